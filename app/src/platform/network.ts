@@ -1,0 +1,39 @@
+import { Network } from '@capacitor/network';
+import type { ConnectionStatus } from '../providers/global/connection_status';
+
+export type ConnectivityListener = (status: ConnectionStatus) => void;
+
+/** Reports changes between connected and disconnected. */
+export interface ConnectivityMonitor {
+  /** Starts listening; the returned function stops it. */
+  subscribe(listener: ConnectivityListener): () => void;
+}
+
+/** Capacitor's network plugin; on the web it follows the window's online and offline events. */
+export const capacitorConnectivity: ConnectivityMonitor = {
+  subscribe(listener) {
+    let removed = false;
+    let remove: (() => void) | undefined;
+    void Network.addListener('networkStatusChange', (status) => {
+      listener(status.connected ? 'connected' : 'disconnected');
+    }).then((handle) => {
+      if (removed) void handle.remove();
+      else remove = () => void handle.remove();
+    });
+    return () => {
+      removed = true;
+      remove?.();
+    };
+  },
+};
+
+let current: ConnectivityMonitor = capacitorConnectivity;
+
+/** The monitor screens subscribe to; tests may install a fake. */
+export function connectivityMonitor(): ConnectivityMonitor {
+  return current;
+}
+
+export function setConnectivityMonitor(monitor: ConnectivityMonitor): void {
+  current = monitor;
+}
