@@ -1,0 +1,4 @@
+// Placeholder; its owner replaces it.
+export function KpiPage() {
+  return <div>KPI</div>;
+}

@@ -1,0 +1,4 @@
+// Placeholder; its owner replaces it.
+export function OtListPage() {
+  return <div>WOs</div>;
+}

@@ -1,0 +1,4 @@
+// Placeholder; its owner replaces it.
+export function ProfilePage() {
+  return <div>User</div>;
+}

@@ -1,0 +1,104 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+/**
+ * Screens on a stack: `open` puts a screen on top and resolves with what it closes with, `replace` swaps the
+ * whole stack for one root screen. Records travel in memory, not in the URL. The system's back action (the
+ * phone's back button, the browser's back) closes the top screen with no result.
+ */
+export interface Navigator {
+  open<T>(page: ReactNode): Promise<T | undefined>;
+  replace(page: ReactNode): void;
+}
+
+interface Entry {
+  id: number;
+  page: ReactNode;
+  resolve?: (result: unknown) => void;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const CloseContext = createContext<((result?: unknown) => void) | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator needs a NavigationHost above it');
+  return navigator;
+}
+
+/** Closes the screen this component belongs to, answering its opener with `result`. */
+export function useClose<T = unknown>(): (result?: T) => void {
+  const close = useContext(CloseContext);
+  if (!close) throw new Error('useClose needs to be inside a screen of the NavigationHost');
+  return close as (result?: T) => void;
+}
+
+export function NavigationHost({ initial }: { initial: ReactNode }) {
+  const nextId = useRef(1);
+  const [stack, setStack] = useState<Entry[]>(() => [{ id: 0, page: initial }]);
+  const stackRef = useRef(stack);
+  stackRef.current = stack;
+  // Back entries we removed ourselves; their popstate events must not close another screen.
+  const ignoredPops = useRef(0);
+
+  const closeEntry = useCallback((id: number, result: unknown, fromHistory: boolean) => {
+    const entry = stackRef.current.find((candidate) => candidate.id === id);
+    if (!entry || stackRef.current[0] === entry) return;
+    setStack((entries) => entries.filter((candidate) => candidate.id !== id));
+    stackRef.current = stackRef.current.filter((candidate) => candidate.id !== id);
+    if (!fromHistory) {
+      ignoredPops.current += 1;
+      history.back();
+    }
+    entry.resolve?.(result);
+  }, []);
+
+  useEffect(() => {
+    const onPop = () => {
+      if (ignoredPops.current > 0) {
+        ignoredPops.current -= 1;
+        return;
+      }
+      const entries = stackRef.current;
+      if (entries.length > 1) closeEntry(entries[entries.length - 1].id, undefined, true);
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [closeEntry]);
+
+  const navigator = useMemo<Navigator>(
+    () => ({
+      open<T>(page: ReactNode) {
+        return new Promise<T | undefined>((resolve) => {
+          const entry: Entry = { id: nextId.current++, page, resolve: resolve as (result: unknown) => void };
+          history.pushState({ kivScreen: entry.id }, '');
+          stackRef.current = [...stackRef.current, entry];
+          setStack(stackRef.current);
+        });
+      },
+      replace(page: ReactNode) {
+        const dropped = stackRef.current.slice(1);
+        stackRef.current = [{ id: nextId.current++, page }];
+        setStack(stackRef.current);
+        for (const entry of dropped) entry.resolve?.(undefined);
+      },
+    }),
+    [],
+  );
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {stack.map((entry, index) => (
+        <CloseContext.Provider key={entry.id} value={(result?: unknown) => closeEntry(entry.id, result, false)}>
+          <div
+            className="ion-page kiv-screen"
+            style={{ zIndex: index + 1 }}
+            inert={index < stack.length - 1}
+            aria-hidden={index < stack.length - 1 ? true : undefined}
+          >
+            {entry.page}
+          </div>
+        </CloseContext.Provider>
+      ))}
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,97 @@
+import { IonModal, IonToast } from '@ionic/react';
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Colors, CustomTheme } from '../theme/custom_theme';
+import { Icon, IconCodes, NoConnectionIcon } from './icon';
+import type { DialogIcon, ScreenContext } from './screen_context';
+import './notices.css';
+
+interface OpenDialog {
+  id: number;
+  icon: DialogIcon;
+  message: string;
+  close: () => void;
+}
+
+interface Toast {
+  id: number;
+  message: string;
+}
+
+const NoticeContext = createContext<ScreenContext | null>(null);
+
+/** The screen context of the screen that asks: dialogs and message bars drawn over the app. */
+export function useScreen(): ScreenContext {
+  const screen = useContext(NoticeContext);
+  if (!screen) throw new Error('useScreen needs a NoticeHost above it');
+  return screen;
+}
+
+function DialogIconView({ icon }: { icon: DialogIcon }) {
+  const color = Colors.dialogIcon;
+  if (icon === 'noConnection') return <NoConnectionIcon size={56} color={color} />;
+  return <Icon code={icon === 'lock' ? IconCodes.lock : IconCodes.warning} size={56} color={color} />;
+}
+
+/** Hosts the information dialog and the message bar for every screen below it. */
+export function NoticeHost({ children }: { children: ReactNode }) {
+  const [dialogs, setDialogs] = useState<OpenDialog[]>([]);
+  const [toast, setToast] = useState<Toast | undefined>(undefined);
+  const nextId = useRef(1);
+
+  const showInfoDialog = useCallback((icon: DialogIcon, message: string) => {
+    return new Promise<void>((resolve) => {
+      const id = nextId.current++;
+      const close = () => {
+        setDialogs((open) => open.filter((dialog) => dialog.id !== id));
+        resolve();
+      };
+      setDialogs((open) => [...open, { id, icon, message, close }]);
+    });
+  }, []);
+
+  const showSnackBar = useCallback((message: string) => {
+    // Takes the focus off any text field, which also closes the on-screen keyboard.
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    setToast({ id: nextId.current++, message });
+  }, []);
+
+  const screen = useMemo<ScreenContext>(() => ({ showInfoDialog, showSnackBar }), [showInfoDialog, showSnackBar]);
+  const top = dialogs[dialogs.length - 1];
+
+  return (
+    <NoticeContext.Provider value={screen}>
+      {children}
+      <IonModal
+        key={top?.id ?? 'none'}
+        isOpen={top !== undefined}
+        onDidDismiss={() => top?.close()}
+        backdropDismiss
+        className="kiv-info-dialog"
+      >
+        {top && (
+          <div className="kiv-info-dialog__body" role="alertdialog" aria-labelledby="kiv-info-dialog-title">
+            <h2 id="kiv-info-dialog-title" style={{ color: Colors.dialogTitle }}>
+              Something went wrong!
+            </h2>
+            <DialogIconView icon={top.icon} />
+            <p style={{ color: Colors.dialogTitle }}>{top.message}</p>
+            <button type="button" style={{ background: CustomTheme.accentColor }} onClick={top.close}>
+              Ok
+            </button>
+          </div>
+        )}
+      </IonModal>
+      {toast && (
+        <IonToast
+          key={toast.id}
+          isOpen
+          message={toast.message}
+          duration={3000}
+          position="bottom"
+          className="kiv-snack-bar"
+          onDidDismiss={() => setToast((shown) => (shown?.id === toast.id ? undefined : shown))}
+        />
+      )}
+    </NoticeContext.Provider>
+  );
+}

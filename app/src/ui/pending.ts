@@ -1,0 +1,43 @@
+import { useEffect, useState } from 'react';
+
+/** The state of a pending result, as a screen draws it. */
+export type PendingState<T> =
+  | { state: 'none' }
+  | { state: 'running' }
+  | { state: 'failed'; error: unknown }
+  | { state: 'done'; value: T };
+
+interface Settled<T> {
+  promise: Promise<T>;
+  result: PendingState<T>;
+}
+
+/**
+ * Follows the promise set last. An earlier promise that settles later is ignored, so a screen always shows the
+ * load or search it started last.
+ */
+export function usePending<T>(promise: Promise<T> | undefined): PendingState<T> {
+  const [settled, setSettled] = useState<Settled<T> | undefined>(undefined);
+
+  useEffect(() => {
+    if (!promise) return;
+    let current = true;
+    promise.then(
+      (value) => current && setSettled({ promise, result: { state: 'done', value } }),
+      (error: unknown) => current && setSettled({ promise, result: { state: 'failed', error } }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [promise]);
+
+  if (!promise) return { state: 'none' };
+  if (settled && settled.promise === promise) return settled.result;
+  return { state: 'running' };
+}
+
+/** The text a screen shows after "Error: " for a failure. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}

@@ -1,0 +1,44 @@
+/**
+ * Screen units computed once per run: sizes scale with the phone's width and height. Later rotations or resizes
+ * do not change them (the app stays in portrait).
+ */
+export const SizeConfig = {
+  initialized: false,
+  screenWidth: 0,
+  screenHeight: 0,
+  horizontalInsets: 0,
+  verticalInsets: 0,
+  widthUnit: 0,
+  heightUnit: 0,
+
+  init(): void {
+    if (SizeConfig.initialized) return;
+    const insets = readSafeAreaInsets();
+    SizeConfig.screenWidth = Math.min(window.innerWidth, PORTRAIT_MAX_WIDTH);
+    SizeConfig.screenHeight = window.innerHeight;
+    SizeConfig.horizontalInsets = insets.left + insets.right;
+    SizeConfig.verticalInsets = insets.top + insets.bottom;
+    SizeConfig.widthUnit = (SizeConfig.screenWidth - SizeConfig.horizontalInsets) / 100;
+    SizeConfig.heightUnit = (SizeConfig.screenHeight - SizeConfig.verticalInsets) / 100;
+    SizeConfig.initialized = true;
+  },
+};
+
+/** In a wide browser window the app is drawn as a portrait column of at most this width. */
+export const PORTRAIT_MAX_WIDTH = 480;
+
+function readSafeAreaInsets(): { top: number; right: number; bottom: number; left: number } {
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+  document.body.appendChild(probe);
+  const style = getComputedStyle(probe);
+  const insets = {
+    top: parseFloat(style.paddingTop) || 0,
+    right: parseFloat(style.paddingRight) || 0,
+    bottom: parseFloat(style.paddingBottom) || 0,
+    left: parseFloat(style.paddingLeft) || 0,
+  };
+  probe.remove();
+  return insets;
+}

@@ -1,0 +1,32 @@
+import { CustomTheme } from '../theme/custom_theme';
+import { RingSpinner } from '../ui/spinner';
+import './buttons.css';
+
+export interface LoadingButtonProps {
+  text: string;
+  /** Absent means disabled. */
+  onPressed?: () => void;
+  isLoading: boolean;
+  color?: string;
+  className?: string;
+}
+
+/** A raised button that shows a spinner instead of its label while busy and ignores presses meanwhile. */
+export function LoadingButton({ text, onPressed, isLoading, color, className }: LoadingButtonProps) {
+  const disabled = !onPressed;
+  return (
+    <button
+      type="button"
+      className={`kiv-raised-button ${className ?? ''}`}
+      style={{ background: disabled ? undefined : (color ?? CustomTheme.accentColor) }}
+      disabled={disabled}
+      aria-busy={isLoading}
+      aria-label={isLoading ? `${text} (busy)` : undefined}
+      onClick={() => {
+        if (!isLoading) onPressed?.();
+      }}
+    >
+      {isLoading ? <RingSpinner color="#fff" size={22} /> : text}
+    </button>
+  );
+}

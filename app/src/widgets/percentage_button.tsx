@@ -1,0 +1,26 @@
+import { Colors, CustomTheme } from '../theme/custom_theme';
+import './buttons.css';
+
+export interface PercentageButtonProps {
+  onPressed: () => void;
+  /** Present while a download runs (or once it finished): shown instead of "Download", presses ignored. */
+  progressText?: string;
+}
+
+/** The download button of a document card. */
+export function PercentageButton({ onPressed, progressText }: PercentageButtonProps) {
+  const busy = progressText !== undefined;
+  return (
+    <button
+      type="button"
+      className="kiv-raised-button"
+      style={{ background: busy ? Colors.downloadRunning : CustomTheme.accentColor }}
+      aria-disabled={busy}
+      onClick={() => {
+        if (!busy) onPressed();
+      }}
+    >
+      {busy ? progressText : 'Download'}
+    </button>
+  );
+}
