@@ -1,7 +1,4 @@
-// CONTRACT STUB written by the lead: these public names and signatures are what the screens call.
-// The service-layer helper fills in the bodies (splitting operations into modules by concern) and may add
-// private members, but keeps every public signature below.
-import type { Activity } from '../../models/activity';
+import { type Activity, activityKey } from '../../models/activity';
 import type { ActivityDetail } from '../../models/activity_detail';
 import type { Comment } from '../../models/comment';
 import type { Department } from '../../models/department';
@@ -20,20 +17,31 @@ import type { TaskDetail } from '../../models/task_detail';
 import type { User } from '../../models/user';
 import type { PreferenceStore } from '../../platform/preferences';
 import type { ScreenContext } from '../../ui/screen_context';
+import * as activityOps from './activities';
+import * as assetData from './asset_data';
 import type { ConnectionStatus } from './connection_status';
+import * as connectivity from './connectivity';
+import { type Listener, ListenerSet } from './listeners';
+import * as loginState from './login';
+import * as reference from './reference';
+import * as search from './search';
+import { structureFormatter } from './structure';
 import type { StructureNode } from './structure_node';
+import * as writes from './writes';
 
 /** An ordered map of parameter names to texts; absent values are sent as bare names. */
 export type Payload = Map<string, string | undefined>;
 export interface ForceOption {
   force?: boolean;
 }
-export type Listener = () => void;
+export type { Listener };
 
-const todo = (): never => {
-  throw new Error('not implemented yet');
-};
-
+/**
+ * The one shared state of the app: connectivity, settings, the logged-in user, the lists of the last loads and
+ * the caches, with the operations on the web service. It hands out its own lists and records by reference
+ * (searches give new lists) and notifies its listeners only after a connectivity change, a settings save and a
+ * successful activity or comment write. The operations live in modules by concern; this class holds the state.
+ */
 export class GlobalProvider {
   connectionStatus: ConnectionStatus = 'connected';
   activities: Activity[] = [];
@@ -58,64 +66,163 @@ export class GlobalProvider {
   taskTextCache = new Map<string, string>();
   activeActivity: Activity | undefined = undefined;
 
+  private readonly listeners = new ListenerSet();
+
   constructor(readonly deps: { preferences: PreferenceStore }) {}
 
   // Listeners
-  addListener(_listener: Listener): void { todo(); }
-  removeListener(_listener: Listener): void { todo(); }
-  notifyListeners(): void { todo(); }
+  addListener(listener: Listener): void {
+    this.listeners.add(listener);
+  }
+  removeListener(listener: Listener): void {
+    this.listeners.remove(listener);
+  }
+  notifyListeners(): void {
+    this.listeners.notify();
+  }
   /** Stops all notifications (the app is torn down). */
-  dispose(): void { todo(); }
+  dispose(): void {
+    this.listeners.dispose();
+  }
 
   // Login state and storage
-  initLoad(): Promise<boolean> { return todo(); }
-  loadLogin(): Promise<boolean> { return todo(); }
-  getSettings(): Promise<Settings | undefined> { return todo(); }
-  getUser(): Promise<User | undefined> { return todo(); }
-  saveSettings(_settings: Settings): Promise<boolean> { return todo(); }
-  hasSettings(): boolean { return todo(); }
-  login(_userName: string, _password: string, _screen: ScreenContext): Promise<boolean> { return todo(); }
-  logout(): Promise<boolean> { return todo(); }
+  initLoad(): Promise<boolean> {
+    return loginState.initLoad(this);
+  }
+  loadLogin(): Promise<boolean> {
+    return loginState.loadLogin(this);
+  }
+  getSettings(): Promise<Settings | undefined> {
+    return loginState.getSettings(this);
+  }
+  getUser(): Promise<User | undefined> {
+    return loginState.getUser(this);
+  }
+  saveSettings(settings: Settings): Promise<boolean> {
+    return loginState.saveSettings(this, settings);
+  }
+  hasSettings(): boolean {
+    return loginState.hasSettings(this);
+  }
+  login(userName: string, password: string, screen: ScreenContext): Promise<boolean> {
+    return loginState.login(this, userName, password, screen);
+  }
+  logout(): Promise<boolean> {
+    return loginState.logout(this);
+  }
 
   // Connectivity
-  setConnectivity(_status: ConnectionStatus): void { todo(); }
-  hasInternetWithNotification(_screen: ScreenContext): boolean { return todo(); }
+  setConnectivity(status: ConnectionStatus): void {
+    connectivity.setConnectivity(this, status);
+  }
+  hasInternetWithNotification(screen: ScreenContext): boolean {
+    return connectivity.hasInternetWithNotification(this, screen);
+  }
 
   // Work orders and activities
-  getAllActivities(_screen: ScreenContext, _options: { restart?: boolean } = {}): Promise<Activity[]> { return todo(); }
-  validateActivities(_screen: ScreenContext): Promise<Activity[]> { return todo(); }
-  getActivityDetail(_screen: ScreenContext, _act: string, _workOrder: string, _options: ForceOption = {}): Promise<ActivityDetail | undefined> { return todo(); }
-  getAllOts(_screen: ScreenContext): Promise<Ot[]> { return todo(); }
-  filterActivityFromOt(_workOrder: string): Promise<Activity[]> { return todo(); }
-  getAllKpi(_screen: ScreenContext): Promise<Kpi[]> { return todo(); }
-  postActivity(_payload: Payload, _screen: ScreenContext): Promise<boolean> { return todo(); }
-  putActivity(_payload: Payload, _screen: ScreenContext): Promise<boolean> { return todo(); }
-  postTimer(_payload: Payload, _screen: ScreenContext): Promise<boolean> { return todo(); }
-  postComment(_payload: Payload, _screen: ScreenContext): Promise<boolean> { return todo(); }
+  getAllActivities(screen: ScreenContext, options: { restart?: boolean } = {}): Promise<Activity[]> {
+    return activityOps.getAllActivities(this, screen, options.restart ?? false);
+  }
+  validateActivities(screen: ScreenContext): Promise<Activity[]> {
+    return activityOps.validateActivities(this, screen);
+  }
+  getActivityDetail(screen: ScreenContext, act: string, workOrder: string, options: ForceOption = {}): Promise<ActivityDetail | undefined> {
+    return activityOps.getActivityDetail(this, screen, act, workOrder, options.force ?? false);
+  }
+  getAllOts(screen: ScreenContext): Promise<Ot[]> {
+    return activityOps.getAllOts(this, screen);
+  }
+  /** No request; needs a previous successful `getAllOts`, else it fails. */
+  filterActivityFromOt(workOrder: string): Promise<Activity[]> {
+    return activityOps.filterActivityFromOt(this, workOrder);
+  }
+  getAllKpi(screen: ScreenContext): Promise<Kpi[]> {
+    return activityOps.getAllKpi(this, screen);
+  }
+  postActivity(payload: Payload, screen: ScreenContext): Promise<boolean> {
+    return writes.postActivity(this, payload, screen);
+  }
+  putActivity(payload: Payload, screen: ScreenContext): Promise<boolean> {
+    return writes.putActivity(this, payload, screen);
+  }
+  postTimer(payload: Payload, screen: ScreenContext): Promise<boolean> {
+    return writes.postTimer(this, payload, screen);
+  }
+  postComment(payload: Payload, screen: ScreenContext): Promise<boolean> {
+    return writes.postComment(this, payload, screen);
+  }
 
   // Reference and asset data
-  getDepartments(_screen: ScreenContext): Promise<Map<string, Department>> { return todo(); }
-  getOccupations(_screen: ScreenContext): Promise<Map<string, Occupation>> { return todo(); }
-  getTasks(_screen: ScreenContext, _organization: string): Promise<Task[] | undefined> { return todo(); }
-  getEmployee(_screen: ScreenContext, _departmentCode: string): Promise<Employee[] | undefined> { return todo(); }
-  getTaskDetail(_screen: ScreenContext, _taskCode: string, _workOrder: string): Promise<TaskDetail | undefined> { return todo(); }
-  getSystemLevel(_screen: ScreenContext, _taskCode: string): Promise<SystemLevel | undefined> { return todo(); }
-  getComments(_screen: ScreenContext, _act: string, _workOrder: string, _options: ForceOption = {}): Promise<Comment[] | undefined> { return todo(); }
-  getTask(_screen: ScreenContext, _act: string, _workOrder: string): Promise<string | undefined> { return todo(); }
-  getParts(_screen: ScreenContext, _workOrder: string, _options: ForceOption = {}): Promise<Part[] | undefined> { return todo(); }
-  getStructure(_screen: ScreenContext, _act: string, _workOrder: string, _options: ForceOption = {}): Promise<StructureNode[] | undefined> { return todo(); }
-  getHistory(_screen: ScreenContext, _act: string, _workOrder: string, _options: ForceOption = {}): Promise<History[]> { return todo(); }
-  getDocuments(_screen: ScreenContext, _workOrder: string, _options: ForceOption = {}): Promise<Document[] | undefined> { return todo(); }
-  structureFormatter(_parentCode: string, _rows: Structure[]): StructureNode[] { return todo(); }
+  getDepartments(screen: ScreenContext): Promise<Map<string, Department>> {
+    return reference.getDepartments(this, screen);
+  }
+  getOccupations(screen: ScreenContext): Promise<Map<string, Occupation>> {
+    return reference.getOccupations(this, screen);
+  }
+  getTasks(screen: ScreenContext, organization: string): Promise<Task[] | undefined> {
+    return reference.getTasks(this, screen, organization);
+  }
+  getEmployee(screen: ScreenContext, departmentCode: string): Promise<Employee[] | undefined> {
+    return reference.getEmployee(this, screen, departmentCode);
+  }
+  getTaskDetail(screen: ScreenContext, taskCode: string, workOrder: string): Promise<TaskDetail | undefined> {
+    return reference.getTaskDetail(this, screen, taskCode, workOrder);
+  }
+  getSystemLevel(screen: ScreenContext, taskCode: string): Promise<SystemLevel | undefined> {
+    return reference.getSystemLevel(this, screen, taskCode);
+  }
+  getComments(screen: ScreenContext, act: string, workOrder: string, options: ForceOption = {}): Promise<Comment[] | undefined> {
+    return assetData.getComments(this, screen, act, workOrder, options.force ?? false);
+  }
+  getTask(screen: ScreenContext, act: string, workOrder: string): Promise<string | undefined> {
+    return assetData.getTask(this, screen, act, workOrder);
+  }
+  getParts(screen: ScreenContext, workOrder: string, options: ForceOption = {}): Promise<Part[] | undefined> {
+    return assetData.getParts(this, screen, workOrder, options.force ?? false);
+  }
+  getStructure(screen: ScreenContext, act: string, workOrder: string, options: ForceOption = {}): Promise<StructureNode[] | undefined> {
+    return assetData.getStructure(this, screen, act, workOrder, options.force ?? false);
+  }
+  getHistory(screen: ScreenContext, act: string, workOrder: string, options: ForceOption = {}): Promise<History[]> {
+    return assetData.getHistory(this, screen, act, workOrder, options.force ?? false);
+  }
+  getDocuments(screen: ScreenContext, workOrder: string, options: ForceOption = {}): Promise<Document[] | undefined> {
+    return assetData.getDocuments(this, screen, workOrder, options.force ?? false);
+  }
+  structureFormatter(parentCode: string, rows: Structure[]): StructureNode[] {
+    return structureFormatter(parentCode, rows);
+  }
 
   // Searches of loaded lists (new lists; no request)
-  filterActivities(_searchText: string): Promise<Activity[]> { return todo(); }
-  filterActivityWhere(_searchText: string): Promise<Activity[]> { return todo(); }
-  filterOts(_searchText: string): Promise<Ot[]> { return todo(); }
-  filterPartWhere(_searchText: string, _workOrder: string): Promise<Part[]> { return todo(); }
-  filterHistoryWhere(_searchText: string, _act: string, _workOrder: string): Promise<History[]> { return todo(); }
-  isActivity(_activity: Activity, _lowerSearch: string): boolean { return todo(); }
-  isOt(_ot: Ot, _lowerSearch: string): boolean { return todo(); }
-  isPart(_part: Part, _lowerSearch: string): boolean { return todo(); }
-  isHistory(_history: History, _lowerSearch: string): boolean { return todo(); }
+  filterActivities(searchText: string): Promise<Activity[]> {
+    return Promise.resolve(search.filterList(this.activities, searchText, (a, s) => this.isActivity(a, s)));
+  }
+  filterActivityWhere(searchText: string): Promise<Activity[]> {
+    return Promise.resolve(search.filterList(this.otActivities, searchText, (a, s) => this.isActivity(a, s)));
+  }
+  filterOts(searchText: string): Promise<Ot[]> {
+    return Promise.resolve(search.filterList(this.ots, searchText, (ot, s) => this.isOt(ot, s)));
+  }
+  /** With nothing cached for the work order: an empty list. */
+  filterPartWhere(searchText: string, workOrder: string): Promise<Part[]> {
+    const parts = this.partCache.get(workOrder) ?? [];
+    return Promise.resolve(search.filterList(parts, searchText, (p, s) => this.isPart(p, s)));
+  }
+  /** With nothing cached for the activity: an empty list. */
+  filterHistoryWhere(searchText: string, act: string, workOrder: string): Promise<History[]> {
+    const lines = this.historyCache.get(activityKey(act, workOrder)) ?? [];
+    return Promise.resolve(search.filterList(lines, searchText, (h, s) => this.isHistory(h, s)));
+  }
+  isActivity(activity: Activity, lowerSearch: string): boolean {
+    return search.isActivity(activity, lowerSearch);
+  }
+  isOt(ot: Ot, lowerSearch: string): boolean {
+    return search.isOt(ot, lowerSearch);
+  }
+  isPart(part: Part, lowerSearch: string): boolean {
+    return search.isPart(part, lowerSearch);
+  }
+  isHistory(history: History, lowerSearch: string): boolean {
+    return search.isHistory(history, lowerSearch);
+  }
 }

@@ -1,0 +1,110 @@
+import { isJsonObject } from '../../models/json_reader';
+import { Settings } from '../../models/settings';
+import { User } from '../../models/user';
+import type { ScreenContext } from '../../ui/screen_context';
+import { decodeAnswerJson, decodeAnswerText, showWithoutWaiting, Utilities } from '../../ui/utilities';
+import type { GlobalProvider } from './global_provider';
+import { expectArray, request } from './service';
+import { wait } from './wait';
+
+/** Preference keys; each holds the JSON text of a record's `toJson`. */
+export const SETTINGS_KEY = 'settings';
+export const USER_KEY = 'user';
+
+export const INIT_WAIT_MS = 3000;
+export const LOGIN_WAIT_MS = 5000;
+export const SAVE_SETTINGS_WAIT_MS = 2000;
+
+export async function initLoad(gp: GlobalProvider): Promise<boolean> {
+  await wait(INIT_WAIT_MS);
+  await gp.getSettings();
+  await gp.loadLogin();
+  return gp.user !== undefined;
+}
+
+export async function loadLogin(gp: GlobalProvider): Promise<boolean> {
+  await wait(LOGIN_WAIT_MS);
+  return (await gp.getUser()) !== undefined;
+}
+
+/** A stored JSON text; a value that does not parse fails the start-up load with a message saying which. */
+async function readStored(gp: GlobalProvider, key: string): Promise<unknown> {
+  const text = await gp.deps.preferences.get(key);
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new Error(`The stored "${key}" is not valid JSON (${(error as Error).message})`);
+  }
+}
+
+export async function getSettings(gp: GlobalProvider): Promise<Settings | undefined> {
+  if (gp.settings) return gp.settings;
+  const json = await readStored(gp, SETTINGS_KEY);
+  if (json !== undefined) gp.settings = Settings.fromJson(json);
+  return gp.settings;
+}
+
+export async function getUser(gp: GlobalProvider): Promise<User | undefined> {
+  if (gp.user) return gp.user;
+  const json = await readStored(gp, USER_KEY);
+  if (json !== undefined) gp.user = User.fromJson(json);
+  return gp.user;
+}
+
+export async function saveSettings(gp: GlobalProvider, settings: Settings): Promise<boolean> {
+  await wait(SAVE_SETTINGS_WAIT_MS);
+  try {
+    await gp.deps.preferences.set(SETTINGS_KEY, JSON.stringify(settings.toJson()));
+  } catch (error) {
+    // The settings still hold for this run; the store's report is not part of the answer.
+    console.error(error);
+  }
+  gp.settings = settings;
+  gp.notifyListeners();
+  return true;
+}
+
+export function hasSettings(gp: GlobalProvider): boolean {
+  const settings = gp.settings;
+  return !!settings && !!settings.serverAddress && !!settings.organization;
+}
+
+export const WRONG_CREDENTIALS_MESSAGE = 'The username or password is incorrect.';
+
+/** The first object of a JSON array answer; an empty or malformed answer fails the operation. */
+function firstObject(json: unknown, operation: string): Record<string, unknown> {
+  const rows = expectArray(json, operation);
+  if (rows.length === 0) throw new Error(`${operation}: the answer is an empty list`);
+  const first: unknown = rows[0];
+  if (!isJsonObject(first)) throw new Error(`${operation}: the answer's first element is not a JSON object`);
+  return first;
+}
+
+export async function login(gp: GlobalProvider, userName: string, password: string, screen: ScreenContext): Promise<boolean> {
+  const check = await request(gp, screen, 'GET', 'LoginEAM', new Map([['EVT_PERSON', userName], ['EVT_PASSWORD', password]]));
+  if (!check) return false;
+  // Only the JSON value false refuses; true, a text, null or no member lets the login go on.
+  if (firstObject(decodeAnswerJson(check), 'LoginEAM')['Respuesta'] === false) {
+    showWithoutWaiting(() => Utilities.showInfoDialog('lock', WRONG_CREDENTIALS_MESSAGE, screen));
+    return false;
+  }
+  const answer = await request(gp, screen, 'GET', 'ObtenerDatosUsuario', new Map([['EVT_PERSON', userName]]));
+  if (!answer) return false;
+  const user = User.fromJson(firstObject(JSON.parse(decodeAnswerText(answer)), 'ObtenerDatosUsuario'));
+  await gp.deps.preferences.set(USER_KEY, JSON.stringify(user.toJson()));
+  gp.user = user;
+  return true;
+}
+
+export async function logout(gp: GlobalProvider): Promise<boolean> {
+  let removed: boolean;
+  try {
+    removed = await gp.deps.preferences.remove(USER_KEY);
+  } catch (error) {
+    console.error(error);
+    removed = false;
+  }
+  if (removed) gp.user = undefined;
+  return removed;
+}

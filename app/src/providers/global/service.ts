@@ -1,0 +1,75 @@
+import type { HttpAnswer } from '../../platform/http';
+import type { ScreenContext } from '../../ui/screen_context';
+import { decodeAnswerJson, decodeAnswerText, type QueryMap, Utilities } from '../../ui/utilities';
+import type { GlobalProvider } from './global_provider';
+
+const SERVICE_ROOT = '/WsdelKIV/WSEAMC/ws/';
+
+/** The path of a web-service operation, e.g. "/WsdelKIV/WSEAMC/ws/LoginEAM". */
+export function servicePath(operation: string): string {
+  return SERVICE_ROOT + operation;
+}
+
+/** The one console line of a failed request. It names the path only: a query may hold a password. */
+export function logFailure(path: string): void {
+  console.log('Error: ' + path);
+}
+
+/** The operation's URL on the stored server address; without one the operation fails at once. */
+export function operationUrl(gp: GlobalProvider, operation: string, query?: QueryMap): string {
+  const address = gp.settings?.serverAddress;
+  if (!address) throw new Error('No server address is set; enter it on the settings screen.');
+  return Utilities.makeUrl(address, servicePath(operation), query === undefined ? {} : { query });
+}
+
+/**
+ * Sends one request. Status 200 gives the answer; any other status (the time-out's 408 included) writes the
+ * failure line and gives undefined.
+ */
+export async function request(
+  gp: GlobalProvider,
+  screen: ScreenContext,
+  method: 'GET' | 'POST',
+  operation: string,
+  query?: QueryMap,
+  failureLine: string = servicePath(operation),
+): Promise<HttpAnswer | undefined> {
+  const url = operationUrl(gp, operation, query);
+  const answer = method === 'GET' ? await Utilities.httpGet(url, screen) : await Utilities.httpPost(url, screen);
+  if (answer.status === 200) return answer;
+  logFailure(failureLine);
+  return undefined;
+}
+
+/** A read: the answer's JSON array (strict UTF-8), or undefined after a failed status. */
+export async function readArray(
+  gp: GlobalProvider,
+  screen: ScreenContext,
+  operation: string,
+  query?: QueryMap,
+  failureLine?: string,
+): Promise<unknown[] | undefined> {
+  const answer = await request(gp, screen, 'GET', operation, query, failureLine);
+  return answer && expectArray(decodeAnswerJson(answer), operation);
+}
+
+/** A write: the answer's text by its charset, or undefined after a failed status. */
+export async function writeText(
+  gp: GlobalProvider,
+  screen: ScreenContext,
+  operation: string,
+  query: QueryMap,
+): Promise<string | undefined> {
+  const answer = await request(gp, screen, 'POST', operation, query);
+  return answer && decodeAnswerText(answer);
+}
+
+export function expectArray(json: unknown, operation: string): unknown[] {
+  if (!Array.isArray(json)) throw new Error(`${operation}: the answer is not a JSON array`);
+  return json;
+}
+
+/** The first element of a single-record answer; an empty array means there is none. */
+export function firstElement(rows: readonly unknown[]): unknown {
+  return rows.length > 0 ? rows[0] : undefined;
+}
