@@ -242,6 +242,12 @@ export function bookedHoursPayload(activity: Activity, userCode: string, hours: 
 // ---------------------------------------------------------------------------------------------------------------
 // The service
 
+/** What the timers need of `GlobalProvider`. */
+export type TimerProvider = Pick<
+  GlobalProvider,
+  'user' | 'activeActivity' | 'hasInternetWithNotification' | 'validateActivities' | 'postTimer' | 'getAllActivities' | 'getActivityDetail'
+>;
+
 /** Timer state both screens keep. */
 export interface TimerState {
   timerText: string | undefined;
@@ -271,7 +277,7 @@ export abstract class ActivityTimerService<S extends TimerState = TimerState> {
   protected disposed = false;
 
   constructor(
-    protected readonly provider: GlobalProvider,
+    protected readonly provider: TimerProvider,
     protected readonly screen: ScreenContext,
     protected readonly host: TimerHost<S>,
   ) {}
@@ -355,7 +361,7 @@ export interface ListTimerHost extends TimerHost<ListTimerState> {
 
 /** The activity list's timers: one tick for the whole screen, one busy item at a time. */
 export class ListActivityTimerService extends ActivityTimerService<ListTimerState> {
-  constructor(provider: GlobalProvider, screen: ScreenContext, protected override readonly host: ListTimerHost) {
+  constructor(provider: TimerProvider, screen: ScreenContext, protected override readonly host: ListTimerHost) {
     super(provider, screen, host);
   }
 
@@ -448,12 +454,12 @@ export interface DetailsTimerHost extends TimerHost<DetailsTimerState> {
 
 /** The Details tab's timer: one activity, its own tick while it runs, and "Complete". */
 export class DetailsActivityTimerService extends ActivityTimerService<DetailsTimerState> {
-  constructor(provider: GlobalProvider, screen: ScreenContext, protected override readonly host: DetailsTimerHost) {
+  constructor(provider: TimerProvider, screen: ScreenContext, protected override readonly host: DetailsTimerHost) {
     super(provider, screen, host);
   }
 
   /** The tab's timer state when it opens on `activity`. */
-  static initialState(activity: Activity, provider: GlobalProvider): DetailsTimerState {
+  static initialState(activity: Activity, provider: TimerProvider): DetailsTimerState {
     return { activity, runningActivity: provider.activeActivity, isTimerBusy: false, timerText: idleTimerText(activity) };
   }
 
