@@ -1,0 +1,44 @@
+import type { CSSProperties } from 'react';
+
+export interface PriorityLook {
+  label: string;
+  /** Fill colour of the badge. */
+  color: string;
+}
+
+/** The priority codes of EVT_PRIORITY with their labels and fills. */
+export const PRIORITY_LOOKS: Readonly<Record<string, PriorityLook>> = {
+  '1': { label: 'Critical', color: '#E53935' },
+  '2': { label: 'Important', color: '#EF6C00' },
+  '3': { label: 'Normal', color: '#F9A825' },
+  '4': { label: 'Low', color: '#4CAF50' },
+  '5': { label: 'Planification', color: '#1976D2' },
+};
+
+/** Any other code, the empty one included. */
+export const DEFAULT_PRIORITY_LOOK: PriorityLook = { label: 'Default', color: '#757575' };
+
+export function priorityLook(priority: string): PriorityLook {
+  return Object.hasOwn(PRIORITY_LOOKS, priority) ? PRIORITY_LOOKS[priority] : DEFAULT_PRIORITY_LOOK;
+}
+
+const base: CSSProperties = {
+  display: 'inline-block',
+  color: '#FFFFFF',
+  fontWeight: 700,
+  whiteSpace: 'nowrap',
+  lineHeight: 1.2,
+};
+
+/** A rounded box filled with the priority's colour, its label in white bold; `large` on the Details tab. */
+export function PriorityBadge({ priority, large = false }: { priority: string; large?: boolean }) {
+  const look = priorityLook(priority);
+  const size: CSSProperties = large
+    ? { fontSize: 16, padding: '6px 14px', borderRadius: 8 }
+    : { fontSize: 12, padding: '3px 8px', borderRadius: 6 };
+  return (
+    <span className="kiv-priority-badge" data-priority={priority} style={{ ...base, ...size, background: look.color }}>
+      {look.label}
+    </span>
+  );
+}
