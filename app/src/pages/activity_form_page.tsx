@@ -1,8 +1,426 @@
-// Placeholder; its owner replaces it.
+import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import type { Activity } from '../models/activity';
+import type { Department } from '../models/department';
+import type { Employee } from '../models/employee';
+import type { Occupation } from '../models/occupation';
 import type { Ot } from '../models/ot';
+import type { SystemLevel } from '../models/system_level';
+import type { Task } from '../models/task';
+import type { TaskDetail } from '../models/task_detail';
+import { connectivityMonitor } from '../platform/network';
+import type { GlobalProvider } from '../providers/global/global_provider';
+import { useGlobal } from '../providers/global/global_scope';
+import { Icon, IconCodes, NoConnectionIcon } from '../ui/icon';
+import { InfoBox } from '../ui/info_box';
+import { useClose, useNavigator } from '../ui/navigation';
+import { useScreen } from '../ui/notices';
+import { errorText, usePending } from '../ui/pending';
+import type { ScreenContext } from '../ui/screen_context';
+import { RingSpinner } from '../ui/spinner';
+import { WaitingView } from '../ui/waiting_view';
+import { LoadingButton } from '../widgets/loading_button';
+import { buildCreatePayload, buildUpdatePayload, type ActivityFormValues } from './activity_payloads';
+import { attempt, NO_CONNECTION_MESSAGE } from './searchable_list';
+import './activity_form_page.css';
 
-/** Closes with true when something was saved. */
+const TaskSearchPage = lazy(() => import('./task_search_page').then((m) => ({ default: m.TaskSearchPage })));
+const EmployeeSearchPage = lazy(() => import('./employee_search_page').then((m) => ({ default: m.EmployeeSearchPage })));
+
+export const TASK_REQUIRED = 'The task is required';
+export const TECHNICIAN_REQUIRED = 'Technician is required';
+export const TASKS_UNAVAILABLE = 'The task list could not be loaded. Try again when the connection is back.';
+
+/** The three loads the form is drawn from: the organization's tasks, the occupations and the departments. */
+type FormData = [Task[] | undefined, Map<string, Occupation>, Map<string, Department>];
+
+/** What follows from a chosen task. */
+interface TaskChoice {
+  task: Task;
+  systemLevel: SystemLevel | undefined;
+  taskDetail: TaskDetail | undefined;
+  employees: Employee[] | undefined;
+}
+
+function startFormData(provider: GlobalProvider, screen: ScreenContext, workOrder: Ot): Promise<FormData> {
+  return Promise.all([
+    attempt(() => provider.getTasks(screen, workOrder.evtOrg ?? '')),
+    attempt(() => provider.getOccupations(screen)),
+    attempt(() => provider.getDepartments(screen)),
+  ]);
+}
+
+/** The system level, the task's detail in this work order and its department's employees, one after the other. */
+async function loadTaskChoice(provider: GlobalProvider, screen: ScreenContext, workOrder: Ot, task: Task): Promise<TaskChoice> {
+  const systemLevel = await provider.getSystemLevel(screen, task.codigo ?? '');
+  const taskDetail = await provider.getTaskDetail(screen, task.codigo ?? '', workOrder.evtCode ?? '');
+  const employees = await provider.getEmployee(screen, taskDetail?.tskMrc ?? '');
+  return { task, systemLevel, taskDetail, employees };
+}
+
+/**
+ * Plans one activity of a work order: a new one, or the given one. Closes with true when something was saved
+ * (a create always closes with true); the system's back action closes it with no result.
+ */
 export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activity?: Activity }) {
-  return <div>Activity {activity?.actAct ?? ''} {workOrder.evtCode}</div>;
+  const provider = useGlobal();
+  const screen = useScreen();
+  const navigator = useNavigator();
+  const close = useClose<boolean>();
+  const title = activity ? `Activity ${activity.actAct}` : 'Activity ';
+
+  const [formData, setFormData] = useState(() => startFormData(provider, screen, workOrder));
+  const form = usePending(formData);
+  // The last catalogue received: a task chosen while the loads start again still finds its occupation.
+  const loaded = useRef<FormData | undefined>(undefined);
+  if (form.state === 'done') loaded.current = form.value;
+
+  const [selectedTask, setSelectedTask] = useState<Task | undefined>(undefined);
+  const [taskDetail, setTaskDetail] = useState<TaskDetail | undefined>(undefined);
+  const [systemLevel, setSystemLevel] = useState<SystemLevel | undefined>(undefined);
+  const [selectedOccupation, setSelectedOccupation] = useState<Occupation | undefined>(undefined);
+  const [selectedDepartment, setSelectedDepartment] = useState<Department | undefined>(undefined);
+  const [employees, setEmployees] = useState<Employee[] | undefined>(undefined);
+  const [selectedEmployee, setSelectedEmployee] = useState<Employee | undefined>(undefined);
+  const [personsText, setPersonsText] = useState('');
+  const [hoursText, setHoursText] = useState('');
+  const [noteText, setNoteText] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [isTaskLoading, setIsTaskLoading] = useState(false);
+  const [hasChanges, setHasChanges] = useState(false);
+  const [taskError, setTaskError] = useState<string | undefined>(undefined);
+  const [employeeError, setEmployeeError] = useState<string | undefined>(undefined);
+  // Each search keeps the query typed last while the form is open.
+  const taskQuery = useRef('');
+  const employeeQuery = useRef('');
+  // Guards read synchronously, so two quick taps cannot both start the same action.
+  const busy = useRef({ loading: false, taskLoading: false, employeeSearch: false });
+  const mounted = useRef(true);
+
+  const setLoading = (value: boolean) => {
+    busy.current.loading = value;
+    if (mounted.current) setIsLoading(value);
+  };
+  const setTaskLoading = (value: boolean) => {
+    busy.current.taskLoading = value;
+    if (mounted.current) setIsTaskLoading(value);
+  };
+  const showError = (error: unknown) => {
+    void screen.showInfoDialog('warning', `Error: ${errorText(error)}`);
+  };
+
+  const restartFormData = useCallback(() => setFormData(startFormData(provider, screen, workOrder)), [provider, screen, workOrder]);
+
+  /** Puts a task choice and what follows from it into the form, in one step. */
+  const applyTaskChoice = (choice: TaskChoice, occupations: Map<string, Occupation> | undefined, departments: Map<string, Department> | undefined) => {
+    const detail = choice.taskDetail;
+    setSelectedTask(choice.task);
+    setSystemLevel(choice.systemLevel);
+    setTaskDetail(detail);
+    setEmployees(choice.employees);
+    setPersonsText(detail?.tskPersons ?? '');
+    setHoursText(detail?.tskHours ?? '');
+    setSelectedOccupation(detail ? occupations?.get(detail.tskTrade) : undefined);
+    setSelectedDepartment(detail ? departments?.get(detail.tskMrc) : undefined);
+  };
+
+  /** Update mode: fills the form from the activity once its task, detail and employees have loaded. */
+  const loadActivity = async (edited: Activity) => {
+    setLoading(true);
+    try {
+      const tasks = await provider.getTasks(screen, workOrder.evtOrg ?? '');
+      const occupations = await provider.getOccupations(screen);
+      const departments = await provider.getDepartments(screen);
+      const task = tasks?.find((candidate) => candidate.codigo === edited.actTask);
+      // A task no longer in the catalogue leaves the choice empty; the user chooses another one.
+      const choice = task ? await loadTaskChoice(provider, screen, workOrder, task) : undefined;
+      if (!mounted.current) return;
+      if (choice) {
+        applyTaskChoice(choice, occupations, departments);
+        // A person missing from the department's list leaves the choice empty, to be chosen again.
+        const person = edited.actPerson ? choice.employees?.find((employee) => employee.perCode === edited.actPerson) : undefined;
+        setSelectedEmployee(person);
+      }
+      setNoteText(edited.actNote ?? '');
+    } catch (error) {
+      showError(error);
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    const unsubscribe = connectivityMonitor().subscribe((status) => {
+      if (status === 'connected') restartFormData();
+    });
+    if (activity) void loadActivity(activity);
+    return () => {
+      mounted.current = false;
+      unsubscribe();
+    };
+    // Runs once, after the first frame, as the form opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const chooseTask = async () => {
+    if (busy.current.loading || busy.current.taskLoading) return;
+    const catalogue = loaded.current;
+    const tasks = catalogue?.[0];
+    if (!tasks) {
+      // No catalogue: an empty search would only look like an organization without tasks.
+      void screen.showInfoDialog('warning', TASKS_UNAVAILABLE);
+      return;
+    }
+    setTaskLoading(true);
+    try {
+      const task = await navigator.open<Task>(
+        <Suspense fallback={null}>
+          <TaskSearchPage tasks={tasks} initialQuery={taskQuery.current} onQueryChange={(query) => (taskQuery.current = query)} />
+        </Suspense>,
+      );
+      if (!task) return;
+      const choice = await loadTaskChoice(provider, screen, workOrder, task);
+      if (!mounted.current) return;
+      const [, occupations, departments] = loaded.current ?? catalogue;
+      applyTaskChoice(choice, occupations, departments);
+      setTaskError(undefined);
+      // The employees belong to the old task's department: the choice starts again, silently until the next save.
+      setSelectedEmployee(undefined);
+      setEmployeeError(undefined);
+    } catch (error) {
+      showError(error);
+    } finally {
+      setTaskLoading(false);
+    }
+  };
+
+  const chooseEmployee = async () => {
+    if (!selectedTask || !employees || busy.current.loading || busy.current.taskLoading || busy.current.employeeSearch) return;
+    busy.current.employeeSearch = true;
+    try {
+      const employee = await navigator.open<Employee>(
+        <Suspense fallback={null}>
+          <EmployeeSearchPage employees={employees} initialQuery={employeeQuery.current} onQueryChange={(query) => (employeeQuery.current = query)} />
+        </Suspense>,
+      );
+      if (employee && mounted.current) {
+        setSelectedEmployee(employee);
+        setEmployeeError(undefined);
+      }
+    } finally {
+      busy.current.employeeSearch = false;
+    }
+  };
+
+  const values = (): ActivityFormValues => ({
+    workOrder,
+    hoursText,
+    personsText,
+    noteText,
+    taskDetail,
+    systemLevel,
+    selectedTask,
+    selectedEmployee,
+  });
+
+  const createActivity = async () => {
+    const payload = buildCreatePayload(values());
+    setLoading(true);
+    try {
+      if (await provider.postActivity(payload, screen)) screen.showSnackBar('Activity Created.');
+    } catch (error) {
+      showError(error);
+    } finally {
+      setLoading(false);
+    }
+    // The opener reads its activities again whatever the answer: a failed answer may still have stored it.
+    close(true);
+  };
+
+  const updateActivity = async (edited: Activity) => {
+    const payload = buildUpdatePayload({ ...values(), actAct: edited.actAct });
+    setLoading(true);
+    try {
+      if (await provider.putActivity(payload, screen)) {
+        screen.showSnackBar('Activity Updated.');
+        if (mounted.current) setHasChanges(true);
+      }
+    } catch (error) {
+      showError(error);
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const _submitForm = () => {
+    // A task choice still loading would change the task under the save.
+    if (busy.current.loading || busy.current.taskLoading) return;
+    const taskMessage = selectedTask ? undefined : TASK_REQUIRED;
+    const employeeMessage = selectedEmployee ? undefined : TECHNICIAN_REQUIRED;
+    setTaskError(taskMessage);
+    setEmployeeError(employeeMessage);
+    if (taskMessage || employeeMessage) return;
+    if (activity) void updateActivity(activity);
+    else void createActivity();
+  };
+
+  const appBar = (
+    <div className="kiv-app-bar">
+      <button type="button" className="kiv-icon-button" aria-label="Back" onClick={() => close(hasChanges)}>
+        <Icon code={IconCodes.arrowLeft} size={20} color="#fff" />
+      </button>
+      <h1 className="kiv-app-bar__title">{title}</h1>
+    </div>
+  );
+
+  let body: ReactNode;
+  if (provider.connectionStatus !== 'connected') {
+    body = (
+      <InfoBox
+        icon={<NoConnectionIcon size={56} />}
+        message={NO_CONNECTION_MESSAGE}
+        buttonText="Retry"
+        onPressed={() => {
+          if (provider.connectionStatus === 'connected') restartFormData();
+        }}
+      />
+    );
+  } else if (form.state === 'none') {
+    body = <p className="activity-form__centred">{NO_CONNECTION_MESSAGE}</p>;
+  } else if (form.state === 'running') {
+    return <WaitingView title={title} />;
+  } else if (form.state === 'failed') {
+    body = (
+      <p className="activity-form__centred" role="alert">
+        Error: {errorText(form.error)}
+      </p>
+    );
+  } else {
+    const taskBusy = isTaskLoading || isLoading;
+    body = (
+      <form
+        className="activity-form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          _submitForm();
+        }}
+      >
+        <ReadOnlyField hint="Persons Needed" value={personsText} />
+        <ReadOnlyField hint="Estimated Hours" value={hoursText} />
+        <ChoiceField
+          hint="Task"
+          value={selectedTask ? `${selectedTask.codigo} - ${selectedTask.descripcion}` : ''}
+          lines={3}
+          highlighted={!isTaskLoading}
+          busy={taskBusy}
+          error={taskError}
+          onTap={() => void chooseTask()}
+        />
+        <ChoiceField
+          hint="Occupation"
+          value={selectedOccupation ? `${selectedOccupation.trade} - ${selectedOccupation.tradedesc}` : ''}
+        />
+        <ChoiceField
+          hint="Department"
+          value={selectedDepartment ? `${selectedDepartment.mrcCode} - ${selectedDepartment.mrcDesc}` : ''}
+        />
+        <ChoiceField
+          hint="Assigned Employee"
+          value={selectedEmployee?.perDesc ?? ''}
+          highlighted={selectedTask !== undefined && employees !== undefined}
+          error={employeeError}
+          onTap={() => void chooseEmployee()}
+        />
+        <label className={`activity-form__field ${noteText ? 'is-filled' : ''}`}>
+          <span className="activity-form__hint">Note</span>
+          <textarea rows={4} value={noteText} onChange={(event) => setNoteText(event.target.value)} />
+        </label>
+        <div className="activity-form__actions">
+          <LoadingButton text="Save" isLoading={isLoading} onPressed={_submitForm} className="activity-form__save" />
+        </div>
+      </form>
+    );
+  }
+
+  return (
+    <div className="activity-form-page">
+      {appBar}
+      <div className="activity-form-page__body">{body}</div>
+    </div>
+  );
+}
+
+/** A field that shows a value the user cannot change or select. */
+function ReadOnlyField({ hint, value }: { hint: string; value: string }) {
+  const id = useId();
+  return (
+    <div className={`activity-form__field is-readonly ${value ? 'is-filled' : ''}`} role="group" aria-labelledby={`${id}-hint`}>
+      <span className="activity-form__hint" id={`${id}-hint`}>
+        {hint}
+      </span>
+      <span className="activity-form__value">{value}</span>
+    </div>
+  );
+}
+
+interface ChoiceFieldProps {
+  hint: string;
+  value: string;
+  lines?: number;
+  highlighted?: boolean;
+  busy?: boolean;
+  error?: string;
+  /** Absent: the field follows the task and cannot be changed by hand. */
+  onTap?: () => void;
+}
+
+/** A drop-down field: the chosen value (or the hint), an arrow or a spinner at its end, its message under it. */
+function ChoiceField({ hint, value, lines = 1, highlighted = false, busy = false, error, onTap }: ChoiceFieldProps) {
+  const id = useId();
+  const classes = [
+    'activity-form__field',
+    'is-choice',
+    value ? 'is-filled' : '',
+    highlighted ? 'is-highlighted' : '',
+    error ? 'has-error' : '',
+    onTap ? 'is-tappable' : '',
+  ].join(' ');
+  const content = (
+    <>
+      <span className="activity-form__hint" id={`${id}-hint`}>
+        {hint}
+      </span>
+      <span className="activity-form__value" id={`${id}-value`} style={{ WebkitLineClamp: lines, lineClamp: lines }}>
+        {value}
+      </span>
+      <span className="activity-form__trailing">{busy ? <RingSpinner size={22} /> : <Icon code={IconCodes.caretDown} size={18} />}</span>
+    </>
+  );
+  return (
+    <div className="activity-form__choice">
+      {onTap ? (
+        <button
+          type="button"
+          className={classes}
+          aria-labelledby={`${id}-hint ${id}-value`}
+          aria-busy={busy}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? `${id}-error` : undefined}
+          onClick={onTap}
+        >
+          {content}
+        </button>
+      ) : (
+        <div className={classes} role="group" aria-labelledby={`${id}-hint ${id}-value`}>
+          {content}
+        </div>
+      )}
+      {error && (
+        <p className="activity-form__error" id={`${id}-error`} role="alert">
+          {error}
+        </p>
+      )}
+    </div>
+  );
 }

@@ -1,6 +1,74 @@
-// Placeholder; its owner replaces it.
+import { lazy, Suspense } from 'react';
+import type { Activity } from '../models/activity';
 import type { Ot } from '../models/ot';
+import { useGlobal } from '../providers/global/global_scope';
+import { Icon, IconCodes } from '../ui/icon';
+import { useClose, useNavigator } from '../ui/navigation';
+import { WaitingView } from '../ui/waiting_view';
+import { estimateText } from './row_texts';
+import { SearchableListBody, useSearchableList } from './searchable_list';
+import './ot_detail_page.css';
 
+const ActivityFormPage = lazy(() => import('./activity_form_page').then((m) => ({ default: m.ActivityFormPage })));
+
+/** One work order's activities, picked from the last work-order load; the plus button adds one. */
 export function OtDetailPage({ ot }: { ot: Ot }) {
-  return <div>WO - {ot.evtCode}</div>;
+  // Follows every notification, so the no-connection page and the plus button follow the connection.
+  const provider = useGlobal();
+  const navigator = useNavigator();
+  const close = useClose();
+  const code = ot.evtCode ?? '';
+  const title = `WO - ${code}`;
+  const list = useSearchableList<Activity>(
+    () => provider.filterActivityFromOt(code),
+    (text) => provider.filterActivityWhere(text),
+  );
+  const connected = provider.connectionStatus === 'connected';
+
+  const openForm = async (activity?: Activity) => {
+    const formTitle = activity ? `Activity ${activity.actAct}` : 'Activity ';
+    const saved = await navigator.open<boolean>(
+      <Suspense fallback={<WaitingView title={formTitle} />}>
+        <ActivityFormPage workOrder={ot} activity={activity} />
+      </Suspense>,
+    );
+    if (saved === true) list.reload();
+  };
+
+  return (
+    <div className="ot-detail-page">
+      <SearchableListBody
+        list={list}
+        connected={connected}
+        isConnected={() => provider.connectionStatus === 'connected'}
+        title={title}
+        leading={
+          <button type="button" className="kiv-icon-button" aria-label="Back" onClick={() => close()}>
+            <Icon code={IconCodes.arrowLeft} size={20} />
+          </button>
+        }
+        renderItem={(activity, index) => (
+          <li key={`${activity.actAct}#${index}`}>
+            <button type="button" className="kiv-list-row" onClick={() => void openForm(activity)}>
+              <span className="kiv-list-row__main">
+                <span className="kiv-list-row__title">{activity.actAct}</span>
+                <span className="kiv-list-row__line">{activity.actTask}</span>
+                <span className="kiv-list-row__two-lines">{activity.actTrade}</span>
+              </span>
+              <span className="kiv-list-row__figure">{estimateText(activity.actEst)}</span>
+            </button>
+          </li>
+        )}
+      />
+      <button
+        type="button"
+        className="ot-detail-page__add"
+        aria-label="Add activity"
+        disabled={!connected}
+        onClick={() => void openForm()}
+      >
+        <Icon code={IconCodes.plus} size={24} />
+      </button>
+    </div>
+  );
 }

@@ -1,4 +1,57 @@
-// Placeholder; its owner replaces it.
+import { lazy, Suspense } from 'react';
+import type { Ot } from '../models/ot';
+import { useGlobalProvider } from '../providers/global/global_scope';
+import { useNavigator } from '../ui/navigation';
+import { useScreen } from '../ui/notices';
+import { WaitingView } from '../ui/waiting_view';
+import { creationDate } from './row_texts';
+import { SearchableListBody, useSearchableList } from './searchable_list';
+
+const OtDetailPage = lazy(() => import('./ot_detail_page').then((m) => ({ default: m.OtDetailPage })));
+
+/** The supervisor's work orders: search, pull to refresh, and a tap opens one work order. */
 export function OtListPage() {
-  return <div>WOs</div>;
+  // Reads the connection without following the shared state's notifications; the monitor drives the reloads.
+  const provider = useGlobalProvider();
+  const screen = useScreen();
+  const navigator = useNavigator();
+  const list = useSearchableList<Ot>(
+    () => provider.getAllOts(screen),
+    (text) => provider.filterOts(text),
+  );
+
+  const openWorkOrder = (ot: Ot) => {
+    void navigator.open(
+      <Suspense fallback={<WaitingView title={`WO - ${ot.evtCode}`} />}>
+        <OtDetailPage ot={ot} />
+      </Suspense>,
+    );
+  };
+
+  return (
+    <SearchableListBody
+      list={list}
+      connected={provider.connectionStatus === 'connected'}
+      isConnected={() => provider.connectionStatus === 'connected'}
+      title="WOs"
+      renderItem={(ot, index) => (
+        <li key={`${ot.evtCode}#${index}`}>
+          <button type="button" className="kiv-list-row" onClick={() => openWorkOrder(ot)}>
+            <span className="kiv-list-row__main">
+              <span className="kiv-list-row__first">
+                <span className="kiv-list-row__title">{ot.evtCode}</span>
+                <span className="kiv-list-row__two-lines">{ot.estado}</span>
+              </span>
+              <span className="kiv-list-row__line">{ot.evtDesc}</span>
+              <span className="kiv-list-row__line">{creationDate(ot.fechacreacion)}</span>
+            </span>
+            <span className="kiv-list-row__trailing">
+              <span>{ot.evtObject}</span>
+              <span>{ot.evtPerson}</span>
+            </span>
+          </button>
+        </li>
+      )}
+    />
+  );
 }

@@ -1,0 +1,108 @@
+import { useEffect, useRef, useState } from 'react';
+import { Icon, IconCodes } from '../ui/icon';
+import { useClose } from '../ui/navigation';
+import { suggestionsFor, type RecordFields } from './record_suggestions';
+import './record_search.css';
+
+export interface RecordSearchProps<T> {
+  records: readonly T[];
+  /** The query typed last in this search; the form keeps it while it is open. */
+  initialQuery: string;
+  onQueryChange: (query: string) => void;
+}
+
+interface SuggestionListProps<T> {
+  suggestions: readonly T[];
+  fields: RecordFields<T>;
+  onSelected: (record: T) => void;
+}
+
+/** One row per record, code as title and description as subtitle, divided by lines. */
+function _SuggestionList<T>({ suggestions, fields, onSelected }: SuggestionListProps<T>) {
+  return (
+    <ul className="kiv-search__suggestions">
+      {suggestions.map((record, index) => (
+        <li key={index}>
+          <button type="button" className="kiv-search__suggestion" onClick={() => onSelected(record)}>
+            <span className="kiv-search__code">{fields.code(record) ?? ''}</span>
+            <span className="kiv-search__description">{fields.description(record) ?? ''}</span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/**
+ * A full-screen search over a list of records: suggestions by prefix as the user types, a tap closes with the
+ * record; a submit from the keyboard shows the query instead and selects nothing.
+ */
+export function RecordSearchPage<T>({ records, initialQuery, onQueryChange, fields }: RecordSearchProps<T> & { fields: RecordFields<T> }) {
+  const close = useClose<T>();
+  const [query, setQuery] = useState(initialQuery);
+  const [showResults, setShowResults] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    input.current?.focus();
+  }, []);
+
+  const changeQuery = (text: string) => {
+    setQuery(text);
+    setShowResults(false);
+    onQueryChange(text);
+  };
+
+  return (
+    <div className="kiv-search">
+      <form
+        className="kiv-search__bar"
+        role="search"
+        onSubmit={(event) => {
+          event.preventDefault();
+          input.current?.blur();
+          setShowResults(true);
+        }}
+      >
+        <button type="button" className="kiv-search__button kiv-search__back" aria-label="Back" onClick={() => close()}>
+          <Icon code={IconCodes.arrowLeft} size={20} />
+        </button>
+        <input
+          ref={input}
+          type="search"
+          enterKeyHint="search"
+          placeholder="Search"
+          aria-label="Search"
+          autoComplete="off"
+          value={query}
+          onChange={(event) => changeQuery(event.target.value)}
+        />
+        {query !== '' && (
+          <button
+            type="button"
+            className="kiv-search__button"
+            aria-label="Clear search"
+            onClick={() => {
+              changeQuery('');
+              input.current?.focus();
+            }}
+          >
+            <Icon code={IconCodes.cross} size={18} />
+          </button>
+        )}
+      </form>
+      <div className="kiv-search__body">
+        {showResults ? (
+          <div className="kiv-search__results">
+            <p>You have selected the word:</p>
+            <button type="button" className="kiv-search__word" onClick={() => close()}>
+              {query}
+            </button>
+          </div>
+        ) : (
+          <_SuggestionList suggestions={suggestionsFor(records, query, fields)} fields={fields} onSelected={(record) => close(record)} />
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,187 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { connectivityMonitor } from '../platform/network';
+import { Debouncer } from '../ui/debouncer';
+import { Icon, IconCodes, NoConnectionIcon } from '../ui/icon';
+import { InfoBox } from '../ui/info_box';
+import { errorText, usePending, type PendingState } from '../ui/pending';
+import { ScrollPage } from '../ui/scroll_page';
+import { SearchField } from '../ui/search_field';
+import { RingSpinner } from '../ui/spinner';
+import { WaitingView } from '../ui/waiting_view';
+import './searchable_list.css';
+
+export const NO_CONNECTION_MESSAGE = 'Check your internet connection.';
+export const NO_RESULT_MESSAGE = 'No result found, try later or check your internet connection.';
+
+/** Runs `action` and turns a synchronous throw into a failed promise, so every failure reaches the screen. */
+export function attempt<T>(action: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve) => resolve(action()));
+}
+
+/** The state and actions of a list screen that loads, refreshes and narrows one list. */
+export interface SearchableList<T> {
+  pending: PendingState<T[]>;
+  /** The list last received (absent while a refresh or search runs). */
+  items: T[] | undefined;
+  isRefreshing: boolean;
+  searchText: string;
+  onSearchTextChange(text: string): void;
+  clearSearch(): void;
+  /** Pull to refresh and "Retry": empties the search and loads again, with the spinner in the list area. */
+  loadItemsFromSamePage(): void;
+  /** "Search" of the empty-result box: empties the search and loads again, keeping the box until it answers. */
+  searchAgain(): void;
+  /** A new load whose result replaces the list when it comes; the list and the search text stay meanwhile. */
+  reload(): void;
+}
+
+/**
+ * A list screen's loads: the first load at creation, a new load on every "connected" report of the connectivity
+ * monitor, and the 500 ms delayed search. `load` and `filter` are read when they run.
+ */
+export function useSearchableList<T>(load: () => Promise<T[]>, filter: (text: string) => Promise<T[]>): SearchableList<T> {
+  const loadRef = useRef(load);
+  const filterRef = useRef(filter);
+  loadRef.current = load;
+  filterRef.current = filter;
+
+  // Each result is kept as a list of its own: the shared state empties and refills its lists in place, and a
+  // screen that held the shared object would see it change under it (or not redraw at all when it comes back).
+  const start = useCallback((action: () => Promise<T[]>) => attempt(action).then((list) => [...list]), []);
+
+  const [pendingLoad, setPendingLoad] = useState(() => start(() => loadRef.current()));
+  const [items, setItems] = useState<T[] | undefined>(undefined);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const debouncer = useRef<Debouncer>(null);
+  debouncer.current ??= new Debouncer(500);
+  const pending = usePending(pendingLoad);
+
+  useEffect(() => {
+    if (pending.state !== 'done') return;
+    setItems(pending.value);
+    setIsRefreshing(false);
+  }, [pending]);
+
+  const reload = useCallback(() => setPendingLoad(start(() => loadRef.current())), [start]);
+
+  useEffect(() => {
+    const unsubscribe = connectivityMonitor().subscribe((status) => {
+      if (status === 'connected') reload();
+    });
+    return () => {
+      unsubscribe();
+      debouncer.current?.cancel();
+    };
+  }, [reload]);
+
+  const onSearchTextChanged = useCallback(
+    (text: string) => {
+      setItems(undefined);
+      setIsRefreshing(true);
+      setPendingLoad(start(() => filterRef.current(text)));
+    },
+    [start],
+  );
+
+  return {
+    pending,
+    items,
+    isRefreshing,
+    searchText,
+    onSearchTextChange(text) {
+      setSearchText(text);
+      debouncer.current?.run(() => onSearchTextChanged(text));
+    },
+    clearSearch() {
+      debouncer.current?.cancel();
+      setSearchText('');
+      onSearchTextChanged('');
+    },
+    loadItemsFromSamePage() {
+      // A search still waiting for its pause would otherwise replace the fresh list with an old filter.
+      debouncer.current?.cancel();
+      setSearchText('');
+      setItems(undefined);
+      setIsRefreshing(true);
+      setPendingLoad(start(() => loadRef.current()));
+    },
+    searchAgain() {
+      debouncer.current?.cancel();
+      setSearchText('');
+      reload();
+    },
+    reload,
+  };
+}
+
+export interface SearchableListBodyProps<T> {
+  list: SearchableList<T>;
+  /** `connectionStatus` at this drawing. */
+  connected: boolean;
+  /** Read when "Retry" is pressed. */
+  isConnected: () => boolean;
+  /** The title of the app bar and of the first load's waiting view. */
+  title: string;
+  /** A button before the title (the back arrow of a screen opened on top). */
+  leading?: ReactNode;
+  renderItem: (item: T, index: number) => ReactNode;
+}
+
+/** What a list screen shows: no connection, the first load's waiting view, a failure, or the list page. */
+export function SearchableListBody<T>({ list, connected, isConnected, title, leading, renderItem }: SearchableListBodyProps<T>) {
+  const { pending, isRefreshing } = list;
+  const items = pending.state === 'done' ? pending.value : list.items;
+
+  if (!connected && (items === undefined || items.length === 0)) {
+    return (
+      <div className="kiv-list-page__full">
+        <InfoBox
+          icon={<NoConnectionIcon size={56} />}
+          message={NO_CONNECTION_MESSAGE}
+          buttonText="Retry"
+          onPressed={() => {
+            if (isConnected()) list.loadItemsFromSamePage();
+          }}
+        />
+      </div>
+    );
+  }
+  if (pending.state === 'running' && items === undefined && !isRefreshing) return <WaitingView title={title} />;
+  if (pending.state === 'failed') {
+    return (
+      <div className="kiv-list-page__full kiv-list-page__error" role="alert">
+        Error: {errorText(pending.error)}
+      </div>
+    );
+  }
+
+  const header = (
+    <>
+      <div className="kiv-app-bar">
+        {leading}
+        <h1 className="kiv-app-bar__title">{title}</h1>
+      </div>
+      <SearchField value={list.searchText} onChange={list.onSearchTextChange} onClear={list.clearSearch} />
+    </>
+  );
+
+  return (
+    <ScrollPage header={header} onRefresh={list.loadItemsFromSamePage}>
+      {items === undefined ? (
+        <div className="kiv-list-page__spinner">
+          <RingSpinner />
+        </div>
+      ) : items.length === 0 ? (
+        <InfoBox
+          icon={<Icon code={IconCodes.search} size={56} />}
+          message={NO_RESULT_MESSAGE}
+          buttonText="Search"
+          onPressed={list.searchAgain}
+        />
+      ) : (
+        <ul className="kiv-list-page__rows">{items.map(renderItem)}</ul>
+      )}
+    </ScrollPage>
+  );
+}
