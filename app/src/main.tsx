@@ -1,8 +1,52 @@
-// Placeholder entry; the shell helper replaces it with the real start-up.
-import { setupIonicReact, IonApp } from '@ionic/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
 import './theme/theme.css';
+import { fetchTransport } from './platform/http';
+import { lockPortrait } from './platform/orientation';
+import { capacitorPreferences } from './platform/preferences';
+import { GlobalProvider } from './providers/global/global_provider';
+import { GlobalScope } from './providers/global/global_scope';
+import { TimeHelperService } from './providers/timeHelper';
+import { NoticeHost } from './ui/notices';
+import { MyApp } from './my_app';
+import { MyHttpOverrides } from './ui/utilities';
 
-setupIonicReact({ mode: 'md' });
-createRoot(document.getElementById('root')!).render(<IonApp>KIV</IonApp>);
+/** Start-up: each step ends before the next begins, then the root is shown. */
+async function start(): Promise<void> {
+  // 1. The zone database is the platform's own (Intl); a first conversion makes sure the server's zone is there.
+  try {
+    TimeHelperService.convertLocalToServer(new Date());
+  } catch (error) {
+    console.error('The server time zone is not available:', error);
+  }
+  // 2. Bind the toolkit to the platform.
+  setupIonicReact({ mode: 'md' });
+  // 3. Portrait only; a refusal (every browser outside fullscreen) leaves the CSS portrait column in charge.
+  await lockPortrait().catch(() => undefined);
+  // 4. Every request from now on goes through the platform transport.
+  MyHttpOverrides.install(fetchTransport);
+  // 5. The one shared state object, released when the page goes away for good.
+  const provider = new GlobalProvider({ preferences: capacitorPreferences });
+  window.addEventListener('pagehide', (event) => {
+    if (!event.persisted) provider.dispose();
+  });
+  // 6. The root within that scope.
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <IonApp>
+        <GlobalScope provider={provider}>
+          <NoticeHost>
+            <MyApp />
+          </NoticeHost>
+        </GlobalScope>
+      </IonApp>
+    </StrictMode>,
+  );
+}
+
+void start();

@@ -1,4 +1,142 @@
-// Placeholder; its owner replaces it.
+import { IonContent } from '@ionic/react';
+import { lazy, Suspense, useRef, useState } from 'react';
+import { useGlobal } from '../providers/global/global_scope';
+import type { Settings } from '../models/settings';
+import { FilledField } from '../ui/filled_field';
+import { Icon, IconCodes, LockOutlineIcon } from '../ui/icon';
+import { useNavigator } from '../ui/navigation';
+import { useScreen } from '../ui/notices';
+import { SizeConfig } from '../ui/size_config';
+import { RingSpinner } from '../ui/spinner';
+import { UpperCaseTextFormatter } from '../ui/upper_case_text_formatter';
+import { Utilities } from '../ui/utilities';
+import { LoadingButton } from '../widgets/loading_button';
+import { releaseFocus, SCROLL_TO_TOP_MS } from './account_form';
+import { describeWithoutAddress, hasErrors, validateLogin, type LoginErrors } from './login_validation';
+import { TabsPage } from './tabs_page';
+import './account.css';
+
+const SettingsPage = lazy(() => import('./settings_page').then((m) => ({ default: m.SettingsPage })));
+
+const LOGO = `${import.meta.env.BASE_URL}assets/images/app/logo_with_text_v2.png`;
+
+function LazySettingsPage({ settings }: { settings: Settings | undefined }) {
+  return (
+    <Suspense fallback={<div className="kiv-account-fallback"><RingSpinner /></div>}>
+      <SettingsPage settings={settings} />
+    </Suspense>
+  );
+}
+
+/** Where a user who is not logged in lands; the only way to the settings. */
 export function LoginPage() {
-  return <div>Login</div>;
+  SizeConfig.init();
+  const provider = useGlobal();
+  const screen = useScreen();
+  const navigator = useNavigator();
+  const [isLoading, setIsLoading] = useState(false);
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [user, setUser] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<LoginErrors>({});
+  const content = useRef<HTMLIonContentElement>(null);
+  const userInput = useRef<HTMLInputElement>(null);
+  const passwordInput = useRef<HTMLInputElement>(null);
+  // Guards the press between the click and the redraw that shows the spinner.
+  const busy = useRef(false);
+
+  const hasSettings = provider.hasSettings();
+  const fieldsEnabled = hasSettings && !isLoading;
+  const w = SizeConfig.widthUnit;
+
+  const _toggleLogin = () => setObscurePassword((obscure) => !obscure);
+
+  const _submitLoginForm = async () => {
+    if (busy.current) return;
+    void content.current?.scrollToTop(SCROLL_TO_TOP_MS);
+    releaseFocus(userInput.current, passwordInput.current);
+    const found = validateLogin(user, password);
+    setErrors(found);
+    if (hasErrors(found)) return;
+    busy.current = true;
+    setIsLoading(true);
+    try {
+      const loggedIn = await provider.login(user.trim(), password.trim(), screen);
+      if (loggedIn) {
+        navigator.replace(<TabsPage />);
+        return;
+      }
+    } catch (error) {
+      // The request's address is left out: its query holds the password.
+      console.error(describeWithoutAddress(error));
+    }
+    busy.current = false;
+    setIsLoading(false);
+  };
+
+  const _openSettings = async () => {
+    const saved = await navigator.open<boolean>(<LazySettingsPage settings={provider.settings} />);
+    if (saved === true) Utilities.showSnackBar('Settings saved', screen);
+  };
+
+  return (
+    <IonContent ref={content} className="kiv-account-page">
+      <div className="kiv-account">
+        <div className="kiv-login__top-row">
+          {!hasSettings && (
+            <div className="kiv-login__warning" role="status">
+              You still don&apos;t have the settings ready.
+            </div>
+          )}
+          <button type="button" className="kiv-icon-button" aria-label="Settings" onClick={() => void _openSettings()}>
+            <Icon code={IconCodes.gear} variant="solid" size={24} color="#fff" />
+          </button>
+        </div>
+        <img className="kiv-login__logo" src={LOGO} alt="KIV" style={{ width: Math.min(70 * w, 320) }} />
+        <form className="kiv-account__form" noValidate onSubmit={(event) => event.preventDefault()}>
+          <FilledField
+            id="login-user"
+            hint="User"
+            value={user}
+            onInput={(input) => setUser(UpperCaseTextFormatter.apply(input))}
+            icon={<Icon code={IconCodes.user} variant="regular" size={20} />}
+            disabled={!fieldsEnabled}
+            autoCapitalize="characters"
+            autoComplete="username"
+            inputRef={userInput}
+            error={errors.user}
+          />
+          <FilledField
+            id="login-password"
+            hint="Password"
+            type={obscurePassword ? 'password' : 'text'}
+            value={password}
+            onInput={(input) => setPassword(input.value)}
+            icon={<LockOutlineIcon size={22} />}
+            disabled={!fieldsEnabled}
+            autoComplete="current-password"
+            inputRef={passwordInput}
+            error={errors.password}
+            trailing={
+              <button
+                type="button"
+                className="kiv-filled-field__trailing"
+                aria-label={obscurePassword ? 'Show password' : 'Hide password'}
+                aria-pressed={!obscurePassword}
+                onClick={_toggleLogin}
+              >
+                <Icon code={obscurePassword ? IconCodes.eye : IconCodes.eyeSlash} variant="regular" size={20} />
+              </button>
+            }
+          />
+          <LoadingButton
+            className="kiv-account__button"
+            text="Login"
+            isLoading={isLoading}
+            onPressed={hasSettings ? () => void _submitLoginForm() : undefined}
+          />
+        </form>
+      </div>
+    </IonContent>
+  );
 }

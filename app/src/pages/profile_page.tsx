@@ -1,4 +1,73 @@
-// Placeholder; its owner replaces it.
+import { useRef, useState } from 'react';
+import { useGlobalProvider } from '../providers/global/global_scope';
+import { CustomTheme } from '../theme/custom_theme';
+import { Icon, IconCodes } from '../ui/icon';
+import { useNavigator } from '../ui/navigation';
+import { ScrollPage } from '../ui/scroll_page';
+import { SizeConfig } from '../ui/size_config';
+import { WaitingView } from '../ui/waiting_view';
+import { LoadingButton } from '../widgets/loading_button';
+import { LoginPage } from './login_page';
+import './profile_page.css';
+
+/** The "User" tab: who is logged in, and the only way to log out. */
 export function ProfilePage() {
-  return <div>User</div>;
+  SizeConfig.init();
+  const provider = useGlobalProvider();
+  const navigator = useNavigator();
+  const [isLoading, setIsLoading] = useState(false);
+  const busy = useRef(false);
+  // Read when laid out, without following later changes.
+  const user = provider.user;
+  const w = SizeConfig.widthUnit;
+
+  if (!user) return <WaitingView title="User" />;
+
+  const rows: [string, string | undefined][] = [
+    ['Code:', user.usrCode],
+    ['Description:', user.usrDesc],
+    ['Group:', user.usrGroup],
+    ['Position:', user.cargo],
+  ];
+
+  const _logout = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setIsLoading(true);
+    try {
+      if (await provider.logout()) {
+        navigator.replace(<LoginPage />);
+        return;
+      }
+    } catch (error) {
+      console.error(error);
+    }
+    busy.current = false;
+    setIsLoading(false);
+  };
+
+  return (
+    <ScrollPage
+      header={
+        <div className="kiv-app-bar">
+          <h1 className="kiv-app-bar__title">User</h1>
+        </div>
+      }
+    >
+      <div className="kiv-profile">
+        <Icon code={IconCodes.userLarge} variant="solid" size={Math.min(34 * w, 150)} color={CustomTheme.fillColor} />
+        <div className="kiv-profile__card" style={{ background: CustomTheme.fillColor }}>
+          <dl className="kiv-profile__table">
+            {rows.map(([label, value]) => (
+              <div className="kiv-profile__row" key={label}>
+                <dt>{label}</dt>
+                <dd>{value ?? ''}</dd>
+              </div>
+            ))}
+          </dl>
+        </div>
+        <LoadingButton className="kiv-profile__logout" text="Logout" isLoading={isLoading} onPressed={() => void _logout()} />
+      </div>
+    </ScrollPage>
+  );
 }

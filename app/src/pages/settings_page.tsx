@@ -1,6 +1,84 @@
-// Placeholder; its owner replaces it.
-import type { Settings } from '../models/settings';
+import { IonContent } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { Settings } from '../models/settings';
+import { useGlobalProvider } from '../providers/global/global_scope';
+import { FilledField } from '../ui/filled_field';
+import { Icon, IconCodes } from '../ui/icon';
+import { useClose } from '../ui/navigation';
+import { SizeConfig } from '../ui/size_config';
+import { LoadingButton } from '../widgets/loading_button';
+import { releaseFocus, SCROLL_TO_TOP_MS } from './account_form';
+import './account.css';
 
-export function SettingsPage(_props: { settings: Settings | undefined }) {
-  return <div>Settings</div>;
+/** The three values that tell the app which back end to talk to. Closes with true after a save. */
+export function SettingsPage({ settings }: { settings: Settings | undefined }) {
+  SizeConfig.init();
+  const provider = useGlobalProvider();
+  const close = useClose<boolean>();
+  const [isLoading, setIsLoading] = useState(false);
+  const [organization, setOrganization] = useState(settings?.organization ?? '');
+  const [connectionId, setConnectionId] = useState(settings?.connectionId ?? '');
+  const [serverAddress, setServerAddress] = useState(settings?.serverAddress ?? '');
+  const content = useRef<HTMLIonContentElement>(null);
+  const inputs = [useRef<HTMLInputElement>(null), useRef<HTMLInputElement>(null), useRef<HTMLInputElement>(null)];
+  const busy = useRef(false);
+
+  const _save = async () => {
+    if (busy.current) return;
+    void content.current?.scrollToTop(SCROLL_TO_TOP_MS);
+    releaseFocus(...inputs.map((input) => input.current));
+    // The form has no rules: empty values are saved too.
+    busy.current = true;
+    setIsLoading(true);
+    const record = new Settings(organization.trim(), connectionId.trim(), serverAddress.trim());
+    try {
+      await provider.saveSettings(record);
+    } catch (error) {
+      console.error(error);
+      busy.current = false;
+      setIsLoading(false);
+      return;
+    }
+    busy.current = false;
+    setIsLoading(false);
+    close(true);
+  };
+
+  const fields = [
+    { id: 'settings-organization', hint: 'Organization', icon: IconCodes.briefcase, value: organization, set: setOrganization },
+    { id: 'settings-connection', hint: 'Connection ID', icon: IconCodes.userTie, value: connectionId, set: setConnectionId },
+    { id: 'settings-server', hint: 'Server Address', icon: IconCodes.plug, value: serverAddress, set: setServerAddress },
+  ] as const;
+
+  return (
+    <IonContent ref={content} className="kiv-account-page">
+      <div className="kiv-account">
+        <div className="kiv-settings__top-row">
+          <button type="button" className="kiv-icon-button" aria-label="Back" onClick={() => close()}>
+            <Icon code={IconCodes.arrowLeft} variant="solid" size={22} color="#fff" />
+          </button>
+        </div>
+        <h1 className="kiv-settings__title" style={{ fontSize: Math.min(9 * SizeConfig.widthUnit, 40) }}>
+          Settings
+        </h1>
+        <form className="kiv-account__form" noValidate onSubmit={(event) => event.preventDefault()}>
+          {fields.map((field, index) => (
+            <FilledField
+              key={field.id}
+              id={field.id}
+              hint={field.hint}
+              value={field.value}
+              onInput={(input) => field.set(input.value)}
+              icon={<Icon code={field.icon} variant="solid" size={20} />}
+              disabled={isLoading}
+              type={field.id === 'settings-server' ? 'url' : 'text'}
+              inputMode={field.id === 'settings-server' ? 'url' : 'text'}
+              inputRef={inputs[index]}
+            />
+          ))}
+          <LoadingButton className="kiv-account__button" text="Save" isLoading={isLoading} onPressed={() => void _save()} />
+        </form>
+      </div>
+    </IonContent>
+  );
 }

@@ -1,4 +1,91 @@
-// Placeholder; its owner replaces it.
+import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { useGlobalProvider } from '../providers/global/global_scope';
+import { Icon, IconCodes, type IconVariant } from '../ui/icon';
+import { SizeConfig } from '../ui/size_config';
+import { RingSpinner } from '../ui/spinner';
+import './tabs_page.css';
+
+const KpiPage = lazy(() => import('./kpi_page').then((m) => ({ default: m.KpiPage })));
+const ActivityListPage = lazy(() => import('./activity_list_page').then((m) => ({ default: m.ActivityListPage })));
+const OtListPage = lazy(() => import('./ot_list_page').then((m) => ({ default: m.OtListPage })));
+const ProfilePage = lazy(() => import('./profile_page').then((m) => ({ default: m.ProfilePage })));
+
+interface TabItem {
+  key: string;
+  label: string;
+  code: number;
+  variant: IconVariant;
+  page: ReactNode;
+}
+
+/**
+ * The main screen after login: three pages under a bottom tab bar. All three are made together and stay mounted
+ * while hidden, so each keeps its lists, search text, scroll position and running requests.
+ */
 export function TabsPage() {
-  return <div>Tabs</div>;
+  SizeConfig.init();
+  const provider = useGlobalProvider();
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const iconSize = 5.7 * SizeConfig.widthUnit;
+  // Read at every layout, without following later changes; the exact word only.
+  const isSupervisor = provider.user?.cargo === 'SUPERVISOR';
+
+  const items: TabItem[] = [
+    { key: 'kpis', label: 'KPIs', code: IconCodes.barChart, variant: 'regular', page: <KpiPage /> },
+    isSupervisor
+      ? { key: 'ots', label: 'WOs', code: IconCodes.list, variant: 'solid', page: <OtListPage /> }
+      : { key: 'activities', label: 'Activities', code: IconCodes.list, variant: 'solid', page: <ActivityListPage /> },
+    { key: 'user', label: 'User', code: IconCodes.user, variant: 'regular', page: <ProfilePage /> },
+  ];
+
+  const _onItemTapped = (index: number) => setSelectedIndex(index);
+
+  return (
+    <div className="kiv-tabs">
+      {/* One boundary: the three pages appear in the same frame, so their first loads start together. */}
+      <Suspense
+        fallback={
+          <div className="kiv-tabs__pages kiv-tabs__loading">
+            <RingSpinner />
+          </div>
+        }
+      >
+        <div className="kiv-tabs__pages">
+          {items.map((item, index) => (
+            <div
+              key={item.key}
+              id={`tab-panel-${item.key}`}
+              role="tabpanel"
+              aria-labelledby={`tab-${item.key}`}
+              className={`kiv-tabs__page ion-page${index === selectedIndex ? '' : ' kiv-tabs__page--hidden'}`}
+              aria-hidden={index === selectedIndex ? undefined : true}
+              inert={index !== selectedIndex}
+            >
+              {item.page}
+            </div>
+          ))}
+        </div>
+      </Suspense>
+      <nav className="kiv-tab-bar" role="tablist" aria-label="Main">
+        {items.map((item, index) => {
+          const selected = index === selectedIndex;
+          return (
+            <button
+              key={item.key}
+              id={`tab-${item.key}`}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              aria-controls={`tab-panel-${item.key}`}
+              className={`kiv-tab-bar__item${selected ? ' kiv-tab-bar__item--selected' : ''}`}
+              onClick={() => _onItemTapped(index)}
+            >
+              <Icon code={item.code} variant={item.variant} size={iconSize} />
+              <span className="kiv-tab-bar__label">{item.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
 }

@@ -57,6 +57,27 @@ export function NoConnectionIcon({ size = '1em', color, label }: Pick<IconProps,
   );
 }
 
+/** A lock drawn in outline (the icon font's free set has the lock in solid style only). */
+export function LockOutlineIcon({ size = '1em', color, label }: Pick<IconProps, 'size' | 'color' | 'label'>) {
+  const height = typeof size === 'number' ? `${size}px` : size;
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      style={{ height, width: height, color, flex: 'none' }}
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+      focusable="false"
+    >
+      <g fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round">
+        <rect x="4.5" y="10" width="15" height="11.5" rx="2" />
+        <path d="M8 10V7a4 4 0 0 1 8 0v3" />
+      </g>
+      <circle cx="12" cy="15.75" r="1.6" fill="currentColor" />
+    </svg>
+  );
+}
+
 /** Code points named by the screens. */
 export const IconCodes = {
   barChart: 0xf080,

@@ -1,0 +1,63 @@
+import { useEffect, useState } from 'react';
+import { LoginPage } from './pages/login_page';
+import { SplashLoadingPage } from './pages/splash_loading_page';
+import { TabsPage } from './pages/tabs_page';
+import { connectivityMonitor } from './platform/network';
+import type { GlobalProvider } from './providers/global/global_provider';
+import { useGlobalProvider } from './providers/global/global_scope';
+import { NavigationHost } from './ui/navigation';
+import { errorText, usePending } from './ui/pending';
+import './my_app.css';
+
+// One start-up load per shared state object: a second render of the root (React's development double render)
+// must not start it again.
+const startupLoads = new WeakMap<GlobalProvider, Promise<boolean>>();
+
+function startupLoad(provider: GlobalProvider): Promise<boolean> {
+  let load = startupLoads.get(provider);
+  if (!load) {
+    load = provider.initLoad();
+    startupLoads.set(provider, load);
+  }
+  return load;
+}
+
+/**
+ * The application root. It starts the start-up load before its first layout, feeds connectivity changes into the
+ * shared state from the first frame on, and hosts the screen stack whose first screen follows the load.
+ */
+export function MyApp() {
+  const provider = useGlobalProvider();
+  const [load] = useState(() => startupLoad(provider));
+
+  // Effects run after the first frame has been committed, so reports made before it are not seen.
+  useEffect(() => connectivityMonitor().subscribe((status) => provider.setConnectivity(status)), [provider]);
+
+  return <NavigationHost initial={<StartupHome load={load} />} />;
+}
+
+/**
+ * The first screen: splash while the load runs, then login or the tabs. Once the load has finished it stays as
+ * it is; the login and profile screens move on by replacing it.
+ */
+function StartupHome({ load }: { load: Promise<boolean> }) {
+  const pending = usePending(load);
+  switch (pending.state) {
+    case 'none':
+    case 'running':
+      return <SplashLoadingPage />;
+    case 'failed':
+      return <StartupErrorScreen text={'Error: ' + errorText(pending.error)} />;
+    case 'done':
+      return pending.value ? <TabsPage /> : <LoginPage />;
+  }
+}
+
+/** Final screen of a failed start-up: only the text; a new start of the program tries again. */
+function StartupErrorScreen({ text }: { text: string }) {
+  return (
+    <div className="kiv-startup-error" role="alert">
+      <p>{text}</p>
+    </div>
+  );
+}
