@@ -108,14 +108,14 @@ export function decodeAnswerJson(answer: HttpAnswer): unknown {
  * password.
  */
 function parseRequestUrl(url: string): URL {
-  let parsed: URL;
+  let parsed: URL | undefined;
   try {
     parsed = new URL(url);
   } catch {
-    throw new Error('The server address is not a valid web address; check the settings.');
+    parsed = undefined;
   }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-    throw new Error('The server address must begin with http:// or https://; check the settings.');
+  if (!parsed || (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')) {
+    throw new Error('The server address must be a web address beginning with http:// or https://; check the settings.');
   }
   return parsed;
 }

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { Activity } from '../../models/activity';
+import { History } from '../../models/history';
+import { Ot } from '../../models/ot';
+import { Part } from '../../models/part';
+import { memoryPreferences } from '../../platform/preferences';
+import { GlobalProvider } from './global_provider';
+
+function provider() {
+  const gp = new GlobalProvider({ preferences: memoryPreferences() });
+  gp.activities = [
+    new Activity({ evtCode: 'WO1', evtDesc: 'Pump overhaul', actNote: 'zeta' }),
+    new Activity({ evtCode: 'WO2', evtDesc: 'Main pump overhaul', evtPriority: 'pump' }),
+    new Activity({ evtCode: 'WO3', evtDesc: 'Pumps check' }),
+    new Activity({ evtCode: 'WO4', evtDesc: 'x', actCompleted: 'Ärger', evtOrg: 'ΟΔΟΣ' }),
+  ];
+  gp.ots = [
+    new Ot({ evtCode: 'WO1', evtPerson: 'Jane Miller', mrcDesc: 'Maintenance' }),
+    new Ot({ evtCode: 'WO2', evtObject: 'PUMP-7', estado: 'Open' }),
+  ];
+  return gp;
+}
+
+const codes = (items: { evtCode: string }[]) => items.map((i) => i.evtCode);
+
+describe('searches of loaded lists', () => {
+  it.each([
+    ['PUMP', ['WO1', 'WO3']],
+    ['pump ', ['WO1']],
+    [' pump', []],
+    ['wo', ['WO1', 'WO2', 'WO3', 'WO4']],
+    ['ärg', ['WO4']],
+    ['οδος', ['WO4']],
+    ['zeta', []],
+    ['overhaul', []],
+  ])('activities: %j is a prefix test on the compared fields only', async (text, expected) => {
+    expect(codes(await provider().filterActivities(text))).toEqual(expected);
+  });
+
+  it('an empty text returns every item as a new list; a search changes nothing', async () => {
+    const gp = provider();
+    const all = await gp.filterActivities('');
+    expect(all).toEqual(gp.activities);
+    expect(all).not.toBe(gp.activities);
+    expect(await gp.filterActivities('nothing')).toEqual([]);
+    expect(gp.activities).toHaveLength(4);
+  });
+
+  it('work orders are found by person, not by department description', async () => {
+    const gp = provider();
+    expect(codes(await gp.filterOts('jane'))).toEqual(['WO1']);
+    expect(codes(await gp.filterOts('maint'))).toEqual([]);
+    expect(codes(await gp.filterOts('pump'))).toEqual(['WO2']);
+  });
+
+  it('work-order activities are searched in the list last filtered from the work orders', async () => {
+    const gp = provider();
+    gp.otActivities = [new Activity({ evtCode: 'WO9', actAct: '10' }), new Activity({ evtCode: 'WO9', actAct: '20' })];
+    expect((await gp.filterActivityWhere('2')).map((a) => a.actAct)).toEqual(['20']);
+  });
+
+  it('parts by code, description or unit; history by number, description, note or person', async () => {
+    const gp = provider();
+    gp.partCache.set('WO1', [
+      new Part({ partcode: 'BOLT-10' }),
+      new Part({ partcode: 'P1', partdescription: 'Hex bolt' }),
+      new Part({ partcode: 'P2', partuom: 'bolts' }),
+      new Part({ partcode: 'P3', storecode: 'bolt' }),
+    ]);
+    expect((await gp.filterPartWhere('bolt', 'WO1')).map((p) => p.partcode)).toEqual(['BOLT-10', 'P2']);
+    expect(await gp.filterPartWhere('', 'WO1')).toHaveLength(4);
+    gp.historyCache.set('10-WO1', [
+      new History({ eventno: 'A', evtperson: 'Tom' }),
+      new History({ eventno: 'B', acttext: 'tom' }),
+      new History({ eventno: 'C', actnote: 'Tomorrow' }),
+    ]);
+    expect((await gp.filterHistoryWhere('TOM', '10', 'WO1')).map((h) => h.eventno)).toEqual(['A', 'C']);
+  });
+
+  it('with nothing cached, the part and history searches give an empty list', async () => {
+    const gp = provider();
+    expect(await gp.filterPartWhere('', 'WO404')).toEqual([]);
+    expect(await gp.filterHistoryWhere('', '10', 'WO404')).toEqual([]);
+  });
+});
