@@ -1,4 +1,299 @@
-// Placeholder; its owner replaces it.
+import { Suspense, lazy, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import type { Activity } from '../models/activity';
+import { connectivityMonitor } from '../platform/network';
+import { useGlobal } from '../providers/global/global_scope';
+import { Debouncer } from '../ui/debouncer';
+import { Icon, IconCodes, NoConnectionIcon } from '../ui/icon';
+import { InfoBox } from '../ui/info_box';
+import { useNavigator } from '../ui/navigation';
+import { errorText, usePending } from '../ui/pending';
+import { PriorityBadge } from '../ui/priority_badge';
+import { useScreen } from '../ui/notices';
+import { ScrollPage } from '../ui/scroll_page';
+import { SearchField } from '../ui/search_field';
+import { RingSpinner } from '../ui/spinner';
+import { WaitingView } from '../ui/waiting_view';
+import {
+  ACTIVITY_COMPLETED_MESSAGE,
+  ListActivityTimerService,
+  keyOf,
+  parseDecimal,
+  type TimerIconKind,
+} from './activity_timer_service';
+import './activity_list_page.css';
+
+const ActivityDetailPage = lazy(() => import('./activity_detail_page').then((m) => ({ default: m.ActivityDetailPage })));
+
+export const NO_CONNECTION_MESSAGE = 'Check your internet connection.';
+export const NO_RESULT_MESSAGE = 'No result found, try later or check your internet connection.';
+
+/** ACT_EST with exactly two decimals; an empty or unreadable value shows as 0.00. */
+export function estimatedHoursText(actEst: string): string {
+  return (parseDecimal(actEst) ?? 0).toFixed(2);
+}
+
+const ICON_CODES: Record<TimerIconKind, number> = { play: IconCodes.play, pause: IconCodes.pause, check: IconCodes.check };
+const ICON_LABELS: Record<TimerIconKind | 'busy', string> = {
+  play: 'Start timer',
+  pause: 'Pause timer',
+  check: 'Timer completed',
+  busy: 'Timer request in progress',
+};
+
+/**
+ * The technician's activities, each on a card with its timer. Loads by itself when opened and again each time
+ * the connection comes back; searching narrows the loaded list on the device.
+ */
 export function ActivityListPage() {
-  return <div>Activities</div>;
+  const provider = useGlobal();
+  const screen = useScreen();
+  const navigator = useNavigator();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const [pendingLoad, setPendingLoad] = useState<Promise<Activity[]>>(() => provider.getAllActivities(screen, { restart: true }));
+  const [items, setItems] = useState<Activity[] | undefined>(undefined);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const debouncer = useRef(new Debouncer(500));
+  const timerState = useRef(ListActivityTimerService.initialState());
+
+  const timers = useMemo(
+    () =>
+      new ListActivityTimerService(provider, screen, {
+        timer: timerState.current,
+        redraw,
+        showCachedList: () => setPendingLoad(provider.getAllActivities(screen)),
+      }),
+    [provider, screen],
+  );
+
+  const pending = usePending(pendingLoad);
+  const shown = pending.state === 'done' ? pending.value : items;
+
+  // A finished load becomes the list shown, and names the running activity whose clock the cards show.
+  useEffect(() => {
+    if (pending.state !== 'done') return;
+    setItems(pending.value);
+    setIsRefreshing(false);
+    timers.followRunningActivity(provider.activeActivity);
+  }, [pending, provider, timers]);
+
+  // The one-second tick, for as long as the screen exists.
+  useEffect(() => {
+    timers.runTimer();
+    return () => timers.dispose();
+  }, [timers]);
+
+  useEffect(() => {
+    const unsubscribe = connectivityMonitor().subscribe((status) => {
+      if (status === 'connected') setPendingLoad(provider.getAllActivities(screen, { restart: true }));
+    });
+    const searchDebouncer = debouncer.current;
+    return () => {
+      unsubscribe();
+      searchDebouncer.cancel();
+    };
+  }, [provider, screen]);
+
+  const onSearchTextChanged = useCallback(
+    (text: string) => {
+      setItems(undefined);
+      setIsRefreshing(true);
+      setPendingLoad(provider.filterActivities(text));
+    },
+    [provider],
+  );
+
+  const onSearchChange = (text: string) => {
+    setSearchText(text);
+    debouncer.current.run(() => onSearchTextChanged(text));
+  };
+
+  const clearSearch = () => {
+    debouncer.current.cancel();
+    setSearchText('');
+    onSearchTextChanged('');
+  };
+
+  const reloadFromServer = useCallback(() => {
+    debouncer.current.cancel();
+    setSearchText('');
+    setItems(undefined);
+    setIsRefreshing(true);
+    setPendingLoad(provider.getAllActivities(screen, { restart: true }));
+  }, [provider, screen]);
+
+  const _loadItemsFromSamePage = useCallback(() => {
+    if (provider.connectionStatus !== 'connected') return;
+    reloadFromServer();
+  }, [provider, reloadFromServer]);
+
+  const onActivityTap = useCallback(
+    async (activity: Activity) => {
+      const completed = await navigator.open<boolean>(
+        <Suspense fallback={<WaitingView title="" />}>
+          <ActivityDetailPage activity={activity} />
+        </Suspense>,
+      );
+      if (completed === true) screen.showSnackBar(ACTIVITY_COMPLETED_MESSAGE);
+      setPendingLoad(provider.getAllActivities(screen));
+    },
+    [navigator, provider, screen],
+  );
+
+  if (provider.connectionStatus !== 'connected' && (shown === undefined || shown.length === 0)) {
+    return (
+      <div className="kiv-activity-list kiv-activity-list--full">
+        <InfoBox
+          icon={<NoConnectionIcon size={56} />}
+          message={NO_CONNECTION_MESSAGE}
+          buttonText="Retry"
+          onPressed={_loadItemsFromSamePage}
+        />
+      </div>
+    );
+  }
+
+  if (pending.state === 'running' && items === undefined && !isRefreshing) return <WaitingView title="Activities" />;
+
+  if (pending.state === 'failed') {
+    return (
+      <div className="kiv-activity-list kiv-activity-list--full">
+        <InfoBox
+          icon={<Icon code={IconCodes.warning} size={56} />}
+          message={`Error: ${errorText(pending.error)}`}
+          buttonText="Retry"
+          onPressed={_loadItemsFromSamePage}
+        />
+      </div>
+    );
+  }
+
+  return (
+    <ActivityListBody
+      items={shown}
+      searchText={searchText}
+      onSearchChange={onSearchChange}
+      onClear={clearSearch}
+      onRefresh={_loadItemsFromSamePage}
+      onSearchAgain={reloadFromServer}
+      timers={timers}
+      busyKey={timerState.current.busyKey}
+      timerText={timerState.current.timerText}
+      onActivityTap={onActivityTap}
+    />
+  );
+}
+
+interface BodyProps {
+  items: Activity[] | undefined;
+  searchText: string;
+  onSearchChange: (text: string) => void;
+  onClear: () => void;
+  onRefresh: () => void;
+  onSearchAgain: () => void;
+  timers: ListActivityTimerService;
+  /** Passed so that the cards redraw when they change. */
+  busyKey: string | undefined;
+  timerText: string | undefined;
+  onActivityTap: (activity: Activity) => void;
+}
+
+/** `_buildBody`: the floating header with the count and the search field, then the cards. */
+function ActivityListBody(props: BodyProps) {
+  const { items, timers, busyKey, timerText, onActivityTap } = props;
+  const [scrollParent, setScrollParent] = useState<HTMLElement | undefined>(undefined);
+
+  const header = (
+    <div className="kiv-activity-list__header">
+      <h1 className="kiv-activity-list__title">Activities - {items?.length ?? 0}</h1>
+      <SearchField value={props.searchText} onChange={props.onSearchChange} onClear={props.onClear} />
+    </div>
+  );
+
+  let content;
+  if (items === undefined) {
+    content = (
+      <div className="kiv-activity-list__spinner">
+        <RingSpinner />
+      </div>
+    );
+  } else if (items.length === 0) {
+    content = (
+      <InfoBox
+        icon={<Icon code={IconCodes.search} size={56} />}
+        message={NO_RESULT_MESSAGE}
+        buttonText="Search"
+        onPressed={props.onSearchAgain}
+      />
+    );
+  } else if (scrollParent) {
+    content = (
+      <Virtuoso
+        customScrollParent={scrollParent}
+        data={items}
+        computeItemKey={(_index, activity) => keyOf(activity)}
+        increaseViewportBy={400}
+        itemContent={(_index, activity) => (
+          <ActivityCard
+            activity={activity}
+            icon={timers.iconFor(activity)}
+            timerText={timers.timerTextFor(activity)}
+            onTimerTap={() => void timers.tap(activity)}
+            onTap={() => onActivityTap(activity)}
+          />
+        )}
+        context={{ busyKey, timerText }}
+      />
+    );
+  }
+
+  return (
+    <ScrollPage header={header} onRefresh={props.onRefresh} onScrollElement={setScrollParent}>
+      <div className="kiv-activity-list__items">{content}</div>
+    </ScrollPage>
+  );
+}
+
+interface CardProps {
+  activity: Activity;
+  icon: TimerIconKind | 'busy';
+  timerText: string;
+  onTimerTap: () => void;
+  onTap: () => void;
+}
+
+/** `_buildItem`: the timer, the activity's identity and texts, and its estimate, priority and asset. */
+function ActivityCard({ activity, icon, timerText, onTimerTap, onTap }: CardProps) {
+  const running = activity.estado === 'I';
+  const code = `${activity.evtCode}-${activity.actAct}`;
+  return (
+    <div className="kiv-activity-card__slot">
+      <article className={`kiv-activity-card${running ? ' kiv-activity-card--running' : ''}`} aria-label={`Activity ${code}`}>
+        <div className="kiv-activity-card__timer">
+          <button type="button" className="kiv-activity-card__timer-button" aria-label={ICON_LABELS[icon]} onClick={onTimerTap}>
+            {icon === 'busy' ? (
+              <Icon code={IconCodes.spinner} variant="solid" size={30} className="kiv-activity-card__busy" />
+            ) : (
+              <Icon code={ICON_CODES[icon]} variant="regular" size={30} />
+            )}
+          </button>
+          <span className="kiv-activity-card__timer-text">{timerText}</span>
+        </div>
+        <button type="button" className="kiv-activity-card__open" onClick={onTap}>
+          <span className="kiv-activity-card__middle">
+            <span className="kiv-activity-card__code">{code}</span>
+            <span className="kiv-activity-card__desc">{activity.evtDesc}</span>
+            <span className="kiv-activity-card__note">{activity.actNote}</span>
+          </span>
+          <span className="kiv-activity-card__right">
+            <span className="kiv-activity-card__estimate">{estimatedHoursText(activity.actEst)}</span>
+            <PriorityBadge priority={activity.evtPriority} />
+            <span className="kiv-activity-card__asset">{activity.detail?.objCode ?? ''}</span>
+          </span>
+        </button>
+      </article>
+    </div>
+  );
 }

@@ -369,6 +369,16 @@ export class ListActivityTimerService extends ActivityTimerService<ListTimerStat
     return { timerText: undefined, runningActivity: undefined, busyKey: undefined };
   }
 
+  /**
+   * A load of the list finished: follow the running activity it names (`GlobalProvider.activeActivity`) and
+   * compute its live text at once rather than at the next tick.
+   */
+  followRunningActivity(activity: Activity | undefined): void {
+    const { timer } = this.host;
+    timer.runningActivity = activity;
+    if (activity) timer.timerText = liveTimerText(activity, this.now());
+  }
+
   /** The card's timer text. */
   timerTextFor(activity: Activity): string {
     const { timerText } = this.host.timer;
