@@ -8,6 +8,7 @@ import '@ionic/react/css/typography.css';
 import './theme/theme.css';
 import { fetchTransport } from './platform/http';
 import { lockPortrait } from './platform/orientation';
+import { registerServiceWorker } from './platform/service_worker';
 import { capacitorPreferences } from './platform/preferences';
 import { GlobalProvider } from './providers/global/global_provider';
 import { GlobalScope } from './providers/global/global_scope';
@@ -47,6 +48,7 @@ async function start(): Promise<void> {
       </IonApp>
     </StrictMode>,
   );
+  registerServiceWorker();
 }
 
 void start();
