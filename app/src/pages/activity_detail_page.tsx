@@ -1,7 +1,141 @@
-// Placeholder; its owner replaces it.
+import { IonHeader, IonSegment, IonSegmentButton, IonLabel, IonToolbar } from '@ionic/react';
+import { lazy, Suspense, useEffect, useRef, useState, type PointerEvent, type TouchEvent } from 'react';
 import type { Activity } from '../models/activity';
+import { connectivityMonitor } from '../platform/network';
+import { useGlobalProvider } from '../providers/global/global_scope';
+import { Icon, IconCodes } from '../ui/icon';
+import { useClose } from '../ui/navigation';
+import { WaitingView } from '../ui/waiting_view';
+import { ActivityDetailTab } from './activity_detail_tab';
+import './activity_detail_page.css';
 
-/** Closes with true when it closed itself after completing the activity. */
+// The asset tabs are their own chunks: most visits never open them.
+const ActivityPartsTab = lazy(() => import('./activity_parts_tab').then((m) => ({ default: m.ActivityPartsTab })));
+const ActivityStructureTab = lazy(() => import('./activity_structure_tab').then((m) => ({ default: m.ActivityStructureTab })));
+const ActivityHistoryTab = lazy(() => import('./activity_history_tab').then((m) => ({ default: m.ActivityHistoryTab })));
+const ActivityDocumentsTab = lazy(() => import('./activity_documents_tab').then((m) => ({ default: m.ActivityDocumentsTab })));
+
+export const DETAIL_TABS = ['Details', 'Parts', 'Structure', 'History', 'Documents'] as const;
+
+/** The screen's title: two spaces after the word, one on each side of the dash. */
+export function detailTitle(activity: Activity): string {
+  return `Activity  ${activity.evtCode} - ${activity.actAct}`;
+}
+
+/** A sideways move long enough and flat enough to count as a swipe between tabs. */
+const SWIPE_MIN_PX = 60;
+const SWIPE_MAX_SLOPE = 0.6;
+
+/**
+ * One activity: a pinned header with its identity over five tabs that change by tap or by a sideways swipe.
+ * Only the tab shown exists; each time a tab is shown it starts afresh from the record the screen was opened
+ * with. Closes with true when the Details tab completed the activity and it left the user's list.
+ */
 export function ActivityDetailPage({ activity }: { activity: Activity }) {
-  return <div>Activity  {activity.evtCode} - {activity.actAct}</div>;
+  const global = useGlobalProvider();
+  const close = useClose<boolean>();
+  const [selected, setSelected] = useState(0);
+  const [entering, setEntering] = useState<'from-right' | 'from-left' | undefined>(undefined);
+  const swipeStart = useRef<{ x: number; y: number } | undefined>(undefined);
+
+  // While the screen is open it passes every connectivity report to the shared state, as the root does.
+  useEffect(() => connectivityMonitor().subscribe((status) => global.setConnectivity(status)), [global]);
+
+  const select = (index: number) => {
+    if (index < 0 || index >= DETAIL_TABS.length || index === selected) return;
+    setEntering(index > selected ? 'from-right' : 'from-left');
+    setSelected(index);
+  };
+
+  const swipeBegins = (x: number, y: number) => {
+    swipeStart.current = { x, y };
+  };
+  const swipeEnds = (x: number, y: number) => {
+    const start = swipeStart.current;
+    swipeStart.current = undefined;
+    if (!start) return;
+    const dx = x - start.x;
+    const dy = y - start.y;
+    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dy) > Math.abs(dx) * SWIPE_MAX_SLOPE) return;
+    select(dx < 0 ? selected + 1 : selected - 1);
+  };
+  // Touch events keep arriving while the browser scrolls the tab vertically, unlike pointer events, which it
+  // cancels; the mouse uses pointer events.
+  const onTouchStart = (event: TouchEvent) => {
+    if (event.touches.length === 1) swipeBegins(event.touches[0].clientX, event.touches[0].clientY);
+    else swipeStart.current = undefined;
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    const touch = event.changedTouches[0];
+    if (touch) swipeEnds(touch.clientX, touch.clientY);
+  };
+  const onPointerDown = (event: PointerEvent) => {
+    if (event.pointerType === 'mouse' && event.button === 0) swipeBegins(event.clientX, event.clientY);
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    if (event.pointerType === 'mouse') swipeEnds(event.clientX, event.clientY);
+  };
+
+  return (
+    <div className="kiv-detail-page">
+      <IonHeader className="kiv-detail-page__header">
+        <IonToolbar>
+          <div className="kiv-detail-page__bar">
+            <button type="button" className="kiv-detail-page__back" aria-label="Back" onClick={() => close()}>
+              <Icon code={IconCodes.arrowLeft} size={20} color="#fff" />
+            </button>
+            <h1 className="kiv-detail-page__title">{detailTitle(activity)}</h1>
+          </div>
+        </IonToolbar>
+        <IonToolbar className="kiv-detail-page__tabs-bar">
+          <IonSegment
+            scrollable
+            value={String(selected)}
+            onIonChange={(event) => select(Number(event.detail.value))}
+            className="kiv-detail-page__tabs"
+          >
+            {DETAIL_TABS.map((label, index) => (
+              <IonSegmentButton key={label} value={String(index)}>
+                <IonLabel>{label}</IonLabel>
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+        </IonToolbar>
+      </IonHeader>
+      <div
+        className="kiv-detail-page__content"
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+        onTouchCancel={() => (swipeStart.current = undefined)}
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+      >
+        <div
+          key={selected}
+          role="tabpanel"
+          aria-label={DETAIL_TABS[selected]}
+          className={entering ? `kiv-detail-page__pane kiv-detail-page__pane--${entering}` : 'kiv-detail-page__pane'}
+        >
+          <Suspense fallback={<WaitingView title="" />}>
+            <SelectedTab index={selected} activity={activity} onCompleted={() => close(true)} />
+          </Suspense>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function SelectedTab({ index, activity, onCompleted }: { index: number; activity: Activity; onCompleted: () => void }) {
+  switch (DETAIL_TABS[index]) {
+    case 'Details':
+      return <ActivityDetailTab activity={activity} onCompleted={onCompleted} />;
+    case 'Parts':
+      return <ActivityPartsTab activity={activity} />;
+    case 'Structure':
+      return <ActivityStructureTab activity={activity} />;
+    case 'History':
+      return <ActivityHistoryTab activity={activity} />;
+    case 'Documents':
+      return <ActivityDocumentsTab activity={activity} />;
+  }
 }

@@ -1,0 +1,331 @@
+import { useEffect, useReducer, useRef, useState, type ChangeEvent } from 'react';
+import type { Activity } from '../models/activity';
+import type { ActivityDetail } from '../models/activity_detail';
+import type { Comment } from '../models/comment';
+import { useGlobal } from '../providers/global/global_scope';
+import { Colors, CustomTheme } from '../theme/custom_theme';
+import { formatDateTime } from '../ui/date_format';
+import { HtmlView } from '../ui/html_view';
+import { Icon, IconCodes } from '../ui/icon';
+import { useScreen } from '../ui/notices';
+import { errorText, usePending } from '../ui/pending';
+import { PriorityBadge } from '../ui/priority_badge';
+import { RingSpinner } from '../ui/spinner';
+import { WaitingView } from '../ui/waiting_view';
+import { LoadingButton } from '../widgets/loading_button';
+import { DetailsActivityTimerService, timerIconKind, type DetailsTimerState, type TimerIconKind } from './activity_timer_service';
+import { NoConnectionBox, TabMessage } from './asset_tab_pattern';
+import './activity_detail_tab.css';
+
+export const COMMENT_REQUIRED_MESSAGE = 'Comment is required';
+export const COMMENT_SAVED_MESSAGE = 'Comment saved.';
+
+type TabData = [ActivityDetail | undefined, Comment[] | undefined, string | undefined];
+
+interface TabRequests {
+  detail: Promise<ActivityDetail | undefined>;
+  comments: Promise<Comment[] | undefined>;
+  task: Promise<string | undefined>;
+}
+
+/** A read that throws before it returns a promise still ends as a failed load. */
+function started<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return run();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+/** Finishes when all three have, with their results in the order detail, comments, task; fails when one fails. */
+function joinTabData(requests: TabRequests): Promise<TabData> {
+  return Promise.all([requests.detail, requests.comments, requests.task]);
+}
+
+/** The comment payload, keys in the order the web service reads them; the text is sent as typed. */
+function commentPayload(userCode: string, activity: Activity, text: string): Map<string, string | undefined> {
+  return new Map<string, string | undefined>([
+    ['ADD_USER', userCode],
+    ['ADD_CODE', activity.evtCode],
+    ['ADD_ACT', activity.actAct],
+    ['ADD_TEXT', text],
+    ['ADD_ENTITY', 'EVNT'],
+  ]);
+}
+
+const TIMER_ICONS: Record<TimerIconKind, { code: number; label: string }> = {
+  play: { code: IconCodes.play, label: 'Start timer' },
+  pause: { code: IconCodes.pause, label: 'Pause timer' },
+  check: { code: IconCodes.check, label: 'Timer completed' },
+};
+
+export interface ActivityDetailTabProps {
+  activity: Activity;
+  /** The completed activity left the user's list: the detail screen closes with true. */
+  onCompleted: () => void;
+}
+
+/**
+ * The first tab of the activity detail screen: the activity with its timer and "Complete", its priority, its
+ * asset, its task instructions and its comments with a form to add one. Made afresh each time it is shown.
+ */
+export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabProps) {
+  const global = useGlobal();
+  const screen = useScreen();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const timer = useRef<DetailsTimerState>(undefined as unknown as DetailsTimerState);
+  if (!timer.current) timer.current = DetailsActivityTimerService.initialState(activity, global);
+
+  const requests = useRef<TabRequests>(undefined as unknown as TabRequests);
+  const [tabData, setTabData] = useState<Promise<TabData>>(() => {
+    requests.current = {
+      detail: started(() => global.getActivityDetail(screen, activity.actAct, activity.evtCode)),
+      comments: started(() => global.getComments(screen, activity.actAct, activity.evtCode)),
+      task: started(() => global.getTask(screen, activity.actAct, activity.evtCode)),
+    };
+    return joinTabData(requests.current);
+  });
+  const pending = usePending(tabData);
+
+  const onCompletedRef = useRef(onCompleted);
+  onCompletedRef.current = onCompleted;
+  const service = useRef<DetailsActivityTimerService | undefined>(undefined);
+  useEffect(() => {
+    const created = new DetailsActivityTimerService(global, screen, {
+      timer: timer.current,
+      redraw,
+      reloadTabData: (detailRequest) => {
+        requests.current = { ...requests.current, detail: detailRequest };
+        setTabData(joinTabData(requests.current));
+      },
+      closeCompleted: () => onCompletedRef.current(),
+    });
+    service.current = created;
+    created.open();
+    return () => created.dispose();
+  }, [global, screen]);
+
+  const [note, setNote] = useState('');
+  const [noteError, setNoteError] = useState(false);
+  const [isSending, setIsSending] = useState(false);
+  const sending = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const sendComment = async (text: string) => {
+    sending.current = true;
+    setIsSending(true);
+    let saved = false;
+    try {
+      saved = await global.postComment(commentPayload(global.user?.usrCode ?? '', timer.current.activity, text), screen);
+    } catch (error) {
+      // The send ended in an error rather than an answer: the note stays, the buttons come back.
+      void screen.showInfoDialog('warning', `Error: ${errorText(error)}`).catch(() => undefined);
+    } finally {
+      sending.current = false;
+      if (mounted.current) setIsSending(false);
+    }
+    if (!saved || !mounted.current) return;
+    setNote('');
+    screen.showSnackBar(COMMENT_SAVED_MESSAGE);
+    const { actAct, evtCode } = timer.current.activity;
+    requests.current = { ...requests.current, comments: started(() => global.getComments(screen, actAct, evtCode, { force: true })) };
+    setTabData(joinTabData(requests.current));
+  };
+
+  const _submitForm = () => {
+    if (sending.current) return;
+    if (note === '') {
+      setNoteError(true);
+      return;
+    }
+    setNoteError(false);
+    void sendComment(note);
+  };
+
+  if (global.connectionStatus !== 'connected') return <NoConnectionBox />;
+  if (pending.state === 'running' || pending.state === 'none') return <WaitingView title="" />;
+  if (pending.state === 'failed') return <TabMessage text={`Error: ${errorText(pending.error)}`} />;
+
+  const [detail, comments, taskText] = pending.value;
+  const { activity: shown, timerText, isTimerBusy } = timer.current;
+  const completed = detail?.actCompleted === '+';
+  const timerIcon = TIMER_ICONS[timerIconKind(shown.estado)];
+
+  return (
+    <div className="kiv-details-tab">
+      <section
+        className="kiv-details-band"
+        style={{ background: shown.estado === 'I' ? CustomTheme.accentColor : CustomTheme.globalBackgroundColor }}
+      >
+        <div className="kiv-details-band__text">
+          <h2 className="kiv-details-band__description">{shown.evtDesc}</h2>
+          <p className="kiv-details-band__note">{shown.actNote}</p>
+        </div>
+        <div className="kiv-details-band__timer">
+          {isTimerBusy ? (
+            <span className="kiv-details-band__busy" role="status" aria-label="Timer request in progress">
+              <RingSpinner color="#fff" size={40} />
+            </span>
+          ) : (
+            <button
+              type="button"
+              className="kiv-details-band__timer-button"
+              aria-label={timerIcon.label}
+              onClick={() => void service.current?.tap(detail?.actCompleted ?? '')}
+            >
+              <Icon code={timerIcon.code} variant="regular" size={44} color="#fff" />
+            </button>
+          )}
+          <span className="kiv-details-band__timer-text" role="timer" aria-label="Timer">
+            {timerText}
+          </span>
+        </div>
+      </section>
+
+      <div className="kiv-details-actions">
+        <PriorityBadge priority={shown.evtPriority} large />
+        {completed ? (
+          <span className="kiv-details-actions__placeholder" />
+        ) : (
+          <LoadingButton
+            text="Complete"
+            color={Colors.complete}
+            isLoading={isSending || isTimerBusy}
+            onPressed={!isSending && !isTimerBusy && shown.estado === 'I' ? () => void service.current?.completeTimer() : undefined}
+          />
+        )}
+      </div>
+      <hr className="kiv-divider" />
+
+      <AssetTable detail={detail} />
+      <hr className="kiv-divider" />
+
+      {taskText !== undefined && taskText !== '' && (
+        <>
+          <TaskInstructions html={taskText} />
+          <hr className="kiv-divider" />
+        </>
+      )}
+
+      <div className="kiv-note-form">
+        <NoteField
+          value={note}
+          disabled={completed || isSending}
+          invalid={noteError}
+          onChange={(text) => {
+            setNote(text);
+            if (text !== '') setNoteError(false);
+          }}
+        />
+        <LoadingButton text="SEND" isLoading={isSending} onPressed={isSending || completed ? undefined : _submitForm} className="kiv-note-form__send" />
+      </div>
+
+      <CommentList comments={comments} />
+    </div>
+  );
+}
+
+const ASSET_LABELS: ReadonlyArray<readonly [string, (detail: ActivityDetail) => string]> = [
+  ['Asset Code:', (d) => d.objCode],
+  ['Manufacturer:', (d) => d.objManufact],
+  ['Model Number:', (d) => d.objManufactmodel],
+  ['Serial Number:', (d) => d.objSerialno],
+  ['Asset Description:', (d) => d.objDesc],
+  ['Warranty:', (d) => d.objSafety],
+];
+
+function AssetTable({ detail }: { detail: ActivityDetail | undefined }) {
+  return (
+    <div className="kiv-asset-table-card">
+      <table className="kiv-asset-table">
+        <tbody>
+          {ASSET_LABELS.map(([label, value]) => (
+            <tr key={label}>
+              <th scope="row">{label}</th>
+              <td>{detail ? value(detail) : ''}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+function TaskInstructions({ html }: { html: string }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <section className="kiv-task">
+      <button type="button" className="kiv-task__title" aria-expanded={open} onClick={() => setOpen((value) => !value)}>
+        <span>Task Instructions</span>
+        <Icon code={IconCodes.caretDown} size={18} color="#fff" className={open ? 'kiv-task__caret kiv-task__caret--open' : 'kiv-task__caret'} />
+      </button>
+      {open && <HtmlView html={html} className="kiv-task__content" />}
+    </section>
+  );
+}
+
+const NOTE_MIN_LINES = 4;
+const NOTE_MAX_LINES = 5;
+
+/** The note: four lines high, growing to five, then scrolling. */
+function NoteField({ value, disabled, invalid, onChange }: { value: string; disabled: boolean; invalid: boolean; onChange: (text: string) => void }) {
+  const field = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => {
+    const element = field.current;
+    if (!element) return;
+    const style = getComputedStyle(element);
+    const lineHeight = parseFloat(style.lineHeight) || 20;
+    const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
+    const border = parseFloat(style.borderTopWidth) + parseFloat(style.borderBottomWidth);
+    element.style.height = 'auto';
+    const contentLines = Math.ceil((element.scrollHeight - padding) / lineHeight - 0.05);
+    const lines = Math.min(NOTE_MAX_LINES, Math.max(NOTE_MIN_LINES, contentLines));
+    element.style.height = `${lines * lineHeight + padding + border}px`;
+  }, [value]);
+  return (
+    <div className="kiv-note-field">
+      <textarea
+        ref={field}
+        rows={NOTE_MIN_LINES}
+        placeholder="Note"
+        aria-label="Note"
+        aria-invalid={invalid}
+        aria-describedby={invalid ? 'kiv-note-error' : undefined}
+        value={value}
+        disabled={disabled}
+        onChange={(event: ChangeEvent<HTMLTextAreaElement>) => onChange(event.target.value)}
+      />
+      {invalid && (
+        <p id="kiv-note-error" className="kiv-note-field__error" role="alert">
+          {COMMENT_REQUIRED_MESSAGE}
+        </p>
+      )}
+    </div>
+  );
+}
+
+/** The comments, the last one received on top. */
+function CommentList({ comments }: { comments: Comment[] | undefined }) {
+  if (!comments || comments.length === 0) return null;
+  const newestFirst = [...comments].reverse();
+  return (
+    <ul className="kiv-comments" aria-label="Comments">
+      {newestFirst.map((comment, index) => (
+        <li className="kiv-comment" key={index}>
+          <div className="kiv-comment__head">
+            <span className="kiv-comment__user">{comment.addUser}</span>
+            <span className="kiv-comment__date">{formatDateTime(comment.addCreated)}</span>
+          </div>
+          <p className="kiv-comment__text">{comment.addText}</p>
+        </li>
+      ))}
+    </ul>
+  );
+}

@@ -1,0 +1,147 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { VirtuosoGrid } from 'react-virtuoso';
+import type { Activity } from '../models/activity';
+import type { Document } from '../models/document';
+import { documentsDirectory, downloadToFile, type DownloadProgress } from '../platform/filesystem';
+import { openExternalUrl } from '../platform/browser';
+import { useGlobalProvider } from '../providers/global/global_scope';
+import { Icon } from '../ui/icon';
+import { useScreen } from '../ui/notices';
+import { isWebAddress } from '../ui/web_address';
+import { PercentageButton } from '../widgets/percentage_button';
+import { AssetTabBody, NO_CONNECTION_MESSAGE, useAssetRequest } from './asset_tab_pattern';
+import { displayName, fileNamesFor, PLAIN_FILE_PREVIEW, previewFor } from './document_naming';
+import './activity_documents_tab.css';
+
+export const DOWNLOAD_COMPLETED_MESSAGE = 'Download completed.';
+export const COMPLETED_STATUS = 'Completed';
+
+/**
+ * The progress text of a running download: the per cent received, a whole number; when the server does not
+ * tell the size, the amount received so far in kilobytes.
+ */
+export function progressText({ received, total }: DownloadProgress): string {
+  if (total === undefined || total <= 0) return `${Math.floor(received / 1024)} KB`;
+  return `${Math.min(100, Math.max(0, Math.round((received / total) * 100)))}%`;
+}
+
+/** Opens a document outside the app. Only web addresses are opened; any failure is only logged. */
+export async function _launchURL(address: string): Promise<void> {
+  if (!isWebAddress(address)) {
+    console.error(`Could not launch ${address}`);
+    return;
+  }
+  try {
+    await openExternalUrl(address);
+  } catch {
+    console.error(`Could not launch ${address}`);
+  }
+}
+
+/** The documents attached to the activity's work order, each with a preview and a download button. */
+export function ActivityDocumentsTab({ activity }: { activity: Activity }) {
+  const global = useGlobalProvider();
+  const screen = useScreen();
+  const workOrder = activity.evtCode ?? '';
+  const documents = useAssetRequest<Document>({ load: (force) => global.getDocuments(screen, workOrder, { force }) });
+  // Keyed by the document's address, so that two documents with the same display name keep apart.
+  const [downloadStatus, setDownloadStatus] = useState<ReadonlyMap<string, string>>(new Map());
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const setStatus = (address: string, status: string | undefined) => {
+    if (!mounted.current) return;
+    setDownloadStatus((current) => {
+      const next = new Map(current);
+      if (status === undefined) next.delete(address);
+      else next.set(address, status);
+      return next;
+    });
+  };
+
+  const downloadFile = async (address: string, fileName: string) => {
+    if (downloadStatus.has(address)) return;
+    setStatus(address, progressText({ received: 0, total: 1 }));
+    try {
+      if (!isWebAddress(address)) throw new Error(`Not a web address: ${address}`);
+      const directory = await documentsDirectory();
+      await downloadToFile(address, `${directory}/${fileName}`, (progress) => setStatus(address, progressText(progress)));
+    } catch (error) {
+      console.error(`Download of ${address} failed:`, error);
+      void screen.showInfoDialog('warning', NO_CONNECTION_MESSAGE).catch(() => undefined);
+      setStatus(address, undefined);
+      return;
+    }
+    setStatus(address, COMPLETED_STATUS);
+    if (mounted.current) screen.showSnackBar(DOWNLOAD_COMPLETED_MESSAGE);
+  };
+
+  return (
+    <div className="kiv-asset-tab">
+      <div className="kiv-asset-tab__body">
+        <AssetTabBody pending={documents.pending} onSearchAgain={documents.searchAgain}>
+          {(list) => <DocumentGrid list={list} downloadStatus={downloadStatus} onDownload={downloadFile} />}
+        </AssetTabBody>
+      </div>
+    </div>
+  );
+}
+
+interface DocumentGridProps {
+  list: Document[];
+  downloadStatus: ReadonlyMap<string, string>;
+  onDownload: (address: string, fileName: string) => void;
+}
+
+function DocumentGrid({ list, downloadStatus, onDownload }: DocumentGridProps) {
+  const fileNames = useMemo(() => fileNamesFor(list.map((document) => document.docFilename)), [list]);
+  return (
+    <VirtuosoGrid
+      className="kiv-documents"
+      style={{ height: '100%' }}
+      data={list}
+      listClassName="kiv-documents__grid"
+      itemClassName="kiv-documents__cell"
+      increaseViewportBy={200}
+      itemContent={(_index, document) => (
+        <DocumentCard
+          address={document.docFilename}
+          status={downloadStatus.get(document.docFilename)}
+          onDownload={() => onDownload(document.docFilename, fileNames.get(document.docFilename) ?? 'document')}
+        />
+      )}
+    />
+  );
+}
+
+function DocumentCard({ address, status, onDownload }: { address: string; status: string | undefined; onDownload: () => void }) {
+  const name = displayName(address);
+  return (
+    <article className="kiv-document" aria-label={name}>
+      <h3 className="kiv-document__name">{name}</h3>
+      <button type="button" className="kiv-document__preview" aria-label={`Open ${name}`} onClick={() => void _launchURL(address)}>
+        <Preview address={address} />
+      </button>
+      <PercentageButton onPressed={onDownload} progressText={status} />
+    </article>
+  );
+}
+
+function Preview({ address }: { address: string }) {
+  const preview = previewFor(address);
+  if (preview.kind === 'image' && isWebAddress(address)) {
+    return (
+      <span className="kiv-document__image">
+        <img src={address} alt="" loading="lazy" decoding="async" />
+      </span>
+    );
+  }
+  // An image address that is not a web address is never loaded.
+  const glyph = preview.kind === 'glyph' ? preview : PLAIN_FILE_PREVIEW;
+  return <Icon code={glyph.code} variant="regular" size={64} color={glyph.color} />;
+}

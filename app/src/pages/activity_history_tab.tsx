@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import type { Activity } from '../models/activity';
+import type { History } from '../models/history';
+import { useGlobalProvider } from '../providers/global/global_scope';
+import { formatDateTime } from '../ui/date_format';
+import { useScreen } from '../ui/notices';
+import { formatTwoDecimals } from '../ui/number_format';
+import { SearchField } from '../ui/search_field';
+import { AssetTabBody, ExpandableCard, useAssetRequest } from './asset_tab_pattern';
+import './activity_history_tab.css';
+
+function historyRows(line: History): ReadonlyArray<readonly [string, string]> {
+  return [
+    ['Activity Number:', line.actact],
+    ['Note:', line.actnote],
+    ['Comentary:', line.acttext],
+    ['Programmed Hours:', formatTwoDecimals(line.acthrs)],
+    ['Assigned To:', line.evtperson],
+  ];
+}
+
+/** The open cards of the list shown; a new request starts with every card closed. */
+interface OpenCards {
+  requestId: number;
+  indices: ReadonlySet<number>;
+}
+
+/**
+ * The history of the activity's asset, one card per line, made only as they scroll into view so that a long
+ * history costs only what is on screen.
+ */
+export function ActivityHistoryTab({ activity }: { activity: Activity }) {
+  const global = useGlobalProvider();
+  const screen = useScreen();
+  const act = activity.actAct ?? '';
+  const workOrder = activity.evtCode ?? '';
+  const history = useAssetRequest<History>({
+    load: (force) => global.getHistory(screen, act, workOrder, { force }),
+    filter: (searchText) => global.filterHistoryWhere(searchText, act, workOrder),
+  });
+  // Kept here rather than in each card, because cards are dropped and made again as they scroll.
+  const [openCards, setOpenCards] = useState<OpenCards>({ requestId: -1, indices: new Set() });
+  const open = openCards.requestId === history.requestId ? openCards.indices : new Set<number>();
+
+  const toggle = (index: number) => {
+    const next = new Set(open);
+    if (next.has(index)) next.delete(index);
+    else next.add(index);
+    setOpenCards({ requestId: history.requestId, indices: next });
+  };
+
+  return (
+    <div className="kiv-asset-tab">
+      <div className="kiv-asset-tab__search">
+        <SearchField value={history.searchText} onChange={history.changeSearchText} onClear={history.clearSearch} />
+      </div>
+      <div className="kiv-asset-tab__body">
+        <AssetTabBody pending={history.pending} onSearchAgain={history.searchAgain}>
+          {(lines) => (
+            <Virtuoso
+              key={history.requestId}
+              className="kiv-history-list"
+              style={{ height: '100%' }}
+              data={lines}
+              increaseViewportBy={200}
+              computeItemKey={(index) => index}
+              itemContent={(index, line) => (
+                <div className="kiv-history-list__item">
+                  <ExpandableCard
+                    title={line.eventno}
+                    subtitle={line.evtdesc}
+                    trailing={formatDateTime(line.evtcreated)}
+                    rows={historyRows(line)}
+                    open={open.has(index)}
+                    onToggle={() => toggle(index)}
+                  />
+                </div>
+              )}
+            />
+          )}
+        </AssetTabBody>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+import type { Activity } from '../models/activity';
+import type { Part } from '../models/part';
+import { useGlobalProvider } from '../providers/global/global_scope';
+import { useScreen } from '../ui/notices';
+import { SearchField } from '../ui/search_field';
+import { AssetTabBody, ExpandableCard, useAssetRequest } from './asset_tab_pattern';
+
+function partRows(part: Part): ReadonlyArray<readonly [string, string]> {
+  return [
+    ['Stock Qty:', part.bisqty],
+    ['Used Qty:', part.usedqty],
+    ['Reserved Qty:', part.reservedqty],
+    ['Planned Qty:', part.plannedqty],
+    ['Warehouse:', part.storecode],
+  ];
+}
+
+/** The parts of the material list of the activity's work order, with a search of the loaded list. */
+export function ActivityPartsTab({ activity }: { activity: Activity }) {
+  const global = useGlobalProvider();
+  const screen = useScreen();
+  const workOrder = activity.evtCode ?? '';
+  const parts = useAssetRequest<Part>({
+    load: (force) => global.getParts(screen, workOrder, { force }),
+    filter: (searchText) => global.filterPartWhere(searchText, workOrder),
+  });
+
+  return (
+    <div className="kiv-asset-tab">
+      <div className="kiv-asset-tab__search">
+        <SearchField value={parts.searchText} onChange={parts.changeSearchText} onClear={parts.clearSearch} />
+      </div>
+      <div className="kiv-asset-tab__body">
+        <AssetTabBody pending={parts.pending} onSearchAgain={parts.searchAgain}>
+          {(list) => (
+            <div className="kiv-asset-tab__scroll">
+              <div className="kiv-asset-tab__list" key={parts.requestId}>
+                {list.map((part, index) => (
+                  <ExpandableCard
+                    key={index}
+                    title={part.partcode}
+                    subtitle={part.partdescription}
+                    trailing={part.partuom}
+                    rows={partRows(part)}
+                  />
+                ))}
+              </div>
+            </div>
+          )}
+        </AssetTabBody>
+      </div>
+    </div>
+  );
+}
