@@ -28,7 +28,7 @@ const EmployeeSearchPage = lazy(() => import('./employee_search_page').then((m) 
 
 export const TASK_REQUIRED = 'The task is required';
 export const TECHNICIAN_REQUIRED = 'Technician is required';
-export const TASKS_UNAVAILABLE = 'The task list could not be loaded. Try again when the connection is back.';
+export const TASKS_UNAVAILABLE = 'The task list could not be loaded. Please try again.';
 
 /** The three loads the form is drawn from: the organization's tasks, the occupations and the departments. */
 type FormData = [Task[] | undefined, Map<string, Occupation>, Map<string, Department>];
@@ -167,8 +167,10 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
     const catalogue = loaded.current;
     const tasks = catalogue?.[0];
     if (!tasks) {
-      // No catalogue: an empty search would only look like an organization without tasks.
+      // No catalogue: an empty search would only look like an organization without tasks. The loads start
+      // again (a failed catalogue is not cached), so the next tap can find it.
       void screen.showInfoDialog('warning', TASKS_UNAVAILABLE);
+      restartFormData();
       return;
     }
     setTaskLoading(true);

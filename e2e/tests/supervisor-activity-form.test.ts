@@ -1,0 +1,165 @@
+import { expect, test } from '../fixtures/app';
+import { choiceField, choose, Depth, openWorkOrder, rowOf, screens, serviceActivities, topScreen } from '../fixtures/supervisor';
+
+const INSERT = '**/WsdelKIV/WSEAMC/ws/InsertarActividad*';
+const UPDATE = '**/WsdelKIV/WSEAMC/ws/ActualizarActividad*';
+
+test.describe('activity form', () => {
+  test('adds an activity with a task and an employee; the service stores it and the work order lists it', async ({ page, server }) => {
+    const detail = await openWorkOrder(page, server, '30418');
+    const before = await serviceActivities(server, '30418');
+    await detail.getByRole('button', { name: 'Add activity' }).click();
+
+    const form = screens(page).nth(Depth.form);
+    await expect(form.getByRole('heading', { name: 'Activity', exact: true })).toBeVisible();
+    await expect(form.getByRole('group', { name: 'Persons Needed' })).toHaveText('Persons Needed');
+    // No task yet: the employee field does nothing.
+    await choiceField(form, 'Assigned Employee').locator('button').click();
+    await expect(screens(page)).toHaveCount(Depth.form + 1);
+
+    await choose(page, form, 'Task', 'seal', 'SEAL-RPL');
+    await expect(choiceField(form, 'Task')).toContainText('SEAL-RPL - Replace pump mechanical seal');
+    await expect(form.getByRole('group', { name: 'Persons Needed' })).toContainText('2');
+    await expect(form.getByRole('group', { name: 'Estimated Hours' })).toContainText('3');
+    await expect(choiceField(form, 'Occupation')).toContainText('MEC - Mechanic');
+    await expect(choiceField(form, 'Department')).toContainText('MECH - Mechanical Maintenance');
+
+    await choose(page, form, 'Assigned Employee', 'diego', 'DSANTOS');
+    await expect(choiceField(form, 'Assigned Employee')).toContainText('Diego Santos');
+    await form.getByRole('textbox', { name: 'Note' }).fill('Second seal, drive end');
+    await page.screenshot({ path: '/tmp/supervisor-form-filled.png' });
+
+    const insert = page.waitForRequest(INSERT);
+    await form.getByRole('button', { name: 'Save' }).click();
+    const sent = new URL((await insert).url());
+    expect([...sent.searchParams.keys()]).toEqual([
+      'ACT_EVENT', 'ACT_TIME', 'ACT_MRC', 'ACT_TRADE', 'ACT_PERSONS', 'ACT_EST', 'ACT_TASK', 'ACT_NOTE',
+      'ACT_SYSLEVEL', 'ACT_ASMLEVEL', 'ACT_COMPLEVEL', 'ACT_MATLIST', 'ACT_PERSON',
+    ]);
+    expect(sent.searchParams.get('ACT_MATLIST')).toBe('NULL');
+    await expect(page.getByText('Activity Created.')).toBeVisible();
+
+    // The form closed with true, so the work order read its activities again.
+    await expect(topScreen(page).getByRole('heading', { name: 'WO - 30418' })).toBeVisible();
+    await expect(detail.locator('.kiv-list-row')).toHaveCount(before.length + 1);
+    const after = await serviceActivities(server, '30418');
+    const added = after.find((row) => row.ACT_NOTE === 'Second seal, drive end');
+    expect(added).toMatchObject({ ACT_TASK: 'SEAL-RPL', ACT_PERSON: 'DSANTOS' });
+    await expect(rowOf(detail, String(added?.ACT_ACT))).toContainText('SEAL-RPL');
+  });
+
+  test('edits an activity: filled from the service, "Activity Updated.", and back answers true', async ({ page, server }) => {
+    const detail = await openWorkOrder(page, server, '30418');
+    await rowOf(detail, '10').click();
+    const form = screens(page).nth(Depth.form);
+    await expect(form.getByRole('heading', { name: 'Activity 10' })).toBeVisible();
+    await expect(choiceField(form, 'Task')).toContainText('SEAL-RPL - Replace pump mechanical seal');
+    await expect(choiceField(form, 'Assigned Employee')).toContainText('James Miller');
+    const note = form.getByRole('textbox', { name: 'Note' });
+    await expect(note).toHaveValue('Spare cartridge in store MAIN-01, bin B-14');
+    await expect(form.getByRole('group', { name: 'Persons Needed' })).toContainText('2');
+    await page.screenshot({ path: '/tmp/supervisor-form-edit.png' });
+
+    await note.fill('Cartridge collected from MAIN-01');
+    const update = page.waitForRequest(UPDATE);
+    await form.getByRole('button', { name: 'Save' }).click();
+    const sent = new URL((await update).url());
+    expect([...sent.searchParams.keys()]).toEqual([
+      'ACT_EVENT', 'ACT_ACT', 'ACT_TIME', 'ACT_MRC', 'ACT_TRADE', 'ACT_PERSONS', 'ACT_EST', 'ACT_TASK', 'ACT_NOTE',
+      'TSK_SYSLEVEL', 'TSK_ASMLEVEL', 'TSK_COMPLEVEL', 'ACT_PERSON',
+    ]);
+    expect(sent.searchParams.get('ACT_ACT')).toBe('10');
+    await expect(page.getByText('Activity Updated.')).toBeVisible();
+    // The form stays open after an update.
+    await expect(form.getByRole('heading', { name: 'Activity 10' })).toBeVisible();
+    const stored = (await serviceActivities(server, '30418')).find((row) => row.ACT_ACT === '10');
+    expect(stored?.ACT_NOTE).toBe('Cartridge collected from MAIN-01');
+
+    await form.getByRole('button', { name: 'Back' }).click();
+    await expect(topScreen(page).getByRole('heading', { name: 'WO - 30418' })).toBeVisible();
+    await rowOf(detail, '10').click();
+    await expect(form.getByRole('textbox', { name: 'Note' })).toHaveValue('Cartridge collected from MAIN-01');
+  });
+
+  test('a refused update shows the service text and keeps the form open and usable', async ({ page, server }) => {
+    await page.route(UPDATE, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/plain', body: 'La actividad esta cerrada' }),
+    );
+    const detail = await openWorkOrder(page, server, '30418');
+    await rowOf(detail, '20').click();
+    const form = screens(page).nth(Depth.form);
+    await expect(choiceField(form, 'Assigned Employee')).toContainText('Diego Santos');
+    await form.getByRole('textbox', { name: 'Note' }).fill('Refused change');
+    await form.getByRole('button', { name: 'Save' }).click();
+
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('La actividad esta cerrada');
+    await page.screenshot({ path: '/tmp/supervisor-form-refused.png' });
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(form.getByRole('heading', { name: 'Activity 20' })).toBeVisible();
+    await expect(form.getByRole('button', { name: 'Save' })).toBeEnabled();
+    await expect(form.getByRole('button', { name: 'Save' })).not.toHaveAttribute('aria-busy', 'true');
+    await expect(page.getByText('Activity Updated.')).toHaveCount(0);
+    const stored = (await serviceActivities(server, '30418')).find((row) => row.ACT_ACT === '20');
+    expect(stored?.ACT_NOTE ?? '').not.toBe('Refused change');
+  });
+
+  test('saving without choices shows both messages and sends nothing; a new task clears the employee', async ({ page, server }) => {
+    let inserts = 0;
+    await page.route(INSERT, (route) => {
+      inserts += 1;
+      return route.continue();
+    });
+    const detail = await openWorkOrder(page, server, '30418');
+    await detail.getByRole('button', { name: 'Add activity' }).click();
+    const form = screens(page).nth(Depth.form);
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect(choiceField(form, 'Task').getByRole('alert')).toHaveText('The task is required');
+    await expect(choiceField(form, 'Assigned Employee').getByRole('alert')).toHaveText('Technician is required');
+    await page.screenshot({ path: '/tmp/supervisor-form-invalid.png' });
+
+    // The task's message goes at once when a task is chosen; the employee's stays.
+    await choose(page, form, 'Task', 'SEAL', 'SEAL-RPL');
+    await expect(choiceField(form, 'Task').getByRole('alert')).toHaveCount(0);
+    await expect(choiceField(form, 'Assigned Employee').getByRole('alert')).toHaveText('Technician is required');
+    await choose(page, form, 'Assigned Employee', 'j', 'JMILLER');
+    await expect(choiceField(form, 'Assigned Employee').getByRole('alert')).toHaveCount(0);
+
+    // Another task empties the employee, and its search lists the new department's people.
+    await choose(page, form, 'Task', 'IR', 'IR-SURVEY');
+    await expect(choiceField(form, 'Assigned Employee')).not.toContainText('James Miller');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect(choiceField(form, 'Assigned Employee').getByRole('alert')).toHaveText('Technician is required');
+    await choiceField(form, 'Assigned Employee').locator('button').click();
+    const search = screens(page).nth(Depth.search);
+    await expect(search.getByRole('searchbox', { name: 'Search' })).toHaveValue('j');
+    await expect(search.locator('.kiv-search__suggestion')).toHaveCount(0);
+    await search.getByRole('button', { name: 'Clear search' }).click();
+    await expect(search.locator('.kiv-search__suggestion').first()).toBeVisible();
+    const codes = await search.locator('.kiv-search__code').allTextContents();
+    expect(codes).not.toContain('JMILLER');
+    expect(codes).toContain('TNGUYEN');
+    await search.getByRole('button', { name: 'Back' }).click();
+    await expect(screens(page)).toHaveCount(Depth.search);
+    expect(inserts).toBe(0);
+  });
+
+  test('a search remembers its query, and a keyboard submit selects nothing', async ({ page, server }) => {
+    const detail = await openWorkOrder(page, server, '30418');
+    await detail.getByRole('button', { name: 'Add activity' }).click();
+    const form = screens(page).nth(Depth.form);
+    await choose(page, form, 'Task', 'vib', 'VIB-ANL');
+
+    await choiceField(form, 'Task').locator('button').click();
+    const search = screens(page).nth(Depth.search);
+    const field = search.getByRole('searchbox', { name: 'Search' });
+    await expect(field).toHaveValue('vib');
+    await expect(search.locator('.kiv-search__code')).toHaveText(['VIB-ANL']);
+    await field.fill('Replace');
+    await field.press('Enter');
+    await expect(search.getByText('You have selected the word:')).toBeVisible();
+    await page.screenshot({ path: '/tmp/supervisor-search-results.png' });
+    await search.getByRole('button', { name: 'Replace' }).click();
+    await expect(choiceField(form, 'Task')).toContainText('VIB-ANL - Vibration analysis, rotating equipment');
+  });
+});
