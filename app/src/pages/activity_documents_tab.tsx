@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';
 import type { Activity } from '../models/activity';
 import type { Document } from '../models/document';
-import { documentsDirectory, downloadToFile, type DownloadProgress } from '../platform/filesystem';
+import { documentsDirectory, downloadToFile } from '../platform/filesystem';
 import { openExternalUrl } from '../platform/browser';
 import { useGlobalProvider } from '../providers/global/global_scope';
 import { Icon } from '../ui/icon';
@@ -10,20 +10,11 @@ import { useScreen } from '../ui/notices';
 import { isWebAddress } from '../ui/web_address';
 import { PercentageButton } from '../widgets/percentage_button';
 import { AssetTabBody, NO_CONNECTION_MESSAGE, useAssetRequest } from './asset_tab_pattern';
-import { displayName, fileNamesFor, PLAIN_FILE_PREVIEW, previewFor } from './document_naming';
+import { displayName, fileNamesFor, PLAIN_FILE_PREVIEW, previewFor, progressText } from './document_files';
 import './activity_documents_tab.css';
 
 export const DOWNLOAD_COMPLETED_MESSAGE = 'Download completed.';
 export const COMPLETED_STATUS = 'Completed';
-
-/**
- * The progress text of a running download: the per cent received, a whole number; when the server does not
- * tell the size, the amount received so far in kilobytes.
- */
-export function progressText({ received, total }: DownloadProgress): string {
-  if (total === undefined || total <= 0) return `${Math.floor(received / 1024)} KB`;
-  return `${Math.min(100, Math.max(0, Math.round((received / total) * 100)))}%`;
-}
 
 /** Opens a document outside the app. Only web addresses are opened; any failure is only logged. */
 export async function _launchURL(address: string): Promise<void> {

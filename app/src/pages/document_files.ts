@@ -1,4 +1,5 @@
-// How a document's web address becomes the name on its card, its file name and its preview.
+// How a document's web address becomes the name on its card, its file name and its preview, and how a
+// download's progress reads.
 import { IconCodes } from '../ui/icon';
 
 /** The part after the last "/", cut before its first "." ("pump.old.jpg" reads "pump"). */
@@ -68,4 +69,19 @@ export function fileNamesFor(addresses: readonly string[]): Map<string, string> 
     names.set(address, name);
   }
   return names;
+}
+
+/** Bytes received so far and the total, when the server tells it. */
+export interface ProgressCounts {
+  received: number;
+  total: number | undefined;
+}
+
+/**
+ * The progress text of a running download: the per cent received, a whole number; when the server does not
+ * tell the size, the amount received so far in kilobytes.
+ */
+export function progressText({ received, total }: ProgressCounts): string {
+  if (total === undefined || total <= 0) return `${Math.floor(received / 1024)} KB`;
+  return `${Math.min(100, Math.max(0, Math.round((received / total) * 100)))}%`;
 }
