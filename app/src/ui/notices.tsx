@@ -1,7 +1,7 @@
 import { IonModal, IonToast } from '@ionic/react';
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Colors, CustomTheme } from '../theme/custom_theme';
-import { Icon, IconCodes, NoConnectionIcon } from './icon';
+import { Icon, IconCodes, LockOutlineIcon, NoConnectionIcon } from './icon';
 import type { DialogIcon, ScreenContext } from './screen_context';
 import './notices.css';
 
@@ -29,7 +29,8 @@ export function useScreen(): ScreenContext {
 function DialogIconView({ icon }: { icon: DialogIcon }) {
   const color = Colors.dialogIcon;
   if (icon === 'noConnection') return <NoConnectionIcon size={56} color={color} />;
-  return <Icon code={icon === 'lock' ? IconCodes.lock : IconCodes.warning} size={56} color={color} />;
+  if (icon === 'lock') return <LockOutlineIcon size={60} color={color} />;
+  return <Icon code={IconCodes.warning} size={56} color={color} />;
 }
 
 /** Hosts the information dialog and the message bar for every screen below it. */

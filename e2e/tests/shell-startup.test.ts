@@ -1,0 +1,102 @@
+import { expect, settingsFor, test, userRecord } from '../fixtures/app';
+import {
+  collectRequests,
+  loginButton,
+  passStartUp,
+  passwordField,
+  settingsWarning,
+  splashTitle,
+  startApp,
+  tab,
+  userField,
+} from '../fixtures/shell';
+
+test.describe('start-up', () => {
+  test('a first start shows the splash for 8 s, then the login screen with the settings warning', async ({ page, server }) => {
+    const start = Date.now();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 1_000);
+    await page.goto(server.url + '/');
+
+    await expect(splashTitle(page)).toBeVisible();
+    await expect(page.getByRole('img', { name: 'KIV' })).toBeVisible();
+    await expect(page.getByText('By', { exact: true })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Corvane' })).toBeVisible();
+    await expect(page.getByText(/All rights reserved/)).toBeVisible();
+    // Nothing on the splash reacts to touch.
+    await expect(page.locator('button, a[href], input, [role="button"], [tabindex]:not([tabindex="-1"])')).toHaveCount(0);
+
+    // The waits are 3 s and then 5 s; the second starts after the store has been read.
+    await page.clock.fastForward(3_000);
+    await page.waitForTimeout(200);
+    await page.clock.fastForward(4_900);
+    await expect(splashTitle(page)).toBeVisible();
+    await page.clock.fastForward(100);
+    await expect(loginButton(page)).toBeVisible();
+    await expect(splashTitle(page)).toBeHidden();
+    await page.clock.resume();
+
+    await expect(settingsWarning(page)).toBeVisible();
+    await expect(userField(page)).toBeDisabled();
+    await expect(passwordField(page)).toBeDisabled();
+    await expect(loginButton(page)).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Settings' })).toBeEnabled();
+  });
+
+  test('stored settings without a user open the login screen ready to use', async ({ page, server }) => {
+    await startApp(page, { settings: { ...settingsFor(server), connectionId: null } });
+    await page.goto(server.url + '/');
+    await passStartUp(page);
+    await expect(loginButton(page)).toBeEnabled();
+    await expect(userField(page)).toBeEnabled();
+    await expect(settingsWarning(page)).toHaveCount(0);
+  });
+
+  test('a stored user opens the tabs without asking the web service for the login', async ({ page, server }) => {
+    const requests = collectRequests(page);
+    await startApp(page, { settings: settingsFor(server), user: await userRecord(server, 'JMILLER') });
+    await page.goto(server.url + '/');
+    await passStartUp(page);
+    await expect(tab(page, 'KPIs')).toHaveAttribute('aria-selected', 'true');
+    expect(requests.filter((name) => name === 'LoginEAM' || name === 'ObtenerDatosUsuario')).toEqual([]);
+  });
+
+  test.describe('a stored value of the wrong shape ends on the error screen', () => {
+    for (const [what, raw] of [
+      ['a user that is not a JSON object', { user: '"JMILLER"' }],
+      ['a user that is not JSON at all', { user: '{JMILLER' }],
+      ['settings whose server address is a number', { settings: '{"organization":"KIV","serverAddress":8080}' }],
+    ] as const) {
+      test(what, async ({ page, server }) => {
+        await startApp(page, { raw });
+        await page.goto(server.url + '/');
+        await passStartUp(page);
+        const error = page.getByRole('alert');
+        await expect(error).toHaveText(/^Error: \S/);
+        // The error screen is final: no control on it.
+        await expect(page.getByRole('button')).toHaveCount(0);
+        await page.clock.fastForward(60_000);
+        await expect(error).toBeVisible();
+      });
+    }
+  });
+});
+
+test.describe('layout', () => {
+  test('stays a portrait column in a wide window', async ({ browser, server }) => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+    const page = await context.newPage();
+    await startApp(page, { settings: settingsFor(server) });
+    await page.goto(server.url + '/');
+    await passStartUp(page);
+    const app = await page.locator('ion-app').boundingBox();
+    expect(app).not.toBeNull();
+    expect(app!.width).toBeLessThanOrEqual(480);
+    expect(app!.height).toBeGreaterThan(app!.width);
+    expect(app!.x + app!.width / 2).toBeCloseTo(640, 0);
+    const button = await loginButton(page).boundingBox();
+    expect(button!.x).toBeGreaterThanOrEqual(app!.x);
+    expect(button!.x + button!.width).toBeLessThanOrEqual(app!.x + app!.width);
+    await context.close();
+  });
+});

@@ -1,0 +1,95 @@
+import { expect, test, userRecord } from '../fixtures/app';
+import { collectRequests, logInAs, openLogin, openTabsAs, SERVICE_PATH, tab } from '../fixtures/shell';
+
+test.describe('main tabs', () => {
+  for (const [code, middle, other] of [
+    ['JMILLER', 'Activities', 'WOs'],
+    ['RSTONE', 'WOs', 'Activities'],
+  ] as const) {
+    test(`${code} sees "${middle}" as the middle tab`, async ({ page, server }) => {
+      await openTabsAs(page, server, code);
+      await expect(page.getByRole('tab')).toHaveText(['KPIs', middle, 'User']);
+      await expect(tab(page, 'KPIs')).toHaveAttribute('aria-selected', 'true');
+      await expect(tab(page, other)).toHaveCount(0);
+    });
+  }
+
+  test('the word "Supervisor" in other capitals makes a technician', async ({ page, server }) => {
+    const stored = { ...(await userRecord(server, 'RSTONE')), CARGO: 'Supervisor' };
+    await openTabsAs(page, server, 'RSTONE', stored);
+    await expect(page.getByRole('tab')).toHaveText(['KPIs', 'Activities', 'User']);
+  });
+
+  test('the position the web service gives at login decides, exactly', async ({ page, server }) => {
+    await page.route(`**${SERVICE_PATH}ObtenerDatosUsuario*`, async (route) => {
+      const response = await route.fetch();
+      const rows = (await response.json()) as Record<string, unknown>[];
+      await route.fulfill({ response, json: rows.map((row) => ({ ...row, CARGO: 'supervisor' })) });
+    });
+    await openLogin(page, server);
+    await logInAs(page, 'RSTONE');
+    await expect(page.getByRole('tab')).toHaveText(['KPIs', 'Activities', 'User']);
+  });
+
+  test('the selected tab is in the accent colour and only its page is shown', async ({ page, server }) => {
+    await openTabsAs(page, server, 'JMILLER');
+    const accent = 'rgb(240, 123, 34)';
+    await expect(tab(page, 'KPIs')).toHaveCSS('color', accent);
+    await expect(tab(page, 'Activities')).not.toHaveCSS('color', accent);
+    await tab(page, 'User').click();
+    await expect(tab(page, 'User')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, 'User')).toHaveCSS('color', accent);
+    await expect(page.getByRole('tabpanel')).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+    // Tapping the shown tab again changes nothing.
+    await tab(page, 'User').click();
+    await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+  });
+
+  test('pages load together and keep their state across switches, without loading again', async ({ page, server }) => {
+    const requests = collectRequests(page);
+    await openTabsAs(page, server, 'JMILLER');
+    // Both first loads start when the tabs appear, although only the KPIs are shown.
+    await expect.poll(() => requests.includes('ObtenerValorKPI') && requests.includes('ObtenerOrdenesdetrabajo')).toBe(true);
+
+    await tab(page, 'Activities').click();
+    const panel = page.getByRole('tabpanel');
+    const search = panel.getByRole('searchbox');
+    await expect(search).toBeVisible();
+    await search.fill('pump');
+    await page.clock.fastForward(600);
+    await page.waitForLoadState('networkidle');
+    const before = requests.length;
+
+    await tab(page, 'User').click();
+    await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+    await tab(page, 'KPIs').click();
+    await tab(page, 'Activities').click();
+    await expect(page.getByRole('tabpanel').getByRole('searchbox')).toHaveValue('pump');
+    await page.waitForLoadState('networkidle');
+    expect(requests.slice(before)).toEqual([]);
+  });
+
+  test('keeps the scroll position of the list', async ({ page, server }) => {
+    await openTabsAs(page, server, 'JMILLER');
+    await tab(page, 'Activities').click();
+    await page.waitForLoadState('networkidle');
+    // The scrolling element of the shown page's content; `to` scrolls it first.
+    const scrollTop = (to?: number) =>
+      page.evaluate(async (target) => {
+        type Content = Element & { getScrollElement(): Promise<HTMLElement> };
+        const content = document.querySelector('[role="tabpanel"]:not([aria-hidden]) ion-content') as Content | null;
+        if (!content) return -1;
+        const element = await content.getScrollElement();
+        if (target !== undefined) element.scrollTop = target;
+        return element.scrollTop;
+      }, to);
+    const top = await scrollTop(150);
+    expect(top).toBeGreaterThanOrEqual(0);
+    test.skip(top === 0, 'the demo list is too short to scroll at this size');
+    await tab(page, 'User').click();
+    await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+    await tab(page, 'Activities').click();
+    expect(await scrollTop()).toBe(top);
+  });
+});

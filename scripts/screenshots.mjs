@@ -1,0 +1,141 @@
+// Writes phone-size screenshots of the shell and account screens into docs/screenshots/:
+//   node scripts/screenshots.mjs            (builds the app first when app/dist is missing)
+// It starts the stand-in web service on a free loopback port with fresh demo data, serving the built app, and
+// drives Chromium (CHROMIUM_PATH or the first chromium on PATH) at 393 x 851 with touch.
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
+import { delimiter, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright';
+import { tsImport } from 'tsx/esm/api';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const appDist = join(root, 'app', 'dist');
+const outDir = join(root, 'docs', 'screenshots');
+const viewport = { width: 393, height: 851 };
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+if (!existsSync(join(appDist, 'index.html'))) {
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const build = spawnSync(npm, ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const { startServer } = await tsImport('../server/src/index.ts', import.meta.url);
+const server = await startServer({ port: 0, db: ':memory:', staticDir: appDist });
+const settings = { organization: 'KIV', connectionId: 'KIV-MOBILE', serverAddress: server.url };
+
+async function userRecord(code) {
+  const response = await fetch(`${server.url}/WsdelKIV/WSEAMC/ws/ObtenerDatosUsuario?EVT_PERSON=${encodeURIComponent(code)}`);
+  const [row] = await response.json();
+  return { USR_CODE: row.USR_CODE, USR_DESC: row.USR_DESC, USR_GROUP: row.USR_GROUP, CARGO: row.CARGO };
+}
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+});
+
+/** A fresh phone with the given preference values, the fake clock installed and paused at the start. */
+async function phone(stored) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'en-US' });
+  const page = await context.newPage();
+  const entries = Object.fromEntries(Object.entries(stored).map(([key, value]) => [key, JSON.stringify(value)]));
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('kiv-seeded')) return;
+    sessionStorage.setItem('kiv-seeded', '1');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, entries);
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
+  return { context, page };
+}
+
+/** Runs the start-up waits (3 s, then 5 s, chained through the store) and lets time flow again. */
+async function passStartUp(page) {
+  for (let i = 0; i < 20 && (await page.getByText('KIV Mobile', { exact: true }).isVisible()); i++) {
+    await page.clock.fastForward(1000);
+    await page.waitForTimeout(50);
+  }
+  await page.clock.resume();
+}
+
+/** Lets loads finish and spinners stop before a picture. */
+async function settle(page) {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(600);
+}
+
+async function shoot(page, name) {
+  await page.screenshot({ path: join(outDir, `${name}.png`) });
+  console.log('wrote', `docs/screenshots/${name}.png`);
+}
+
+mkdirSync(outDir, { recursive: true });
+try {
+  {
+    const { context, page } = await phone({});
+    await page.goto(server.url + '/');
+    await page.getByText('KIV Mobile', { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    await shoot(page, 'splash');
+    await passStartUp(page);
+    await page.getByRole('button', { name: 'Login' }).waitFor();
+    await settle(page);
+    await shoot(page, 'login-first-start');
+    await context.close();
+  }
+  {
+    const { context, page } = await phone({ settings });
+    await page.goto(server.url + '/');
+    await passStartUp(page);
+    await page.getByRole('textbox', { name: 'User', exact: true }).fill('jmiller');
+    await page.getByLabel('Password', { exact: true }).fill('demo');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await settle(page);
+    await shoot(page, 'login');
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('heading', { name: 'Settings' }).waitFor();
+    await settle(page);
+    await shoot(page, 'settings');
+    await context.close();
+  }
+  for (const [code, name, middle] of [
+    ['JMILLER', 'tabs-technician', 'Activities'],
+    ['RSTONE', 'tabs-supervisor', 'WOs'],
+  ]) {
+    const { context, page } = await phone({ settings, user: await userRecord(code) });
+    await page.goto(server.url + '/');
+    await passStartUp(page);
+    await page.getByRole('tab', { name: 'KPIs' }).waitFor();
+    await settle(page);
+    await shoot(page, `${name}-kpis`);
+    await page.getByRole('tab', { name: middle }).click();
+    await settle(page);
+    await shoot(page, name);
+    if (code === 'JMILLER') {
+      await page.getByRole('tab', { name: 'User' }).click();
+      await settle(page);
+      await shoot(page, 'profile');
+    }
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
