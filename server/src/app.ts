@@ -1,0 +1,108 @@
+import cors from '@fastify/cors';
+import type Database from 'better-sqlite3';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { makeQueries } from './db/queries/index.ts';
+import { findDocument } from './documents/catalog.ts';
+import { requestOrigin } from './http/origin.ts';
+import { QueryParams } from './http/query.ts';
+import { sendJson, sendPlainError, sendWriteText } from './http/replies.ts';
+import { staticFileServer } from './http/static_files.ts';
+import { DOCUMENTS_PATH } from './operations/documents.ts';
+import { MissingParameter, Refusal, type Operation, type ServiceContext } from './operations/framework.ts';
+import { OPERATIONS, OPERATION_PREFIX } from './operations/index.ts';
+
+export interface AppOptions {
+  db: Database.Database;
+  /** The clock for timer starts, comment dates and KPI windows. */
+  now?: () => Date;
+  /** A folder whose files are also served at "/" (the built client). */
+  staticDir?: string;
+  /** Receives one line per request: method, path without its query, status, duration. */
+  log?: (line: string) => void;
+}
+
+/** The path of a request target without its query, the only part of a URL ever logged. */
+function pathOf(url: string): string {
+  const mark = url.indexOf('?');
+  return mark < 0 ? url : url.slice(0, mark);
+}
+
+function operationHandler(operation: Operation, context: ServiceContext) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const info = { query: QueryParams.fromUrl(request.url), origin: requestOrigin(request) };
+    if (operation.kind === 'read') {
+      try {
+        return sendJson(reply, await operation.handle(info, context));
+      } catch (error) {
+        if (error instanceof MissingParameter) return sendPlainError(reply, 400, error.message);
+        throw error;
+      }
+    }
+    try {
+      return sendWriteText(reply, operation.handle(info, context));
+    } catch (error) {
+      if (error instanceof Refusal || error instanceof MissingParameter) return sendWriteText(reply, error.message);
+      throw error;
+    }
+  };
+}
+
+/** Builds the web service around a database; the caller listens and closes. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const context: ServiceContext = { db: options.db, queries: makeQueries(options.db), now: options.now ?? (() => new Date()) };
+  const log = options.log;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    routerOptions: { caseSensitive: true, ignoreTrailingSlash: false, querystringParser: () => ({}) },
+  });
+
+  await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST'] });
+
+  // Every parameter travels in the query; a body (the client's POSTs carry none, whatever
+  // their Content-Type says) is read and ignored.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined));
+
+  if (log) {
+    app.addHook('onResponse', async (request, reply) => {
+      log(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
+    });
+  }
+
+  for (const operation of OPERATIONS) {
+    app.route({
+      method: operation.kind === 'read' ? 'GET' : 'POST',
+      url: OPERATION_PREFIX + operation.name,
+      handler: operationHandler(operation, context),
+    });
+  }
+
+  app.get<{ Params: { name: string } }>(`${DOCUMENTS_PATH}:name`, async (request, reply) => {
+    const document = findDocument(request.params.name);
+    if (!document) return sendPlainError(reply, 404, 'Document not found');
+    return reply
+      .code(200)
+      .header('Content-Type', document.contentType)
+      .header('Content-Length', String(document.bytes.length))
+      .header('Content-Disposition', `inline; filename="${document.name}"`)
+      .send(document.bytes);
+  });
+
+  const serveStatic = options.staticDir ? staticFileServer(options.staticDir) : undefined;
+  app.setNotFoundHandler(async (request, reply) => {
+    if (serveStatic && !request.url.startsWith('/WsdelKIV/') && (await serveStatic(request, reply))) return reply;
+    return sendPlainError(reply, 404, 'Not found');
+  });
+
+  app.setErrorHandler(async (error, request, reply) => {
+    // Only the error's code and the path: messages of framework errors can quote the whole URL.
+    const code = (error as { code?: string }).code ?? 'ERROR';
+    log?.(`error ${code} on ${request.method} ${pathOf(request.url)}`);
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status && status >= 400 && status < 500) return sendPlainError(reply, status, 'Bad request');
+    return sendPlainError(reply, 500, 'Internal error');
+  });
+
+  return app;
+}

@@ -1,0 +1,56 @@
+/**
+ * Command line of the stand-in web service:
+ *   npm run server -- [--port 8080] [--host 127.0.0.1] [--db FILE | --db :memory:] [--static DIR]
+ * Relative paths are taken from the directory npm was started in.
+ */
+import { fileURLToPath } from 'node:url';
+import { isAbsolute, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { MEMORY } from './db/open.ts';
+import { DEMO_PASSWORD, ORGANIZATION, USERS } from './db/seed_site.ts';
+import { startServer } from './server.ts';
+
+const DEFAULT_DB = fileURLToPath(new URL('../data/kiv.sqlite', import.meta.url));
+const callerDir = process.env.INIT_CWD ?? process.cwd();
+const fromCaller = (path: string) => (isAbsolute(path) ? path : resolve(callerDir, path));
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: '8080' },
+    host: { type: 'string', default: '127.0.0.1' },
+    db: { type: 'string', default: DEFAULT_DB },
+    static: { type: 'string' },
+    quiet: { type: 'boolean', default: false },
+  },
+});
+
+const port = Number(values.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`Invalid --port ${values.port}`);
+  process.exit(2);
+}
+
+const server = await startServer({
+  port,
+  host: values.host,
+  db: values.db === MEMORY ? MEMORY : fromCaller(values.db),
+  staticDir: values.static ? fromCaller(values.static) : undefined,
+  log: values.quiet ? undefined : (line) => console.log(`${new Date().toISOString()} ${line}`),
+});
+
+console.log(`KIV stand-in EAM web service listening on ${server.url}`);
+console.log(`  operations: ${server.url}/WsdelKIV/WSEAMC/ws/<name>`);
+if (values.static) console.log(`  client:     ${server.url}/ (from ${fromCaller(values.static)})`);
+console.log(`  database:   ${values.db === MEMORY ? 'in memory' : fromCaller(values.db)}`);
+console.log(`  organization: ${ORGANIZATION}`);
+console.log(`  demo users (password "${DEMO_PASSWORD}"):`);
+for (const [code, name, , cargo] of USERS) console.log(`    ${code.padEnd(10)} ${name.padEnd(14)} ${cargo}`);
+
+let stopping = false;
+const stop = () => {
+  if (stopping) return;
+  stopping = true;
+  server.close().then(() => process.exit(0), () => process.exit(1));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

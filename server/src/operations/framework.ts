@@ -1,0 +1,82 @@
+import type Database from 'better-sqlite3';
+import type { Queries } from '../db/queries/index.ts';
+import type { QueryParams } from '../http/query.ts';
+import { parseDecimal } from '../text/decimal.ts';
+import { MESSAGES } from './messages.ts';
+
+/** A record as the service answers it: every value a text or null. */
+export type JsonRow = Record<string, string | null>;
+
+/** The credential check is the one read whose member is a JSON boolean. */
+export type LoginAnswer = [{ Respuesta: boolean }];
+
+export interface ServiceContext {
+  db: Database.Database;
+  queries: Queries;
+  now: () => Date;
+}
+
+export interface RequestInfo {
+  query: QueryParams;
+  /** "http://host:port" as the client reached the service, for addresses handed back to it. */
+  origin: string;
+}
+
+export interface ReadOperation {
+  kind: 'read';
+  name: string;
+  handle(request: RequestInfo, context: ServiceContext): JsonRow[] | LoginAnswer | Promise<JsonRow[] | LoginAnswer>;
+}
+
+export interface WriteOperation {
+  kind: 'write';
+  name: string;
+  /** Returns the success text; throws Refusal (or MissingParameter) to refuse without changing anything. */
+  handle(request: RequestInfo, context: ServiceContext): string;
+}
+
+export type Operation = ReadOperation | WriteOperation;
+
+/** A write the service declines; its message is the answer's text. */
+export class Refusal extends Error {}
+
+/** A required parameter is absent (reads answer 400, writes refuse). */
+export class MissingParameter extends Error {
+  constructor(readonly parameter: string) {
+    super(MESSAGES.missing(parameter));
+  }
+}
+
+/** The parameter's text; absent → MissingParameter. An empty text is allowed. */
+export function param(query: QueryParams, name: string): string {
+  const value = query.get(name);
+  if (value === undefined) throw new MissingParameter(name);
+  return value;
+}
+
+/** The parameter's text, which must be present and hold more than spaces. */
+export function requiredText(query: QueryParams, name: string): string {
+  const value = query.get(name);
+  if (value === undefined || value.trim() === '') throw new MissingParameter(name);
+  return value;
+}
+
+/** An optional text parameter; absent gives the empty text. */
+export function optionalText(query: QueryParams, name: string): string {
+  return query.get(name) ?? '';
+}
+
+/** A required decimal number that may not be negative; its text is returned trimmed as well. */
+export function requiredAmount(query: QueryParams, name: string): { value: number; text: string } {
+  const text = requiredText(query, name).trim();
+  const value = parseDecimal(text);
+  if (value === undefined) throw new Refusal(MESSAGES.notANumber(name, text));
+  if (value < 0) throw new Refusal(MESSAGES.negative(name));
+  return { value, text };
+}
+
+/** An activity number as stored (a whole number), or undefined when the text is not one. */
+export function activityNumber(text: string): number | undefined {
+  const trimmed = text.trim();
+  return /^\d{1,9}$/.test(trimmed) ? Number(trimmed) : undefined;
+}

@@ -1,0 +1,24 @@
+import { verifyPassword } from '../db/passwords.ts';
+import { param, type Operation } from './framework.ts';
+
+/** "LoginEAM": the credential check; "ObtenerDatosUsuario": the user record. */
+export const loginOperations: Operation[] = [
+  {
+    kind: 'read',
+    name: 'LoginEAM',
+    async handle({ query }, { queries }) {
+      const user = queries.reference.user(param(query, 'EVT_PERSON'));
+      const matches = await verifyPassword(param(query, 'EVT_PASSWORD'), user?.password_hash);
+      return [{ Respuesta: matches }];
+    },
+  },
+  {
+    kind: 'read',
+    name: 'ObtenerDatosUsuario',
+    handle({ query }, { queries }) {
+      const user = queries.reference.user(param(query, 'EVT_PERSON'));
+      if (!user) return [];
+      return [{ USR_CODE: user.USR_CODE, USR_DESC: user.USR_DESC, USR_GROUP: user.USR_GROUP, CARGO: user.CARGO }];
+    },
+  },
+];

@@ -1,0 +1,14 @@
+import { activityRecord } from './activity_record.ts';
+import { param, type Operation } from './framework.ts';
+
+/** "obtenerOtsAT": one row per activity of the work orders the supervisor oversees, completed ones included. */
+export const workOrderOperations: Operation[] = [
+  {
+    kind: 'read',
+    name: 'obtenerOtsAT',
+    handle({ query }, { queries, now }) {
+      const at = now();
+      return queries.workOrders.forSupervisor(param(query, 'EVT_PERSON')).map((row) => activityRecord(row, at));
+    },
+  },
+];
