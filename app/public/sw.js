@@ -2,8 +2,8 @@
 // installs from the browser and opens at once, offline too. The web service's data is never touched: requests
 // under /WsdelKIV/ and to any other origin go to the network exactly as the page made them.
 //
-// The build (app/scripts/build-sw.mjs) fills in VERSION and PRECACHE from the files of app/dist. Left as they are
-// (a plain `vite build`), the worker still keeps the page and caches the build's files as they are fetched.
+// Every `vite build` fills in VERSION and PRECACHE from the files of the build (scripts/service_worker_plugin.ts).
+// Left as they are (a copy outside the build), the worker keeps the page and the build files as they are fetched.
 /* eslint-env serviceworker */
 
 const VERSION = 'unversioned';
