@@ -88,3 +88,23 @@ export function fakeService(handler: FakeHandler): HttpTransport {
     return { status, body, headers: reply.contentType ? { 'content-type': reply.contentType } : {} };
   };
 }
+
+/** The running stand-in EAM web service (server workspace), on a free loopback port with a fresh site. */
+export interface StandIn {
+  url: string;
+  close(): Promise<void>;
+}
+
+interface StandInModule {
+  startServer(options: { port: number; db: string }): Promise<StandIn>;
+}
+
+/**
+ * Loaded by name at run time so the client's type check does not take in the server's sources.
+ * Demo site: organization "KIV"; RSTONE (SUPERVISOR), JMILLER, TNGUYEN, AKOWALSKI; password "demo1234".
+ */
+export async function startStandIn(): Promise<StandIn> {
+  const specifier = '@kiv/server';
+  const server = (await import(/* @vite-ignore */ specifier)) as StandInModule;
+  return server.startServer({ port: 0, db: ':memory:' });
+}
