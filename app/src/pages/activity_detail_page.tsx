@@ -1,5 +1,5 @@
-import { IonHeader, IonSegment, IonSegmentButton, IonLabel, IonToolbar } from '@ionic/react';
-import { lazy, Suspense, useEffect, useRef, useState, type PointerEvent, type TouchEvent } from 'react';
+import { IonHeader, IonToolbar } from '@ionic/react';
+import { lazy, Suspense, useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type TouchEvent } from 'react';
 import type { Activity } from '../models/activity';
 import { connectivityMonitor } from '../platform/network';
 import { useGlobalProvider } from '../providers/global/global_scope';
@@ -87,20 +87,7 @@ export function ActivityDetailPage({ activity }: { activity: Activity }) {
             <h1 className="kiv-detail-page__title">{detailTitle(activity)}</h1>
           </div>
         </IonToolbar>
-        <IonToolbar className="kiv-detail-page__tabs-bar">
-          <IonSegment
-            scrollable
-            value={String(selected)}
-            onIonChange={(event) => select(Number(event.detail.value))}
-            className="kiv-detail-page__tabs"
-          >
-            {DETAIL_TABS.map((label, index) => (
-              <IonSegmentButton key={label} value={String(index)}>
-                <IonLabel>{label}</IonLabel>
-              </IonSegmentButton>
-            ))}
-          </IonSegment>
-        </IonToolbar>
+        <TabStrip selected={selected} onSelect={select} />
       </IonHeader>
       <div
         className="kiv-detail-page__content"
@@ -113,7 +100,8 @@ export function ActivityDetailPage({ activity }: { activity: Activity }) {
         <div
           key={selected}
           role="tabpanel"
-          aria-label={DETAIL_TABS[selected]}
+          id="kiv-detail-panel"
+          aria-labelledby={`kiv-detail-tab-${selected}`}
           className={entering ? `kiv-detail-page__pane kiv-detail-page__pane--${entering}` : 'kiv-detail-page__pane'}
         >
           <Suspense fallback={<WaitingView title="" />}>
@@ -121,6 +109,43 @@ export function ActivityDetailPage({ activity }: { activity: Activity }) {
           </Suspense>
         </div>
       </div>
+    </div>
+  );
+}
+
+/** The strip of tab labels: scrolls sideways when it does not fit, keeps the selected label in view. */
+function TabStrip({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+  const strip = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const button = strip.current?.children[selected] as HTMLElement | undefined;
+    button?.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
+  }, [selected]);
+  // Arrow keys move between the labels, as in any tab list.
+  const onKeyDown = (event: KeyboardEvent) => {
+    const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+    if (step === 0) return;
+    event.preventDefault();
+    const next = Math.min(DETAIL_TABS.length - 1, Math.max(0, selected + step));
+    onSelect(next);
+    (strip.current?.children[next] as HTMLElement | undefined)?.focus();
+  };
+  return (
+    <div className="kiv-detail-tabs" role="tablist" aria-label="Activity" ref={strip} onKeyDown={onKeyDown}>
+      {DETAIL_TABS.map((label, index) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          id={`kiv-detail-tab-${index}`}
+          aria-selected={index === selected}
+          aria-controls="kiv-detail-panel"
+          tabIndex={index === selected ? 0 : -1}
+          className={index === selected ? 'kiv-detail-tabs__tab kiv-detail-tabs__tab--selected' : 'kiv-detail-tabs__tab'}
+          onClick={() => onSelect(index)}
+        >
+          {label}
+        </button>
+      ))}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Activity } from '../models/activity';
 import type { History } from '../models/history';
@@ -19,6 +19,24 @@ function historyRows(line: History): ReadonlyArray<readonly [string, string]> {
     ['Assigned To:', line.evtperson],
   ];
 }
+
+const NONE_OPEN: ReadonlySet<number> = new Set();
+
+/** One history line; drawn again only when its line or its open state changes, not at every scroll step. */
+const HistoryCard = memo(function HistoryCard({ index, line, open, onToggle }: { index: number; line: History; open: boolean; onToggle: (index: number) => void }) {
+  return (
+    <div className="kiv-history-list__item">
+      <ExpandableCard
+        title={line.eventno}
+        subtitle={line.evtdesc}
+        trailing={formatDateTime(line.evtcreated)}
+        rows={historyRows(line)}
+        open={open}
+        onToggle={() => onToggle(index)}
+      />
+    </div>
+  );
+});
 
 /** The open cards of the list shown; a new request starts with every card closed. */
 interface OpenCards {
@@ -41,14 +59,18 @@ export function ActivityHistoryTab({ activity }: { activity: Activity }) {
   });
   // Kept here rather than in each card, because cards are dropped and made again as they scroll.
   const [openCards, setOpenCards] = useState<OpenCards>({ requestId: -1, indices: new Set() });
-  const open = openCards.requestId === history.requestId ? openCards.indices : new Set<number>();
+  const open = openCards.requestId === history.requestId ? openCards.indices : NONE_OPEN;
+  const requestId = useRef(history.requestId);
+  requestId.current = history.requestId;
 
-  const toggle = (index: number) => {
-    const next = new Set(open);
-    if (next.has(index)) next.delete(index);
-    else next.add(index);
-    setOpenCards({ requestId: history.requestId, indices: next });
-  };
+  const toggle = useCallback((index: number) => {
+    setOpenCards((current) => {
+      const next = new Set(current.requestId === requestId.current ? current.indices : NONE_OPEN);
+      if (next.has(index)) next.delete(index);
+      else next.add(index);
+      return { requestId: requestId.current, indices: next };
+    });
+  }, []);
 
   return (
     <div className="kiv-asset-tab">
@@ -65,18 +87,7 @@ export function ActivityHistoryTab({ activity }: { activity: Activity }) {
               data={lines}
               increaseViewportBy={200}
               computeItemKey={(index) => index}
-              itemContent={(index, line) => (
-                <div className="kiv-history-list__item">
-                  <ExpandableCard
-                    title={line.eventno}
-                    subtitle={line.evtdesc}
-                    trailing={formatDateTime(line.evtcreated)}
-                    rows={historyRows(line)}
-                    open={open.has(index)}
-                    onToggle={() => toggle(index)}
-                  />
-                </div>
-              )}
+              itemContent={(index, line) => <HistoryCard index={index} line={line} open={open.has(index)} onToggle={toggle} />}
             />
           )}
         </AssetTabBody>

@@ -1,0 +1,133 @@
+// The History tab of the activity detail screen in Chromium, CPU throttled 4x, with 10,000 history lines
+// answered by an intercepted web-service read: time from the tap on "History" to the first painted cards, the
+// DOM nodes the list holds, and the longest main-thread task while scrolling it (and while opening cards).
+import { activityRows, detailRow } from './lib/activity_rows.mjs';
+import { launchChromium, longestMainThreadTask, newPhonePage, routeService, serveStatic, throttleCpu } from './lib/chromium.mjs';
+
+export const name = 'history-tab (Chromium, CPU 4x slower, 10,000 history lines)';
+
+const LINES = 10_000;
+const CPU_SLOWDOWN = 4;
+const LONG_TASK_BUDGET_MS = 50;
+const START_UP_MS = 8000; // the app's own start-up waits (3 s + 5 s), passed in real time
+
+const technician = { USR_CODE: 'JMILLER', USR_DESC: 'John Miller', USR_GROUP: 'TECH', CARGO: 'TECHNICIAN' };
+const PEOPLE = ['JMILLER', 'TNGUYEN', 'AKOWALSKI', 'RSTONE'];
+const JOBS = ['Bearing replacement', 'Seal inspection', 'Lubrication round', 'Vibration check', 'Impeller cleaning'];
+
+/** `count` history lines of one asset, as the asset-history read answers them. */
+export function historyRows(count) {
+  const rows = [];
+  const start = Date.UTC(2015, 0, 1);
+  for (let i = 0; i < count; i++) {
+    rows.push({
+      eventno: `WO${200000 + i}`,
+      evtdesc: `${JOBS[i % JOBS.length]} on the pump, line ${(i % 13) + 1}, after the operator reported noise`,
+      actact: String(10 * ((i % 4) + 1)),
+      actnote: `Note ${i}: checked and adjusted`,
+      acttext: i % 3 ? 'Work done as planned.' : 'Parts ordered; follow-up needed on the next shift.',
+      evtcreated: new Date(start + i * 6 * 3_600_000).toISOString().replace('Z', ''),
+      acthrs: String((i % 16) * 0.25),
+      evtperson: PEOPLE[i % PEOPLE.length],
+    });
+  }
+  return rows;
+}
+
+export async function run({ buildApp, log }) {
+  const dist = await buildApp();
+  const site = await serveStatic(dist);
+  const browser = await launchChromium();
+  try {
+    const { page } = await newPhonePage(browser, { serverAddress: site.url, user: technician });
+    const [activity] = activityRows(1, { runningIndex: -1 });
+    const history = historyRows(LINES);
+    await routeService(page, {
+      ObtenerOrdenesdetrabajo: () => [activity],
+      ObtenerDetalleOrdenesdetrabajo: (url) => [detailRow(url.searchParams.get('EVT_ACT'), url.searchParams.get('EVT_CODE'))],
+      ObtenerValorKPI: () => [{ Valor: '45', HOM_DESC: 'Completed on time' }],
+      obtenerHistorialEquipo: () => history,
+    });
+    await page.addInitScript(() => {
+      window.__watchHistory = () =>
+        new Promise((resolve) => {
+          const seen = () => {
+            if (!document.querySelector('.kiv-history-list__item')) return false;
+            // Two frames: the one that lays the cards out and the one after it has been presented.
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
+            return true;
+          };
+          if (seen()) return;
+          new MutationObserver((_records, observer) => seen() && observer.disconnect()).observe(document, { childList: true, subtree: true });
+        });
+    });
+    await throttleCpu(page, CPU_SLOWDOWN);
+    await page.goto(site.url + '/');
+    await page.waitForTimeout(START_UP_MS);
+    await page.getByRole('tab', { name: 'Activities' }).click();
+    await page.locator('.kiv-activity-card__open').first().click();
+    const historyTab = page.getByRole('tab', { name: 'History' });
+    await historyTab.waitFor();
+    const showHistory = async () => {
+      const painted = page.evaluate(() => window.__watchHistory());
+      const tappedAt = await page.evaluate(() => performance.now());
+      await historyTab.click();
+      return (await painted) - tappedAt;
+    };
+    log(`reading and drawing ${LINES.toLocaleString('en-US')} history lines…`);
+    // First visit: the tab's own chunk, the read of the lines and the records made from them.
+    const firstVisit = await showHistory();
+    await page.getByRole('tab', { name: 'Details' }).click();
+    await page.getByRole('heading', { level: 2 }).first().waitFor();
+    // Shown again, the tab is made afresh and the lines come from the history cache.
+    const firstPaint = await showHistory();
+
+    const nodes = await page.evaluate(() => ({
+      list: document.querySelectorAll('.kiv-history-list *').length,
+      cards: document.querySelectorAll('.kiv-history-list__item').length,
+      page: document.querySelectorAll('*').length,
+    }));
+
+    const list = page.locator('.kiv-history-list');
+    const box = await list.boundingBox();
+    const scrolling = await longestMainThreadTask(browser, page, async () => {
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      for (let i = 0; i < 60; i++) {
+        await page.mouse.wheel(0, 900);
+        await page.waitForTimeout(50);
+      }
+      await page.waitForTimeout(500);
+    });
+    const lastShown = await page.locator('.kiv-history-list__item .kiv-asset-card__title').last().textContent();
+    const nodesAfter = await page.evaluate(() => document.querySelectorAll('.kiv-history-list *').length);
+
+    const opening = await longestMainThreadTask(browser, page, async () => {
+      for (let i = 0; i < 3; i++) {
+        await page.locator('.kiv-history-list__item .kiv-asset-card__row').nth(i).click();
+        await page.waitForTimeout(150);
+      }
+    });
+
+    const search = page.getByRole('searchbox', { name: 'Search' });
+    await search.click();
+    const searching = await longestMainThreadTask(browser, page, async () => {
+      await search.pressSequentially('tng', { delay: 120 });
+      await page.locator('.kiv-history-list__item .kiv-asset-card__title').first().waitFor();
+      await page.waitForTimeout(1500); // the 500 ms pause, the filter and the redraw
+    });
+    const matches = history.filter((line) => [line.eventno, line.evtdesc, line.actnote, line.evtperson].some((f) => f.toLowerCase().startsWith('tng'))).length;
+
+    return [
+      { label: 'first visit: tap on "History" to painted cards', value: firstVisit, unit: 'ms', note: 'tab chunk, read of the lines, records' },
+      { label: 'shown again: tap to painted cards', value: firstPaint, unit: 'ms', budget: 1000, note: 'lines from the history cache' },
+      { label: 'DOM nodes in the list', value: nodes.list, unit: 'nodes', note: `${nodes.cards} cards made of ${LINES.toLocaleString('en-US')}; ${nodes.page} on the page` },
+      { label: 'DOM nodes in the list after scrolling', value: nodesAfter, unit: 'nodes' },
+      { label: 'longest task while scrolling', value: scrolling.longest, unit: 'ms', budget: LONG_TASK_BUDGET_MS, note: `${scrolling.over50} tasks ≥ 50 ms; scrolled to ${lastShown}` },
+      { label: 'longest task while opening cards', value: opening.longest, unit: 'ms', budget: LONG_TASK_BUDGET_MS },
+      { label: 'longest task while typing a search', value: searching.longest, unit: 'ms', budget: LONG_TASK_BUDGET_MS, note: `${searching.over50} tasks ≥ 50 ms; "tng" keeps ${matches} lines` },
+    ];
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}
