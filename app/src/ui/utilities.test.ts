@@ -141,6 +141,16 @@ describe('requests', () => {
     expect(outcome!.status).toBe(408);
   });
 
+  it('a transport failure after the time-out is discarded too', async () => {
+    let fail: ((e: Error) => void) | undefined;
+    MyHttpOverrides.install(() => new Promise((_resolve, reject) => (fail = reject)));
+    const pending = Utilities.httpGet('http://h/p', recordingScreen());
+    await vi.advanceTimersByTimeAsync(120_000);
+    await expect(pending).resolves.toMatchObject({ status: 408 });
+    fail!(new Error('connection reset'));
+    await vi.advanceTimersByTimeAsync(0);
+  });
+
   it('does not wait for the busy dialog to close', async () => {
     const screen: ScreenContext = { showInfoDialog: () => new Promise(() => undefined), showSnackBar: () => undefined };
     const pending = Utilities.httpPost('http://h/p', screen);
