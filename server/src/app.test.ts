@@ -33,7 +33,8 @@ describe('write answers', () => {
   });
 
   it('ignore a request body, whatever its content type', async () => {
-    for (const headers of [{ 'Content-Type': 'application/json' }, { 'Content-Type': 'text/plain' }, {}]) {
+    const variants: Array<Record<string, string>> = [{ 'Content-Type': 'application/json' }, { 'Content-Type': 'text/plain' }, {}];
+    for (const headers of variants) {
       const response = await fetch(service.url('InsertarComentario2', COMMENT_PAYLOAD), { method: 'POST', headers, body: '{"x":1}' });
       expect(await response.text()).toBe('Registro insertado');
     }

@@ -1,0 +1,72 @@
+import { request } from 'node:http';
+import { describe, expect, it } from 'vitest';
+import { useTestService } from '../test_support.ts';
+
+const service = useTestService();
+
+/** A raw GET, so that the path and the Host header go out exactly as written. */
+function rawGet(path: string, host?: string): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  const url = new URL(service.server.url);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: url.hostname, port: url.port, path, method: 'GET', headers: host ? { Host: host } : {} }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const DOCS_QUERY = '/WsdelKIV/WSEAMC/ws/obtenerDocumentos?EVT_CODE=30418';
+
+describe('documents', () => {
+  it('hands out addresses on the host the client asked, and none for a work order without documents', async () => {
+    const answer = await rawGet(DOCS_QUERY, '192.168.1.20:8080');
+    const rows = JSON.parse(answer.body.toString('utf8')) as Array<{ doc_filename: string }>;
+    expect(rows.map((r) => r.doc_filename)).toContain('http://192.168.1.20:8080/WsdelKIV/docs/pump.old.jpg');
+    expect(rows.every((r) => r.doc_filename.startsWith('http://192.168.1.20:8080/WsdelKIV/docs/'))).toBe(true);
+    expect(await service.read('obtenerDocumentos', [['EVT_CODE', '30438']])).toEqual([]);
+  });
+
+  it('ignores a Host header that is not a plain host and port', async () => {
+    const answer = await rawGet(DOCS_QUERY, 'evil.example/"><script>');
+    const rows = JSON.parse(answer.body.toString('utf8')) as Array<{ doc_filename: string }>;
+    expect(rows[0]?.doc_filename.startsWith(`${service.server.url}/WsdelKIV/docs/`)).toBe(true);
+  });
+
+  it.each([
+    ['P-101_pump_manual.pdf', 'application/pdf', '%PDF'],
+    ['LOTO_PROCEDURE.PDF', 'application/pdf', '%PDF'],
+    ['mcc01_wiring_diagram.png', 'image/png', '\x89PNG'],
+    ['pump.old.jpg', 'image/jpeg', '\xff\xd8\xff'],
+    ['inspection_checklist.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'PK\x03\x04'],
+    ['spare_parts_list.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'PK\x03\x04'],
+    ['shutdown_briefing.pptx', 'application/vnd.openxmlformats-officedocument.presentationml.presentation', 'PK\x03\x04'],
+    ['CALIBRATION_LOG', 'text/plain; charset=utf-8', 'KIV calibration log'],
+  ])('downloads %s with its content type and length', async (name, type, start) => {
+    const [row] = (await service.read('obtenerDocumentos', [['EVT_CODE', '30418']])).filter((r) => r.doc_filename?.endsWith(`/${name}`));
+    const response = await fetch(row?.doc_filename ?? '', { headers: { Origin: 'http://localhost:5173' } });
+    const body = Buffer.from(await response.arrayBuffer());
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(type);
+    expect(response.headers.get('content-length')).toBe(String(body.length));
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    expect(body.subarray(0, start.length).toString('latin1')).toBe(start);
+  });
+
+  it.each([
+    '/WsdelKIV/docs/..%2F..%2Fpackage.json',
+    '/WsdelKIV/docs/%2e%2e%2fsrc%2fmain.ts',
+    '/WsdelKIV/docs/..%5Cpackage.json',
+    '/WsdelKIV/docs/%2E%2E',
+    '/WsdelKIV/docs/pump.old.jpg%00.txt',
+    '/WsdelKIV/docs/../../package.json',
+    '/WsdelKIV/docs/pump.OLD.jpg',
+    '/WsdelKIV/docs/',
+  ])('refuses %s', async (path) => {
+    const answer = await rawGet(path);
+    expect(answer.status).toBe(404);
+    expect(answer.body.toString('utf8')).not.toContain('"name"');
+  });
+});
