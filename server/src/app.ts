@@ -53,6 +53,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const log = options.log;
   const app = Fastify({
     logger: false,
+    // Closing ends the browsers' keep-alive connections too; otherwise one left busy at close time holds it for
+    // the 72 s keep-alive time-out.
+    forceCloseConnections: true,
     bodyLimit: 64 * 1024,
     routerOptions: { caseSensitive: true, ignoreTrailingSlash: false, querystringParser: () => ({}) },
   });
