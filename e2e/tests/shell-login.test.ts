@@ -3,6 +3,7 @@ import {
   collectConsole,
   collectRequests,
   fillLogin,
+  historyDepth,
   infoDialog,
   loginButton,
   logInAs,
@@ -67,6 +68,7 @@ test.describe('login', () => {
       if (url.pathname === `${SERVICE_PATH}LoginEAM` && request.method() === 'GET') sent.push(url);
     });
     await openLogin(page, server);
+    const depth = await historyDepth(page);
     await fillLogin(page, '  jmiller ', `  ${PASSWORD}  `);
     await loginButton(page).click();
     await expect(tab(page, 'KPIs')).toHaveAttribute('aria-selected', 'true');
@@ -75,9 +77,8 @@ test.describe('login', () => {
     expect(Object.keys(stored)).toEqual(['USR_CODE', 'USR_DESC', 'USR_GROUP', 'CARGO']);
     expect(JSON.stringify(stored)).not.toContain(PASSWORD);
 
-    await page.goBack();
-    await expect(tab(page, 'KPIs')).toBeVisible();
-    await expect(loginButton(page)).toHaveCount(0);
+    // The login screen was replaced, not covered: no back entry leads to it.
+    expect(await historyDepth(page)).toBe(depth);
   });
 
   test('a wrong password shows the lock dialog, which closes on "Ok" and on a tap beside it', async ({ page, server }) => {
@@ -87,6 +88,7 @@ test.describe('login', () => {
       await loginButton(page).click();
       const dialog = infoDialog(page);
       await expect(dialog).toBeVisible();
+      await expect(dialog).toHaveAttribute('data-presented', 'true');
       await expect(dialog.getByRole('heading')).toHaveText('Something went wrong!');
       await expect(dialog).toContainText('The username or password is incorrect.');
       await expect(loginButton(page)).toHaveAttribute('aria-busy', 'false');
@@ -157,12 +159,12 @@ test.describe('login', () => {
     await openLogin(page, server);
     await logInAs(page, 'JMILLER');
     await tab(page, 'User').click();
-    await expect(page.getByText('JMILLER', { exact: true })).toBeVisible();
+    await expect(page.getByRole('tabpanel').locator('dd').first()).toHaveText('JMILLER');
     await page.getByRole('button', { name: 'Logout' }).click();
     await logInAs(page, 'RSTONE');
     await expect(tab(page, 'KPIs')).toHaveAttribute('aria-selected', 'true');
     await expect(tab(page, 'WOs')).toBeVisible();
     await tab(page, 'User').click();
-    await expect(page.getByText('RSTONE', { exact: true })).toBeVisible();
+    await expect(page.getByRole('tabpanel').locator('dd').first()).toHaveText('RSTONE');
   });
 });

@@ -1,5 +1,5 @@
 import { expect, ORGANIZATION, test, userRecord } from '../fixtures/app';
-import { loginButton, openTabsAs, passStartUp, settingsWarning, tab } from '../fixtures/shell';
+import { historyDepth, loginButton, openTabsAs, passStartUp, settingsWarning, tab } from '../fixtures/shell';
 
 test.describe('profile', () => {
   test('shows the stored user in order, with empty values for fields not sent', async ({ page, server }) => {
@@ -14,6 +14,7 @@ test.describe('profile', () => {
 
   test('logout leads to the login screen; a restart stays there with the settings kept', async ({ page, server }) => {
     await openTabsAs(page, server, 'JMILLER');
+    const depth = await historyDepth(page);
     await tab(page, 'User').click();
     const logout = page.getByRole('button', { name: /^Logout/ });
     await logout.click();
@@ -21,9 +22,8 @@ test.describe('profile', () => {
     await expect(tab(page, 'KPIs')).toHaveCount(0);
     await expect(settingsWarning(page)).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'))).toBeNull();
-    // The back action does not return to the tabs.
-    await page.goBack();
-    await expect(tab(page, 'KPIs')).toHaveCount(0);
+    // The tabs were replaced, not covered: no back entry leads to them.
+    expect(await historyDepth(page)).toBe(depth);
 
     await page.reload();
     await passStartUp(page);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, ORGANIZATION, settingsFor, test } from '../fixtures/app';
-import { loginButton, openLogin, passStartUp, settingsWarning, snackBar, startApp, userField } from '../fixtures/shell';
+import { loginButton, openLogin, passStartUp, pauseClock, settingsWarning, snackBar, startApp, userField } from '../fixtures/shell';
 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const saveButton = (page: Page) => page.getByRole('button', { name: /^Save/ });
@@ -26,7 +26,7 @@ test.describe('settings', () => {
     await field(page, 'Organization').fill(`  ${ORGANIZATION} `);
     await field(page, 'Connection ID').fill(' KIV-MOBILE  ');
     await field(page, 'Server Address').fill(`   ${server.url}  `);
-    await page.clock.pauseAt(Date.now() + 1_000);
+    await pauseClock(page);
     await saveButton(page).click();
 
     // Busy for the save's 2 s: spinner, fields locked, presses ignored.

@@ -1,4 +1,6 @@
-import { IonModal, IonToast } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Colors, CustomTheme } from '../theme/custom_theme';
 import { Icon, IconCodes, LockOutlineIcon, NoConnectionIcon } from './icon';
@@ -12,10 +14,10 @@ interface OpenDialog {
   close: () => void;
 }
 
-interface Toast {
-  id: number;
-  message: string;
-}
+defineToast();
+
+/** How long a message bar stays. */
+export const SNACK_BAR_MS = 3000;
 
 const NoticeContext = createContext<ScreenContext | null>(null);
 
@@ -36,8 +38,11 @@ function DialogIconView({ icon }: { icon: DialogIcon }) {
 /** Hosts the information dialog and the message bar for every screen below it. */
 export function NoticeHost({ children }: { children: ReactNode }) {
   const [dialogs, setDialogs] = useState<OpenDialog[]>([]);
-  const [toast, setToast] = useState<Toast | undefined>(undefined);
+  const [presented, setPresented] = useState<number | undefined>(undefined);
   const nextId = useRef(1);
+  // The message bar on screen, and the number of the last one asked for (an older one still being made is dropped).
+  const shownBar = useRef<HTMLIonToastElement | undefined>(undefined);
+  const lastBar = useRef(0);
 
   const showInfoDialog = useCallback((icon: DialogIcon, message: string) => {
     return new Promise<void>((resolve) => {
@@ -53,7 +58,27 @@ export function NoticeHost({ children }: { children: ReactNode }) {
   const showSnackBar = useCallback((message: string) => {
     // Takes the focus off any text field, which also closes the on-screen keyboard.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    setToast({ id: nextId.current++, message });
+    const number = ++lastBar.current;
+    void toastController
+      .create({ message, duration: SNACK_BAR_MS, position: 'bottom', cssClass: 'kiv-snack-bar' })
+      .then((bar) => {
+        if (number !== lastBar.current) {
+          bar.remove();
+          return;
+        }
+        // The bar that is showing goes at once, without its leave animation, instead of queuing the new one.
+        const previous = shownBar.current;
+        if (previous) {
+          previous.animated = false;
+          void previous.dismiss();
+        }
+        shownBar.current = bar;
+        void bar.onDidDismiss().then(() => {
+          if (shownBar.current === bar) shownBar.current = undefined;
+        });
+        return bar.present();
+      })
+      .catch((error: unknown) => console.error(error));
   }, []);
 
   const screen = useMemo<ScreenContext>(() => ({ showInfoDialog, showSnackBar }), [showInfoDialog, showSnackBar]);
@@ -65,12 +90,19 @@ export function NoticeHost({ children }: { children: ReactNode }) {
       <IonModal
         key={top?.id ?? 'none'}
         isOpen={top !== undefined}
+        onDidPresent={() => setPresented(top?.id)}
         onDidDismiss={() => top?.close()}
         backdropDismiss
         className="kiv-info-dialog"
       >
         {top && (
-          <div className="kiv-info-dialog__body" role="alertdialog" aria-labelledby="kiv-info-dialog-title">
+          <div
+            className="kiv-info-dialog__body"
+            role="alertdialog"
+            aria-labelledby="kiv-info-dialog-title"
+            // Set once the dialog has moved in; until then the toolkit ignores taps beside it.
+            data-presented={presented === top.id ? true : undefined}
+          >
             <h2 id="kiv-info-dialog-title" style={{ color: Colors.dialogTitle }}>
               Something went wrong!
             </h2>
@@ -82,17 +114,6 @@ export function NoticeHost({ children }: { children: ReactNode }) {
           </div>
         )}
       </IonModal>
-      {toast && (
-        <IonToast
-          key={toast.id}
-          isOpen
-          message={toast.message}
-          duration={3000}
-          position="bottom"
-          className="kiv-snack-bar"
-          onDidDismiss={() => setToast((shown) => (shown?.id === toast.id ? undefined : shown))}
-        />
-      )}
     </NoticeContext.Provider>
   );
 }
