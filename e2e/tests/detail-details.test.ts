@@ -1,0 +1,245 @@
+// The Details tab: the activity's header band and timer, "Complete", the asset, the task instructions, and
+// the comments with their form.
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures/app';
+import {
+  activityCard,
+  activityList,
+  answerJson,
+  countRequests,
+  detailScreen,
+  detailTitle,
+  infoDialog,
+  openActivity,
+  operation,
+  PAUSED,
+  RUNNING,
+  showTab,
+  snackBar,
+  snackBars,
+} from '../fixtures/detail';
+
+const ORANGE = 'rgb(240, 123, 34)';
+const DARK = 'rgb(30, 83, 101)';
+
+const band = (page: Page) => detailScreen(page).locator('.kiv-details-band');
+const timerText = (page: Page) => detailScreen(page).getByRole('timer', { name: 'Timer' });
+const completeButton = (page: Page) => detailScreen(page).getByRole('button', { name: /^Complete/ });
+const noteField = (page: Page) => detailScreen(page).getByRole('textbox', { name: 'Note' });
+const sendButton = (page: Page) => detailScreen(page).getByRole('button', { name: /^SEND/ });
+const comments = (page: Page) => detailScreen(page).getByRole('list', { name: 'Comments' }).getByRole('listitem');
+
+/** "HH:MM:SS" as seconds. */
+function seconds(text: string | null): number {
+  const [h, m, s] = (text ?? '').split(':').map(Number);
+  return h * 3600 + m * 60 + s;
+}
+
+test.describe('Details tab', () => {
+  test('times the activity: pause, start again, complete; the list then says "Activity Completed."', async ({ page, server }) => {
+    const bookings = countRequests(page, 'InsertarBookhours');
+    const screen = await openActivity(page, server, RUNNING);
+    await expect(detailTitle(page)).toHaveText('Activity  30418 - 10');
+    await expect(detailTitle(page)).toHaveCSS('white-space', 'pre');
+    await expect(screen.getByRole('heading', { level: 2 })).toHaveText('P-101 mechanical seal leaking');
+
+    // Running: orange band, a live count that moves on with the clock.
+    await expect(band(page)).toHaveCSS('background-color', ORANGE);
+    await expect(screen.getByRole('button', { name: 'Pause timer' })).toBeVisible();
+    await expect(completeButton(page)).toBeEnabled();
+    const before = seconds(await timerText(page).textContent());
+    await page.clock.runFor(3000);
+    await expect.poll(async () => seconds(await timerText(page).textContent())).toBeGreaterThanOrEqual(before + 3);
+
+    await screen.getByRole('button', { name: 'Pause timer' }).click();
+    await expect(snackBar(page)).toHaveText('Timer Paused.');
+    await expect(band(page)).toHaveCSS('background-color', DARK);
+    await expect(screen.getByRole('button', { name: 'Start timer' })).toBeVisible();
+    await expect(completeButton(page)).toBeDisabled();
+    const booked = await timerText(page).textContent();
+    await page.clock.runFor(2000);
+    await expect(timerText(page)).toHaveText(booked!);
+
+    await screen.getByRole('button', { name: 'Start timer' }).click();
+    await expect(snackBar(page)).toHaveText('Timer Started.');
+    await expect(band(page)).toHaveCSS('background-color', ORANGE);
+    await expect(completeButton(page)).toBeEnabled();
+
+    await completeButton(page).click();
+    await expect(page.locator('.kiv-screen')).toHaveCount(1);
+    await expect(snackBar(page)).toHaveText('Activity Completed.');
+    await expect(activityCard(page, RUNNING)).toHaveCount(0);
+    expect(bookings.urls.map((url) => url.searchParams.get('BOO_TYPE'))).toEqual(['P', 'I', 'C']);
+    expect(bookings.urls[1].searchParams.get('BOO_HOURS')).toBe('0');
+  });
+
+  test('refuses to start a second activity without asking the service, and shows the booked total', async ({ page, server }) => {
+    const bookings = countRequests(page, 'InsertarBookhours');
+    const screen = await openActivity(page, server, PAUSED);
+    await expect(band(page)).toHaveCSS('background-color', DARK);
+    await expect(timerText(page)).toHaveText('00:45:00');
+    await expect(completeButton(page)).toBeDisabled();
+    await screen.getByRole('button', { name: 'Start timer' }).click();
+    await expect(infoDialog(page)).toContainText('You cannot start two activities at the same time.');
+    expect(bookings.urls).toEqual([]);
+  });
+
+  test('shown again, the tab starts afresh from the record the screen was opened with', async ({ page, server }) => {
+    const screen = await openActivity(page, server, RUNNING);
+    await screen.getByRole('button', { name: 'Pause timer' }).click();
+    await expect(band(page)).toHaveCSS('background-color', DARK);
+    await showTab(page, 'Parts');
+    await showTab(page, 'Details');
+    await expect(band(page)).toHaveCSS('background-color', ORANGE);
+    await expect(screen.getByRole('button', { name: 'Pause timer' })).toBeVisible();
+  });
+
+  test('shows the asset, and a completed activity without "Complete" and with a closed note form', async ({ page, server }) => {
+    await page.route(operation('ObtenerDetalleOrdenesdetrabajo'), async (route) => {
+      const response = await route.fetch();
+      const [row] = (await response.json()) as Record<string, string>[];
+      await route.fulfill({ response, json: [{ ...row, ACT_COMPLETED: '+', OBJ_MANUFACT: null }] });
+    });
+    const screen = await openActivity(page, server, RUNNING);
+    const table = screen.locator('.kiv-asset-table');
+    await expect(table.locator('th')).toHaveText(['Asset Code:', 'Manufacturer:', 'Model Number:', 'Serial Number:', 'Asset Description:', 'Warranty:']);
+    await expect(table.locator('tr', { hasText: 'Asset Code:' }).locator('td')).toHaveText('P-101');
+    await expect(table.locator('tr', { hasText: 'Manufacturer:' }).locator('td')).toHaveText('');
+    await expect(completeButton(page)).toHaveCount(0);
+    await expect(noteField(page)).toBeDisabled();
+    await expect(sendButton(page)).toBeDisabled();
+    await expect(comments(page)).not.toHaveCount(0);
+    // The timer icon does nothing on a completed activity.
+    const bookings = countRequests(page, 'InsertarBookhours');
+    await screen.getByRole('button', { name: 'Pause timer' }).click();
+    await expect(screen.getByRole('button', { name: 'Pause timer' })).toBeVisible();
+    expect(bookings.urls).toEqual([]);
+  });
+
+  test('opens the task instructions onto their text, with spaces and line breaks kept', async ({ page, server }) => {
+    await answerJson(page, 'ObtenerComentarios', [{ ADD_TEXT: 'Step 1:\n    drain the casing\nStep 2: <b>replace</b> the seal' }]);
+    const screen = await openActivity(page, server, RUNNING);
+    const title = screen.getByRole('button', { name: 'Task Instructions' });
+    await expect(title).toHaveAttribute('aria-expanded', 'false');
+    await expect(screen.locator('.kiv-html-view')).toHaveCount(0);
+    await title.click();
+    const paragraph = screen.locator('.kiv-html-view p');
+    await expect(paragraph).toHaveText('Step 1:\n    drain the casing\nStep 2: replace the seal', { useInnerText: true });
+    await expect(paragraph).toHaveCSS('white-space', 'pre-wrap');
+    await expect(paragraph.locator('b')).toHaveText('replace');
+    await title.click();
+    await expect(screen.locator('.kiv-html-view')).toHaveCount(0);
+  });
+
+  test('hostile task HTML shows as text and runs nothing', async ({ page, server }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const hostile = [
+      '<script>window.__pwned = "script"</script>',
+      '<img src="x" onerror="window.__pwned = \'img\'; alert(1)">',
+      '<a href="javascript:window.__pwned = \'link\'">open me</a>',
+      '<iframe srcdoc="<script>parent.__pwned = 1</script>"></iframe>',
+      '<style>body { display: none }</style>',
+      '<p style="position:fixed;inset:0;z-index:9999;background:red">covered</p>',
+      '<svg><animate onbegin="window.__pwned = \'svg\'" attributeName="x" dur="1s"></animate></svg>',
+    ].join('');
+    await answerJson(page, 'ObtenerComentarios', [{ ADD_TEXT: hostile }]);
+    const screen = await openActivity(page, server, RUNNING);
+    await screen.getByRole('button', { name: 'Task Instructions' }).click();
+    const view = screen.locator('.kiv-html-view');
+    await expect(view).toContainText('open me');
+    await view.getByText('open me').click();
+    await page.clock.runFor(1000);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
+    expect(dialogs).toEqual([]);
+    await expect(view.locator('script, iframe, style, svg, [style], [onerror]')).toHaveCount(0);
+    await expect(page.locator('body')).toBeVisible();
+    await expect(detailTitle(page)).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  test('sends a comment: the note clears, "Comment saved." shows and the comment stands on top', async ({ page, server }) => {
+    const screen = await openActivity(page, server, RUNNING);
+    const first = await comments(page).first().textContent();
+    await noteField(page).fill('  Seal faces lapped,\nnew O-rings fitted  ');
+    const sent = page.waitForRequest((request) => request.url().includes('/ws/InsertarComentario2'));
+    await sendButton(page).click();
+    const url = new URL((await sent).url());
+    expect([...url.searchParams.keys()]).toEqual(['ADD_USER', 'ADD_CODE', 'ADD_ACT', 'ADD_TEXT', 'ADD_ENTITY']);
+    expect(url.searchParams.get('ADD_TEXT')).toBe('  Seal faces lapped,\nnew O-rings fitted  ');
+    await expect(snackBar(page)).toHaveText('Comment saved.');
+    await expect(noteField(page)).toHaveValue('');
+    const top = comments(page).first();
+    await expect(top.locator('.kiv-comment__user')).toHaveText('JMILLER');
+    await expect(top.locator('.kiv-comment__text')).toHaveText('  Seal faces lapped,\nnew O-rings fitted  ', { useInnerText: true });
+    await expect(top.locator('.kiv-comment__date')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    await expect(comments(page).nth(1)).toHaveText(first!);
+  });
+
+  test('lists comments newest first with their creation time to the second', async ({ page, server }) => {
+    await answerJson(page, 'ObtenerComentarios2', [
+      { ADD_USER: 'A', ADD_TEXT: 'first', ADD_CREATED: '2023-01-05T14:03:22.517' },
+      { ADD_USER: 'B', ADD_TEXT: 'second', ADD_CREATED: '2023-01-06T08:00:00+02:00' },
+      { ADD_USER: 'C', ADD_TEXT: 'third', ADD_CREATED: '' },
+    ]);
+    await openActivity(page, server, RUNNING);
+    await expect(comments(page).locator('.kiv-comment__user')).toHaveText(['C', 'B', 'A']);
+    await expect(comments(page).locator('.kiv-comment__date')).toHaveText(['', '2023-01-06 06:00:00', '2023-01-05 14:03:22']);
+  });
+
+  test('an empty note is refused without a request', async ({ page, server }) => {
+    const posts = countRequests(page, 'InsertarComentario2');
+    await openActivity(page, server, RUNNING);
+    await sendButton(page).click();
+    await expect(detailScreen(page).getByText('Comment is required')).toBeVisible();
+    expect(posts.urls).toEqual([]);
+    // A note of spaces passes the check.
+    await noteField(page).fill('   ');
+    await expect(detailScreen(page).getByText('Comment is required')).toHaveCount(0);
+  });
+
+  for (const [fault, answer] of [
+    ['refused by the service', (route: import('@playwright/test').Route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'Texto demasiado largo' })],
+    ['a failed connection', (route: import('@playwright/test').Route) => route.abort('connectionrefused')],
+  ] as const) {
+    test(`keeps the note when sending ends in ${fault}, and the buttons come back`, async ({ page, server }) => {
+      await page.route(operation('InsertarComentario2'), answer);
+      await openActivity(page, server, RUNNING);
+      await noteField(page).fill('Bearing noise at 3 kHz');
+      await sendButton(page).click();
+      await expect(infoDialog(page)).toBeVisible();
+      await expect(noteField(page)).toHaveValue('Bearing noise at 3 kHz');
+      await expect(sendButton(page)).toBeEnabled();
+      await expect(noteField(page)).toBeEnabled();
+      await expect(completeButton(page)).toBeEnabled();
+      await expect(snackBars(page)).toHaveCount(0);
+    });
+  }
+
+  test('without a connection shows the no-connection box, and the content when it is back', async ({ page, server, context }) => {
+    const screen = await openActivity(page, server, RUNNING);
+    await context.setOffline(true);
+    await expect(screen.getByText('Check your internet connection.')).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Retry' })).toBeVisible();
+    await context.setOffline(false);
+    await expect(screen.getByRole('heading', { level: 2 })).toBeVisible();
+  });
+
+  test('a failed load shows "Error: " and its text', async ({ page, server }) => {
+    await page.route(operation('ObtenerComentarios2'), (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{not json' }));
+    const screen = await openActivity(page, server, RUNNING);
+    await expect(screen.getByRole('status')).toHaveText(/^Error: .+/);
+  });
+
+  test('back closes the screen with no message', async ({ page, server }) => {
+    const screen = await openActivity(page, server, RUNNING);
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('.kiv-screen')).toHaveCount(1);
+    await expect(activityCard(page, RUNNING)).toBeVisible();
+    await expect(snackBars(page)).toHaveCount(0);
+    await expect(activityList(page)).toBeVisible();
+  });
+});
