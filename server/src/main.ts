@@ -40,7 +40,12 @@ const server = await startServer({
 
 console.log(`KIV stand-in EAM web service listening on ${server.url}`);
 console.log(`  operations: ${server.url}/WsdelKIV/WSEAMC/ws/<name>`);
-if (values.static) console.log(`  client:     ${server.url}/ (from ${fromCaller(values.static)})`);
+if (values.static) {
+  console.log('');
+  console.log(`  Open the app:   ${server.url}/  (a phone-sized browser window)`);
+  console.log(`  Settings screen: Organization "${ORGANIZATION}", Server Address "${server.url}"`);
+  console.log('');
+}
 console.log(`  database:   ${values.db === MEMORY ? 'in memory' : fromCaller(values.db)}`);
 console.log(`  organization: ${ORGANIZATION}`);
 console.log(`  demo users (password "${DEMO_PASSWORD}"):`);
