@@ -118,9 +118,11 @@ test.describe('activity form', () => {
     await expect(choiceField(form, 'Assigned Employee').getByRole('alert')).toHaveText('Technician is required');
     await page.screenshot({ path: '/tmp/supervisor-form-invalid.png' });
 
-    // The task's message goes at once when a task is chosen; the employee's stays.
+    // A task choice validates the task at once and starts the employee choice afresh, silent until the next save.
     await choose(page, form, 'Task', 'SEAL', 'SEAL-RPL');
     await expect(choiceField(form, 'Task').getByRole('alert')).toHaveCount(0);
+    await expect(choiceField(form, 'Assigned Employee').getByRole('alert')).toHaveCount(0);
+    await form.getByRole('button', { name: 'Save' }).click();
     await expect(choiceField(form, 'Assigned Employee').getByRole('alert')).toHaveText('Technician is required');
     await choose(page, form, 'Assigned Employee', 'j', 'JMILLER');
     await expect(choiceField(form, 'Assigned Employee').getByRole('alert')).toHaveCount(0);
@@ -161,5 +163,39 @@ test.describe('activity form', () => {
     await page.screenshot({ path: '/tmp/supervisor-search-results.png' });
     await search.getByRole('button', { name: 'Replace' }).click();
     await expect(choiceField(form, 'Task')).toContainText('VIB-ANL - Vibration analysis, rotating equipment');
+  });
+
+  test('a task catalogue that failed gives a message instead of an empty search, and is asked for again', async ({ page, server }) => {
+    let fail = true;
+    await page.route((url) => url.pathname.endsWith('/ws/ObtenerTarea'), (route) => (fail ? route.fulfill({ status: 500, body: '' }) : route.continue()));
+    const detail = await openWorkOrder(page, server, '30418');
+    await detail.getByRole('button', { name: 'Add activity' }).click();
+    const form = screens(page).nth(Depth.form);
+    await expect(choiceField(form, 'Task')).toBeVisible();
+    // The service answers again from now on; the form still holds the failed catalogue.
+    fail = false;
+    await choiceField(form, 'Task').locator('button').click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('The task list could not be loaded. Please try again.');
+    await expect(screens(page)).toHaveCount(Depth.form + 1);
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await choose(page, form, 'Task', 'seal', 'SEAL-RPL');
+    await expect(choiceField(form, 'Task')).toContainText('SEAL-RPL');
+  });
+
+  test('a save that fails outright shows the error and leaves the form usable', async ({ page, server }) => {
+    await page.route(UPDATE, (route) => route.abort('failed'));
+    const detail = await openWorkOrder(page, server, '30418');
+    await rowOf(detail, '10').click();
+    const form = screens(page).nth(Depth.form);
+    await expect(choiceField(form, 'Assigned Employee')).toContainText('James Miller');
+    await form.getByRole('button', { name: 'Save' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText(/^.*Error: .+/);
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(form.getByRole('button', { name: 'Save' })).toHaveText('Save');
+    await expect(choiceField(form, 'Task').locator('button')).toHaveAttribute('aria-busy', 'false');
+    await form.getByRole('button', { name: 'Back' }).click();
+    await expect(topScreen(page).getByRole('heading', { name: 'WO - 30418' })).toBeVisible();
   });
 });

@@ -5,13 +5,11 @@ const OTS = '**/WsdelKIV/WSEAMC/ws/obtenerOtsAT*';
 
 test.describe('work-order list', () => {
   test('waits once for the first load, then lists the work orders with their date only', async ({ page, server }) => {
-    // Hold the first answer, to see the first load's waiting view.
+    // Hold the answers, to see the first load's waiting view.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    let calls = 0;
     await page.route(OTS, async (route) => {
-      calls += 1;
-      if (calls === 1) await held;
+      await held;
       await route.continue();
     });
     await openApp(page, server, { as: SUPERVISOR });
@@ -138,7 +136,7 @@ test.describe('work-order detail', () => {
     await expect(rowOf(detail, '40').locator('.kiv-list-row__figure')).toHaveText('0.75');
     await page.screenshot({ path: '/tmp/supervisor-detail.png' });
 
-    await detail.getByRole('searchbox', { name: 'Search' }).fill('align');
+    await detail.getByRole('searchbox', { name: 'Search' }).fill('20');
     await expect(detail.locator('.kiv-list-row')).toHaveCount(1);
     await expect(rowOf(detail, '20')).toBeVisible();
 
