@@ -159,7 +159,6 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
       unsubscribe();
     };
     // Runs once, after the first frame, as the form opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const chooseTask = async () => {
