@@ -70,6 +70,24 @@ test.describe('main tabs', () => {
     expect(requests.slice(before)).toEqual([]);
   });
 
+  test('connectivity reports reach the shared state, which the timer checks before sending', async ({ page, context, server }) => {
+    await openTabsAs(page, server, 'JMILLER');
+    await tab(page, 'Activities').click();
+    const start = page.getByRole('tabpanel').getByRole('button', { name: 'Start timer' }).first();
+    await expect(start).toBeVisible();
+    await context.setOffline(true);
+    await start.click();
+    await expect(page.getByRole('alertdialog')).toContainText('Check your internet connection.');
+  });
+
+  test('a page whose code cannot be loaded shows its failure above a working tab bar', async ({ page, server }) => {
+    await page.route('**/assets/kpi_page-*.js', (route) => route.abort('connectionrefused'));
+    await openTabsAs(page, server, 'JMILLER');
+    await expect(page.getByRole('alert')).toHaveText(/^Error: \S/);
+    await tab(page, 'User').click();
+    await expect(tab(page, 'User')).toHaveAttribute('aria-selected', 'true');
+  });
+
   test('keeps the scroll position of the list', async ({ page, server }) => {
     await openTabsAs(page, server, 'JMILLER');
     await tab(page, 'Activities').click();

@@ -4,6 +4,7 @@ import { useGlobal } from '../providers/global/global_scope';
 import type { Settings } from '../models/settings';
 import { FilledField } from '../ui/filled_field';
 import { Icon, IconCodes, LockOutlineIcon } from '../ui/icon';
+import { LoadBoundary } from '../ui/load_boundary';
 import { useNavigator } from '../ui/navigation';
 import { useScreen } from '../ui/notices';
 import { SizeConfig } from '../ui/size_config';
@@ -22,9 +23,11 @@ const LOGO = `${import.meta.env.BASE_URL}assets/images/app/logo_with_text_v2.png
 
 function LazySettingsPage({ settings }: { settings: Settings | undefined }) {
   return (
-    <Suspense fallback={<div className="kiv-account-fallback"><RingSpinner /></div>}>
-      <SettingsPage settings={settings} />
-    </Suspense>
+    <LoadBoundary>
+      <Suspense fallback={<div className="kiv-account-fallback"><RingSpinner /></div>}>
+        <SettingsPage settings={settings} />
+      </Suspense>
+    </LoadBoundary>
   );
 }
 

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { useGlobalProvider } from '../providers/global/global_scope';
 import { Icon, IconCodes, type IconVariant } from '../ui/icon';
+import { LoadBoundary } from '../ui/load_boundary';
 import { SizeConfig } from '../ui/size_config';
 import { RingSpinner } from '../ui/spinner';
 import './tabs_page.css';
@@ -43,29 +44,31 @@ export function TabsPage() {
   return (
     <div className="kiv-tabs">
       {/* One boundary: the three pages appear in the same frame, so their first loads start together. */}
-      <Suspense
-        fallback={
-          <div className="kiv-tabs__pages kiv-tabs__loading">
-            <RingSpinner />
-          </div>
-        }
-      >
-        <div className="kiv-tabs__pages">
-          {items.map((item, index) => (
-            <div
-              key={item.key}
-              id={`tab-panel-${item.key}`}
-              role="tabpanel"
-              aria-labelledby={`tab-${item.key}`}
-              className={`kiv-tabs__page ion-page${index === selectedIndex ? '' : ' kiv-tabs__page--hidden'}`}
-              aria-hidden={index === selectedIndex ? undefined : true}
-              inert={index !== selectedIndex}
-            >
-              {item.page}
+      <LoadBoundary>
+        <Suspense
+          fallback={
+            <div className="kiv-tabs__pages kiv-tabs__loading">
+              <RingSpinner />
             </div>
-          ))}
-        </div>
-      </Suspense>
+          }
+        >
+          <div className="kiv-tabs__pages">
+            {items.map((item, index) => (
+              <div
+                key={item.key}
+                id={`tab-panel-${item.key}`}
+                role="tabpanel"
+                aria-labelledby={`tab-${item.key}`}
+                className={`kiv-tabs__page ion-page${index === selectedIndex ? '' : ' kiv-tabs__page--hidden'}`}
+                aria-hidden={index === selectedIndex ? undefined : true}
+                inert={index !== selectedIndex}
+              >
+                {item.page}
+              </div>
+            ))}
+          </div>
+        </Suspense>
+      </LoadBoundary>
       <nav className="kiv-tab-bar" role="tablist" aria-label="Main">
         {items.map((item, index) => {
           const selected = index === selectedIndex;
