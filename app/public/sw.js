@@ -82,10 +82,13 @@ async function openPage(request) {
 
 /** Build files are named by their content, so a kept copy never goes stale; a miss is fetched and kept. */
 async function fromCacheFirst(request, key) {
-  const cache = await caches.open(CACHE);
-  const cached = await cache.match(key);
+  const cached = await caches.match(key, { cacheName: CACHE });
   if (cached) return cached;
   const response = await fetch(request);
-  if (response.ok && response.type === 'basic') await cache.put(key, response.clone());
+  // Only into this version's own cache while it exists: a worker replaced by a newer one must not bring back
+  // the cache that the newer one removed.
+  if (response.ok && response.type === 'basic' && (await caches.has(CACHE))) {
+    await (await caches.open(CACHE)).put(key, response.clone());
+  }
   return response;
 }

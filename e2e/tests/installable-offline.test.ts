@@ -84,14 +84,20 @@ test.describe('service worker', () => {
   });
 
   test('on activation it removes the copies of earlier versions and nothing else', async ({ page, server }) => {
-    // Left behind by an earlier version, and by some other code of the origin.
+    // Left behind by an earlier version, and by some other code of the origin, before this version's worker is
+    // registered (it registers after the page's load event).
     await page.addInitScript(() => {
-      if (navigator.serviceWorker.controller || sessionStorage.getItem('old-caches-made')) return;
+      if (sessionStorage.getItem('old-caches-made')) return;
       sessionStorage.setItem('old-caches-made', '1');
-      void caches.open('kiv-app-0000000000000000').then((cache) => cache.put('/old-chunk.js', new Response('old')));
-      void caches.open('someone-else').then((cache) => cache.put('/theirs', new Response('theirs')));
+      (window as unknown as { oldCachesMade: Promise<number> }).oldCachesMade = (async () => {
+        await (await caches.open('kiv-app-0000000000000000')).put('/old-chunk.js', new Response('old'));
+        await (await caches.open('someone-else')).put('/theirs', new Response('theirs'));
+        return (await navigator.serviceWorker.getRegistrations()).length;
+      })();
     });
     await openApp(page, server, { settings: false });
+    // No worker was registered yet when the old copies were made.
+    expect(await page.evaluate(() => (window as unknown as { oldCachesMade: Promise<number> }).oldCachesMade)).toBe(0);
     await serviceWorkerReady(page);
 
     await expect.poll(async () => Object.keys(await cachedUrls(page)).sort()).toEqual([
