@@ -1,5 +1,5 @@
-import { Suspense, lazy, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { Suspense, lazy, memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { Virtuoso, type ScrollSeekConfiguration, type ScrollSeekPlaceholderProps } from 'react-virtuoso';
 import type { Activity } from '../models/activity';
 import { connectivityMonitor } from '../platform/network';
 import { useGlobal } from '../providers/global/global_scope';
@@ -51,10 +51,11 @@ export function ActivityListPage() {
   const navigator = useNavigator();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  const [pendingLoad, setPendingLoad] = useState<Promise<Activity[]>>(() => provider.getAllActivities(screen, { restart: true }));
+  const [pendingLoad, setPendingLoad] = useState<Promise<Activity[]> | undefined>(undefined);
   const [items, setItems] = useState<Activity[] | undefined>(undefined);
   const [isRefreshing, setIsRefreshing] = useState(false);
-  const [searchText, setSearchText] = useState('');
+  // The search field keeps its own text, so typing redraws the field alone; a new generation empties it.
+  const [searchGeneration, setSearchGeneration] = useState(0);
   const debouncer = useRef(new Debouncer(500));
   const timerState = useRef(ListActivityTimerService.initialState());
 
@@ -79,9 +80,18 @@ export function ActivityListPage() {
     timers.followRunningActivity(provider.activeActivity);
   }, [pending, provider, timers]);
 
+  // The first load starts once the screen is committed: a render that a sibling's lazy load suspends is thrown
+  // away and made again, and must not have sent a request of its own.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    setPendingLoad(provider.getAllActivities(screen, { restart: true }));
+  }, [provider, screen]);
+
   // The one-second tick, for as long as the screen exists.
   useEffect(() => {
-    timers.runTimer();
+    timers.open();
     return () => timers.dispose();
   }, [timers]);
 
@@ -105,20 +115,19 @@ export function ActivityListPage() {
     [provider],
   );
 
-  const onSearchChange = (text: string) => {
-    setSearchText(text);
-    debouncer.current.run(() => onSearchTextChanged(text));
-  };
+  const onSearchChange = useCallback(
+    (text: string) => debouncer.current.run(() => onSearchTextChanged(text)),
+    [onSearchTextChanged],
+  );
 
-  const clearSearch = () => {
+  const clearSearch = useCallback(() => {
     debouncer.current.cancel();
-    setSearchText('');
     onSearchTextChanged('');
-  };
+  }, [onSearchTextChanged]);
 
   const reloadFromServer = useCallback(() => {
     debouncer.current.cancel();
-    setSearchText('');
+    setSearchGeneration((generation) => generation + 1);
     setItems(undefined);
     setIsRefreshing(true);
     setPendingLoad(provider.getAllActivities(screen, { restart: true }));
@@ -155,7 +164,8 @@ export function ActivityListPage() {
     );
   }
 
-  if (pending.state === 'running' && items === undefined && !isRefreshing) return <WaitingView title="Activities" />;
+  const loading = pending.state === 'running' || pending.state === 'none';
+  if (loading && items === undefined && !isRefreshing) return <WaitingView title="Activities" />;
 
   if (pending.state === 'failed') {
     return (
@@ -173,7 +183,7 @@ export function ActivityListPage() {
   return (
     <ActivityListBody
       items={shown}
-      searchText={searchText}
+      searchGeneration={searchGeneration}
       onSearchChange={onSearchChange}
       onClear={clearSearch}
       onRefresh={_loadItemsFromSamePage}
@@ -188,27 +198,46 @@ export function ActivityListPage() {
 
 interface BodyProps {
   items: Activity[] | undefined;
-  searchText: string;
+  searchGeneration: number;
   onSearchChange: (text: string) => void;
   onClear: () => void;
   onRefresh: () => void;
   onSearchAgain: () => void;
   timers: ListActivityTimerService;
-  /** Passed so that the cards redraw when they change. */
+  /** The timer state the cards draw from; a change redraws the cards. */
   busyKey: string | undefined;
   timerText: string | undefined;
   onActivityTap: (activity: Activity) => void;
+}
+
+interface CardsContext {
+  busyKey: string | undefined;
+  timerText: string | undefined;
 }
 
 /** `_buildBody`: the floating header with the count and the search field, then the cards. */
 function ActivityListBody(props: BodyProps) {
   const { items, timers, busyKey, timerText, onActivityTap } = props;
   const [scrollParent, setScrollParent] = useState<HTMLElement | undefined>(undefined);
+  const onTimerTap = useCallback((activity: Activity) => void timers.tap(activity), [timers]);
+  const context = useMemo<CardsContext>(() => ({ busyKey, timerText }), [busyKey, timerText]);
+  const itemContent = useCallback(
+    (_index: number, activity: Activity, _context: CardsContext) => (
+      <ActivityCard
+        activity={activity}
+        icon={timers.iconFor(activity)}
+        timerText={timers.timerTextFor(activity)}
+        onTimerTap={onTimerTap}
+        onTap={onActivityTap}
+      />
+    ),
+    [timers, onTimerTap, onActivityTap],
+  );
 
   const header = (
     <div className="kiv-activity-list__header">
       <h1 className="kiv-activity-list__title">Activities - {items?.length ?? 0}</h1>
-      <SearchField value={props.searchText} onChange={props.onSearchChange} onClear={props.onClear} />
+      <ListSearchField key={props.searchGeneration} onChange={props.onSearchChange} onClear={props.onClear} />
     </div>
   );
 
@@ -230,21 +259,15 @@ function ActivityListBody(props: BodyProps) {
     );
   } else if (scrollParent) {
     content = (
-      <Virtuoso
+      <Virtuoso<Activity, CardsContext>
         customScrollParent={scrollParent}
         data={items}
-        computeItemKey={(_index, activity) => keyOf(activity)}
+        context={context}
+        computeItemKey={computeItemKey}
         increaseViewportBy={400}
-        itemContent={(_index, activity) => (
-          <ActivityCard
-            activity={activity}
-            icon={timers.iconFor(activity)}
-            timerText={timers.timerTextFor(activity)}
-            onTimerTap={() => void timers.tap(activity)}
-            onTap={() => onActivityTap(activity)}
-          />
-        )}
-        context={{ busyKey, timerText }}
+        itemContent={itemContent}
+        scrollSeekConfiguration={FLING}
+        components={LIST_COMPONENTS}
       />
     );
   }
@@ -256,23 +279,65 @@ function ActivityListBody(props: BodyProps) {
   );
 }
 
+const computeItemKey = (_index: number, activity: Activity) => keyOf(activity);
+
+/**
+ * During a fling faster than anyone reads (scroll velocity is in pixels per 100 ms), the list draws blank cards
+ * instead of the real ones and draws the real ones when the scroll slows down, so the page keeps up with the finger.
+ */
+const FLING: ScrollSeekConfiguration = {
+  enter: (velocity) => Math.abs(velocity) > 500,
+  exit: (velocity) => Math.abs(velocity) < 100,
+};
+
+function BlankCard({ height }: ScrollSeekPlaceholderProps) {
+  return (
+    <div className="kiv-activity-card__slot" style={{ height }} aria-hidden="true">
+      <div className="kiv-activity-card kiv-activity-card--blank" />
+    </div>
+  );
+}
+
+const LIST_COMPONENTS = { ScrollSeekPlaceholder: BlankCard };
+
+/** The search field with its own text: `onChange` for every edit, `onClear` for the cross. */
+function ListSearchField({ onChange, onClear }: { onChange: (text: string) => void; onClear: () => void }) {
+  const [text, setText] = useState('');
+  return (
+    <SearchField
+      value={text}
+      onChange={(value) => {
+        setText(value);
+        onChange(value);
+      }}
+      onClear={() => {
+        setText('');
+        onClear();
+      }}
+    />
+  );
+}
+
 interface CardProps {
   activity: Activity;
   icon: TimerIconKind | 'busy';
   timerText: string;
-  onTimerTap: () => void;
-  onTap: () => void;
+  onTimerTap: (activity: Activity) => void;
+  onTap: (activity: Activity) => void;
 }
 
-/** `_buildItem`: the timer, the activity's identity and texts, and its estimate, priority and asset. */
-function ActivityCard({ activity, icon, timerText, onTimerTap, onTap }: CardProps) {
+/**
+ * `_buildItem`: the timer, the activity's identity and texts, and its estimate, priority and asset. Memoised: a
+ * tick or a scroll redraws only the cards whose icon or timer text changed.
+ */
+const ActivityCard = memo(function ActivityCard({ activity, icon, timerText, onTimerTap, onTap }: CardProps) {
   const running = activity.estado === 'I';
   const code = `${activity.evtCode}-${activity.actAct}`;
   return (
     <div className="kiv-activity-card__slot">
       <article className={`kiv-activity-card${running ? ' kiv-activity-card--running' : ''}`} aria-label={`Activity ${code}`}>
         <div className="kiv-activity-card__timer">
-          <button type="button" className="kiv-activity-card__timer-button" aria-label={ICON_LABELS[icon]} onClick={onTimerTap}>
+          <button type="button" className="kiv-activity-card__timer-button" aria-label={ICON_LABELS[icon]} onClick={() => onTimerTap(activity)}>
             {icon === 'busy' ? (
               <Icon code={IconCodes.spinner} variant="solid" size={30} className="kiv-activity-card__busy" />
             ) : (
@@ -281,7 +346,7 @@ function ActivityCard({ activity, icon, timerText, onTimerTap, onTap }: CardProp
           </button>
           <span className="kiv-activity-card__timer-text">{timerText}</span>
         </div>
-        <button type="button" className="kiv-activity-card__open" onClick={onTap}>
+        <button type="button" className="kiv-activity-card__open" onClick={() => onTap(activity)}>
           <span className="kiv-activity-card__middle">
             <span className="kiv-activity-card__code">{code}</span>
             <span className="kiv-activity-card__desc">{activity.evtDesc}</span>
@@ -296,4 +361,4 @@ function ActivityCard({ activity, icon, timerText, onTimerTap, onTap }: CardProp
       </article>
     </div>
   );
-}
+});

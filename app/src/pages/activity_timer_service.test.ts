@@ -337,7 +337,7 @@ describe('activity list timers', () => {
   it('ticks once a second, counting up from TOTAL and FECHA, and shows Outdated until the clock passes the start', async () => {
     const provider = new FakeTimerProvider([{ ...pump, estado: 'I', fecha: minutesAgo(10) }]);
     const { service, timer, host } = listTimer(provider);
-    service.runTimer();
+    service.open();
     expect(timer.timerText).toBeUndefined();
     timer.runningActivity = (await provider.getAllActivities(new RecordingScreen(), { restart: true }))[0];
     vi.advanceTimersByTime(1000);
@@ -359,6 +359,9 @@ describe('activity list timers', () => {
     service.dispose();
     vi.advanceTimersByTime(5000);
     expect(host.redraws).toBe(63);
+    service.open(); // the screen's effects ran again
+    vi.advanceTimersByTime(1000);
+    expect(host.redraws).toBe(64);
   });
 
   it('shows the one live text on every running item', () => {

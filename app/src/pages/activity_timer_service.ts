@@ -13,7 +13,7 @@
  *   redraw: () => forceRedraw(),
  *   showCachedList: () => setPendingLoad(provider.getAllActivities(screen)),
  * }), [provider, screen]);
- * useEffect(() => { service.runTimer(); return () => service.dispose(); }, [service]);
+ * useEffect(() => { service.open(); return () => service.dispose(); }, [service]);
  * // a card's timer icon:  onClick={() => service.tap(activity)}
  * // a card's timer text:  service.timerTextFor(activity)
  * // after each load of the list:  timer.current.runningActivity = provider.activeActivity
@@ -307,7 +307,10 @@ export abstract class ActivityTimerService<S extends TimerState = TimerState> {
     return this.ticker !== undefined;
   }
 
-  /** The screen closed: stop ticking and drawing. */
+  /**
+   * The screen closed: stop ticking and drawing; an action still in flight finishes without restarting the tick.
+   * `open` undoes it (React runs a screen's effects twice in development).
+   */
   dispose(): void {
     this.disposed = true;
     this.cancelTimer();
@@ -367,6 +370,12 @@ export class ListActivityTimerService extends ActivityTimerService<ListTimerStat
 
   static initialState(): ListTimerState {
     return { timerText: undefined, runningActivity: undefined, busyKey: undefined };
+  }
+
+  /** The screen opened: its tick runs from now on, whether or not an activity runs. */
+  open(): void {
+    this.disposed = false;
+    this.runTimer();
   }
 
   /**
@@ -475,6 +484,7 @@ export class DetailsActivityTimerService extends ActivityTimerService<DetailsTim
 
   /** The tab opened: a running activity starts the tick at once. */
   open(): void {
+    this.disposed = false;
     if (this.host.timer.activity.estado === 'I') this.runTimer();
   }
 

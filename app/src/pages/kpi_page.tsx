@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Kpi } from '../models/kpi';
 import { connectivityMonitor } from '../platform/network';
 import { useGlobal } from '../providers/global/global_scope';
@@ -27,10 +27,18 @@ export function kpiAxis(valor: string): { minimum: number; maximum: number; valu
 export function KpiPage() {
   const provider = useGlobal();
   const screen = useScreen();
-  const [pendingLoad, setPendingLoad] = useState<Promise<Kpi[]>>(() => provider.getAllKpi(screen));
+  const [pendingLoad, setPendingLoad] = useState<Promise<Kpi[]> | undefined>(undefined);
   const [items, setItems] = useState<Kpi[] | undefined>(undefined);
   const [isRefreshing, setIsRefreshing] = useState(false);
   const pending = usePending(pendingLoad);
+
+  // The first load starts once the screen is committed (a render thrown away by a suspending sibling sends nothing).
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    setPendingLoad(provider.getAllKpi(screen));
+  }, [provider, screen]);
 
   // A copy: the provider empties the list it handed out as soon as its next load starts.
   useEffect(() => {
@@ -68,7 +76,8 @@ export function KpiPage() {
     );
   }
 
-  if (pending.state === 'running' && items === undefined && !isRefreshing) return <WaitingView title="KPI" />;
+  const loading = pending.state === 'running' || pending.state === 'none';
+  if (loading && items === undefined && !isRefreshing) return <WaitingView title="KPI" />;
 
   if (pending.state === 'failed') {
     return (

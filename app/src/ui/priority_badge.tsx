@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import './priority_badge.css';
 
 export interface PriorityLook {
   label: string;
@@ -22,22 +22,11 @@ export function priorityLook(priority: string): PriorityLook {
   return Object.hasOwn(PRIORITY_LOOKS, priority) ? PRIORITY_LOOKS[priority] : DEFAULT_PRIORITY_LOOK;
 }
 
-const base: CSSProperties = {
-  display: 'inline-block',
-  color: '#FFFFFF',
-  fontWeight: 700,
-  whiteSpace: 'nowrap',
-  lineHeight: 1.2,
-};
-
 /** A rounded box filled with the priority's colour, its label in white bold; `large` on the Details tab. */
 export function PriorityBadge({ priority, large = false }: { priority: string; large?: boolean }) {
   const look = priorityLook(priority);
-  const size: CSSProperties = large
-    ? { fontSize: 16, padding: '6px 14px', borderRadius: 8 }
-    : { fontSize: 12, padding: '3px 8px', borderRadius: 6 };
   return (
-    <span className="kiv-priority-badge" data-priority={priority} style={{ ...base, ...size, background: look.color }}>
+    <span className={`kiv-priority-badge${large ? ' kiv-priority-badge--large' : ''}`} data-priority={priority} style={{ background: look.color }}>
       {look.label}
     </span>
   );

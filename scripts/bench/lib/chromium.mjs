@@ -1,0 +1,130 @@
+import { accessSync, constants } from 'node:fs';
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { delimiter, extname, join, normalize } from 'node:path';
+import { chromium } from 'playwright';
+
+/** Chromium from CHROMIUM_PATH, else the first on PATH; Playwright never downloads one. */
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('Chromium not found: set CHROMIUM_PATH');
+}
+
+export function launchChromium() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+}
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.json': 'application/json', '.woff2': 'font/woff2' };
+
+/** Serves a built app on 127.0.0.1 (a free port), index.html for unknown paths. */
+export async function serveStatic(dir) {
+  const server = createServer(async (request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    let file = join(dir, path);
+    try {
+      if (!(await stat(file)).isFile()) file = join(dir, 'index.html');
+    } catch {
+      file = join(dir, 'index.html');
+    }
+    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(response);
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address();
+  return { url: `http://127.0.0.1:${port}`, close: () => new Promise((resolve) => server.close(resolve)) };
+}
+
+/** A phone-sized page with the app's stored settings and logged-in user, as an earlier run would leave them. */
+export async function newPhonePage(browser, { serverAddress, user }) {
+  const context = await browser.newContext({ viewport: { width: 393, height: 851 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const settings = { organization: 'KIV', connectionId: 'KIV-MOBILE', serverAddress };
+  await page.addInitScript(
+    ([s, u]) => {
+      localStorage.setItem('CapacitorStorage.settings', s);
+      localStorage.setItem('CapacitorStorage.user', u);
+    },
+    [JSON.stringify(settings), JSON.stringify(user)],
+  );
+  return { context, page };
+}
+
+/** Answers the web-service operations from `handlers` (operation name → (url) → body); others get "[]". */
+export async function routeService(page, handlers) {
+  await page.route('**/WsdelKIV/WSEAMC/ws/**', async (route) => {
+    const url = new URL(route.request().url());
+    const operation = url.pathname.split('/').pop();
+    const handler = handlers[operation];
+    const body = handler ? await handler(url) : [];
+    await route.fulfill({
+      status: 200,
+      contentType: typeof body === 'string' ? 'text/plain' : 'application/json; charset=utf-8',
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+  });
+}
+
+export async function throttleCpu(page, rate) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+  return session;
+}
+
+/**
+ * Runs `action` under a Chromium trace and answers the longest task on the page's main thread (ms) and how many
+ * tasks took 50 ms or more.
+ */
+export async function longestMainThreadTask(browser, page, action) {
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  await action();
+  const buffer = await browser.stopTracing();
+  const { traceEvents } = JSON.parse(buffer.toString('utf8'));
+  const mainThreads = new Set(
+    traceEvents
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  // The page's renderer is the one whose main thread ran script during the action.
+  const busy = new Map();
+  for (const e of traceEvents) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (!mainThreads.has(thread) || e.ph !== 'X' || e.name !== 'RunTask') continue;
+    const list = busy.get(thread) ?? [];
+    list.push(e.dur / 1000);
+    busy.set(thread, list);
+  }
+  let tasks = [];
+  let thread;
+  for (const [key, list] of busy) {
+    if (list.reduce((a, b) => a + b, 0) > tasks.reduce((a, b) => a + b, 0)) {
+      tasks = list;
+      thread = key;
+    }
+  }
+  const longest = tasks.length ? Math.max(...tasks) : 0;
+  if (process.env.BENCH_DEBUG && thread) {
+    const top = traceEvents.find((e) => `${e.pid}:${e.tid}` === thread && e.name === 'RunTask' && e.dur / 1000 === longest);
+    const inside = new Map();
+    for (const e of traceEvents) {
+      if (`${e.pid}:${e.tid}` !== thread || e.ph !== 'X' || e === top) continue;
+      if (e.ts < top.ts || e.ts + e.dur > top.ts + top.dur) continue;
+      inside.set(e.name, (inside.get(e.name) ?? 0) + e.dur / 1000);
+    }
+    console.log('  longest task contents (ms):', [...inside].sort((a, b) => b[1] - a[1]).slice(0, 12).map(([n, d]) => `${n} ${d.toFixed(1)}`).join(', '));
+  }
+  return { longest, over50: tasks.filter((d) => d >= 50).length, count: tasks.length };
+}
