@@ -1,0 +1,220 @@
+// The Documents tab: the grid of cards, previews by extension, opening a document outside the app, and the
+// download into the documents directory with its progress.
+import { createServer, type Server as HttpServer, type ServerResponse } from 'node:http';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '../fixtures/app';
+import { answerJson, infoDialog, openActivity, operation, RUNNING, showTab, snackBar, snackBars } from '../fixtures/detail';
+
+const card = (tab: Locator, name: string) => tab.getByRole('article', { name, exact: true });
+const downloadButton = (cardLocator: Locator) => cardLocator.locator('.kiv-raised-button');
+
+/** The files the app stored in its documents directory (the filesystem plugin keeps them in IndexedDB on the web). */
+async function storedFiles(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, number>>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('FileStorage')) return resolve({});
+          const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
+          all.onsuccess = () => {
+            const files: Record<string, number> = {};
+            for (const entry of all.result as { path: string; type: string; content: Blob | string }[]) {
+              if (entry.type === 'file') files[entry.path] = entry.content instanceof Blob ? entry.content.size : entry.content.length;
+            }
+            resolve(files);
+          };
+        };
+      }),
+  );
+}
+
+/**
+ * A document host on loopback that sends the first half of a body and holds the rest until released, so that a
+ * test can see a download part-way through.
+ */
+async function gatedDocumentHost(body: Buffer) {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let requests = 0;
+  const server: HttpServer = createServer((request, response: ServerResponse) => {
+    // The card's image preview loads the same address; only the downloads are counted.
+    if (request.headers['sec-fetch-dest'] !== 'image') requests += 1;
+    response.writeHead(200, {
+      'access-control-allow-origin': '*',
+      'content-type': 'image/jpeg',
+      'content-length': String(body.length),
+      'cache-control': 'no-store',
+    });
+    if (request.method === 'HEAD') return response.end();
+    response.write(body.subarray(0, body.length / 2));
+    void released.then(() => response.end(body.subarray(body.length / 2)));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  return {
+    url: (name: string) => `http://127.0.0.1:${port}/files/${name}`,
+    release,
+    get requests() {
+      return requests;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+test.describe('Documents tab', () => {
+  test('shows each document by its name with a preview chosen by its extension, in cells 0.8 wide to high', async ({ page, server }) => {
+    await openActivity(page, server, RUNNING);
+    const tab = await showTab(page, 'Documents');
+    const expected: ReadonlyArray<readonly [string, 'image' | string]> = [
+      ['P-101_pump_manual', 'rgb(244, 67, 54)'],
+      ['LOTO_PROCEDURE', 'rgb(244, 67, 54)'],
+      ['pump', 'image'],
+      ['mcc01_wiring_diagram', 'image'],
+      ['inspection_checklist', 'rgb(25, 118, 210)'],
+      ['spare_parts_list', 'rgb(76, 175, 80)'],
+      ['shutdown_briefing', 'rgb(230, 81, 0)'],
+      ['CALIBRATION_LOG', 'rgb(255, 255, 255)'],
+    ];
+    const grid = tab.locator('[data-virtuoso-scroller]');
+    for (const [name, preview] of expected) {
+      const cell = card(tab, name);
+      await cell.scrollIntoViewIfNeeded();
+      await expect(cell.getByRole('heading')).toHaveText(name);
+      const button = cell.getByRole('button', { name: `Open ${name}` });
+      if (preview === 'image') {
+        await expect(button.locator('img')).toHaveJSProperty('complete', true);
+        expect(await button.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+        await expect(button.locator('.kiv-document__image')).toHaveCSS('background-color', 'rgba(255, 255, 255, 0.1)');
+      } else {
+        await expect(button.locator('svg')).toHaveCSS('color', preview);
+      }
+      await expect(downloadButton(cell)).toHaveText('Download');
+    }
+    const box = await card(tab, 'pump').locator('..').boundingBox();
+    expect(box!.width / box!.height).toBeCloseTo(0.8, 2);
+    const firstRow = await Promise.all([card(tab, 'P-101_pump_manual'), card(tab, 'LOTO_PROCEDURE')].map((cell) => cell.boundingBox()));
+    expect(firstRow[0]!.y).toBe(firstRow[1]!.y);
+    await expect(grid).toBeVisible();
+  });
+
+  test('downloads a document with its progress into the documents directory, under its display name', async ({ page, server }) => {
+    const body = Buffer.alloc(256 * 1024, 7);
+    const host = await gatedDocumentHost(body);
+    try {
+      await answerJson(page, 'obtenerDocumentos', [{ doc_filename: host.url('pump.old.jpg') }]);
+      await openActivity(page, server, RUNNING);
+      const tab = await showTab(page, 'Documents');
+      const cell = card(tab, 'pump');
+      await downloadButton(cell).click();
+      await expect(downloadButton(cell)).toHaveText(/^\d{1,2}%$/);
+      await expect(downloadButton(cell)).toHaveCSS('background-color', 'rgb(67, 160, 71)');
+      // A press while it runs does nothing.
+      await downloadButton(cell).click({ force: true });
+      expect(host.requests).toBe(1);
+
+      host.release();
+      await expect(downloadButton(cell)).toHaveText('Completed');
+      await expect(snackBar(page)).toHaveText('Download completed.');
+      await downloadButton(cell).click({ force: true });
+      expect(host.requests).toBe(1);
+      await expect(snackBars(page)).toHaveCount(1);
+      expect(await storedFiles(page)).toEqual({ '/DOCUMENTS/pump': body.length });
+    } finally {
+      host.release();
+      await host.close();
+    }
+  });
+
+  test('downloads one of the service documents to completion', async ({ page, server }) => {
+    await openActivity(page, server, RUNNING);
+    const tab = await showTab(page, 'Documents');
+    const cell = card(tab, 'LOTO_PROCEDURE');
+    await downloadButton(cell).click();
+    await expect(downloadButton(cell)).toHaveText('Completed');
+    await expect(snackBar(page)).toHaveText('Download completed.');
+    const files = await storedFiles(page);
+    expect(Object.keys(files)).toEqual(['/DOCUMENTS/LOTO_PROCEDURE']);
+    expect(files['/DOCUMENTS/LOTO_PROCEDURE']).toBeGreaterThan(100);
+  });
+
+  for (const [fault, answer] of [
+    ['an error status', (route: import('@playwright/test').Route) => route.fulfill({ status: 404, body: 'gone' })],
+    ['a failed connection', (route: import('@playwright/test').Route) => route.abort('connectionreset')],
+  ] as const) {
+    test(`a download that ends in ${fault} shows the dialog and reads "Download" again`, async ({ page, server }) => {
+      await page.route('**/WsdelKIV/docs/**', answer);
+      await openActivity(page, server, RUNNING);
+      const tab = await showTab(page, 'Documents');
+      const cell = card(tab, 'P-101_pump_manual');
+      await downloadButton(cell).click();
+      await expect(infoDialog(page)).toContainText('Check your internet connection.');
+      await expect(downloadButton(cell)).toHaveText('Download');
+      await expect(snackBars(page)).toHaveCount(0);
+      expect(await storedFiles(page)).toEqual({});
+      // It can be downloaded again once the fault is gone.
+      await infoDialog(page).getByRole('button', { name: 'Ok' }).click();
+      await page.unroute('**/WsdelKIV/docs/**');
+      await downloadButton(cell).click();
+      await expect(downloadButton(cell)).toHaveText('Completed');
+    });
+  }
+
+  test('two documents with the same name keep their own status and their own file', async ({ page, server }) => {
+    await answerJson(page, 'obtenerDocumentos', [
+      { doc_filename: `${server.url}/WsdelKIV/docs/pump.old.jpg` },
+      { doc_filename: `${server.url}/WsdelKIV/docs/P-101_pump_manual.pdf?copy=/pump.pdf` },
+    ]);
+    await openActivity(page, server, RUNNING);
+    const tab = await showTab(page, 'Documents');
+    const [image, manual] = [tab.getByRole('article').nth(0), tab.getByRole('article').nth(1)];
+    await expect(image.getByRole('heading')).toHaveText('pump');
+    await expect(manual.getByRole('heading')).toHaveText('pump');
+    await downloadButton(image).click();
+    await expect(downloadButton(image)).toHaveText('Completed');
+    await expect(downloadButton(manual)).toHaveText('Download');
+    await downloadButton(manual).click();
+    await expect(downloadButton(manual)).toHaveText('Completed');
+    expect(Object.keys(await storedFiles(page)).sort()).toEqual(['/DOCUMENTS/pump', '/DOCUMENTS/pump (2)']);
+  });
+
+  test('a tap on a preview opens a web address outside the app, and refuses any other', async ({ page, server, context }) => {
+    const address = `${server.url}/WsdelKIV/docs/P-101_pump_manual.pdf`;
+    await answerJson(page, 'obtenerDocumentos', [{ doc_filename: address }, { doc_filename: 'javascript:alert(document.domain)//x.pdf' }]);
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    let dialogs = 0;
+    page.on('dialog', (dialog) => {
+      dialogs += 1;
+      void dialog.dismiss();
+    });
+    await openActivity(page, server, RUNNING);
+    const tab = await showTab(page, 'Documents');
+
+    const opened = context.waitForEvent('page');
+    await tab.getByRole('button', { name: 'Open P-101_pump_manual' }).click();
+    expect((await opened).url()).toBe(address);
+
+    const pagesBefore = context.pages().length;
+    await tab.getByRole('button', { name: 'Open x' }).click();
+    await expect.poll(() => logged).toContain('Could not launch javascript:alert(document.domain)//x.pdf');
+    expect(context.pages()).toHaveLength(pagesBefore);
+    expect(dialogs).toBe(0);
+  });
+
+  test('shows the empty box for a work order without documents', async ({ page, server }) => {
+    await answerJson(page, 'obtenerDocumentos', []);
+    await openActivity(page, server, RUNNING);
+    const tab = await showTab(page, 'Documents');
+    await expect(tab.getByText('No result found, try later or check your internet connection.')).toBeVisible();
+    await page.unroute(operation('obtenerDocumentos'));
+    await tab.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(card(tab, 'P-101_pump_manual')).toBeVisible();
+  });
+});
