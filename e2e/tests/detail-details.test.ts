@@ -162,7 +162,7 @@ test.describe('Details tab', () => {
   });
 
   test('sends a comment: the note clears, "Comment saved." shows and the comment stands on top', async ({ page, server }) => {
-    const screen = await openActivity(page, server, RUNNING);
+    await openActivity(page, server, RUNNING);
     const first = await comments(page).first().textContent();
     await noteField(page).fill('  Seal faces lapped,\nnew O-rings fitted  ');
     const sent = page.waitForRequest((request) => request.url().includes('/ws/InsertarComentario2'));
