@@ -6,7 +6,8 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/theme.css';
-import { fetchTransport } from './platform/http';
+import { Capacitor } from '@capacitor/core';
+import { fetchTransport, nativeTransport } from './platform/http';
 import { lockPortrait } from './platform/orientation';
 import { registerServiceWorker } from './platform/service_worker';
 import { capacitorPreferences } from './platform/preferences';
@@ -30,7 +31,7 @@ async function start(): Promise<void> {
   // 3. Portrait only; a refusal (every browser outside fullscreen) leaves the CSS portrait column in charge.
   await lockPortrait().catch(() => undefined);
   // 4. Every request from now on goes through the platform transport.
-  MyHttpOverrides.install(fetchTransport);
+  MyHttpOverrides.install(Capacitor.isNativePlatform() ? nativeTransport : fetchTransport);
   // 5. The one shared state object, released when the page goes away for good.
   const provider = new GlobalProvider({ preferences: capacitorPreferences });
   window.addEventListener('pagehide', (event) => {

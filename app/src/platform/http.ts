@@ -1,3 +1,5 @@
+import { CapacitorHttp } from '@capacitor/core';
+
 /** One HTTP answer as the transport delivers it. */
 export interface HttpAnswer {
   status: number;
@@ -22,3 +24,32 @@ export const fetchTransport: HttpTransport = async (method, url, headers) => {
   });
   return { status: response.status, body, headers: answerHeaders };
 };
+
+/**
+ * The phone's native HTTP, asked for the answer's raw bytes: the patched fetch would hand over text the native
+ * side already decoded, which loses the ISO-8859-1 bytes of write answers. JSON answers come back parsed
+ * whatever is asked, so they are turned back into their UTF-8 text.
+ */
+export const nativeTransport: HttpTransport = async (method, url, headers) => {
+  const answer = await CapacitorHttp.request({ method, url, headers, responseType: 'arraybuffer' });
+  const answerHeaders: Record<string, string> = {};
+  for (const [name, value] of Object.entries(answer.headers)) answerHeaders[name.toLowerCase()] = value;
+  return { status: answer.status, body: nativeBody(answer.data), headers: answerHeaders };
+};
+
+function nativeBody(data: unknown): Uint8Array {
+  if (typeof data === 'string') {
+    // Raw bytes arrive base64-encoded; a platform that sent text anyway has it kept as UTF-8.
+    let binary: string;
+    try {
+      binary = atob(data);
+    } catch {
+      return new TextEncoder().encode(data);
+    }
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return bytes;
+  }
+  if (data === undefined || data === null) return new Uint8Array();
+  return new TextEncoder().encode(JSON.stringify(data));
+}
