@@ -14,7 +14,7 @@ import { RingSpinner } from '../ui/spinner';
 import { WaitingView } from '../ui/waiting_view';
 import { LoadingButton } from '../widgets/loading_button';
 import { DetailsActivityTimerService, timerIconKind, type DetailsTimerState, type TimerIconKind } from './activity_timer_service';
-import { NoConnectionBox, TabMessage } from './asset_tab_pattern';
+import { NoConnectionBox, started, TabMessage } from './asset_tab_pattern';
 import './activity_detail_tab.css';
 
 export const COMMENT_REQUIRED_MESSAGE = 'Comment is required';
@@ -26,15 +26,6 @@ interface TabRequests {
   detail: Promise<ActivityDetail | undefined>;
   comments: Promise<Comment[] | undefined>;
   task: Promise<string | undefined>;
-}
-
-/** A read that throws before it returns a promise still ends as a failed load. */
-function started<T>(run: () => Promise<T>): Promise<T> {
-  try {
-    return run();
-  } catch (error) {
-    return Promise.reject(error);
-  }
 }
 
 /** Finishes when all three have, with their results in the order detail, comments, task; fails when one fails. */

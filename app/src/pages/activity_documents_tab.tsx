@@ -55,8 +55,13 @@ export function ActivityDocumentsTab({ activity }: { activity: Activity }) {
     });
   };
 
+  // Addresses being or having been downloaded, read synchronously so that a quick second press cannot start
+  // a second download before the status has been drawn.
+  const downloading = useRef(new Set<string>());
+
   const downloadFile = async (address: string, fileName: string) => {
-    if (downloadStatus.has(address)) return;
+    if (downloading.current.has(address)) return;
+    downloading.current.add(address);
     setStatus(address, progressText({ received: 0, total: 1 }));
     try {
       if (!isWebAddress(address)) throw new Error(`Not a web address: ${address}`);
@@ -65,6 +70,7 @@ export function ActivityDocumentsTab({ activity }: { activity: Activity }) {
     } catch (error) {
       console.error(`Download of ${address} failed:`, error);
       void screen.showInfoDialog('warning', NO_CONNECTION_MESSAGE).catch(() => undefined);
+      downloading.current.delete(address);
       setStatus(address, undefined);
       return;
     }

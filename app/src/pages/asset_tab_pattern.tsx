@@ -14,7 +14,7 @@ export const NO_CONNECTION_MESSAGE = 'Check your internet connection.';
 export const NO_RESULT_MESSAGE = 'No result found, try later or check your internet connection.';
 
 /** A load or search that may throw before it returns a promise still ends as a failed request. */
-function started<T>(run: () => Promise<T>): Promise<T> {
+export function started<T>(run: () => Promise<T>): Promise<T> {
   try {
     return run();
   } catch (error) {
