@@ -1,0 +1,172 @@
+// The password typed on the login screen goes to the credential check and nowhere else: not to the console, not
+// to any of the browser's stores, not to the service's request log; failed logins log no address or query.
+import { scryptSync } from 'node:crypto';
+import { startServer } from '@kiv/server';
+import type { Page } from '@playwright/test';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, settingsFor, test as base, TECHNICIAN } from '../fixtures/app';
+import { fillLogin, loginButton, openLogin, passStartUp, SERVICE_PATH, tab } from '../fixtures/shell';
+
+const appDist = join(dirname(fileURLToPath(import.meta.url)), '../../app/dist');
+
+/** Distinctive, and with characters that a query encodes, so that every written form of it can be looked for. */
+const SECRET = 'Zq7!kiv s3cret#Pw&=%';
+
+/** The password as text, as the app's query encodes it, and as encodeURIComponent would. */
+const SECRET_FORMS = [
+  SECRET,
+  encodeURIComponent(SECRET),
+  SECRET.replace(/[^A-Za-z0-9._~-]/g, (c) => (c === ' ' ? '+' : `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`)),
+];
+
+/** A stored hash in the service's format ("scrypt$N$r$p$salt$key"), for a password of the test's own. */
+function passwordHash(password: string): string {
+  const salt = Buffer.from('kiv-e2e-salt-016');
+  const key = scryptSync(password, salt, 32, { N: 16384, r: 8, p: 1 });
+  return ['scrypt', 16384, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+type StandIn = Awaited<ReturnType<typeof startServer>>;
+
+/** A service of this test's own that records its log lines, with the technician's password changed to SECRET. */
+const test = base.extend<{ logged: { server: StandIn; lines: string[] } }>({
+  logged: async ({}, use) => {
+    const lines: string[] = [];
+    const server = await startServer({ port: 0, db: ':memory:', staticDir: appDist, log: (line) => lines.push(line) });
+    server.db.prepare('UPDATE users SET password_hash = ? WHERE usr_code = ?').run(passwordHash(SECRET), TECHNICIAN);
+    await use({ server, lines });
+    await server.close();
+  },
+  page: async ({ page, logged }, use) => {
+    void logged;
+    await use(page);
+  },
+});
+
+/** Every console message, with the address of the script or resource it came from. */
+function collectConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(`${message.type()} ${message.text()} @ ${message.location().url}`));
+  page.on('pageerror', (error) => lines.push(`pageerror ${error.message}`));
+  return lines;
+}
+
+/** Everything the page's origin keeps: both web storages, every IndexedDB store, and the service worker caches. */
+async function everythingStored(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const out: string[] = [];
+    for (const storage of [localStorage, sessionStorage]) {
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i) ?? '';
+        out.push(`${key}=${storage.getItem(key)}`);
+      }
+    }
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name ?? '');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const name of db.objectStoreNames) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const all = db.transaction(name).objectStore(name).getAll();
+          all.onsuccess = () => resolve(all.result);
+          all.onerror = () => reject(all.error);
+        });
+        out.push(`${info.name}/${name}=${JSON.stringify(values)}`);
+      }
+      db.close();
+    }
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) out.push(`cache ${name} ${request.url}`);
+    }
+    return out.join('\n');
+  });
+}
+
+function expectNoSecret(texts: readonly string[] | string, where: string) {
+  const all = typeof texts === 'string' ? texts : texts.join('\n');
+  for (const form of SECRET_FORMS) expect(all, `${where} holds the password`).not.toContain(form);
+}
+
+test.describe('the password', () => {
+  test('reaches no console line, no store on the device and no line of the service log', async ({ page, logged }) => {
+    const { server, lines } = logged;
+    const consoleLines = collectConsole(page);
+    const sent: string[] = [];
+    page.on('request', (request) => sent.push(request.url()));
+    await openLogin(page, server);
+    await fillLogin(page, TECHNICIAN, SECRET);
+    await loginButton(page).click();
+    await expect(tab(page, 'KPIs')).toBeVisible();
+    await tab(page, 'Activities').click();
+    await expect(page.locator('#tab-panel-activities .kiv-activity-card').first()).toBeVisible();
+
+    // It did travel, once, to the credential check: the test would otherwise prove nothing.
+    const checks = sent.filter((url) => url.includes(`${SERVICE_PATH}LoginEAM?`));
+    expect(checks).toHaveLength(1);
+    expect(new URL(checks[0]).searchParams.get('EVT_PASSWORD')).toBe(SECRET);
+    expect(sent.filter((url) => SECRET_FORMS.some((form) => url.includes(form)))).toEqual(checks);
+
+    // The start-up after a reload reads the stores again: still nothing of it anywhere.
+    await page.reload();
+    await passStartUp(page);
+    await expect(tab(page, 'KPIs')).toBeVisible();
+
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'))).toContain(TECHNICIAN);
+    expectNoSecret(await everythingStored(page), 'the device stores');
+    expectNoSecret(consoleLines, 'the console');
+    expect(lines.some((line) => line.startsWith(`GET ${SERVICE_PATH}LoginEAM 200`))).toBe(true);
+    expectNoSecret(lines, 'the service log');
+    for (const line of lines) expect(line).not.toMatch(/\?|EVT_PASSWORD|EVT_PERSON/);
+  });
+
+  // Each failure: how the login is broken, and the text its console line may carry at most.
+  const FAILURES = [
+    ['answered with status 500', 500],
+    ['refused by a closed port', 'refused'],
+    ['answered with a body that is not JSON', 'garbage'],
+  ] as const;
+
+  for (const [name, fault] of FAILURES) {
+    test(`a failed login ${name} logs no address, query or password`, async ({ page, logged }) => {
+      const { server, lines } = logged;
+      let settings = settingsFor(server);
+      if (fault === 'refused') {
+        // A port that was just free and is closed again: the connection is refused.
+        const gone = await startServer({ port: 0 });
+        await gone.close();
+        settings = { ...settings, serverAddress: gone.url };
+      } else {
+        await page.route(`**${SERVICE_PATH}LoginEAM?*`, (route) =>
+          fault === 500 ? route.fulfill({ status: 500, body: 'Internal error' }) : route.fulfill({ status: 200, body: '<html>' }),
+        );
+      }
+      const consoleLines = collectConsole(page);
+      await openLogin(page, server, { settings });
+      await fillLogin(page, TECHNICIAN, SECRET);
+      await loginButton(page).click();
+      await expect(loginButton(page)).toBeEnabled();
+      await expect(tab(page, 'KPIs')).toHaveCount(0);
+      await expect.poll(() => consoleLines.filter((line) => line.startsWith('error') || line.startsWith('log')).length).toBeGreaterThan(0);
+
+      // The app's own lines name the path at most; the browser's own network lines are left out of its text.
+      const texts = consoleLines.map((line) => line.slice(0, line.lastIndexOf(' @ ')));
+      expectNoSecret(texts, 'the console');
+      for (const text of texts) {
+        expect(text).not.toMatch(/EVT_PASSWORD|EVT_PERSON|\?/);
+        expect(text).not.toContain(settings.serverAddress);
+      }
+      if (fault === 500) expect(texts).toContainEqual(`log Error: ${SERVICE_PATH}LoginEAM`);
+      // Chromium's own entry for a failed resource names the request as its source, query and all: the
+      // credential check is a GET with the password in its query, so the web build's developer console shows
+      // it. Only those entries may; on the phone the native HTTP client has no such console.
+      for (const line of consoleLines.filter((l) => SECRET_FORMS.some((form) => l.includes(form)))) {
+        expect(line).toMatch(/^error Failed to load resource: /);
+      }
+      expectNoSecret(await everythingStored(page), 'the device stores');
+      expectNoSecret(lines, 'the service log');
+    });
+  }
+});
