@@ -1,0 +1,223 @@
+import {
+  activityRow,
+  card,
+  countListReads,
+  expect,
+  expectListCount,
+  listTitle,
+  listedActivities,
+  openActivities,
+  searchField,
+  serveActivities,
+  test,
+  timerText,
+} from '../fixtures/activities';
+import { SERVICE_PATH, pauseClock, snackBar } from '../fixtures/shell';
+
+const NO_RESULT = 'No result found, try later or check your internet connection.';
+const NO_CONNECTION = 'Check your internet connection.';
+
+test.describe('the activity list', () => {
+  test('counts the activities, narrows them 500 ms after typing stops, and the cross brings them all back at once', async ({
+    page,
+    server,
+    clock,
+  }) => {
+    const all = listedActivities(server, 'JMILLER');
+    await openActivities(page, server, clock);
+    await expectListCount(page, all.length);
+    await expect(page.getByRole('article')).toHaveCount(all.length);
+
+    await pauseClock(page);
+    await searchField(page).pressSequentially('3041', { delay: 50 });
+    await page.clock.runFor(499);
+    await expectListCount(page, all.length);
+    await page.clock.runFor(1);
+    const matching = all.filter((a) => a.evt_code.startsWith('3041'));
+    await expectListCount(page, matching.length);
+
+    // The cross needs no wait: the clock stays stopped.
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await expect(searchField(page)).toHaveValue('');
+    await expectListCount(page, all.length);
+    await expect(page.getByRole('button', { name: 'Clear search' })).toHaveCount(0);
+
+    // The cards themselves are laid out on the page's timers.
+    await page.clock.resume();
+    await expect(page.getByRole('article')).toHaveCount(all.length);
+    await searchField(page).fill('30418');
+    await expect(page.getByRole('article')).toHaveCount(2);
+  });
+
+  test('a search that matches nothing offers "Search", which empties the field and reads the list again', async ({ page, server, clock }) => {
+    const reads = countListReads(page);
+    await openActivities(page, server, clock);
+    await expectListCount(page, listedActivities(server, 'JMILLER').length);
+    await searchField(page).fill('zzz');
+    await clock.advance(page, 500);
+    await expect(page.getByText(NO_RESULT)).toBeVisible();
+    await expectListCount(page, 0);
+    const before = reads.count;
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(searchField(page)).toHaveValue('');
+    await expectListCount(page, listedActivities(server, 'JMILLER').length);
+    expect(reads.count).toBe(before + 1);
+  });
+
+  test('pulling the page down reads the list again and empties the search field', async ({ page, server, clock }) => {
+    const reads = countListReads(page);
+    await openActivities(page, server, clock);
+    await expectListCount(page, 8);
+    await searchField(page).fill('30418');
+    await clock.advance(page, 500);
+    await expectListCount(page, 2);
+    server.db.prepare("UPDATE activities SET act_completed = '+' WHERE evt_code = '30450' AND act_act = 10").run();
+    const before = reads.count;
+
+    await page.mouse.move(200, 140);
+    await page.mouse.down();
+    for (let y = 150; y <= 560; y += 20) await page.mouse.move(200, y);
+    await page.mouse.up();
+
+    await expectListCount(page, 7);
+    await expect(searchField(page)).toHaveValue('');
+    expect(reads.count).toBe(before + 1);
+  });
+
+  test('draws each card from its record: colours, timer text, estimate, priority badge and asset', async ({ page, server, clock }) => {
+    const now = Date.now();
+    await serveActivities(page, [
+      activityRow({ EVT_CODE: 'WO1', EVT_PRIORITY: '1', ACT_EST: '2', ESTADO: '', TOTAL: '4' }),
+      activityRow({ EVT_CODE: 'WO2', EVT_PRIORITY: '2', ACT_EST: '1.5', ESTADO: 'N', TOTAL: '' }),
+      activityRow({ EVT_CODE: 'WO3', EVT_PRIORITY: '3', ACT_EST: '', ESTADO: 'P', TOTAL: '8.999' }),
+      activityRow({ EVT_CODE: 'WO4', EVT_PRIORITY: '4', ACT_EST: 'n/a', ESTADO: 'C', TOTAL: '1.5' }),
+      activityRow({ EVT_CODE: 'WO5', EVT_PRIORITY: '5', ACT_EST: '0.333', ESTADO: 'I', TOTAL: '1.5', FECHA: new Date(now - 10 * 60_000).toISOString() }),
+      activityRow({ EVT_CODE: 'WO6', EVT_PRIORITY: '7', ACT_NOTE: 'A long note. '.repeat(30) }),
+      activityRow({ EVT_CODE: 'WO7', EVT_PRIORITY: '' }),
+    ]);
+    await openActivities(page, server, clock);
+    await expectListCount(page, 7);
+
+    const badges = [
+      ['WO1', 'Critical', 'rgb(229, 57, 53)'],
+      ['WO2', 'Important', 'rgb(239, 108, 0)'],
+      ['WO3', 'Normal', 'rgb(249, 168, 37)'],
+      ['WO4', 'Low', 'rgb(76, 175, 80)'],
+      ['WO5', 'Planification', 'rgb(25, 118, 210)'],
+      ['WO6', 'Default', 'rgb(117, 117, 117)'],
+      ['WO7', 'Default', 'rgb(117, 117, 117)'],
+    ];
+    for (const [code, label, colour] of badges) {
+      const badge = card(page, code, 10).locator('.kiv-priority-badge');
+      await expect(badge).toHaveText(label);
+      await expect(badge).toHaveCSS('background-color', colour);
+      await expect(badge).toHaveCSS('color', 'rgb(255, 255, 255)');
+    }
+
+    const estimates = { WO1: '2.00', WO2: '1.50', WO3: '0.00', WO4: '0.00', WO5: '0.33' };
+    for (const [code, text] of Object.entries(estimates)) {
+      await expect(card(page, code, 10).locator('.kiv-activity-card__estimate')).toHaveText(text);
+    }
+    const timers = { WO1: '00:00:00', WO2: '00:00:00', WO3: '08:59:56', WO4: '01:30:00' };
+    for (const [code, text] of Object.entries(timers)) await expect(timerText(card(page, code, 10))).toHaveText(text);
+    await expect(timerText(card(page, 'WO5', 10))).toHaveText(/^01:40:\d\d$/);
+    await expect(card(page, 'WO5', 10)).toHaveCSS('background-color', 'rgb(240, 123, 34)');
+    await expect(card(page, 'WO3', 10)).toHaveCSS('background-color', 'rgb(70, 126, 143)');
+
+    const icons = { WO1: 'Start timer', WO2: 'Start timer', WO3: 'Start timer', WO4: 'Timer completed', WO5: 'Pause timer' };
+    for (const [code, name] of Object.entries(icons)) {
+      await expect(card(page, code, 10).getByRole('button', { name })).toBeVisible();
+    }
+    await expect(card(page, 'WO1', 10).locator('.kiv-activity-card__asset')).toHaveText('AS-WO1');
+    await expect(card(page, 'WO1', 10).locator('.kiv-activity-card__code')).toHaveText('WO1-10');
+
+    // The long note stops after two lines.
+    const note = card(page, 'WO6', 10).locator('.kiv-activity-card__note');
+    const lineHeight = await note.evaluate((element) => parseFloat(getComputedStyle(element).lineHeight) || 16);
+    const box = await note.boundingBox();
+    expect(box!.height).toBeLessThanOrEqual(2 * lineHeight + 2);
+    await page.screenshot({ path: test.info().outputPath('cards.png') });
+  });
+
+  test('a failed read shows the error with "Retry", which reads again', async ({ page, server, clock }) => {
+    await page.route(`**${SERVICE_PATH}ObtenerOrdenesdetrabajo*`, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"not": "a list"' }),
+    );
+    await openActivities(page, server, clock);
+    await expect(page.getByText(/^Error: /)).toBeVisible();
+    await page.unroute(`**${SERVICE_PATH}ObtenerOrdenesdetrabajo*`);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expectListCount(page, listedActivities(server, 'JMILLER').length);
+  });
+
+  test('a list already shown stays when the connection drops', async ({ page, server, clock }) => {
+    await openActivities(page, server, clock);
+    await expectListCount(page, 8);
+    await page.context().setOffline(true);
+    await clock.advance(page, 3000);
+    await expectListCount(page, 8);
+    await expect(page.locator('#tab-panel-activities').getByText(NO_CONNECTION)).toHaveCount(0);
+    await expect(card(page, '30418', 10)).toBeVisible();
+  });
+
+  test('opened without a connection it shows the no-connection box; "Retry" waits for the connection, which reloads it', async ({
+    page,
+    server,
+    clock,
+  }) => {
+    // The screen's first read is under way when the connection drops, and fails.
+    let fail: () => void = () => undefined;
+    const dropped = new Promise<void>((resolve) => (fail = resolve));
+    await page.route(`**${SERVICE_PATH}ObtenerOrdenesdetrabajo*`, async (route) => {
+      await dropped;
+      await route.abort('internetdisconnected');
+    });
+    const reads = countListReads(page);
+    await openActivities(page, server, clock);
+    await page.context().setOffline(true);
+    fail();
+    const panel = page.locator('#tab-panel-activities');
+    await expect(panel.getByText(NO_CONNECTION)).toBeVisible();
+    await page.unroute(`**${SERVICE_PATH}ObtenerOrdenesdetrabajo*`);
+
+    const readsOffline = reads.count;
+    await panel.getByRole('button', { name: 'Retry' }).click();
+    await page.evaluate(() => 0); // a read would start within the click
+    expect(reads.count).toBe(readsOffline);
+    await expect(panel.getByText(NO_CONNECTION)).toBeVisible();
+
+    await page.context().setOffline(false);
+    await expectListCount(page, 8);
+    await expect(panel.getByText(NO_CONNECTION)).toHaveCount(0);
+  });
+
+  test('a card opens the activity; back shows the cached list without a message', async ({ page, server, clock }) => {
+    const reads = countListReads(page);
+    await openActivities(page, server, clock);
+    await expectListCount(page, 8);
+    const before = reads.count;
+    await card(page, '30412', 20).getByText('30412-20').click();
+    await expect(page.getByText('Activity  30412 - 20')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Activity  30412 - 20')).toHaveCount(0);
+    await expectListCount(page, 8);
+    await clock.advance(page, 3500);
+    await expect(snackBar(page)).toHaveCount(0);
+    expect(reads.count).toBe(before);
+  });
+
+  test('completing the running activity on its detail screen closes it and the list says "Activity Completed."', async ({
+    page,
+    server,
+    clock,
+  }) => {
+    await openActivities(page, server, clock);
+    await expectListCount(page, 8);
+    await card(page, '30418', 10).locator('.kiv-activity-card__open').click();
+    await page.getByRole('button', { name: 'Complete' }).click();
+    await expect(snackBar(page).last()).toContainText('Activity Completed.');
+    await expectListCount(page, 7);
+    await expect(card(page, '30418', 10)).toHaveCount(0);
+    await expect(listTitle(page)).toBeVisible();
+  });
+});
