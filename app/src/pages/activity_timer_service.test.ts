@@ -453,6 +453,19 @@ describe('Details tab timers', () => {
     expect(screen.snackBars).toEqual([]);
   });
 
+  it('a tab closed while its start is on the way does not start ticking afterwards', async () => {
+    const provider = new FakeTimerProvider([valve]);
+    const { service, host } = detailsTimer(provider, new Activity(valve));
+    service.open();
+    const starting = service.tap('');
+    service.dispose();
+    await starting;
+    expect(service.isTicking).toBe(false);
+    const redraws = host.redraws;
+    vi.advanceTimersByTime(5000);
+    expect(host.redraws).toBe(redraws);
+  });
+
   it('clears isTimerBusy and keeps ticking when a pause fails with an error', async () => {
     const provider = new FakeTimerProvider([{ ...pump, estado: 'I', fecha: minutesAgo(1) }]);
     provider.failNext = 'postTimer';
