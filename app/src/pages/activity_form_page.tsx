@@ -360,6 +360,7 @@ function ReadOnlyField({ hint, value }: { hint: string; value: string }) {
       <span className="activity-form__hint" id={`${id}-hint`}>
         {hint}
       </span>
+      {/* A space, so that the text the field shows reads as its name does: "Task SEAL-RPL - …". */}{' '}
       <span className="activity-form__value">{value}</span>
     </div>
   );
@@ -392,6 +393,7 @@ function ChoiceField({ hint, value, lines = 1, highlighted = false, busy = false
       <span className="activity-form__hint" id={`${id}-hint`}>
         {hint}
       </span>
+      {/* A space, so that the text the field shows reads as its name does: "Task SEAL-RPL - …". */}{' '}
       <span className="activity-form__value" id={`${id}-value`} style={{ WebkitLineClamp: lines, lineClamp: lines }}>
         {value}
       </span>
