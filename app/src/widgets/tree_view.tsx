@@ -55,7 +55,8 @@ function TreeLine<N extends TreeNodeView>({ node, depth, renderIcon }: { node: N
       </div>
       {hasChildren && (
         <Collapsible open={open}>
-          <ul className="kiv-tree__children" role="group">
+          {/* A plain nested list: a "group" role would leave its items outside any list. */}
+          <ul className="kiv-tree__children">
             {node.children.map((child, index) => (
               <TreeLine key={index} node={child as N} depth={depth + 1} renderIcon={renderIcon} />
             ))}
