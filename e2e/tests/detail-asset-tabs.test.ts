@@ -35,6 +35,7 @@ test.describe('tab strip', () => {
     await swipe(page, 'left');
     await expect(screen.getByRole('tab', { name: 'Structure' })).toHaveAttribute('aria-selected', 'true');
     await swipe(page, 'right');
+    await expect(screen.getByRole('tab', { name: 'Parts' })).toHaveAttribute('aria-selected', 'true');
     await swipe(page, 'right');
     await expect(screen.getByRole('tab', { name: 'Details' })).toHaveAttribute('aria-selected', 'true');
     await swipe(page, 'right'); // nothing before the first tab

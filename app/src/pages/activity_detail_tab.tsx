@@ -30,7 +30,7 @@ interface TabRequests {
 
 /** Finishes when all three have, with their results in the order detail, comments, task; fails when one fails. */
 function joinTabData(requests: TabRequests): Promise<TabData> {
-  return Promise.all([requests.detail, requests.comments, requests.task]);
+  return started(() => Promise.all([requests.detail, requests.comments, requests.task]));
 }
 
 /** The comment payload, keys in the order the web service reads them; the text is sent as typed. */
@@ -68,15 +68,19 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
   const timer = useRef<DetailsTimerState>(undefined as unknown as DetailsTimerState);
   if (!timer.current) timer.current = DetailsActivityTimerService.initialState(activity, global);
 
-  const requests = useRef<TabRequests>(undefined as unknown as TabRequests);
-  const [tabData, setTabData] = useState<Promise<TabData>>(() => {
+  const requests = useRef<TabRequests | undefined>(undefined);
+  const [tabData, setTabData] = useState<Promise<TabData> | undefined>(undefined);
+  // The loads start once the tab is on screen, not while rendering: React may throw a render away, and each
+  // render that started them would send requests of its own.
+  useEffect(() => {
+    if (requests.current) return;
     requests.current = {
       detail: started(() => global.getActivityDetail(screen, activity.actAct, activity.evtCode)),
       comments: started(() => global.getComments(screen, activity.actAct, activity.evtCode)),
       task: started(() => global.getTask(screen, activity.actAct, activity.evtCode)),
     };
-    return joinTabData(requests.current);
-  });
+    setTabData(joinTabData(requests.current));
+  }, [global, screen, activity]);
   const pending = usePending(tabData);
 
   const onCompletedRef = useRef(onCompleted);
@@ -87,6 +91,7 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
       timer: timer.current,
       redraw,
       reloadTabData: (detailRequest) => {
+        if (!requests.current) return;
         requests.current = { ...requests.current, detail: detailRequest };
         setTabData(joinTabData(requests.current));
       },
@@ -126,6 +131,7 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
     setNote('');
     screen.showSnackBar(COMMENT_SAVED_MESSAGE);
     const { actAct, evtCode } = timer.current.activity;
+    if (!requests.current) return;
     requests.current = { ...requests.current, comments: started(() => global.getComments(screen, actAct, evtCode, { force: true })) };
     setTabData(joinTabData(requests.current));
   };

@@ -13,13 +13,20 @@ import './asset_tab_pattern.css';
 export const NO_CONNECTION_MESSAGE = 'Check your internet connection.';
 export const NO_RESULT_MESSAGE = 'No result found, try later or check your internet connection.';
 
-/** A load or search that may throw before it returns a promise still ends as a failed request. */
+/**
+ * Starts a load or search. One that throws before it returns a promise still ends as a failed request. The
+ * screen follows the promise from an effect, which may run only after a fast failure has settled it; the
+ * failure is shown from there, so it is marked as handled here and never reported as an uncaught rejection.
+ */
 export function started<T>(run: () => Promise<T>): Promise<T> {
+  let promise: Promise<T>;
   try {
-    return run();
+    promise = run();
   } catch (error) {
-    return Promise.reject(error);
+    promise = Promise.reject(error);
   }
+  promise.catch(() => undefined);
+  return promise;
 }
 
 export interface AssetRequestOptions<T> {
@@ -46,10 +53,21 @@ export interface AssetRequest<T> {
 export function useAssetRequest<T>(options: AssetRequestOptions<T>): AssetRequest<T> {
   const optionsRef = useRef(options);
   optionsRef.current = options;
-  const [{ request, requestId }, setState] = useState(() => ({ request: started(() => options.load(false)), requestId: 0 }));
+  const [{ request, requestId }, setState] = useState<{ request: Promise<T[] | undefined> | undefined; requestId: number }>({
+    request: undefined,
+    requestId: 0,
+  });
   const setRequest = useCallback((next: Promise<T[] | undefined>) => {
     setState((current) => ({ request: next, requestId: current.requestId + 1 }));
   }, []);
+  // The load starts once the tab is on screen: React may render a tab and throw the render away, and each
+  // render that started a load would send a request of its own.
+  const loadStarted = useRef(false);
+  useEffect(() => {
+    if (loadStarted.current) return;
+    loadStarted.current = true;
+    setRequest(started(() => optionsRef.current.load(false)));
+  }, [setRequest]);
   const [searchText, setSearchText] = useState('');
   const searchTextRef = useRef('');
   const debouncer = useMemo(() => new Debouncer(500), []);
@@ -66,8 +84,10 @@ export function useAssetRequest<T>(options: AssetRequestOptions<T>): AssetReques
     setSearchText(text);
   };
 
+  const pending = usePending<T[] | undefined>(request);
   return {
-    pending: usePending<T[] | undefined>(request),
+    // Until the first load has started the tab waits, as it does while that load runs.
+    pending: request === undefined ? { state: 'running' } : pending,
     requestId,
     searchText,
     changeSearchText: (text) => {
