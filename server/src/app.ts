@@ -58,6 +58,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     forceCloseConnections: true,
     bodyLimit: 64 * 1024,
     routerOptions: { caseSensitive: true, ignoreTrailingSlash: false, querystringParser: () => ({}) },
+    // A path that does not decode (a stray "%"): the framework's own answer would quote the whole URL, query
+    // and password included.
+    frameworkErrors: (error, request, reply) => {
+      log?.(`error ${(error as { code?: string }).code ?? 'ERROR'} on ${request.method} ${pathOf(request.url)}`);
+      void sendPlainError(reply, 400, 'Bad request');
+    },
   });
 
   await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST'] });
