@@ -49,7 +49,7 @@ export function useSearchableList<T>(load: () => Promise<T[]>, filter: (text: st
   // screen that held the shared object would see it change under it (or not redraw at all when it comes back).
   const start = useCallback((action: () => Promise<T[]>) => attempt(action).then((list) => [...list]), []);
 
-  const [pendingLoad, setPendingLoad] = useState(() => start(() => loadRef.current()));
+  const [pendingLoad, setPendingLoad] = useState<Promise<T[]> | undefined>(undefined);
   const [items, setItems] = useState<T[] | undefined>(undefined);
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [searchText, setSearchText] = useState('');
@@ -64,6 +64,15 @@ export function useSearchableList<T>(load: () => Promise<T[]>, filter: (text: st
   }, [pending]);
 
   const reload = useCallback(() => setPendingLoad(start(() => loadRef.current())), [start]);
+
+  // The first load starts once the screen is committed: a render that a suspending sibling throws away (the
+  // tabs and screens are lazy chunks) must not send a request of its own, nor leave its failure unobserved.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    reload();
+  }, [reload]);
 
   useEffect(() => {
     const unsubscribe = connectivityMonitor().subscribe((status) => {
@@ -133,9 +142,16 @@ export function SearchableListBody<T>({ list, connected, isConnected, title, lea
   const { pending, isRefreshing } = list;
   const items = pending.state === 'done' ? pending.value : list.items;
 
+  const appBar = (
+    <div className="kiv-app-bar">
+      {leading}
+      <h1 className="kiv-app-bar__title">{title}</h1>
+    </div>
+  );
+
   if (!connected && (items === undefined || items.length === 0)) {
     return (
-      <div className="kiv-list-page__full">
+      <FullPage bar={leading && appBar}>
         <InfoBox
           icon={<NoConnectionIcon size={56} />}
           message={NO_CONNECTION_MESSAGE}
@@ -144,24 +160,25 @@ export function SearchableListBody<T>({ list, connected, isConnected, title, lea
             if (isConnected()) list.loadItemsFromSamePage();
           }}
         />
-      </div>
+      </FullPage>
     );
   }
-  if (pending.state === 'running' && items === undefined && !isRefreshing) return <WaitingView title={title} />;
+  // 'none': the first load starts right after the first frame.
+  const loading = pending.state === 'running' || pending.state === 'none';
+  if (loading && items === undefined && !isRefreshing) return <WaitingView title={title} />;
   if (pending.state === 'failed') {
     return (
-      <div className="kiv-list-page__full kiv-list-page__error" role="alert">
-        Error: {errorText(pending.error)}
-      </div>
+      <FullPage bar={leading && appBar}>
+        <div className="kiv-list-page__error" role="alert">
+          Error: {errorText(pending.error)}
+        </div>
+      </FullPage>
     );
   }
 
   const header = (
     <>
-      <div className="kiv-app-bar">
-        {leading}
-        <h1 className="kiv-app-bar__title">{title}</h1>
-      </div>
+      {appBar}
       <SearchField value={list.searchText} onChange={list.onSearchTextChange} onClear={list.clearSearch} />
     </>
   );
@@ -183,5 +200,19 @@ export function SearchableListBody<T>({ list, connected, isConnected, title, lea
         <ul className="kiv-list-page__rows">{items.map(renderItem)}</ul>
       )}
     </ScrollPage>
+  );
+}
+
+/**
+ * A page-filling message. A screen opened on top keeps its app bar with the back arrow above it, so that a
+ * failure or a lost connection never leaves it without a way back (not every phone has a back key).
+ */
+function FullPage({ bar, children }: { bar: ReactNode; children: ReactNode }) {
+  if (!bar) return <div className="kiv-list-page__full">{children}</div>;
+  return (
+    <div className="kiv-list-page__with-bar">
+      {bar}
+      <div className="kiv-list-page__full">{children}</div>
+    </div>
   );
 }

@@ -12,12 +12,26 @@ interface Settled<T> {
   result: PendingState<T>;
 }
 
+const observed = new WeakSet<Promise<unknown>>();
+
+/**
+ * Marks a pending result as handled the moment a screen holds it: the screen shows its failure, and a request
+ * that fails before the screen's effect subscribes (a refused connection fails within milliseconds) must not be
+ * reported as an uncaught error meanwhile.
+ */
+function observe(promise: Promise<unknown> | undefined): void {
+  if (!promise || observed.has(promise)) return;
+  observed.add(promise);
+  promise.catch(() => undefined);
+}
+
 /**
  * Follows the promise set last. An earlier promise that settles later is ignored, so a screen always shows the
  * load or search it started last.
  */
 export function usePending<T>(promise: Promise<T> | undefined): PendingState<T> {
   const [settled, setSettled] = useState<Settled<T> | undefined>(undefined);
+  observe(promise);
 
   useEffect(() => {
     if (!promise) return;

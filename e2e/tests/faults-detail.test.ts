@@ -1,0 +1,182 @@
+// Faults on the activity detail screen: the Details tab (its loads, the comment form, the timer) and the four
+// asset tabs, with the Documents tab's download.
+import type { Locator, Page } from '@playwright/test';
+import { detailScreen, openActivity, RUNNING, showTab, type TabName } from '../fixtures/detail';
+import {
+  type CaseContext,
+  declareFaultTable,
+  ERROR_TEXT,
+  expect,
+  type Fault,
+  type FaultCase,
+  NO_CONNECTION,
+  NO_RESULT,
+  NOT_JSON_BODY,
+  readCase,
+  readOutcome,
+  SERVER_BUSY,
+  snackBars,
+} from '../fixtures/faults';
+
+const NOTE = 'Bearing noise at 3 kHz,\n  drive end';
+const COMMENT_REFUSED = 'En el ws InsertarComentario2';
+
+const noteField = (page: Page) => detailScreen(page).getByRole('textbox', { name: 'Note' });
+const sendButton = (page: Page) => detailScreen(page).getByRole('button', { name: /^SEND/ });
+const comments = (page: Page) => detailScreen(page).locator('.kiv-comment');
+const panel = (page: Page) => detailScreen(page).getByRole('tabpanel');
+const manual = (page: Page) => panel(page).getByRole('article', { name: 'P-101_pump_manual' });
+
+const openRunning = ({ page, server }: CaseContext) => openActivity(page, server, RUNNING).then(() => undefined);
+
+/** The dialogs of a write whose answer is not its success text, or that gets no answer at all. */
+function writeDialogs(fault: Fault, onFailedStatus: readonly string[]): ReadonlyArray<string | RegExp> {
+  switch (fault) {
+    case 'status 500':
+      return onFailedStatus;
+    case 'not JSON':
+      return [NOT_JSON_BODY]; // not the success text: shown as the service's refusal
+    case 'no answer':
+      return [SERVER_BUSY, ...onFailedStatus];
+    default:
+      return [ERROR_TEXT]; // the request ended in an error rather than an answer
+  }
+}
+
+/** Parts, Structure, History, Documents: the tab pattern's load states, and its ways back. */
+function assetTab(tab: TabName, operation: string, member: string, content: (tab: Locator) => Locator): FaultCase {
+  return readCase({
+    screen: `${tab} tab`,
+    target: { operation, member },
+    async trigger(c) {
+      await openRunning(c);
+      await showTab(c.page, tab);
+    },
+    expect: {
+      'failed status': ({ page }) => expect(panel(page).getByText(NO_RESULT)).toBeVisible(),
+      error: ({ page }) => expect(panel(page).getByText(ERROR_TEXT)).toBeVisible(),
+      'no connection': ({ page }) => expect(panel(page).getByText(NO_CONNECTION)).toBeVisible(),
+    },
+    async recover({ page, fault }) {
+      const outcome = readOutcome(fault);
+      if (outcome === 'failed status') {
+        // The empty box's "Search" loads again, past the cache.
+        await panel(page).getByRole('button', { name: 'Search', exact: true }).click();
+      } else {
+        // Back on-line the tab shows its request's state; a failure stays until the tab is made again.
+        await expect(panel(page).getByText(ERROR_TEXT)).toBeVisible();
+        await showTab(page, 'Details');
+        await showTab(page, tab);
+      }
+      await expect(content(panel(page)).first()).toBeVisible();
+    },
+  });
+}
+
+declareFaultTable([
+  readCase({
+    screen: 'Details tab',
+    target: { operation: 'ObtenerComentarios2', member: 'ADD_TEXT' },
+    trigger: openRunning,
+    expect: {
+      // No comments were had: the tab shows its body without them.
+      async 'failed status'({ page }) {
+        await expect(detailScreen(page).getByRole('heading', { level: 2 })).toBeVisible();
+        await expect(noteField(page)).toBeEnabled();
+        await expect(comments(page)).toHaveCount(0);
+      },
+      error: ({ page }) => expect(panel(page).getByText(ERROR_TEXT)).toBeVisible(),
+      'no connection': ({ page }) => expect(panel(page).getByText(NO_CONNECTION)).toBeVisible(),
+    },
+    async recover({ page }) {
+      // The tab reads again each time it is shown.
+      await showTab(page, 'Parts');
+      await showTab(page, 'Details');
+      await expect(comments(page).first()).toBeVisible();
+    },
+  }),
+  {
+    screen: 'Details tab · comment',
+    target: { operation: 'InsertarComentario2', write: true },
+    notApplicable: { 'wrong type': 'a comment write answers with a text, not JSON' },
+    async arrive(c) {
+      await openRunning(c);
+      await noteField(c.page).fill(NOTE);
+    },
+    trigger: ({ page }) => sendButton(page).click(),
+    dialogs: (fault) => writeDialogs(fault, [COMMENT_REFUSED]),
+    async failed({ page, fault }) {
+      if (fault === 'offline') {
+        await expect(panel(page).getByText(NO_CONNECTION)).toBeVisible();
+        return;
+      }
+      await expect(noteField(page)).toHaveValue(NOTE);
+      await expect(noteField(page)).toBeEnabled();
+      await expect(sendButton(page)).toBeEnabled();
+      await expect(snackBars(page)).toHaveCount(0);
+    },
+    async recover({ page }) {
+      // The note typed before the failure is still there, and goes out now.
+      await expect(noteField(page)).toHaveValue(NOTE);
+      await sendButton(page).click();
+      await expect(snackBars(page).last()).toHaveText('Comment saved.');
+      await expect(noteField(page)).toHaveValue('');
+      await expect(comments(page).first().locator('.kiv-comment__text')).toHaveText(NOTE, { useInnerText: true });
+    },
+  },
+  {
+    screen: 'Details tab · timer',
+    target: { operation: 'InsertarBookhours', write: true },
+    notApplicable: { 'wrong type': 'a booking answers with a text, not JSON' },
+    arrive: openRunning,
+    trigger: ({ page }) => detailScreen(page).getByRole('button', { name: 'Pause timer' }).click(),
+    dialogs: (fault) => writeDialogs(fault, []),
+    async failed({ page, fault }) {
+      if (fault === 'offline') {
+        await expect(panel(page).getByText(NO_CONNECTION)).toBeVisible();
+        return;
+      }
+      // The spinner is gone and the icon acts again on the state the service reports: still running.
+      await expect(detailScreen(page).getByRole('button', { name: 'Pause timer' })).toBeVisible();
+    },
+    async recover({ page }) {
+      await detailScreen(page).getByRole('button', { name: 'Pause timer' }).click();
+      await expect(detailScreen(page).getByRole('button', { name: 'Start timer' })).toBeVisible();
+      await expect(snackBars(page).last()).toHaveText('Timer Paused.');
+    },
+  },
+  assetTab('Parts', 'obtenerparts', 'partcode', (tab) => tab.locator('.kiv-asset-card')),
+  assetTab('Structure', 'obtenerEstructura', 'OBJ_DESC', (tab) => tab.getByText('P-101 - Cooling water pump P-101')),
+  assetTab('History', 'obtenerHistorialEquipo', 'evtdesc', (tab) => tab.locator('.kiv-asset-card')),
+  assetTab('Documents', 'obtenerDocumentos', 'doc_filename', (tab) => tab.locator('.kiv-document')),
+  {
+    screen: 'Documents tab · download',
+    target: { path: '/WsdelKIV/docs/P-101_pump_manual.pdf' },
+    notApplicable: {
+      'not JSON': 'a document is any bytes',
+      'not UTF-8': 'a document is any bytes',
+      'wrong type': 'a document is any bytes',
+    },
+    async arrive(c) {
+      await openRunning(c);
+      await showTab(c.page, 'Documents');
+      await expect(manual(c.page)).toBeVisible();
+    },
+    trigger: ({ page }) => manual(page).getByRole('button', { name: 'Download' }).click(),
+    // Every failed download says the same; one that never answers is given up by the download client.
+    dialogs: () => [NO_CONNECTION],
+    async failed({ page, fault }) {
+      if (fault === 'offline') {
+        await expect(panel(page).getByText(NO_CONNECTION)).toBeVisible();
+        return;
+      }
+      await expect(manual(page).getByRole('button', { name: 'Download' })).toBeVisible();
+      await expect(snackBars(page)).toHaveCount(0);
+    },
+    async recover({ page }) {
+      await manual(page).getByRole('button', { name: 'Download' }).click();
+      await expect(manual(page).getByRole('button', { name: 'Completed' })).toBeVisible();
+      await expect(snackBars(page).last()).toHaveText('Download completed.');
+    },
+  },
+]);

@@ -1,0 +1,192 @@
+// Faults on the supervisor's screens: the work-order list, the work-order detail (drawn from the work-order
+// answer), and the activity form's reference loads and save.
+import type { Locator, Page } from '@playwright/test';
+import { openApp, SUPERVISOR } from '../fixtures/app';
+import {
+  type CaseContext,
+  closeDialogs,
+  declareFaultTable,
+  ERROR_TEXT,
+  expect,
+  type Fault,
+  NO_CONNECTION,
+  NO_RESULT,
+  NOT_JSON_BODY,
+  pullToRefresh,
+  readCase,
+  readOutcome,
+  SERVER_BUSY,
+  snackBars,
+} from '../fixtures/faults';
+import { choiceField, Depth, openWorkOrder, rowOf, screens, workOrderTab } from '../fixtures/supervisor';
+
+const WORK_ORDER = '30418';
+const NOTE = 'Cartridge collected from MAIN-01,\n  bin B-14';
+const TASKS_UNAVAILABLE = 'The task list could not be loaded. Please try again.';
+
+const detailOf = (page: Page) => screens(page).nth(Depth.workOrder);
+const formOf = (page: Page) => screens(page).nth(Depth.form);
+const noteOf = (form: Locator) => form.getByRole('textbox', { name: 'Note' });
+const saveOf = (form: Locator) => form.getByRole('button', { name: /^Save/ });
+
+/** The work order's detail, then its activity 10 in the form, filled from the service, with a note typed. */
+async function editActivity({ page, server }: CaseContext): Promise<void> {
+  const detail = await openWorkOrder(page, server, WORK_ORDER);
+  await rowOf(detail, '10').click();
+  const form = formOf(page);
+  await expect(choiceField(form, 'Assigned Employee')).toContainText('James Miller');
+  await noteOf(form).fill(NOTE);
+}
+
+/** From the list, the work order again: its activities are read from the last work-order answer. */
+async function reopenWorkOrder(page: Page): Promise<void> {
+  const tab = workOrderTab(page);
+  await tab.getByRole('searchbox', { name: 'Search' }).fill(WORK_ORDER);
+  await expect(tab.locator('.kiv-list-row')).toHaveCount(1);
+  await rowOf(tab, WORK_ORDER).click();
+  await expect(detailOf(page).locator('.kiv-list-row')).toHaveCount(4);
+}
+
+/** The task search opens over the form's catalogue, and closes back onto the form. */
+async function expectTaskSearch(page: Page): Promise<void> {
+  await choiceField(formOf(page), 'Task').locator('button').click();
+  const search = screens(page).nth(Depth.search);
+  await expect(search.locator('.kiv-search__suggestion').first()).toBeVisible();
+  await search.getByRole('button', { name: 'Back' }).click();
+  await expect(screens(page)).toHaveCount(Depth.search);
+}
+
+/** The dialogs of an activity update whose answer (or the reload of the work orders after it) goes wrong. */
+function updateDialogs(fault: Fault, notJson: string | RegExp): ReadonlyArray<string | RegExp> {
+  switch (fault) {
+    case 'status 500':
+    case 'wrong type':
+      return [];
+    case 'not JSON':
+      return [notJson];
+    case 'no answer':
+      return [SERVER_BUSY];
+    default:
+      return [ERROR_TEXT]; // the request ended in an error rather than an answer
+  }
+}
+
+declareFaultTable([
+  readCase({
+    screen: 'work-order list',
+    target: { operation: 'obtenerOtsAT', member: 'EVT_DESC' },
+    async trigger({ page, server }) {
+      await openApp(page, server, { as: SUPERVISOR });
+      await page.getByRole('tab', { name: 'WOs' }).click();
+    },
+    expect: {
+      'failed status': ({ page }) => expect(workOrderTab(page).getByText(NO_RESULT)).toBeVisible(),
+      error: ({ page }) => expect(workOrderTab(page).getByRole('alert')).toHaveText(ERROR_TEXT),
+      'no connection': ({ page }) => expect(workOrderTab(page).getByText(NO_CONNECTION)).toBeVisible(),
+    },
+    async recover({ page, context, fault }) {
+      const tab = workOrderTab(page);
+      const outcome = readOutcome(fault);
+      if (outcome === 'failed status') await tab.getByRole('button', { name: 'Search', exact: true }).click();
+      if (outcome === 'error') {
+        // The failure page has no control of its own: it stays until a report of the connection's return
+        // loads again (the screen does not follow the status as it drops).
+        await context.setOffline(true);
+        await expect(tab.getByRole('alert')).toHaveText(ERROR_TEXT);
+        await context.setOffline(false);
+      }
+      await expect(rowOf(tab, WORK_ORDER)).toBeVisible();
+    },
+  }),
+  {
+    // The detail sends nothing itself: it picks its activities out of the last work-order answer, which an
+    // accepted update of one of them loads again.
+    screen: 'work-order detail',
+    target: { operation: 'obtenerOtsAT', member: 'ACT_EST', row: (row) => row.EVT_CODE === WORK_ORDER },
+    arrive: editActivity,
+    trigger: ({ page }) => saveOf(formOf(page)).click(),
+    dialogs: (fault) => updateDialogs(fault, ERROR_TEXT),
+    async failed({ page, fault }) {
+      const form = formOf(page);
+      await expect(form.getByRole('heading', { name: 'Activity 10' })).toBeVisible();
+      // The update itself was stored; only the reload after it failed.
+      if (fault === 'status 500' || fault === 'no answer' || fault === 'wrong type') {
+        await expect(snackBars(page).last()).toHaveText('Activity Updated.');
+      }
+      await form.getByRole('button', { name: 'Back' }).click();
+      const detail = detailOf(page);
+      await expect(screens(page)).toHaveCount(Depth.form);
+      if (fault === 'wrong type') {
+        // The new answer holds an activity that cannot be read: the detail shows why, and can still be left.
+        await expect(detail.getByRole('alert')).toHaveText(/^Error: .*ACT_EST/);
+      } else {
+        // The last answer that could be read still gives the work order's activities.
+        await expect(detail.locator('.kiv-list-row')).toHaveCount(4);
+      }
+      await expect(detail.getByRole('button', { name: 'Add activity' })).toBeEnabled({ enabled: fault !== 'offline' });
+    },
+    async recover({ page }) {
+      await detailOf(page).getByRole('button', { name: 'Back' }).click();
+      await expect(screens(page)).toHaveCount(Depth.workOrder);
+      await pullToRefresh(page, rowOf(workOrderTab(page), WORK_ORDER));
+      await expect(workOrderTab(page).getByRole('searchbox', { name: 'Search' })).toHaveValue('');
+      await reopenWorkOrder(page);
+    },
+  },
+  readCase({
+    screen: 'activity form · reference loads',
+    target: { operation: 'ObtenerTarea', member: 'Codigo' },
+    arrive: ({ page, server }) => openWorkOrder(page, server, WORK_ORDER).then(() => undefined),
+    trigger: ({ page }) => detailOf(page).getByRole('button', { name: 'Add activity' }).click(),
+    expect: {
+      // The form is drawn without a task catalogue.
+      async 'failed status'({ page }) {
+        await expect(saveOf(formOf(page))).toBeEnabled();
+        await expect(choiceField(formOf(page), 'Task')).toBeVisible();
+      },
+      error: ({ page }) => expect(formOf(page).getByRole('alert')).toHaveText(ERROR_TEXT),
+      'no connection': ({ page }) => expect(formOf(page).getByText(NO_CONNECTION)).toBeVisible(),
+    },
+    async recover({ page, fault }) {
+      const outcome = readOutcome(fault);
+      if (outcome === 'failed status') {
+        // A tap on "Task" says the catalogue is missing and asks for it again.
+        await choiceField(formOf(page), 'Task').locator('button').click();
+        await closeDialogs(page, [TASKS_UNAVAILABLE]);
+      }
+      if (outcome === 'error') {
+        // The back arrow still works; the form made again loads afresh.
+        await formOf(page).getByRole('button', { name: 'Back' }).click();
+        await detailOf(page).getByRole('button', { name: 'Add activity' }).click();
+      }
+      // Off-line, the connection's return loads again by itself.
+      await expectTaskSearch(page);
+    },
+  }),
+  {
+    screen: 'activity form · save',
+    target: { operation: 'ActualizarActividad', write: true },
+    notApplicable: { 'wrong type': 'an update answers with a text, not JSON' },
+    arrive: editActivity,
+    trigger: ({ page }) => saveOf(formOf(page)).click(),
+    dialogs: (fault) => updateDialogs(fault, NOT_JSON_BODY),
+    async failed({ page, fault }) {
+      const form = formOf(page);
+      if (fault === 'offline') {
+        await expect(form.getByText(NO_CONNECTION)).toBeVisible();
+        return;
+      }
+      await expect(noteOf(form)).toHaveValue(NOTE);
+      await expect(saveOf(form)).toHaveAttribute('aria-busy', 'false');
+      await expect(snackBars(page)).toHaveCount(0);
+    },
+    async recover({ page }) {
+      const form = formOf(page);
+      // Off-line the form's loads started again when the connection came back; the note is still there.
+      await expect(noteOf(form)).toHaveValue(NOTE);
+      await saveOf(form).click();
+      await expect(snackBars(page).last()).toHaveText('Activity Updated.');
+      await expect(noteOf(form)).toHaveValue(NOTE);
+    },
+  },
+]);

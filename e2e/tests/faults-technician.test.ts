@@ -1,0 +1,100 @@
+// Faults on the technician's main tabs: the activity list, its timer icons, and the KPI dials.
+import type { Page } from '@playwright/test';
+import { openApp, TECHNICIAN } from '../fixtures/app';
+import { activityCard, activityList, openActivityList, RUNNING } from '../fixtures/detail';
+import {
+  type CaseContext,
+  declareFaultTable,
+  ERROR_TEXT,
+  expect,
+  type Fault,
+  NO_CONNECTION,
+  NO_RESULT,
+  NOT_JSON_BODY,
+  pullToRefresh,
+  readCase,
+  readOutcome,
+  SERVER_BUSY,
+  snackBars,
+} from '../fixtures/faults';
+
+const cards = (page: Page) => activityList(page).locator('.kiv-activity-card');
+const runningCard = (page: Page) => activityCard(page, RUNNING);
+const kpiPanel = (page: Page) => page.locator('#tab-panel-kpis');
+
+async function openActivitiesTab({ page, server }: CaseContext) {
+  await openApp(page, server, { as: TECHNICIAN });
+  await page.getByRole('tab', { name: 'Activities' }).click();
+}
+
+/** The dialogs of a booking that fails: the service's text for an answer that is not its success text. */
+function bookingDialogs(fault: Fault): ReadonlyArray<string | RegExp> {
+  switch (fault) {
+    case 'status 500':
+      return []; // a console line only
+    case 'not JSON':
+      return [NOT_JSON_BODY]; // a text other than "Registro insertado": the refusal shows as it came
+    case 'no answer':
+      return [SERVER_BUSY];
+    default:
+      return [ERROR_TEXT]; // the request ended in an error rather than an answer
+  }
+}
+
+declareFaultTable([
+  readCase({
+    screen: 'activity list',
+    target: { operation: 'ObtenerOrdenesdetrabajo', member: 'TOTAL' },
+    trigger: openActivitiesTab,
+    expect: {
+      'failed status': ({ page }) => expect(activityList(page).getByText(NO_RESULT)).toBeVisible(),
+      error: ({ page }) => expect(activityList(page).getByText(ERROR_TEXT)).toBeVisible(),
+      'no connection': ({ page }) => expect(activityList(page).getByText(NO_CONNECTION)).toBeVisible(),
+    },
+    async recover({ page, fault }) {
+      const outcome = readOutcome(fault);
+      // Off-line, the connection's return loads the list by itself.
+      if (outcome === 'failed status') await activityList(page).getByRole('button', { name: 'Search', exact: true }).click();
+      if (outcome === 'error') await activityList(page).getByRole('button', { name: 'Retry' }).click();
+      await expect(cards(page).first()).toBeVisible();
+      await expect(runningCard(page)).toBeVisible();
+    },
+  }),
+  {
+    screen: 'activity list · timer',
+    target: { operation: 'InsertarBookhours', write: true },
+    notApplicable: { 'wrong type': 'a booking answers with a text, not JSON' },
+    arrive: ({ page, server }) => openActivityList(page, server).then(() => undefined),
+    trigger: ({ page }) => runningCard(page).getByRole('button', { name: 'Pause timer' }).click(),
+    dialogs: bookingDialogs,
+    async failed({ page }) {
+      // The busy marker is gone and the card shows what the service reports: still running. Off-line, the
+      // list already shown stays.
+      await expect(runningCard(page).getByRole('button', { name: 'Pause timer' })).toBeVisible();
+      await expect(runningCard(page)).toHaveClass(/kiv-activity-card--running/);
+    },
+    async recover({ page }) {
+      await runningCard(page).getByRole('button', { name: 'Pause timer' }).click();
+      await expect(runningCard(page).getByRole('button', { name: 'Start timer' })).toBeVisible();
+      await expect(snackBars(page).last()).toHaveText('Timer Paused.');
+    },
+  },
+  readCase({
+    screen: 'KPI',
+    target: { operation: 'ObtenerValorKPI', member: 'Valor' },
+    // A technician has two indicators, asked for one after the other: each runs into its own time-out.
+    timeouts: 2,
+    trigger: ({ page, server }) => openApp(page, server, { as: TECHNICIAN }),
+    expect: {
+      'failed status': ({ page }) => expect(kpiPanel(page).getByText('You have no KPI to display.')).toBeVisible(),
+      error: ({ page }) => expect(kpiPanel(page).getByRole('alert')).toHaveText(ERROR_TEXT),
+      'no connection': ({ page }) => expect(kpiPanel(page).getByText(NO_CONNECTION)).toBeVisible(),
+    },
+    async recover({ page, fault }) {
+      const outcome = readOutcome(fault);
+      if (outcome === 'failed status') await pullToRefresh(page, kpiPanel(page).getByText('You have no KPI to display.'));
+      if (outcome === 'error') await pullToRefresh(page, kpiPanel(page).getByRole('alert'));
+      await expect(kpiPanel(page).locator('.kiv-kpi-block')).toHaveCount(2);
+    },
+  }),
+]);
