@@ -69,21 +69,31 @@ export async function run({ buildApp, log }) {
 
     const card = page.locator('.kiv-activity-card').first();
     const box = await card.boundingBox();
-    const scrolling = await longestMainThreadTask(browser, page, async () => {
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      for (let i = 0; i < 40; i++) {
-        await page.mouse.wheel(0, 700);
-        await page.waitForTimeout(50);
-      }
-      await page.waitForTimeout(500);
-    });
-    const lastShown = await page.locator('.kiv-activity-card__code').last().textContent();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const scroll = (step, pauseMs, steps) =>
+      longestMainThreadTask(browser, page, async () => {
+        for (let i = 0; i < steps; i++) {
+          await page.mouse.wheel(0, step);
+          await page.waitForTimeout(pauseMs);
+        }
+        await page.waitForTimeout(500);
+      });
+    const lastCode = () => page.locator('.kiv-activity-card__code').last().textContent();
+    // A fling (700 px every 50 ms), then a reading pace (100 px every 50 ms).
+    const fling = await scroll(700, 50, 40);
+    const flungTo = await lastCode();
+    const steady = await scroll(100, 50, 80);
+    const steadyTo = await lastCode();
 
     return [
       { label: 'cards painted after the list request', value: timing.firstCards - timing.listStart, unit: 'ms', note: `${timing.details} detail reads, one after the other` },
       { label: '  of which: drawing after the last read', value: timing.firstCards - timing.lastDetailEnd, unit: 'ms', budget: 1000 },
       { label: 'longest task while typing a search', value: typing.longest, unit: 'ms', budget: LONG_TASK_BUDGET_MS, note: `${typing.over50} tasks ≥ 50 ms; ${header} → ${filtered}` },
-      { label: 'longest task while scrolling', value: scrolling.longest, unit: 'ms', budget: LONG_TASK_BUDGET_MS, note: `${scrolling.over50} tasks ≥ 50 ms; scrolled to ${lastShown}` },
+      { label: '  the same without garbage collection', value: typing.longestWithoutGc, unit: 'ms' },
+      { label: 'longest task while flinging', value: fling.longest, unit: 'ms', budget: LONG_TASK_BUDGET_MS, note: `${fling.over50} tasks ≥ 50 ms; 14,000 px/s, to ${flungTo}` },
+      { label: '  the same without garbage collection', value: fling.longestWithoutGc, unit: 'ms' },
+      { label: 'longest task while scrolling steadily', value: steady.longest, unit: 'ms', budget: LONG_TASK_BUDGET_MS, note: `${steady.over50} tasks ≥ 50 ms; 2,000 px/s, to ${steadyTo}` },
+      { label: '  the same without garbage collection', value: steady.longestWithoutGc, unit: 'ms' },
     ];
   } finally {
     await browser.close();

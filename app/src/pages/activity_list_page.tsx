@@ -1,4 +1,4 @@
-import { Suspense, lazy, memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { Suspense, lazy, memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { Virtuoso, type ScrollSeekConfiguration, type ScrollSeekPlaceholderProps } from 'react-virtuoso';
 import type { Activity } from '../models/activity';
 import { connectivityMonitor } from '../platform/network';
@@ -33,6 +33,21 @@ export function estimatedHoursText(actEst: string): string {
   return (parseDecimal(actEst) ?? 0).toFixed(2);
 }
 
+/** A version number that moves on each second; the timer texts follow it, the rest of the screen does not. */
+class ClockSignal {
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+  readonly current = () => this.version;
+  notify(): void {
+    this.version += 1;
+    for (const listener of this.listeners) listener();
+  }
+}
+
 const ICON_CODES: Record<TimerIconKind, number> = { play: IconCodes.play, pause: IconCodes.pause, check: IconCodes.check };
 const ICON_LABELS: Record<TimerIconKind | 'busy', string> = {
   play: 'Start timer',
@@ -58,12 +73,14 @@ export function ActivityListPage() {
   const [searchGeneration, setSearchGeneration] = useState(0);
   const debouncer = useRef(new Debouncer(500));
   const timerState = useRef(ListActivityTimerService.initialState());
+  const clock = useRef(new ClockSignal());
 
   const timers = useMemo(
     () =>
       new ListActivityTimerService(provider, screen, {
         timer: timerState.current,
         redraw,
+        clockChanged: () => clock.current.notify(),
         showCachedList: () => setPendingLoad(provider.getAllActivities(screen)),
       }),
     [provider, screen],
@@ -190,7 +207,7 @@ export function ActivityListPage() {
       onSearchAgain={reloadFromServer}
       timers={timers}
       busyKey={timerState.current.busyKey}
-      timerText={timerState.current.timerText}
+      clock={clock.current}
       onActivityTap={onActivityTap}
     />
   );
@@ -204,34 +221,34 @@ interface BodyProps {
   onRefresh: () => void;
   onSearchAgain: () => void;
   timers: ListActivityTimerService;
-  /** The timer state the cards draw from; a change redraws the cards. */
+  /** The busy card; a change redraws the cards. */
   busyKey: string | undefined;
-  timerText: string | undefined;
+  clock: ClockSignal;
   onActivityTap: (activity: Activity) => void;
 }
 
 interface CardsContext {
   busyKey: string | undefined;
-  timerText: string | undefined;
 }
 
 /** `_buildBody`: the floating header with the count and the search field, then the cards. */
 function ActivityListBody(props: BodyProps) {
-  const { items, timers, busyKey, timerText, onActivityTap } = props;
+  const { items, timers, busyKey, clock, onActivityTap } = props;
   const [scrollParent, setScrollParent] = useState<HTMLElement | undefined>(undefined);
   const onTimerTap = useCallback((activity: Activity) => void timers.tap(activity), [timers]);
-  const context = useMemo<CardsContext>(() => ({ busyKey, timerText }), [busyKey, timerText]);
+  const context = useMemo<CardsContext>(() => ({ busyKey }), [busyKey]);
   const itemContent = useCallback(
     (_index: number, activity: Activity, _context: CardsContext) => (
       <ActivityCard
         activity={activity}
         icon={timers.iconFor(activity)}
-        timerText={timers.timerTextFor(activity)}
+        timers={timers}
+        clock={clock}
         onTimerTap={onTimerTap}
         onTap={onActivityTap}
       />
     ),
-    [timers, onTimerTap, onActivityTap],
+    [timers, clock, onTimerTap, onActivityTap],
   );
 
   const header = (
@@ -241,43 +258,49 @@ function ActivityListBody(props: BodyProps) {
     </div>
   );
 
-  let content;
-  if (items === undefined) {
-    content = (
-      <div className="kiv-activity-list__spinner">
-        <RingSpinner />
-      </div>
-    );
-  } else if (items.length === 0) {
-    content = (
-      <InfoBox
-        icon={<Icon code={IconCodes.search} size={56} />}
-        message={NO_RESULT_MESSAGE}
-        buttonText="Search"
-        onPressed={props.onSearchAgain}
-      />
-    );
-  } else if (scrollParent) {
-    content = (
-      <Virtuoso<Activity, CardsContext>
-        customScrollParent={scrollParent}
-        data={items}
-        context={context}
-        computeItemKey={computeItemKey}
-        increaseViewportBy={400}
-        itemContent={itemContent}
-        scrollSeekConfiguration={FLING}
-        components={LIST_COMPONENTS}
-      />
-    );
-  }
-
+  // The virtual list stays mounted while a reload or a search runs (it then holds no cards), so the new result
+  // only swaps cards rather than building the list machinery again.
+  const cards = items ?? NO_ITEMS;
   return (
     <ScrollPage header={header} onRefresh={props.onRefresh} onScrollElement={setScrollParent}>
-      <div className="kiv-activity-list__items">{content}</div>
+      <div className="kiv-activity-list__items">
+        {items === undefined && (
+          <div className="kiv-activity-list__spinner">
+            <RingSpinner />
+          </div>
+        )}
+        {items?.length === 0 && (
+          <InfoBox
+            icon={<Icon code={IconCodes.search} size={56} />}
+            message={NO_RESULT_MESSAGE}
+            buttonText="Search"
+            onPressed={props.onSearchAgain}
+          />
+        )}
+        {scrollParent && (
+          <Virtuoso<Activity, CardsContext>
+            customScrollParent={scrollParent}
+            data={cards}
+            context={context}
+            computeItemKey={computeItemKey}
+            increaseViewportBy={400}
+            itemContent={itemContent}
+            scrollSeekConfiguration={FLING}
+            components={LIST_COMPONENTS}
+          />
+        )}
+      </div>
     </ScrollPage>
   );
 }
+
+/** The card's timer text, drawn again each second on its own. */
+function TimerText({ activity, timers, clock }: { activity: Activity; timers: ListActivityTimerService; clock: ClockSignal }) {
+  useSyncExternalStore(clock.subscribe, clock.current);
+  return <span className="kiv-activity-card__timer-text">{timers.timerTextFor(activity)}</span>;
+}
+
+const NO_ITEMS: Activity[] = [];
 
 const computeItemKey = (_index: number, activity: Activity) => keyOf(activity);
 
@@ -321,7 +344,8 @@ function ListSearchField({ onChange, onClear }: { onChange: (text: string) => vo
 interface CardProps {
   activity: Activity;
   icon: TimerIconKind | 'busy';
-  timerText: string;
+  timers: ListActivityTimerService;
+  clock: ClockSignal;
   onTimerTap: (activity: Activity) => void;
   onTap: (activity: Activity) => void;
 }
@@ -330,7 +354,7 @@ interface CardProps {
  * `_buildItem`: the timer, the activity's identity and texts, and its estimate, priority and asset. Memoised: a
  * tick or a scroll redraws only the cards whose icon or timer text changed.
  */
-const ActivityCard = memo(function ActivityCard({ activity, icon, timerText, onTimerTap, onTap }: CardProps) {
+const ActivityCard = memo(function ActivityCard({ activity, icon, timers, clock, onTimerTap, onTap }: CardProps) {
   const running = activity.estado === 'I';
   const code = `${activity.evtCode}-${activity.actAct}`;
   return (
@@ -344,7 +368,7 @@ const ActivityCard = memo(function ActivityCard({ activity, icon, timerText, onT
               <Icon code={ICON_CODES[icon]} variant="regular" size={30} />
             )}
           </button>
-          <span className="kiv-activity-card__timer-text">{timerText}</span>
+          <TimerText activity={activity} timers={timers} clock={clock} />
         </div>
         <button type="button" className="kiv-activity-card__open" onClick={() => onTap(activity)}>
           <span className="kiv-activity-card__middle">

@@ -11,6 +11,7 @@
  * const service = useMemo(() => new ListActivityTimerService(provider, screen, {
  *   timer: timer.current,
  *   redraw: () => forceRedraw(),
+ *   clockChanged: () => clockStore.notify(),   // optional: ticks redraw the timer texts alone
  *   showCachedList: () => setPendingLoad(provider.getAllActivities(screen)),
  * }), [provider, screen]);
  * useEffect(() => { service.open(); return () => service.dispose(); }, [service]);
@@ -259,6 +260,11 @@ export interface TimerHost<S extends TimerState> {
   readonly timer: S;
   /** Draw the screen again from its state. */
   redraw(): void;
+  /**
+   * Optional: draw again only what shows the clock (the timer texts), once a second. Without it each tick
+   * redraws the whole screen.
+   */
+  clockChanged?(): void;
 }
 
 const TICK_MS = 1000;
@@ -326,6 +332,13 @@ export abstract class ActivityTimerService<S extends TimerState = TimerState> {
     if (!this.disposed) this.host.redraw();
   }
 
+  /** A tick: only the timer texts changed. */
+  protected redrawClock(): void {
+    if (this.disposed) return;
+    if (this.host.clockChanged) this.host.clockChanged();
+    else this.host.redraw();
+  }
+
   protected payload(activity: Activity, hours: string, type: 'I' | 'P' | 'C'): Payload {
     return bookedHoursPayload(activity, this.provider.user?.usrCode ?? '', hours, type);
   }
@@ -386,6 +399,7 @@ export class ListActivityTimerService extends ActivityTimerService<ListTimerStat
     const { timer } = this.host;
     timer.runningActivity = activity;
     if (activity) timer.timerText = liveTimerText(activity, this.now());
+    this.redrawClock();
   }
 
   /** The card's timer text. */
@@ -418,7 +432,7 @@ export class ListActivityTimerService extends ActivityTimerService<ListTimerStat
   protected tick(redraw: boolean): void {
     const { timer } = this.host;
     if (timer.runningActivity) timer.timerText = liveTimerText(timer.runningActivity, this.now());
-    if (redraw) this.redraw();
+    if (redraw) this.redrawClock();
   }
 
   private async book(activity: Activity, type: 'I' | 'P'): Promise<void> {
@@ -530,7 +544,7 @@ export class DetailsActivityTimerService extends ActivityTimerService<DetailsTim
     // Only a running record has a live count; any other keeps its booked hours (a start the web service
     // refused leaves the record paused, and its old FECHA would give a meaningless count).
     if (timer.activity.estado === 'I') timer.timerText = liveTimerText(timer.activity, this.now());
-    if (redraw) this.redraw();
+    if (redraw) this.redrawClock();
   }
 
   private async book(activity: Activity, type: 'I' | 'P' | 'C'): Promise<void> {

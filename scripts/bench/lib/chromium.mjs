@@ -85,8 +85,9 @@ export async function throttleCpu(page, rate) {
 }
 
 /**
- * Runs `action` under a Chromium trace and answers the longest task on the page's main thread (ms) and how many
- * tasks took 50 ms or more.
+ * Runs `action` under a Chromium trace and answers, for the page's main thread: the longest task (ms), the longest
+ * once the garbage collection inside it is taken out (collection pauses follow from everything the page allocated
+ * earlier, not only from the action), and how many tasks took 50 ms or more.
  */
 export async function longestMainThreadTask(browser, page, action) {
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
@@ -98,33 +99,35 @@ export async function longestMainThreadTask(browser, page, action) {
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  // The page's renderer is the one whose main thread ran script during the action.
-  const busy = new Map();
+  const tasksByThread = new Map();
+  const gcByThread = new Map();
   for (const e of traceEvents) {
     const thread = `${e.pid}:${e.tid}`;
-    if (!mainThreads.has(thread) || e.ph !== 'X' || e.name !== 'RunTask') continue;
-    const list = busy.get(thread) ?? [];
-    list.push(e.dur / 1000);
-    busy.set(thread, list);
+    if (!mainThreads.has(thread) || e.ph !== 'X') continue;
+    if (e.name === 'RunTask') {
+      if (!tasksByThread.has(thread)) tasksByThread.set(thread, []);
+      tasksByThread.get(thread).push({ ts: e.ts, dur: e.dur, gc: 0 });
+    } else if (e.name === 'MajorGC' || e.name === 'MinorGC') {
+      if (!gcByThread.has(thread)) gcByThread.set(thread, []);
+      gcByThread.get(thread).push(e);
+    }
   }
+  // The page's renderer is the main thread that was busiest during the action.
   let tasks = [];
   let thread;
-  for (const [key, list] of busy) {
-    if (list.reduce((a, b) => a + b, 0) > tasks.reduce((a, b) => a + b, 0)) {
+  for (const [key, list] of tasksByThread) {
+    if (list.reduce((a, t) => a + t.dur, 0) > tasks.reduce((a, t) => a + t.dur, 0)) {
       tasks = list;
       thread = key;
     }
   }
-  const longest = tasks.length ? Math.max(...tasks) : 0;
-  if (process.env.BENCH_DEBUG && thread) {
-    const top = traceEvents.find((e) => `${e.pid}:${e.tid}` === thread && e.name === 'RunTask' && e.dur / 1000 === longest);
-    const inside = new Map();
-    for (const e of traceEvents) {
-      if (`${e.pid}:${e.tid}` !== thread || e.ph !== 'X' || e === top) continue;
-      if (e.ts < top.ts || e.ts + e.dur > top.ts + top.dur) continue;
-      inside.set(e.name, (inside.get(e.name) ?? 0) + e.dur / 1000);
-    }
-    console.log('  longest task contents (ms):', [...inside].sort((a, b) => b[1] - a[1]).slice(0, 12).map(([n, d]) => `${n} ${d.toFixed(1)}`).join(', '));
+  tasks.sort((a, b) => a.ts - b.ts);
+  for (const gc of gcByThread.get(thread) ?? []) {
+    const task = tasks.findLast((t) => t.ts <= gc.ts);
+    if (task && gc.ts + gc.dur <= task.ts + task.dur) task.gc += gc.dur;
   }
-  return { longest, over50: tasks.filter((d) => d >= 50).length, count: tasks.length };
+  const ms = (us) => us / 1000;
+  const longest = tasks.length ? ms(Math.max(...tasks.map((t) => t.dur))) : 0;
+  const longestWithoutGc = tasks.length ? ms(Math.max(...tasks.map((t) => t.dur - t.gc))) : 0;
+  return { longest, longestWithoutGc, over50: tasks.filter((t) => ms(t.dur) >= 50).length, count: tasks.length };
 }
