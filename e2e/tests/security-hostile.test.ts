@@ -3,7 +3,7 @@
 // documents directory under safe names.
 import type { Locator, Page } from '@playwright/test';
 import { expect, settingsFor, storePreferences, SUPERVISOR, TECHNICIAN, test, userRecord } from '../fixtures/app';
-import { detailScreen, infoDialog, showTab } from '../fixtures/detail';
+import { detailScreen, infoDialog, openActivity, RUNNING, showTab } from '../fixtures/detail';
 import {
   cleanse,
   expectLiteral,
@@ -227,6 +227,28 @@ test.describe('hostile texts from the web service', () => {
       'ObtenerValorKPI', 'obtenerOtsAT',
     ]);
   });
+
+  // A write the service refuses shows its answer text in the information dialog, as it came.
+  for (const [name, operation, act] of [
+    ['comment', 'InsertarComentario2', 'comment'],
+    ['timer pause', 'InsertarBookhours', 'pause'],
+  ] as const) {
+    test(`a hostile refusal of a ${name} shows in the dialog as plain text`, async ({ page, server }) => {
+      const watch = await watchEffects(page);
+      const refusal = `Refused ${PAYLOADS.slice(0, 8).join(' ')}`;
+      await page.route(`**/WsdelKIV/WSEAMC/ws/${operation}?*`, (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: refusal }));
+      await openActivity(page, server, RUNNING);
+      const detail = detailScreen(page);
+      if (act === 'comment') {
+        await detail.getByRole('textbox', { name: 'Note' }).fill('Seal checked');
+        await detail.getByRole('button', { name: 'SEND' }).click();
+      } else {
+        await detail.getByRole('button', { name: 'Pause timer' }).click();
+      }
+      await expect(infoDialog(page).locator('p')).toHaveText(refusal);
+      await expectNothingRan(page, watch);
+    });
+  }
 
   test('a hostile user record from the login is stored and shown as plain text', async ({ page, server }) => {
     const watch = await watchEffects(page);
