@@ -61,7 +61,7 @@ function checker(page: Page): { stop: Stop; report: Report } {
     report.stops.push(name);
     report.findings.push(...(await axeFindings(page, name, scope)));
     report.small.push(...(await smallTargets(name, scope)));
-    report.unnamed.push(...(await unnamedControls(page, name, scope)));
+    report.unnamed.push(...(await unnamedControls(name, scope)));
   };
   return { stop, report };
 }
