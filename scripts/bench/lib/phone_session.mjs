@@ -1,0 +1,98 @@
+// A phone-sized Chromium session for the start-up benchmarks: service workers blocked (so every figure is the
+// page's own traffic), the stand-in web service on a free loopback port, Playwright's clock for the app's
+// start-up waits, and the page's real clock and frames kept aside for timing paints.
+import { tsImport } from 'tsx/esm/api';
+
+export const PHONE = { viewport: { width: 393, height: 851 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'en-US' };
+export const SERVICE_PATH = '/WsdelKIV/WSEAMC/ws/';
+export const PASSWORD = 'demo1234';
+
+/** The stand-in web service with fresh demo data, serving the built app at "/". */
+export async function startStandIn(staticDir) {
+  const { startServer } = await tsImport('../../../server/src/index.ts', import.meta.url);
+  return startServer({ port: 0, db: ':memory:', staticDir });
+}
+
+export function settingsFor(serviceUrl) {
+  return { organization: 'KIV', connectionId: 'KIV-MOBILE', serverAddress: serviceUrl };
+}
+
+/** The user record the service gives for a code, as a login stores it. */
+export async function userRecord(serviceUrl, code) {
+  const response = await fetch(`${serviceUrl}${SERVICE_PATH}ObtenerDatosUsuario?EVT_PERSON=${encodeURIComponent(code)}`);
+  const [row] = await response.json();
+  return { USR_CODE: row.USR_CODE, USR_DESC: row.USR_DESC, USR_GROUP: row.USR_GROUP, CARGO: row.CARGO };
+}
+
+/**
+ * A fresh context (empty HTTP cache, nothing stored unless `stored` says so) with one page. The page keeps the
+ * browser's own `performance.now` and `requestAnimationFrame` as `__bench`, taken before Playwright's clock
+ * replaces them, so paints are timed on real time and real frames.
+ */
+export async function openPhone(browser, { stored = {} } = {}) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const now = performance.now.bind(performance);
+    const frame = window.requestAnimationFrame.bind(window);
+    const frames = (count) => new Promise((resolve) => {
+      const step = (left) => (left === 0 ? resolve(now()) : frame(() => step(left - 1)));
+      step(count);
+    });
+    /** Resolves with the real time of the frame after the first one that shows an element `ready` accepts. */
+    const whenShown = (selector, ready = (element) => element.checkVisibility({ visibilityProperty: true })) =>
+      new Promise((resolve) => {
+        const check = () => {
+          const element = [...document.querySelectorAll(selector)].find(ready);
+          if (!element) return false;
+          // Two frames: the one that draws it and the one after it has been presented.
+          frames(2).then(resolve);
+          return true;
+        };
+        if (check()) return;
+        const observer = new MutationObserver(() => check() && observer.disconnect());
+        observer.observe(document, { childList: true, subtree: true, attributes: true });
+      });
+    window.__bench = { now, frames, whenShown };
+  });
+  const entries = Object.fromEntries(Object.entries(stored).map(([key, value]) => [key, JSON.stringify(value)]));
+  if (Object.keys(entries).length) {
+    await page.addInitScript((values) => {
+      if (sessionStorage.getItem('kiv-bench-seeded')) return;
+      sessionStorage.setItem('kiv-bench-seeded', '1');
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }, entries);
+  }
+  return { context, page };
+}
+
+const INIT_WAIT_MS = 3000;
+const LOGIN_WAIT_MS = 5000;
+
+/**
+ * Passes the start-up waits (3 s, then 5 s, chained through the preference store) on Playwright's clock, which
+ * must have been installed before the page was opened. Answers the page's real time just before the jump that
+ * ends the second wait.
+ */
+export async function passStartUp(page) {
+  const splash = page.getByText('KIV Mobile', { exact: true });
+  await splash.waitFor();
+  await page.clock.fastForward(INIT_WAIT_MS);
+  // The second wait is set once the stored settings have been read after the first.
+  await page.waitForTimeout(100);
+  const endedAt = await page.evaluate(() => window.__bench.now());
+  await page.clock.fastForward(LOGIN_WAIT_MS);
+  for (let i = 0; i < 20 && (await splash.isVisible()); i++) await page.clock.fastForward(1000);
+  return endedAt;
+}
+
+/** Every request the page sends to the web service, as "operation?query", in order. */
+export function recordServiceRequests(page) {
+  const requests = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith(SERVICE_PATH)) return;
+    requests.push(`${request.method()} ${url.pathname.slice(SERVICE_PATH.length)}${url.search}`);
+  });
+  return requests;
+}
