@@ -24,22 +24,30 @@ test.describe('tab strip', () => {
     await expect(screen.getByRole('tab')).toHaveText([...TAB_NAMES]);
     await expect(screen.getByRole('tab', { name: 'Details' })).toHaveAttribute('aria-selected', 'true');
 
-    await swipe(page, 'left');
-    await expect(screen.getByRole('tab', { name: 'Parts' })).toHaveAttribute('aria-selected', 'true');
-    await expect(screen.getByRole('tabpanel')).toHaveAccessibleName('Parts');
+    // Each swipe is made on a tab that has finished loading (a finger on content that is replaced while it
+    // moves loses its touch).
+    const panel = screen.getByRole('tabpanel');
+    const settled = {
+      Details: () => expect(screen.locator('.kiv-details-band')).toBeVisible(),
+      Parts: () => expect(cards(panel).first()).toBeVisible(),
+      Structure: () => expect(panel.locator('.kiv-tree__label').first()).toBeVisible(),
+    };
+    const swipeTo = async (direction: 'left' | 'right', name: keyof typeof settled) => {
+      await swipe(page, direction);
+      await expect(screen.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+      await settled[name]();
+    };
+    await settled.Details();
+    await swipeTo('left', 'Parts');
+    await expect(panel).toHaveAccessibleName('Parts');
     // Only the tab shown exists.
     await expect(screen.locator('.kiv-details-tab')).toHaveCount(0);
 
-    const parts = screen.getByRole('tabpanel');
-    await searchField(parts).fill('seal');
-    await swipe(page, 'left');
-    await expect(screen.getByRole('tab', { name: 'Structure' })).toHaveAttribute('aria-selected', 'true');
-    await swipe(page, 'right');
-    await expect(screen.getByRole('tab', { name: 'Parts' })).toHaveAttribute('aria-selected', 'true');
-    await swipe(page, 'right');
-    await expect(screen.getByRole('tab', { name: 'Details' })).toHaveAttribute('aria-selected', 'true');
-    await swipe(page, 'right'); // nothing before the first tab
-    await expect(screen.getByRole('tab', { name: 'Details' })).toHaveAttribute('aria-selected', 'true');
+    await searchField(panel).fill('seal');
+    await swipeTo('left', 'Structure');
+    await swipeTo('right', 'Parts');
+    await swipeTo('right', 'Details');
+    await swipeTo('right', 'Details'); // nothing before the first tab
 
     // Back on Parts, the search text is gone: the tab was made anew.
     await showTab(page, 'Parts');
