@@ -1,0 +1,81 @@
+// Faults on the account screens: the login (credential check and user record), the settings (which send no
+// request) and the profile's logout (which needs none).
+import { PASSWORD, TECHNICIAN } from '../fixtures/app';
+import { type CaseContext, declareFaultTable, expect, FAULTS, type Fault, SERVER_BUSY, snackBars } from '../fixtures/faults';
+import { fillLogin, loginButton, openLogin, openTabsAs, passwordField, tab, userField } from '../fixtures/shell';
+
+/** Every fault but going off-line, which is all that can happen to a screen that sends no request. */
+function onlyOffline(reason: string): Partial<Record<Fault, string>> {
+  return Object.fromEntries(FAULTS.filter((fault) => fault !== 'offline').map((fault) => [fault, reason]));
+}
+
+/** The login works (again): with the demo technician's credentials it leads to the tabs. */
+async function logIn({ page }: CaseContext): Promise<void> {
+  await fillLogin(page, TECHNICIAN, PASSWORD);
+  await loginButton(page).click();
+  await expect(tab(page, 'KPIs')).toBeVisible();
+}
+
+declareFaultTable([
+  {
+    screen: 'login',
+    // The credential check meets every fault; its answer holds no text to mistype, so "wrong type" breaks the
+    // user record that follows it.
+    target: (fault) => (fault === 'wrong type' ? { operation: 'ObtenerDatosUsuario', member: 'USR_DESC' } : { operation: 'LoginEAM' }),
+    async arrive({ page, server }) {
+      await openLogin(page, server);
+      await fillLogin(page, TECHNICIAN, PASSWORD);
+    },
+    trigger: ({ page }) => loginButton(page).click(),
+    dialogs: (fault) => (fault === 'no answer' ? [SERVER_BUSY] : []),
+    async failed({ page, consoleLines }) {
+      // Back to idle on the login screen with what was typed; nothing stored, no tabs.
+      await expect(loginButton(page)).toHaveAttribute('aria-busy', 'false');
+      await expect(userField(page)).toBeEnabled();
+      await expect(userField(page)).toHaveValue(TECHNICIAN);
+      await expect(passwordField(page)).toHaveValue(PASSWORD);
+      await expect(tab(page, 'KPIs')).toHaveCount(0);
+      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'))).toBeNull();
+      // Whatever the failure wrote, the password is not in it.
+      expect(consoleLines.join('\n')).not.toContain(PASSWORD);
+    },
+    recover: logIn,
+  },
+  {
+    screen: 'settings',
+    notApplicable: onlyOffline('the settings screen sends no request'),
+    async arrive({ page, server }) {
+      await openLogin(page, server);
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.getByRole('textbox', { name: 'Connection ID' }).fill('KIV-FIELD');
+    },
+    // Off-line in the middle of the save's two seconds.
+    trigger: ({ page }) => page.getByRole('button', { name: /^Save/ }).click(),
+    dialogs: () => [],
+    async failed({ page }) {
+      await page.clock.fastForward(2_000);
+      await expect(snackBars(page).last()).toHaveText('Settings saved');
+      await expect(loginButton(page)).toBeEnabled();
+      const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.settings'));
+      expect(JSON.parse(stored ?? '{}')).toMatchObject({ connectionId: 'KIV-FIELD' });
+    },
+    recover: logIn,
+  },
+  {
+    screen: 'profile · logout',
+    notApplicable: onlyOffline('the logout sends no request'),
+    async arrive({ page, server }) {
+      await openTabsAs(page, server, TECHNICIAN);
+      await tab(page, 'User').click();
+    },
+    trigger: async () => undefined,
+    dialogs: () => [],
+    async failed({ page }) {
+      // Logging out needs no connection.
+      await page.getByRole('button', { name: /^Logout/ }).click();
+      await expect(loginButton(page)).toBeVisible();
+      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'))).toBeNull();
+    },
+    recover: logIn,
+  },
+]);
