@@ -13,6 +13,24 @@ const START_UP_MS = 8000; // the app's own start-up waits (3 s + 5 s), passed in
 
 const technician = { USR_CODE: 'JMILLER', USR_DESC: 'John Miller', USR_GROUP: 'TECH', CARGO: 'TECHNICIAN' };
 
+const ROUNDS = 3;
+
+/** Runs a measured phase ROUNDS times; answers the median round by its longest task, with every round's figure. */
+async function rounds(measure) {
+  const results = [];
+  for (let i = 0; i < ROUNDS; i++) results.push(await measure());
+  const sorted = [...results].sort((a, b) => a.longest - b.longest);
+  return { ...sorted[Math.floor(ROUNDS / 2)], all: results };
+}
+
+function phase(what, result, note) {
+  const each = result.all.map((r) => r.longest.toFixed(0)).join(', ');
+  return [
+    { label: `longest task while ${what}`, value: result.longest, unit: 'ms', budget: LONG_TASK_BUDGET_MS, note: `median of ${ROUNDS} rounds: ${each} ms; ${note}` },
+    { label: '  the same without garbage collection', value: result.longestWithoutGc, unit: 'ms' },
+  ];
+}
+
 export async function run({ buildApp, log }) {
   const dist = await buildApp();
   const site = await serveStatic(dist);
@@ -53,47 +71,62 @@ export async function run({ buildApp, log }) {
         firstCards: window.__firstCardsAt,
       };
     });
-    const header = await page.getByRole('heading', { name: /^Activities - / }).textContent();
+    const header = await page.locator('.kiv-activity-list__title').textContent();
 
     // A moment of reading: the clean-up of the load's garbage is not charged to the first keystroke.
     await page.waitForTimeout(3000);
     const search = page.getByRole('searchbox', { name: 'Search' });
-    const typing = await longestMainThreadTask(browser, page, async () => {
-      await search.click();
-      await search.pressSequentially('pump', { delay: 120 });
-      await page.waitForTimeout(1500); // the 500 ms pause, the filter and the redraw
+    const title = page.locator('.kiv-activity-list__title');
+    let filtered = '';
+    const typing = await rounds(async () => {
+      const result = await longestMainThreadTask(browser, page, async () => {
+        await search.click();
+        await search.pressSequentially('pump', { delay: 120 });
+        await page.waitForTimeout(1500); // the 500 ms pause, the filter and the redraw
+      });
+      filtered = await title.textContent();
+      await page.getByRole('button', { name: 'Clear search' }).click();
+      await page.waitForFunction((n) => document.querySelector('.kiv-activity-list__title')?.textContent === `Activities - ${n}`, COUNT);
+      return result;
     });
-    const filtered = await page.getByRole('heading', { name: /^Activities - / }).textContent();
-    await page.getByRole('button', { name: 'Clear search' }).click();
-    await page.waitForFunction((n) => document.querySelector('.kiv-activity-list__title')?.textContent === `Activities - ${n}`, COUNT);
 
     const card = page.locator('.kiv-activity-card').first();
     const box = await card.boundingBox();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    const scroll = (step, pauseMs, steps) =>
+    const lastCode = () => page.locator('.kiv-activity-card__code').last().textContent();
+    const scrollToTop = () => page.evaluate(() => document.querySelector('#tab-panel-activities ion-content')?.scrollToTop(0));
+    let flungTo = '';
+    let steadyTo = '';
+    const scroll = (step, steps) =>
       longestMainThreadTask(browser, page, async () => {
         for (let i = 0; i < steps; i++) {
           await page.mouse.wheel(0, step);
-          await page.waitForTimeout(pauseMs);
+          await page.waitForTimeout(50);
         }
         await page.waitForTimeout(500);
       });
-    const lastCode = () => page.locator('.kiv-activity-card__code').last().textContent();
     // A fling (700 px every 50 ms), then a reading pace (100 px every 50 ms).
-    const fling = await scroll(700, 50, 40);
-    const flungTo = await lastCode();
-    const steady = await scroll(100, 50, 80);
-    const steadyTo = await lastCode();
+    const fling = await rounds(async () => {
+      await scrollToTop();
+      await page.waitForTimeout(500);
+      const result = await scroll(700, 40);
+      flungTo = await lastCode();
+      return result;
+    });
+    const steady = await rounds(async () => {
+      await scrollToTop();
+      await page.waitForTimeout(500);
+      const result = await scroll(100, 80);
+      steadyTo = await lastCode();
+      return result;
+    });
 
     return [
       { label: 'cards painted after the list request', value: timing.firstCards - timing.listStart, unit: 'ms', note: `${timing.details} detail reads, one after the other` },
       { label: '  of which: drawing after the last read', value: timing.firstCards - timing.lastDetailEnd, unit: 'ms', budget: 1000 },
-      { label: 'longest task while typing a search', value: typing.longest, unit: 'ms', budget: LONG_TASK_BUDGET_MS, note: `${typing.over50} tasks ≥ 50 ms; ${header} → ${filtered}` },
-      { label: '  the same without garbage collection', value: typing.longestWithoutGc, unit: 'ms' },
-      { label: 'longest task while flinging', value: fling.longest, unit: 'ms', budget: LONG_TASK_BUDGET_MS, note: `${fling.over50} tasks ≥ 50 ms; 14,000 px/s, to ${flungTo}` },
-      { label: '  the same without garbage collection', value: fling.longestWithoutGc, unit: 'ms' },
-      { label: 'longest task while scrolling steadily', value: steady.longest, unit: 'ms', budget: LONG_TASK_BUDGET_MS, note: `${steady.over50} tasks ≥ 50 ms; 2,000 px/s, to ${steadyTo}` },
-      { label: '  the same without garbage collection', value: steady.longestWithoutGc, unit: 'ms' },
+      ...phase('typing a search', typing, `"pump": ${header} → ${filtered}`),
+      ...phase('flinging', fling, `14,000 px/s, to ${flungTo}`),
+      ...phase('scrolling steadily', steady, `2,000 px/s, to ${steadyTo}`),
     ];
   } finally {
     await browser.close();

@@ -142,7 +142,8 @@ export function ActivityListPage() {
     onSearchTextChanged('');
   }, [onSearchTextChanged]);
 
-  const reloadFromServer = useCallback(() => {
+  /** Pull to refresh, "Retry" and "Search": empty the field and read the list again from the server. */
+  const _loadItemsFromSamePage = useCallback(() => {
     debouncer.current.cancel();
     setSearchGeneration((generation) => generation + 1);
     setItems(undefined);
@@ -150,10 +151,10 @@ export function ActivityListPage() {
     setPendingLoad(provider.getAllActivities(screen, { restart: true }));
   }, [provider, screen]);
 
-  const _loadItemsFromSamePage = useCallback(() => {
-    if (provider.connectionStatus !== 'connected') return;
-    reloadFromServer();
-  }, [provider, reloadFromServer]);
+  /** "Retry" does nothing until the connection is back. */
+  const retry = useCallback(() => {
+    if (provider.connectionStatus === 'connected') _loadItemsFromSamePage();
+  }, [provider, _loadItemsFromSamePage]);
 
   const onActivityTap = useCallback(
     async (activity: Activity) => {
@@ -175,7 +176,7 @@ export function ActivityListPage() {
           icon={<NoConnectionIcon size={56} />}
           message={NO_CONNECTION_MESSAGE}
           buttonText="Retry"
-          onPressed={_loadItemsFromSamePage}
+          onPressed={retry}
         />
       </div>
     );
@@ -191,7 +192,7 @@ export function ActivityListPage() {
           icon={<Icon code={IconCodes.warning} size={56} />}
           message={`Error: ${errorText(pending.error)}`}
           buttonText="Retry"
-          onPressed={_loadItemsFromSamePage}
+          onPressed={retry}
         />
       </div>
     );
@@ -204,7 +205,7 @@ export function ActivityListPage() {
       onSearchChange={onSearchChange}
       onClear={clearSearch}
       onRefresh={_loadItemsFromSamePage}
-      onSearchAgain={reloadFromServer}
+      onSearchAgain={_loadItemsFromSamePage}
       timers={timers}
       busyKey={timerState.current.busyKey}
       clock={clock.current}
