@@ -7,6 +7,7 @@ import {
   listTitle,
   listedActivities,
   openActivities,
+  pullToRefresh,
   searchField,
   serveActivities,
   test,
@@ -74,10 +75,7 @@ test.describe('the activity list', () => {
     server.db.prepare("UPDATE activities SET act_completed = '+' WHERE evt_code = '30450' AND act_act = 10").run();
     const before = reads.count;
 
-    await page.mouse.move(200, 140);
-    await page.mouse.down();
-    for (let y = 150; y <= 560; y += 20) await page.mouse.move(200, y);
-    await page.mouse.up();
+    await pullToRefresh(page, () => reads.count > before);
 
     await expectListCount(page, 7);
     await expect(searchField(page)).toHaveValue('');

@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, openApp, test } from '../fixtures/app';
 import { SERVICE_PATH, tab } from '../fixtures/shell';
+import { pullToRefresh } from '../fixtures/activities';
 
 const KPI_READS = `**${SERVICE_PATH}ObtenerValorKPI*`;
 const panel = (page: Page) => page.locator('#tab-panel-kpis');
@@ -22,13 +23,6 @@ async function serveKpis(page: Page, byCode: Record<string, Answer | string>): P
     return route.fulfill({ status: answer.status ?? 200, contentType: 'application/json', body: answer.body });
   });
   return counter;
-}
-
-async function pullDown(page: Page) {
-  await page.mouse.move(200, 140);
-  await page.mouse.down();
-  for (let y = 150; y <= 560; y += 20) await page.mouse.move(200, y);
-  await page.mouse.up();
 }
 
 test.describe('KPI dials', () => {
@@ -122,8 +116,7 @@ test.describe('KPI dials', () => {
     await expect(dials(page)).toHaveCount(2);
     hold = new Promise<void>((resolve) => (release = resolve));
     values['KIV-TEC-01'] = '66';
-    await pullDown(page);
-    await expect(dials(page)).toHaveCount(0);
+    await pullToRefresh(page, async () => (await dials(page).count()) === 0);
     await expect(panel(page).getByRole('heading', { name: 'KPI' })).toBeVisible();
     await expect(panel(page).getByLabel('Loading')).toBeVisible();
     release();
