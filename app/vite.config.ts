@@ -9,6 +9,20 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's packages declare no `sideEffects`, and its minified component modules build their element
+        // classes at the top level, so every component would ship whether used or not. A component module only
+        // defines its element when its `defineCustomElement` is called (by the React wrapper that renders it),
+        // so one nothing imports from can be left out; the React wrapper module likewise.
+        moduleSideEffects: [
+          { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
+          { test: /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/, sideEffects: false },
+        ],
+        // Factories of @ionic/react that only build component objects, called unannotated at its top level.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 5173 },
 });

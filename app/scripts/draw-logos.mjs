@@ -1,10 +1,11 @@
 // Draws the two logo images the splash and login screens show (our own artwork, kept as SVG here) and renders
-// them to transparent PNGs with headless Chromium: node app/scripts/draw-logos.mjs
+// them to transparent palette PNGs with headless Chromium: node app/scripts/draw-logos.mjs
 import { chromium } from 'playwright';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { accessSync, constants } from 'node:fs';
+import { encodePalettePng } from './palette_png.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const out = join(here, '../public/assets/images/app');
@@ -65,19 +66,31 @@ const corvaneLogo = `
 </svg>`;
 
 const images = [
-  { name: 'logo_with_text_v2.png', svg: kivLogo, width: 560, height: 220 },
-  { name: 'corvane_white_text.png', svg: corvaneLogo, width: 300, height: 60 },
+  { name: 'logo_with_text_v2.png', svg: kivLogo, width: 560, height: 220, colours: 64 },
+  { name: 'corvane_white_text.png', svg: corvaneLogo, width: 300, height: 60, colours: 32 },
 ];
 
 mkdirSync(out, { recursive: true });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
 try {
+  const page = await browser.newPage();
   for (const image of images) {
-    const page = await browser.newPage({ viewport: { width: image.width, height: image.height }, deviceScaleFactor: 1 });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${image.svg}</body></html>`);
-    await page.locator('svg').screenshot({ path: join(out, image.name), omitBackground: true });
-    await page.close();
-    console.log('wrote', image.name);
+    // Drawn by the browser onto a transparent canvas; the pixels become a palette PNG (the splash and the login
+    // screen load the logo before anything else, so its size counts).
+    const pixels = await page.evaluate(async ({ svg, width, height }) => {
+      const picture = new Image();
+      picture.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
+      await picture.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d');
+      context.drawImage(picture, 0, 0, width, height);
+      return Array.from(context.getImageData(0, 0, width, height).data);
+    }, image);
+    const png = encodePalettePng(Buffer.from(pixels), image.width, image.height, image.colours);
+    writeFileSync(join(out, image.name), png);
+    console.log('wrote', image.name, png.length, 'bytes');
   }
 } finally {
   await browser.close();

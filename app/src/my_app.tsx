@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { LoginPage } from './pages/login_page';
 import { SplashLoadingPage } from './pages/splash_loading_page';
-import { TabsPage } from './pages/tabs_page';
+import { LazyTabsPage } from './pages/lazy_tabs_page';
 import { connectivityMonitor } from './platform/network';
 import type { GlobalProvider } from './providers/global/global_provider';
 import { useGlobalProvider } from './providers/global/global_scope';
@@ -49,7 +49,8 @@ function StartupHome({ load }: { load: Promise<boolean> }) {
     case 'failed':
       return <StartupErrorScreen text={'Error: ' + errorText(pending.error)} />;
     case 'done':
-      return pending.value ? <TabsPage /> : <LoginPage />;
+      // The splash stays up while the tabs' code comes in.
+      return pending.value ? <LazyTabsPage fallback={<SplashLoadingPage />} /> : <LoginPage />;
   }
 }
 

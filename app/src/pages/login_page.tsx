@@ -14,7 +14,7 @@ import { Utilities } from '../ui/utilities';
 import { LoadingButton } from '../widgets/loading_button';
 import { releaseFocus, SCROLL_TO_TOP_MS } from './account_form';
 import { describeWithoutAddress, hasErrors, validateLogin, type LoginErrors } from './login_validation';
-import { TabsPage } from './tabs_page';
+import { LazyTabsPage, preloadTabsPage } from './lazy_tabs_page';
 import './account.css';
 
 const SettingsPage = lazy(() => import('./settings_page').then((m) => ({ default: m.SettingsPage })));
@@ -63,10 +63,12 @@ export function LoginPage() {
     if (hasErrors(found)) return;
     busy.current = true;
     setIsLoading(true);
+    // The tabs' code comes in while the service answers.
+    preloadTabsPage().catch(() => undefined);
     try {
       const loggedIn = await provider.login(user.trim(), password.trim(), screen);
       if (loggedIn) {
-        navigator.replace(<TabsPage />);
+        navigator.replace(<LazyTabsPage />);
         return;
       }
     } catch (error) {
