@@ -14,6 +14,7 @@ import {
   pullToRefresh,
   readCase,
   readOutcome,
+  type ReadOutcome,
   SERVER_BUSY,
   snackBars,
 } from '../fixtures/faults';
@@ -41,24 +42,46 @@ function bookingDialogs(fault: Fault): ReadonlyArray<string | RegExp> {
   }
 }
 
+/** The activity list's state after each way its load fails, and its way back. */
+const list = {
+  expect: {
+    'failed status': ({ page }: CaseContext) => expect(activityList(page).getByText(NO_RESULT)).toBeVisible(),
+    error: ({ page }: CaseContext) => expect(activityList(page).getByText(ERROR_TEXT)).toBeVisible(),
+    'no connection': ({ page }: CaseContext) => expect(activityList(page).getByText(NO_CONNECTION)).toBeVisible(),
+  },
+  async recover({ page, fault }: CaseContext) {
+    const outcome = readOutcome(fault);
+    // Off-line, the connection's return loads the list by itself.
+    if (outcome === 'failed status') await activityList(page).getByRole('button', { name: 'Search', exact: true }).click();
+    if (outcome === 'error') await activityList(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(cards(page).first()).toBeVisible();
+    await expect(runningCard(page)).toBeVisible();
+  },
+};
+
+/** The KPI screen's likewise. */
+const kpi = {
+  expect: {
+    'failed status': ({ page }: CaseContext) => expect(kpiPanel(page).getByText('You have no KPI to display.')).toBeVisible(),
+    error: ({ page }: CaseContext) => expect(kpiPanel(page).getByRole('alert')).toHaveText(ERROR_TEXT),
+    'no connection': ({ page }: CaseContext) => expect(kpiPanel(page).getByText(NO_CONNECTION)).toBeVisible(),
+  },
+  async recover({ page, fault }: CaseContext) {
+    const outcome = readOutcome(fault);
+    if (outcome === 'failed status') await pullToRefresh(page, kpiPanel(page).getByText('You have no KPI to display.'));
+    if (outcome === 'error') await pullToRefresh(page, kpiPanel(page).getByRole('alert'));
+    await expect(kpiPanel(page).locator('.kiv-kpi-block')).toHaveCount(2);
+  },
+};
+
+const showTab = (page: Page, name: 'KPIs' | 'Activities') => page.getByRole('tab', { name }).click();
+
 declareFaultTable([
   readCase({
     screen: 'activity list',
     target: { operation: 'ObtenerOrdenesdetrabajo', member: 'TOTAL' },
     trigger: openActivitiesTab,
-    expect: {
-      'failed status': ({ page }) => expect(activityList(page).getByText(NO_RESULT)).toBeVisible(),
-      error: ({ page }) => expect(activityList(page).getByText(ERROR_TEXT)).toBeVisible(),
-      'no connection': ({ page }) => expect(activityList(page).getByText(NO_CONNECTION)).toBeVisible(),
-    },
-    async recover({ page, fault }) {
-      const outcome = readOutcome(fault);
-      // Off-line, the connection's return loads the list by itself.
-      if (outcome === 'failed status') await activityList(page).getByRole('button', { name: 'Search', exact: true }).click();
-      if (outcome === 'error') await activityList(page).getByRole('button', { name: 'Retry' }).click();
-      await expect(cards(page).first()).toBeVisible();
-      await expect(runningCard(page)).toBeVisible();
-    },
+    ...list,
   }),
   {
     screen: 'activity list · timer',
@@ -85,16 +108,33 @@ declareFaultTable([
     // A technician has two indicators, asked for one after the other: each runs into its own time-out.
     timeouts: 2,
     trigger: ({ page, server }) => openApp(page, server, { as: TECHNICIAN }),
+    ...kpi,
+  }),
+  readCase({
+    // The tabs open with both loads under way at once: they fail together (two time-outs a few milliseconds
+    // apart, two dialogs in a row), and each screen must end in its own state.
+    screen: 'main tabs · KPI and list together',
+    target: { operation: ['ObtenerValorKPI', 'ObtenerOrdenesdetrabajo'], member: { ObtenerValorKPI: 'Valor', ObtenerOrdenesdetrabajo: 'TOTAL' } },
+    // The first indicator and the list time out together; the second indicator is asked for after that.
+    timeouts: 2,
+    dialogs: 3,
+    trigger: ({ page, server }) => openApp(page, server, { as: TECHNICIAN }),
     expect: {
-      'failed status': ({ page }) => expect(kpiPanel(page).getByText('You have no KPI to display.')).toBeVisible(),
-      error: ({ page }) => expect(kpiPanel(page).getByRole('alert')).toHaveText(ERROR_TEXT),
-      'no connection': ({ page }) => expect(kpiPanel(page).getByText(NO_CONNECTION)).toBeVisible(),
+      'failed status': (c) => bothTabs(c, 'failed status'),
+      error: (c) => bothTabs(c, 'error'),
+      'no connection': (c) => bothTabs(c, 'no connection'),
     },
-    async recover({ page, fault }) {
-      const outcome = readOutcome(fault);
-      if (outcome === 'failed status') await pullToRefresh(page, kpiPanel(page).getByText('You have no KPI to display.'));
-      if (outcome === 'error') await pullToRefresh(page, kpiPanel(page).getByRole('alert'));
-      await expect(kpiPanel(page).locator('.kiv-kpi-block')).toHaveCount(2);
+    async recover(c) {
+      await kpi.recover(c);
+      await showTab(c.page, 'Activities');
+      await list.recover(c);
     },
   }),
 ]);
+
+async function bothTabs(c: CaseContext, outcome: ReadOutcome): Promise<void> {
+  await kpi.expect[outcome](c);
+  await showTab(c.page, 'Activities');
+  await list.expect[outcome](c);
+  await showTab(c.page, 'KPIs');
+}

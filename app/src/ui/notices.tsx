@@ -1,7 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Colors, CustomTheme } from '../theme/custom_theme';
 import { Icon, IconCodes, LockOutlineIcon, NoConnectionIcon } from './icon';
 import type { DialogIcon, ScreenContext } from './screen_context';
@@ -82,7 +82,13 @@ export function NoticeHost({ children }: { children: ReactNode }) {
   }, []);
 
   const screen = useMemo<ScreenContext>(() => ({ showInfoDialog, showSnackBar }), [showInfoDialog, showSnackBar]);
-  const top = dialogs[dialogs.length - 1];
+  // The dialog whose modal is on the page. A newer dialog waits until that one has moved in: a modal taken away
+  // before its own presenting has begun throws ("framework delegate is missing") and leaves its overlay behind,
+  // as when two requests time out a few milliseconds apart.
+  const [mounted, setMounted] = useState<number | undefined>(undefined);
+  const movingIn = mounted !== presented ? dialogs.find((dialog) => dialog.id === mounted) : undefined;
+  const top = movingIn ?? dialogs[dialogs.length - 1];
+  useEffect(() => setMounted(top?.id), [top?.id]);
 
   return (
     <NoticeContext.Provider value={screen}>
