@@ -120,7 +120,7 @@ function DocumentCard({ address, status, onDownload }: { address: string; status
   const name = displayName(address);
   return (
     <article className="kiv-document" aria-label={name}>
-      <h3 className="kiv-document__name">{name}</h3>
+      <h2 className="kiv-document__name">{name}</h2>
       <button type="button" className="kiv-document__preview" aria-label={`Open ${name}`} onClick={() => void _launchURL(address)}>
         <Preview address={address} />
       </button>

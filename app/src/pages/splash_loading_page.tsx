@@ -9,7 +9,7 @@ export function SplashLoadingPage() {
   SizeConfig.init();
   const w = SizeConfig.widthUnit;
   return (
-    <div className="kiv-splash" aria-busy="true">
+    <main className="kiv-splash" aria-busy="true">
       <div className="kiv-splash__brand">
         <img src={`${images}logo_with_text_v2.png`} alt="KIV" style={{ width: Math.min(62 * w, 300) }} />
         <p className="kiv-splash__title" style={{ fontSize: Math.min(7 * w, 32) }}>
@@ -26,6 +26,6 @@ export function SplashLoadingPage() {
         </div>
         <p className="kiv-splash__rights">© 2026 Corvane. All rights reserved.</p>
       </div>
-    </div>
+    </main>
   );
 }
