@@ -137,14 +137,25 @@ test.describe('the activity list', () => {
     await page.screenshot({ path: test.info().outputPath('cards.png') });
   });
 
-  test('a failed read shows the error with "Retry", which reads again', async ({ page, server, clock }) => {
-    await page.route(`**${SERVICE_PATH}ObtenerOrdenesdetrabajo*`, (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: '{"not": "a list"' }),
-    );
+  test('the first read waits under "Activities"; a read that fails shows the error with "Retry", which reads again', async ({
+    page,
+    server,
+    clock,
+  }) => {
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(`**${SERVICE_PATH}ObtenerOrdenesdetrabajo*`, async (route) => {
+      await held;
+      await route.fulfill({ status: 200, contentType: 'application/json', body: '{"not": "a list"' });
+    });
     await openActivities(page, server, clock);
-    await expect(page.getByText(/^Error: /)).toBeVisible();
+    const panel = page.locator('#tab-panel-activities');
+    await expect(panel.getByRole('heading', { name: 'Activities', exact: true })).toBeVisible();
+    await expect(panel.locator('[aria-busy="true"]')).toBeVisible();
+    answer();
+    await expect(panel.getByText(/^Error: /)).toBeVisible();
     await page.unroute(`**${SERVICE_PATH}ObtenerOrdenesdetrabajo*`);
-    await page.getByRole('button', { name: 'Retry' }).click();
+    await panel.getByRole('button', { name: 'Retry' }).click();
     await expectListCount(page, listedActivities(server, 'JMILLER').length);
   });
 
