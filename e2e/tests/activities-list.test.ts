@@ -183,9 +183,11 @@ test.describe('the activity list', () => {
     });
     const reads = countListReads(page);
     await openActivities(page, server, clock);
+    const panel = page.locator('#tab-panel-activities');
+    // The screens' code has arrived (the list waits for its read) before the connection goes.
+    await expect(panel.getByRole('heading', { name: 'Activities', exact: true })).toBeVisible();
     await page.context().setOffline(true);
     fail();
-    const panel = page.locator('#tab-panel-activities');
     await expect(panel.getByText(NO_CONNECTION)).toBeVisible();
     await page.unroute(`**${SERVICE_PATH}ObtenerOrdenesdetrabajo*`);
 
