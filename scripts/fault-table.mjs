@@ -58,7 +58,7 @@ function collectCells(report) {
           fault: spec.title,
           status: test.status,
           reason: note?.description,
-          error: last?.error?.message?.split('\n').find((line) => line.trim() !== ''),
+          error: firstLines(last?.error?.message),
           file: suite.file ?? spec.file,
         });
       }
@@ -67,6 +67,14 @@ function collectCells(report) {
   };
   for (const suite of report.suites ?? []) visit(suite, []);
   return cells;
+}
+
+/** The failure's first line and, for a locator assertion, the locator it waited for. */
+function firstLines(message) {
+  if (!message) return undefined;
+  const lines = message.replace(/\u001b\[[0-9;]*m/g, '').split('\n').map((line) => line.trim()).filter(Boolean);
+  const locator = lines.find((line) => line.startsWith('Locator:'));
+  return locator ? `${lines[0]} (${locator})` : lines[0];
 }
 
 const MARK = { expected: 'pass', unexpected: 'FAIL', flaky: 'flaky', skipped: 'n/a' };

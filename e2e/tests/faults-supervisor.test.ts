@@ -18,7 +18,7 @@ import {
   SERVER_BUSY,
   snackBars,
 } from '../fixtures/faults';
-import { choiceField, Depth, openWorkOrder, rowOf, screens, workOrderTab } from '../fixtures/supervisor';
+import { choiceField, choose, Depth, openWorkOrder, rowOf, screens, workOrderTab } from '../fixtures/supervisor';
 
 const WORK_ORDER = '30418';
 const NOTE = 'Cartridge collected from MAIN-01,\n  bin B-14';
@@ -55,6 +55,9 @@ async function expectTaskSearch(page: Page): Promise<void> {
   await search.getByRole('button', { name: 'Back' }).click();
   await expect(screens(page)).toHaveCount(Depth.search);
 }
+
+const sealSuggestion = (search: Locator) =>
+  search.locator('.kiv-search__suggestion', { has: search.page().locator('.kiv-search__code', { hasText: /^SEAL-RPL$/ }) });
 
 /** The dialogs of an activity update whose answer (or the reload of the work orders after it) goes wrong. */
 function updateDialogs(fault: Fault, notJson: string | RegExp): ReadonlyArray<string | RegExp> {
@@ -163,6 +166,46 @@ declareFaultTable([
       await expectTaskSearch(page);
     },
   }),
+  {
+    // A chosen task loads its levels, its detail in the work order and its department's employees, one after
+    // the other; the detail meets the faults.
+    screen: 'activity form · task choice',
+    target: { operation: 'ObtenerTarea2', member: 'TSK_HOURS' },
+    async arrive({ page, server }) {
+      const detail = await openWorkOrder(page, server, WORK_ORDER);
+      await detail.getByRole('button', { name: 'Add activity' }).click();
+      await choiceField(formOf(page), 'Task').locator('button').click();
+      const search = screens(page).nth(Depth.search);
+      await search.getByRole('searchbox', { name: 'Search' }).fill('seal');
+      await expect(sealSuggestion(search)).toBeVisible();
+    },
+    trigger: ({ page }) => sealSuggestion(screens(page).nth(Depth.search)).click(),
+    dialogs: (fault) => (fault === 'status 500' ? [] : fault === 'no answer' ? [SERVER_BUSY] : [ERROR_TEXT]),
+    async failed({ page, fault }) {
+      const form = formOf(page);
+      await expect(screens(page)).toHaveCount(Depth.search);
+      if (fault === 'offline') {
+        await expect(form.getByText(NO_CONNECTION)).toBeVisible();
+        return;
+      }
+      const task = choiceField(form, 'Task');
+      await expect(task.locator('button')).toHaveAttribute('aria-busy', 'false');
+      if (readOutcome(fault) === 'failed status') {
+        // No detail had: the task is chosen, with nothing that follows from its detail.
+        await expect(task).toContainText('SEAL-RPL - Replace pump mechanical seal');
+        await expect(form.getByRole('group', { name: 'Estimated Hours' })).toHaveText('Estimated Hours');
+      } else {
+        // The choice failed as a whole and changed nothing.
+        await expect(task.locator('.activity-form__value')).toHaveText('');
+      }
+    },
+    async recover({ page }) {
+      const form = formOf(page);
+      await choose(page, form, 'Task', 'seal', 'SEAL-RPL');
+      await expect(form.getByRole('group', { name: 'Estimated Hours' })).toContainText('3');
+      await expect(choiceField(form, 'Department')).toContainText('MECH - Mechanical Maintenance');
+    },
+  },
   {
     screen: 'activity form · save',
     target: { operation: 'ActualizarActividad', write: true },
