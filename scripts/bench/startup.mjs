@@ -1,6 +1,7 @@
 // Start-up timings against the stand-in web service, at phone size with the CPU slowed 4x and a fresh context:
 // from the end of the app's start-up waits (3 s + 5 s, passed on Playwright's clock) to the login screen
-// painted, and from pressing "Login" (JMILLER) to the activity list's cards painted on the demo data.
+// painted, from pressing "Login" (JMILLER) to the activity list's cards drawn on the demo data, and from a tap
+// on the "Activities" tab to those cards on screen.
 // Paints are timed on the page's real clock and real frames, which the fake clock leaves alone.
 import { launchChromium, throttleCpu } from './lib/chromium.mjs';
 import { openPhone, PASSWORD, passStartUp, settingsFor, startStandIn } from './lib/phone_session.mjs';
@@ -8,10 +9,11 @@ import { openPhone, PASSWORD, passStartUp, settingsFor, startStandIn } from './l
 export const name = 'startup (Chromium, CPU 4x slower, stand-in service, demo data)';
 
 const CPU_SLOWDOWN = 4;
-const RUNS = 3;
+const RUNS = 5;
 const TECHNICIAN = 'JMILLER';
 const LOGIN_SHOWN_BUDGET_MS = 1000;
 const CARDS_SHOWN_BUDGET_MS = 3000;
+const TAB_SHOWN_BUDGET_MS = 100;
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -27,18 +29,32 @@ async function oneRun(browser, service) {
 
     await page.getByRole('textbox', { name: 'User', exact: true }).fill(TECHNICIAN);
     await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    // The press is timed from its own event; the tap on the tab follows as soon as the tab bar is there.
+    // The press is timed from its own event.
     await page.evaluate(() => {
       document.addEventListener('click', (event) => {
         if (event.target instanceof Element && event.target.closest('.kiv-account__button')) window.__loginPressedAt ??= window.__bench.now();
       }, { capture: true });
     });
-    const cardsPainted = page.evaluate(() => window.__bench.whenShown('#tab-panel-activities .kiv-activity-card'));
+    // The list page is drawn behind the KPI page (the three tab pages are made together): its cards count as
+    // drawn once laid out there, hidden or not.
+    const cardsDrawn = page.evaluate(() =>
+      window.__bench.whenShown('#tab-panel-activities .kiv-activity-card', (card) => card.getClientRects().length > 0),
+    );
     await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.getByRole('tab', { name: 'Activities' }).click();
-    const cardsShown = (await cardsPainted) - (await page.evaluate(() => window.__loginPressedAt));
+    const cardsShown = (await cardsDrawn) - (await page.evaluate(() => window.__loginPressedAt));
     const cards = await page.locator('#tab-panel-activities .kiv-activity-card').count();
-    return { loginShown, cardsShown, cards };
+
+    // Then the tap on "Activities" to its cards on screen.
+    await page.waitForTimeout(1000);
+    await page.evaluate(() => {
+      document.addEventListener('click', (event) => {
+        if (event.target instanceof Element && event.target.closest('#tab-activities')) window.__tabPressedAt ??= window.__bench.now();
+      }, { capture: true });
+    });
+    const cardsPainted = page.evaluate(() => window.__bench.whenShown('#tab-panel-activities .kiv-activity-card'));
+    await page.getByRole('tab', { name: 'Activities' }).click();
+    const tabShown = (await cardsPainted) - (await page.evaluate(() => window.__tabPressedAt));
+    return { loginShown, cardsShown, tabShown, cards };
   } finally {
     await context.close();
   }
@@ -52,18 +68,19 @@ export async function run({ buildApp, log }) {
     const runs = [];
     for (let i = 0; i < RUNS; i++) {
       runs.push(await oneRun(browser, service));
-      log(`run ${i + 1}: login screen ${runs[i].loginShown.toFixed(0)} ms, cards ${runs[i].cardsShown.toFixed(0)} ms`);
+      log(`run ${i + 1}: login screen ${runs[i].loginShown.toFixed(0)} ms, cards ${runs[i].cardsShown.toFixed(0)} ms, tab ${runs[i].tabShown.toFixed(0)} ms`);
     }
     const note = (key) => `median of ${RUNS}; ${runs.map((r) => r[key].toFixed(0)).join(', ')} ms`;
     return [
       { label: 'end of start-up waits to login screen painted', value: median(runs.map((r) => r.loginShown)), unit: 'ms', budget: LOGIN_SHOWN_BUDGET_MS, note: note('loginShown') },
       {
-        label: 'press on "Login" to activity cards painted',
+        label: 'press on "Login" to activity cards drawn',
         value: median(runs.map((r) => r.cardsShown)),
         unit: 'ms',
         budget: CARDS_SHOWN_BUDGET_MS,
-        note: `${note('cardsShown')}; ${runs[0].cards} cards, the Activities tab tapped once the tabs show`,
+        note: `${note('cardsShown')}; ${runs[0].cards} cards drawn in the Activities page behind the KPIs`,
       },
+      { label: 'tap on "Activities" to its cards painted', value: median(runs.map((r) => r.tabShown)), unit: 'ms', budget: TAB_SHOWN_BUDGET_MS, note: note('tabShown') },
     ];
   } finally {
     await browser.close();
