@@ -127,6 +127,19 @@ export async function longestMainThreadTask(browser, page, action) {
     if (task && gc.ts + gc.dur <= task.ts + task.dur) task.gc += gc.dur;
   }
   const ms = (us) => us / 1000;
+  if (process.env.BENCH_DEBUG && tasks.length) {
+    // What the longest task was made of, by trace event name (nested events overlap).
+    const top = tasks.reduce((a, b) => (b.dur > a.dur ? b : a));
+    const inside = new Map();
+    for (const e of traceEvents) {
+      if (`${e.pid}:${e.tid}` !== thread || e.ph !== 'X' || e.name === 'RunTask') continue;
+      if (e.ts < top.ts || e.ts + e.dur > top.ts + top.dur) continue;
+      const name = e.name === 'FunctionCall' ? `FunctionCall ${e.args?.data?.functionName ?? ''}@${(e.args?.data?.url ?? '').split('/').pop()}:${e.args?.data?.lineNumber ?? ''}` : e.name;
+      inside.set(name, (inside.get(name) ?? 0) + e.dur / 1000);
+    }
+    const parts = [...inside].sort((a, b) => b[1] - a[1]).slice(0, 10).map(([n, d]) => `${n} ${d.toFixed(1)}`);
+    console.log(`  … longest task ${ms(top.dur).toFixed(1)} ms: ${parts.join(', ')}`);
+  }
   const longest = tasks.length ? ms(Math.max(...tasks.map((t) => t.dur))) : 0;
   const longestWithoutGc = tasks.length ? ms(Math.max(...tasks.map((t) => t.dur - t.gc))) : 0;
   return { longest, longestWithoutGc, over50: tasks.filter((t) => ms(t.dur) >= 50).length, count: tasks.length };
