@@ -373,6 +373,50 @@ describe('activity list timers', () => {
   });
 });
 
+describe('a booking the web service does not take', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** A provider whose bookings are refused (or answered with an error status): the rows stay as they were. */
+  function refusing(rows: Partial<Activity>[]) {
+    const provider = new FakeTimerProvider(rows);
+    provider.postTimer = async (payload) => {
+      provider.posted.push(payload);
+      return false;
+    };
+    return provider;
+  }
+
+  it.each(['list', 'Details tab'])('is not confirmed, and a refused pause keeps the %s counting', async (screenName) => {
+    const provider = refusing([{ ...pump, estado: 'I', fecha: minutesAgo(10) }]);
+    await provider.getAllActivities(new RecordingScreen(), { restart: true });
+    const row = new Activity(provider.rows[0]);
+    let text: () => string | undefined;
+    let screen: RecordingScreen;
+    if (screenName === 'list') {
+      const list = listTimer(provider);
+      list.service.open();
+      await list.service.tap(row);
+      text = () => list.timer.timerText;
+      screen = list.screen;
+    } else {
+      const details = detailsTimer(provider, row);
+      details.service.open();
+      await details.service.tap('');
+      text = () => details.timer.timerText;
+      screen = details.screen;
+    }
+    expect(provider.posted.map((p) => p.get('BOO_TYPE'))).toEqual(['P']);
+    expect(screen.snackBars).toEqual([]);
+    vi.advanceTimersByTime(2000);
+    // TOTAL 1.5 plus the ten minutes and two seconds the web service still counts.
+    expect(text()).toBe('01:40:02');
+  });
+});
+
 describe('Details tab timers', () => {
   beforeEach(() => {
     vi.useFakeTimers();

@@ -441,12 +441,13 @@ export class ListActivityTimerService extends ActivityTimerService<ListTimerStat
     timer.busyKey = keyOf(activity);
     this.redraw();
     let outcome: Outcome = 'failed';
+    let booked = false;
     try {
       if (type === 'I' && (await this.validateActivities())) {
         outcome = 'refused';
       } else {
         const hours = type === 'I' ? '0' : this.elapsedHours(activity);
-        await this.provider.postTimer(this.payload(activity, hours, type), this.screen);
+        booked = await this.provider.postTimer(this.payload(activity, hours, type), this.screen);
         await this.provider.getAllActivities(this.screen, { restart: true });
         outcome = 'done';
       }
@@ -455,7 +456,9 @@ export class ListActivityTimerService extends ActivityTimerService<ListTimerStat
     } finally {
       timer.busyKey = undefined;
       if (outcome === 'done') {
-        timer.runningActivity = type === 'I' ? this.provider.activeActivity : undefined;
+        // What the web service now reports runs: after a pause that is nothing, unless it refused the pause,
+        // and then the card keeps counting.
+        timer.runningActivity = this.provider.activeActivity;
         timer.timerText = undefined;
         this.tick(false);
         this.host.showCachedList();
@@ -463,7 +466,8 @@ export class ListActivityTimerService extends ActivityTimerService<ListTimerStat
       this.redraw();
     }
     if (outcome === 'refused') this.refuseSecondRun();
-    if (outcome === 'done') this.screen.showSnackBar(type === 'I' ? TIMER_STARTED_MESSAGE : TIMER_PAUSED_MESSAGE);
+    // A booking the web service did not take is not confirmed: its refusal has been shown, or it failed.
+    if (outcome === 'done' && booked) this.screen.showSnackBar(type === 'I' ? TIMER_STARTED_MESSAGE : TIMER_PAUSED_MESSAGE);
   }
 }
 
@@ -555,12 +559,13 @@ export class DetailsActivityTimerService extends ActivityTimerService<DetailsTim
     let outcome: Outcome = 'failed';
     let refreshed: Activity | undefined;
     let detailRequest: Promise<ActivityDetail | undefined> | undefined;
+    let booked = false;
     try {
       if (type === 'I' && (await this.validateActivities())) {
         outcome = 'refused';
       } else {
         const hours = type === 'I' ? '0' : this.elapsedHours(activity);
-        await this.provider.postTimer(this.payload(activity, hours, type), this.screen);
+        booked = await this.provider.postTimer(this.payload(activity, hours, type), this.screen);
         const list = await this.provider.getAllActivities(this.screen, { restart: true });
         refreshed = list.find((candidate) => isSameActivity(candidate, activity));
         if (type !== 'I') this.cancelTimer();
@@ -585,7 +590,11 @@ export class DetailsActivityTimerService extends ActivityTimerService<DetailsTim
     if (outcome === 'refused') this.refuseSecondRun();
     if (outcome === 'left') this.host.closeCompleted();
     if (outcome !== 'done') return;
-    if (type === 'I' && refreshed !== undefined) this.runTimer();
+    // The tab counts whenever the web service reports the activity running: after a start, and after a pause
+    // or completion it refused.
+    if (refreshed?.estado === 'I') this.runTimer();
+    // A booking the web service did not take is not confirmed: its refusal has been shown, or it failed.
+    if (!booked) return;
     this.screen.showSnackBar(type === 'I' ? TIMER_STARTED_MESSAGE : type === 'P' ? TIMER_PAUSED_MESSAGE : ACTIVITY_COMPLETED_MESSAGE);
   }
 
