@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import './scroll_page.css';
 
 export interface ScrollPageProps {
@@ -16,13 +16,18 @@ export interface ScrollPageProps {
 export function ScrollPage({ header, onRefresh, onScrollElement, children }: ScrollPageProps) {
   const headerRef = useRef<HTMLDivElement>(null);
   const lastTop = useRef(0);
-  const [offset, setOffset] = useState(0);
+  const offset = useRef(0);
 
+  // The header moves on every scroll event: it is moved directly, so scrolling never redraws the page.
   const onScroll = useCallback((scrollTop: number) => {
-    const height = headerRef.current?.offsetHeight ?? 0;
+    const header = headerRef.current;
+    if (!header) return;
     const delta = scrollTop - lastTop.current;
     lastTop.current = scrollTop;
-    setOffset((current) => (scrollTop <= 0 ? 0 : Math.min(height, Math.max(0, current + delta))));
+    const next = scrollTop <= 0 ? 0 : Math.min(header.offsetHeight, Math.max(0, offset.current + delta));
+    if (next === offset.current) return;
+    offset.current = next;
+    header.style.transform = `translateY(${-next}px)`;
   }, []);
 
   const contentRef = useCallback(
@@ -45,7 +50,7 @@ export function ScrollPage({ header, onRefresh, onScrollElement, children }: Scr
           <IonRefresherContent />
         </IonRefresher>
       )}
-      <div className="kiv-floating-header" ref={headerRef} style={{ transform: `translateY(${-offset}px)` }}>
+      <div className="kiv-floating-header" ref={headerRef}>
         {header}
       </div>
       <div className="kiv-scroll-page__body">{children}</div>
