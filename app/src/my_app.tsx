@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { LoginPage } from './pages/login_page';
 import { SplashLoadingPage } from './pages/splash_loading_page';
-import { LazyTabsPage } from './pages/lazy_tabs_page';
+import { LazyTabsPage, preloadTabsPage } from './pages/lazy_tabs_page';
 import { connectivityMonitor } from './platform/network';
 import type { GlobalProvider } from './providers/global/global_provider';
 import { useGlobalProvider } from './providers/global/global_scope';
@@ -32,6 +32,11 @@ export function MyApp() {
 
   // Effects run after the first frame has been committed, so reports made before it are not seen.
   useEffect(() => connectivityMonitor().subscribe((status) => provider.setConnectivity(status)), [provider]);
+  // The splash waits 8 s whatever happens: time enough to bring in the tabs' code, so a stored user's tabs
+  // open at once when the load ends (a failure is met again, and shown, when the tabs are drawn).
+  useEffect(() => {
+    preloadTabsPage().catch(() => undefined);
+  }, []);
 
   return <NavigationHost initial={<StartupHome load={load} />} />;
 }

@@ -1,16 +1,17 @@
 // Start-up timings against the stand-in web service, at phone size with the CPU slowed 4x and a fresh context:
-// from the end of the app's start-up waits (3 s + 5 s, passed on Playwright's clock) to the login screen
+// from opening the page to the splash painted, from the end of the app's start-up waits (3 s + 5 s, passed on Playwright's clock) to the login screen
 // painted, from pressing "Login" (JMILLER) to the activity list's cards drawn on the demo data, and from a tap
 // on the "Activities" tab to those cards on screen.
 // Paints are timed on the page's real clock and real frames, which the fake clock leaves alone.
 import { launchChromium, throttleCpu } from './lib/chromium.mjs';
-import { openPhone, PASSWORD, passStartUp, settingsFor, startStandIn } from './lib/phone_session.mjs';
+import { openPhone, PASSWORD, passStartUp, settingsFor, startStandIn, userRecord } from './lib/phone_session.mjs';
 
 export const name = 'startup (Chromium, CPU 4x slower, stand-in service, demo data)';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 5;
 const TECHNICIAN = 'JMILLER';
+const SPLASH_SHOWN_BUDGET_MS = 2000;
 const LOGIN_SHOWN_BUDGET_MS = 1000;
 const CARDS_SHOWN_BUDGET_MS = 3000;
 const TAB_SHOWN_BUDGET_MS = 100;
@@ -18,7 +19,7 @@ const TAB_SHOWN_BUDGET_MS = 100;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function oneRun(browser, service) {
-  const { context, page } = await openPhone(browser, { stored: { settings: settingsFor(service.url) } });
+  const { context, page } = await openPhone(browser, { stored: { settings: settingsFor(service.url) }, watch: { splash: '.kiv-splash' } });
   try {
     await throttleCpu(page, CPU_SLOWDOWN);
     await page.clock.install();
@@ -26,6 +27,7 @@ async function oneRun(browser, service) {
     const loginPainted = page.evaluate(() => window.__bench.whenShown('.kiv-account__button'));
     const waitsEnded = await passStartUp(page);
     const loginShown = (await loginPainted) - waitsEnded;
+    const splashShown = await page.evaluate(() => window.__bench.shown.splash);
 
     await page.getByRole('textbox', { name: 'User', exact: true }).fill(TECHNICIAN);
     await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
@@ -54,7 +56,22 @@ async function oneRun(browser, service) {
     const cardsPainted = page.evaluate(() => window.__bench.whenShown('#tab-panel-activities .kiv-activity-card'));
     await page.getByRole('tab', { name: 'Activities' }).click();
     const tabShown = (await cardsPainted) - (await page.evaluate(() => window.__tabPressedAt));
-    return { loginShown, cardsShown, tabShown, cards };
+    return { splashShown, loginShown, cardsShown, tabShown, cards };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A user stored by an earlier run: the end of the start-up waits to the tab bar painted. */
+async function storedUserRun(browser, service, user) {
+  const { context, page } = await openPhone(browser, { stored: { settings: settingsFor(service.url), user } });
+  try {
+    await throttleCpu(page, CPU_SLOWDOWN);
+    await page.clock.install();
+    await page.goto(service.url + '/');
+    const tabsPainted = page.evaluate(() => window.__bench.whenShown('.kiv-tab-bar'));
+    const waitsEnded = await passStartUp(page);
+    return (await tabsPainted) - waitsEnded;
   } finally {
     await context.close();
   }
@@ -70,9 +87,14 @@ export async function run({ buildApp, log }) {
       runs.push(await oneRun(browser, service));
       log(`run ${i + 1}: login screen ${runs[i].loginShown.toFixed(0)} ms, cards ${runs[i].cardsShown.toFixed(0)} ms, tab ${runs[i].tabShown.toFixed(0)} ms`);
     }
+    const user = await userRecord(service.url, TECHNICIAN);
+    for (const r of runs) r.tabsShown = await storedUserRun(browser, service, user);
+    log(`stored user, tabs: ${runs.map((r) => r.tabsShown.toFixed(0)).join(', ')} ms`);
     const note = (key) => `median of ${RUNS}; ${runs.map((r) => r[key].toFixed(0)).join(', ')} ms`;
     return [
+      { label: 'opening the page to splash painted', value: median(runs.map((r) => r.splashShown)), unit: 'ms', budget: SPLASH_SHOWN_BUDGET_MS, note: `${note('splashShown')}; the first chunk fetched, parsed and run` },
       { label: 'end of start-up waits to login screen painted', value: median(runs.map((r) => r.loginShown)), unit: 'ms', budget: LOGIN_SHOWN_BUDGET_MS, note: note('loginShown') },
+      { label: 'stored user: end of start-up waits to tabs painted', value: median(runs.map((r) => r.tabsShown)), unit: 'ms', budget: LOGIN_SHOWN_BUDGET_MS, note: note('tabsShown') },
       {
         label: 'press on "Login" to activity cards drawn',
         value: median(runs.map((r) => r.cardsShown)),

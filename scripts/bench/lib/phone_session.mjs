@@ -27,9 +27,10 @@ export async function userRecord(serviceUrl, code) {
 /**
  * A fresh context (empty HTTP cache, nothing stored unless `stored` says so) with one page. The page keeps the
  * browser's own `performance.now` and `requestAnimationFrame` as `__bench`, taken before Playwright's clock
- * replaces them, so paints are timed on real time and real frames.
+ * replaces them, so paints are timed on real time and real frames; `__bench.shown[name]` is when the element
+ * `watch[name]` (a selector) was first painted, in ms since the navigation began.
  */
-export async function openPhone(browser, { stored = {} } = {}) {
+export async function openPhone(browser, { stored = {}, watch = {} } = {}) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.addInitScript(() => {
@@ -53,8 +54,14 @@ export async function openPhone(browser, { stored = {} } = {}) {
         const observer = new MutationObserver(() => check() && observer.disconnect());
         observer.observe(document, { childList: true, subtree: true, attributes: true });
       });
-    window.__bench = { now, frames, whenShown };
+    window.__bench = { now, frames, whenShown, shown: {} };
   });
+  // Elements timed from the page's very start (real ms since navigation): `watch` maps a name to a selector.
+  await page.addInitScript((selectors) => {
+    for (const [name, selector] of Object.entries(selectors)) {
+      window.__bench.whenShown(selector).then((at) => (window.__bench.shown[name] = at));
+    }
+  }, watch);
   const entries = Object.fromEntries(Object.entries(stored).map(([key, value]) => [key, JSON.stringify(value)]));
   if (Object.keys(entries).length) {
     await page.addInitScript((values) => {
