@@ -49,11 +49,13 @@ export async function measureFirstLoad(dist) {
     const { page } = await openPhone(browser);
     await throttleCpu(page, CPU_SLOWDOWN);
     const responses = [];
+    const asked = new Set(); // requests made before the login screen showed
     let loginShown = false;
+    page.on('request', (request) => loginShown || asked.add(request));
     page.on('response', (response) => {
       const url = response.url();
       if (!url.startsWith(site.url)) return;
-      const early = !loginShown;
+      const early = asked.has(response.request());
       responses.push(
         response.body().then(
           (body) => ({ url, status: response.status(), contentType: response.headers()['content-type'] ?? '', body, early }),
