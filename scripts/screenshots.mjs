@@ -3,31 +3,18 @@
 // It starts the stand-in web service on a free loopback port with fresh demo data, serving the built app, and
 // drives Chromium (CHROMIUM_PATH or the first chromium on PATH) at 393 x 851 with touch.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
-import { delimiter, dirname, join } from 'node:path';
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { tsImport } from 'tsx/esm/api';
+import { chromiumPath } from './lib/chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDist = join(root, 'app', 'dist');
 const outDir = join(root, 'docs', 'screenshots');
 const viewport = { width: 393, height: 851 };
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 if (!existsSync(join(appDist, 'index.html'))) {
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';

@@ -3,10 +3,11 @@
 //   node app/scripts/render-icons.mjs        (CHROMIUM_PATH overrides the Chromium on PATH)
 // It rewrites app/public/icons/*, the Android launcher mipmaps and the iOS app icon.
 import { chromium } from 'playwright-core';
-import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs';
-import { delimiter, dirname, join } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync, inflateSync } from 'node:zlib';
+import { chromiumPath } from '../../scripts/lib/chromium.mjs';
 
 const app = join(dirname(fileURLToPath(import.meta.url)), '..');
 const BACKGROUND = '#1E5365';
@@ -84,20 +85,6 @@ for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-27
   splashes.push([`ios/App/App/Assets.xcassets/Splash.imageset/${name}`, 2732, 2732]);
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('Chromium not found: set CHROMIUM_PATH');
-}
 
 // --- PNG without alpha: Chromium's screenshots are RGBA; re-encode them as RGB. ---
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
