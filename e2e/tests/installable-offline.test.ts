@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, TECHNICIAN, test } from '../fixtures/app';
+import { expect, openApp, passStartUp, TECHNICIAN, test } from '../fixtures/app';
 import { builtFiles, cachedUrls, serviceWorkerReady } from '../fixtures/installable';
 
 const SERVICE_PATH = '/WsdelKIV/WSEAMC/ws/';
@@ -72,6 +72,19 @@ test.describe('service worker', () => {
     // The screens behind the tabs are chunks loaded on first use: they come from the kept copy too.
     await page.waitForLoadState('networkidle');
     expect(failedAppFiles).toEqual([]);
+  });
+
+  test('opened off-line, the app says so on its own pages instead of failing its loads', async ({ page, context, server }) => {
+    await openApp(page, server, { as: TECHNICIAN });
+    await serviceWorkerReady(page);
+    await context.setOffline(true);
+    await page.reload();
+    await passStartUp(page);
+
+    await expect(page.locator('#tab-panel-kpis').getByText('Check your internet connection.')).toBeVisible();
+    await page.getByRole('tab', { name: 'Activities' }).click();
+    await expect(page.locator('#tab-panel-activities').getByText('Check your internet connection.')).toBeVisible();
+    await expect(page.getByText(/^Error: /)).toHaveCount(0);
   });
 
   test('offline, an address inside the app opens the app too', async ({ page, context, server }) => {
