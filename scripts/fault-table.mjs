@@ -49,17 +49,17 @@ function collectCells(report) {
   const cells = [];
   const visit = (suite, path) => {
     const here = suite.title && !suite.title.endsWith('.ts') ? [...path, suite.title] : path;
-    for (const spec of suite.specs ?? []) {
-      for (const test of spec.tests) {
+    for (const entry of suite.specs ?? []) {
+      for (const test of entry.tests) {
         const last = test.results.at(-1);
         const note = test.annotations.find((annotation) => annotation.type === 'not applicable');
         cells.push({
           screen: here.join(' › '),
-          fault: spec.title,
+          fault: entry.title,
           status: test.status,
           reason: note?.description,
           error: firstLines(last?.error?.message),
-          file: suite.file ?? spec.file,
+          file: suite.file ?? entry.file,
         });
       }
     }
