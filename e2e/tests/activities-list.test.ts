@@ -231,4 +231,40 @@ test.describe('the activity list', () => {
     await expect(card(page, '30418', 10)).toHaveCount(0);
     await expect(listTitle(page)).toBeVisible();
   });
+
+  test('a long list holds only the cards near the view; a jump far down ends with every card in view drawn, in order', async ({
+    page,
+    server,
+    clock,
+  }) => {
+    const rows = Array.from({ length: 120 }, (_, i) => activityRow({ EVT_CODE: `WO${1000 + i}`, ACT_NOTE: i % 2 ? 'Short.' : 'A longer note. '.repeat(12) }));
+    await serveActivities(page, rows);
+    await openActivities(page, server, clock);
+    await expectListCount(page, 120);
+    await expect(page.getByRole('article').first()).toBeVisible();
+    expect(await page.getByRole('article').count()).toBeLessThan(30);
+
+    const scroller = await page.locator('#tab-panel-activities ion-content').evaluateHandle((content) =>
+      (content as Element & { getScrollElement(): Promise<HTMLElement> }).getScrollElement(),
+    );
+    await scroller.evaluate((element) => (element.scrollTop = 7000));
+    // Cards come in over the next frames; their places hold blanks meanwhile.
+    await expect(page.locator('.kiv-activity-blank')).toHaveCount(0);
+    // Read in one go, as the page stands: the cards in view from top to bottom (the scroller is inside the
+    // content's shadow tree, the cards are not), and whether any two overlap.
+    const inView = () =>
+      scroller.evaluate((element) => {
+        const view = element.getBoundingClientRect();
+        const cards = [...document.querySelectorAll('#tab-panel-activities article')]
+          .map((article) => ({ box: article.getBoundingClientRect(), code: Number(article.querySelector('.kiv-activity-card__code')?.textContent?.slice(2, 6)) }))
+          .filter(({ box }) => box.bottom > view.top && box.top < view.bottom)
+          .sort((a, b) => a.box.top - b.box.top);
+        const overlap = cards.some((card, i) => i > 0 && card.box.top < cards[i - 1].box.bottom - 1);
+        return { codes: cards.map((card) => card.code), overlap };
+      });
+    await expect.poll(async () => {
+      const { codes, overlap } = await inView();
+      return !overlap && codes.length > 3 && codes[0] > 1030 && codes.every((code, i) => code === codes[0] + i);
+    }).toBe(true);
+  });
 });

@@ -256,7 +256,7 @@ test.describe('History tab', () => {
     await openActivity(page, server, RUNNING);
     const tab = await showTab(page, 'History');
     await cards(tab).first().locator('.kiv-asset-card__row').click();
-    const scroller = tab.locator('[data-virtuoso-scroller]');
+    const scroller = tab.locator('.kiv-history-list');
     await scroller.evaluate((element) => element.scrollTo(0, 20_000));
     await expect(titles(tab).filter({ hasText: /^E0$/ })).toHaveCount(0);
     await scroller.evaluate((element) => element.scrollTo(0, 0));

@@ -101,17 +101,28 @@ export async function run({ buildApp, log }) {
     const lastShown = await page.locator('.kiv-history-list__item .kiv-asset-card__title').last().textContent();
     const nodesAfter = await page.evaluate(() => document.querySelectorAll('.kiv-history-list *').length);
 
+    // Taps at the rows' places, as a finger would (Playwright's own checks before a locator's click run in the
+    // page and would be counted as the app's work); the lowest first, so an opened card moves no row still to tap.
+    const listBox = await list.boundingBox();
+    const rowBoxes = [];
+    for (const row of await page.locator('.kiv-history-list__item .kiv-asset-card__row').all()) {
+      const rowBox = await row.boundingBox();
+      const inView = rowBox && rowBox.y >= listBox.y && rowBox.y + rowBox.height <= listBox.y + listBox.height;
+      if (inView && rowBoxes.length < 3) rowBoxes.push(rowBox);
+    }
     const opening = await longestMainThreadTask(browser, page, async () => {
-      for (let i = 0; i < 3; i++) {
-        await page.locator('.kiv-history-list__item .kiv-asset-card__row').nth(i).click();
-        await page.waitForTimeout(150);
+      for (const box of rowBoxes.reverse()) {
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        await page.waitForTimeout(400);
       }
     });
+    const opened = await page.locator('.kiv-history-list__item .kiv-asset-card__table').count();
 
     const search = page.getByRole('searchbox', { name: 'Search' });
     await search.click();
+    await page.waitForTimeout(300);
     const searching = await longestMainThreadTask(browser, page, async () => {
-      await search.pressSequentially('tng', { delay: 120 });
+      await page.keyboard.type('tng', { delay: 120 });
       await page.locator('.kiv-history-list__item .kiv-asset-card__title').first().waitFor();
       await page.waitForTimeout(1500); // the 500 ms pause, the filter and the redraw
     });
@@ -123,7 +134,7 @@ export async function run({ buildApp, log }) {
       { label: 'DOM nodes in the list', value: nodes.list, unit: 'nodes', note: `${nodes.cards} cards made of ${LINES.toLocaleString('en-US')}; ${nodes.page} on the page` },
       { label: 'DOM nodes in the list after scrolling', value: nodesAfter, unit: 'nodes' },
       { label: 'longest task while scrolling', value: scrolling.longest, unit: 'ms', budget: LONG_TASK_BUDGET_MS, note: `${scrolling.over50} tasks ≥ 50 ms; scrolled to ${lastShown}` },
-      { label: 'longest task while opening cards', value: opening.longest, unit: 'ms', budget: LONG_TASK_BUDGET_MS },
+      { label: 'longest task while opening cards', value: opening.longest, unit: 'ms', budget: LONG_TASK_BUDGET_MS, note: `${opened} of 3 opened` },
       { label: 'longest task while typing a search', value: searching.longest, unit: 'ms', budget: LONG_TASK_BUDGET_MS, note: `${searching.over50} tasks ≥ 50 ms; "tng" keeps ${matches} lines` },
     ];
   } finally {

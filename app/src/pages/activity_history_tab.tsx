@@ -1,5 +1,4 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import type { Activity } from '../models/activity';
 import type { History } from '../models/history';
 import { useGlobalProvider } from '../providers/global/global_scope';
@@ -7,6 +6,7 @@ import { formatDateTime } from '../ui/date_format';
 import { useScreen } from '../ui/notices';
 import { formatTwoDecimals } from '../ui/number_format';
 import { SearchField } from '../ui/search_field';
+import { VirtualList } from '../widgets/virtual_list';
 import { AssetTabBody, ExpandableCard, useAssetRequest } from './asset_tab_pattern';
 import './activity_history_tab.css';
 
@@ -79,19 +79,43 @@ export function ActivityHistoryTab({ activity }: { activity: Activity }) {
       </div>
       <div className="kiv-asset-tab__body">
         <AssetTabBody pending={history.pending} onSearchAgain={history.searchAgain}>
-          {(lines) => (
-            <Virtuoso
-              key={history.requestId}
-              className="kiv-history-list"
-              style={{ height: '100%' }}
-              data={lines}
-              increaseViewportBy={200}
-              computeItemKey={(index) => index}
-              itemContent={(index, line) => <HistoryCard index={index} line={line} open={open.has(index)} onToggle={toggle} />}
-            />
-          )}
+          {(lines) => <HistoryList key={history.requestId} lines={lines} open={open} onToggle={toggle} />}
         </AssetTabBody>
       </div>
     </div>
   );
 }
+
+const lineKey = (_line: History, index: number) => index;
+
+/** A closed card, for the lines not measured yet. */
+const LINE_HEIGHT = 72;
+
+/** A card's place while a fast scroll brings more lines than a frame draws. */
+function BlankCard(height: number) {
+  return (
+    <div className="kiv-history-list__place" style={{ height }}>
+      <div className="kiv-history-list__blank" />
+    </div>
+  );
+}
+
+/** The virtual list; typing in the search field redraws the tab around it, never the list. */
+const HistoryList = memo(function HistoryList({ lines, open, onToggle }: { lines: History[]; open: ReadonlySet<number>; onToggle: (index: number) => void }) {
+  const renderLine = useCallback(
+    (line: History, index: number) => <HistoryCard index={index} line={line} open={open.has(index)} onToggle={onToggle} />,
+    [open, onToggle],
+  );
+  return (
+    <VirtualList<History>
+      className="kiv-history-list"
+      items={lines}
+      itemKey={lineKey}
+      renderItem={renderLine}
+      estimatedHeight={LINE_HEIGHT}
+      overscan={3}
+      newItemsPerFrame={4}
+      renderPlaceholder={BlankCard}
+    />
+  );
+});

@@ -1,5 +1,4 @@
 import { Suspense, lazy, memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
-import { Virtuoso, type ScrollSeekConfiguration, type ScrollSeekPlaceholderProps } from 'react-virtuoso';
 import type { Activity } from '../models/activity';
 import { connectivityMonitor } from '../platform/network';
 import { useGlobal } from '../providers/global/global_scope';
@@ -14,6 +13,7 @@ import { ScrollPage } from '../ui/scroll_page';
 import { SearchField } from '../ui/search_field';
 import { RingSpinner } from '../ui/spinner';
 import { WaitingView } from '../ui/waiting_view';
+import { VirtualList } from '../widgets/virtual_list';
 import {
   ACTIVITY_COMPLETED_MESSAGE,
   ListActivityTimerService,
@@ -228,18 +228,14 @@ interface BodyProps {
   onActivityTap: (activity: Activity) => void;
 }
 
-interface CardsContext {
-  busyKey: string | undefined;
-}
-
 /** `_buildBody`: the floating header with the count and the search field, then the cards. */
 function ActivityListBody(props: BodyProps) {
   const { items, timers, busyKey, clock, onActivityTap } = props;
   const [scrollParent, setScrollParent] = useState<HTMLElement | undefined>(undefined);
   const onTimerTap = useCallback((activity: Activity) => void timers.tap(activity), [timers]);
-  const context = useMemo<CardsContext>(() => ({ busyKey }), [busyKey]);
-  const itemContent = useCallback(
-    (_index: number, activity: Activity, _context: CardsContext) => (
+  // Made again when the busy card changes (`busyKey` is read by `iconFor`), so that the cards' icons follow it.
+  const renderCard = useCallback(
+    (activity: Activity) => (
       <ActivityCard
         activity={activity}
         icon={timers.iconFor(activity)}
@@ -249,7 +245,7 @@ function ActivityListBody(props: BodyProps) {
         onTap={onActivityTap}
       />
     ),
-    [timers, clock, onTimerTap, onActivityTap],
+    [timers, clock, onTimerTap, onActivityTap, busyKey],
   );
 
   const header = (
@@ -279,15 +275,15 @@ function ActivityListBody(props: BodyProps) {
           />
         )}
         {scrollParent && (
-          <Virtuoso<Activity, CardsContext>
-            customScrollParent={scrollParent}
-            data={cards}
-            context={context}
-            computeItemKey={computeItemKey}
-            increaseViewportBy={400}
-            itemContent={itemContent}
-            scrollSeekConfiguration={FLING}
-            components={LIST_COMPONENTS}
+          <VirtualList<Activity>
+            scrollParent={scrollParent}
+            items={cards}
+            itemKey={keyOf}
+            renderItem={renderCard}
+            estimatedHeight={CARD_HEIGHT}
+            overscan={3}
+            newItemsPerFrame={3}
+            renderPlaceholder={BlankCard}
           />
         )}
       </div>
@@ -303,26 +299,17 @@ function TimerText({ activity, timers, clock }: { activity: Activity; timers: Li
 
 const NO_ITEMS: Activity[] = [];
 
-const computeItemKey = (_index: number, activity: Activity) => keyOf(activity);
+/** A card with a two-line note, for the cards not measured yet. */
+const CARD_HEIGHT = 108;
 
-/**
- * During a fling faster than anyone reads (scroll velocity is in pixels per 100 ms), the list draws blank cards
- * instead of the real ones and draws the real ones when the scroll slows down, so the page keeps up with the finger.
- */
-const FLING: ScrollSeekConfiguration = {
-  enter: (velocity) => Math.abs(velocity) > 500,
-  exit: (velocity) => Math.abs(velocity) < 100,
-};
-
-function BlankCard({ height }: ScrollSeekPlaceholderProps) {
+/** A card's place while a fast scroll brings more cards than a frame draws. */
+function BlankCard(height: number) {
   return (
-    <div className="kiv-activity-card__slot" style={{ height }} aria-hidden="true">
-      <div className="kiv-activity-card kiv-activity-card--blank" />
+    <div className="kiv-activity-card__slot" style={{ height }}>
+      <div className="kiv-activity-blank" />
     </div>
   );
 }
-
-const LIST_COMPONENTS = { ScrollSeekPlaceholder: BlankCard };
 
 /** The search field with its own text: `onChange` for every edit, `onClear` for the cross. */
 function ListSearchField({ onChange, onClear }: { onChange: (text: string) => void; onClear: () => void }) {

@@ -90,7 +90,7 @@ export function NavigationHost({ initial }: { initial: ReactNode }) {
       {stack.map((entry, index) => (
         <CloseContext.Provider key={entry.id} value={(result?: unknown) => closeEntry(entry.id, result, false)}>
           <div
-            className="ion-page kiv-screen"
+            className={`ion-page kiv-screen${index < stack.length - 1 ? ' kiv-screen--covered' : ''}`}
             style={{ zIndex: index + 1 }}
             inert={index < stack.length - 1}
             aria-hidden={index < stack.length - 1 ? true : undefined}

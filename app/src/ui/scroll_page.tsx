@@ -30,15 +30,31 @@ export function ScrollPage({ header, onRefresh, onScrollElement, children }: Scr
     header.style.transform = `translateY(${-next}px)`;
   }, []);
 
+  // The scroll element's own passive listener, rather than the content's scroll events: those are re-sent from
+  // an animation frame after reading the scroll position again, which costs a layout in every frame of a scroll.
+  // It is added before any virtual list's, so the position is read before the list changes the page.
   const contentRef = useCallback(
     (content: HTMLIonContentElement | null) => {
-      if (content && onScrollElement) void content.getScrollElement().then(onScrollElement);
+      if (!content) return;
+      let detach: (() => void) | undefined;
+      let attached = true;
+      void content.getScrollElement().then((element) => {
+        if (!attached) return;
+        const listener = () => onScroll(element.scrollTop);
+        element.addEventListener('scroll', listener, { passive: true });
+        detach = () => element.removeEventListener('scroll', listener);
+        onScrollElement?.(element);
+      });
+      return () => {
+        attached = false;
+        detach?.();
+      };
     },
-    [onScrollElement],
+    [onScroll, onScrollElement],
   );
 
   return (
-    <IonContent ref={contentRef} scrollEvents onIonScroll={(event) => onScroll(event.detail.scrollTop)} className="kiv-scroll-page">
+    <IonContent ref={contentRef} className="kiv-scroll-page">
       {onRefresh && (
         <IonRefresher
           slot="fixed"

@@ -195,23 +195,23 @@ export class GlobalProvider {
 
   // Searches of loaded lists (new lists; no request)
   filterActivities(searchText: string): Promise<Activity[]> {
-    return Promise.resolve(search.filterList(this.activities, searchText, (a, s) => this.isActivity(a, s)));
+    return search.filterListInSlices(this.activities, searchText, (a, s) => this.isActivity(a, s));
   }
   filterActivityWhere(searchText: string): Promise<Activity[]> {
-    return Promise.resolve(search.filterList(this.otActivities, searchText, (a, s) => this.isActivity(a, s)));
+    return search.filterListInSlices(this.otActivities, searchText, (a, s) => this.isActivity(a, s));
   }
   filterOts(searchText: string): Promise<Ot[]> {
-    return Promise.resolve(search.filterList(this.ots, searchText, (ot, s) => this.isOt(ot, s)));
+    return search.filterListInSlices(this.ots, searchText, (ot, s) => this.isOt(ot, s));
   }
   /** With nothing cached for the work order: an empty list. */
   filterPartWhere(searchText: string, workOrder: string): Promise<Part[]> {
     const parts = this.partCache.get(workOrder) ?? [];
-    return Promise.resolve(search.filterList(parts, searchText, (p, s) => this.isPart(p, s)));
+    return search.filterListInSlices(parts, searchText, (p, s) => this.isPart(p, s));
   }
   /** With nothing cached for the activity: an empty list. */
   filterHistoryWhere(searchText: string, act: string, workOrder: string): Promise<History[]> {
     const lines = this.historyCache.get(activityKey(act, workOrder)) ?? [];
-    return Promise.resolve(search.filterList(lines, searchText, (h, s) => this.isHistory(h, s)));
+    return search.filterListInSlices(lines, searchText, (h, s) => this.isHistory(h, s));
   }
   isActivity(activity: Activity, lowerSearch: string): boolean {
     return search.isActivity(activity, lowerSearch);

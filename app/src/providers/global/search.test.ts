@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Activity } from '../../models/activity';
 import { History } from '../../models/history';
 import { Ot } from '../../models/ot';
 import { Part } from '../../models/part';
 import { memoryPreferences } from '../../platform/preferences';
 import { GlobalProvider } from './global_provider';
+import { anyFieldStartsWith, filterListInSlices } from './search';
 
 function provider() {
   const gp = new GlobalProvider({ preferences: memoryPreferences() });
@@ -22,6 +23,41 @@ function provider() {
 }
 
 const codes = (items: { evtCode: string }[]) => items.map((i) => i.evtCode);
+
+describe('the prefix test', () => {
+  it.each([
+    [['PUMP-7'], 'pump', true],
+    [['Pump'], 'pumps', false],
+    [[undefined, 'x'], '', true],
+    [[undefined], '', false],
+    // Letters whose lower case depends on what follows, or is longer than the letter itself.
+    [['ΟΔΟΣΑ'], 'οδοσ', true],
+    [['ΟΔΟΣ'], 'οδος', true],
+    [['İstanbul'], 'i\u0307s', true],
+    [['Ärger'], 'är', true],
+  ] as const)('%j begins with %j: %s', (fields, search, expected) => {
+    expect(anyFieldStartsWith(fields, search)).toBe(expected);
+  });
+});
+
+describe('a search of a long list', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('gives the screen turns between slices, and reads the list as it was when it began', async () => {
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 5));
+    const lines = Array.from({ length: 3000 }, (_, i) => `line ${i}`);
+    let turns = 0;
+    const counting = setInterval(() => (turns += 1), 0);
+    const searching = filterListInSlices(lines, 'LINE 1', (line, lower) => line.startsWith(lower));
+    lines.length = 0;
+    const found = await searching;
+    clearInterval(counting);
+    expect(found).toHaveLength(1 + 10 + 100 + 1000);
+    expect(found[0]).toBe('line 1');
+    expect(turns).toBeGreaterThan(0);
+  });
+});
 
 describe('searches of loaded lists', () => {
   it.each([

@@ -1,0 +1,118 @@
+import { useVirtualizer, type Key } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  itemKey: (item: T, index: number) => string | number;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** A typical item's height in pixels; items are measured once drawn. */
+  estimatedHeight: number;
+  /** Items drawn beyond each edge of the visible area. */
+  overscan: number;
+  /** At most this many items are drawn anew per frame (a fling brings a page of them each frame). */
+  newItemsPerFrame: number;
+  /** What stands for an item not drawn yet, as tall as the item's last known height. */
+  renderPlaceholder?: (height: number) => ReactNode;
+  /** The scrolling element when it is an ancestor (a page that scrolls with a header); else the list scrolls itself. */
+  scrollParent?: HTMLElement;
+  /** Class of the list's own scroller (without `scrollParent`). */
+  className?: string;
+  itemClassName?: string;
+}
+
+/**
+ * A long list that draws only the items in and near the visible area. A scroll step only reads the position;
+ * items that come into range are drawn in a task of their own, after the frame, and each item is placed on its
+ * own, so one coming or going lays out no other. However fast the list scrolls, each frame draws at most
+ * `newItemsPerFrame` new items, the visible ones first; the others stand as placeholders until the next frames.
+ */
+export function VirtualList<T>(props: VirtualListProps<T>) {
+  const { scrollParent, className } = props;
+  const [ownScroller, setOwnScroller] = useState<HTMLDivElement | null>(null);
+  if (scrollParent) return <VirtualItems {...props} scroller={scrollParent} />;
+  return (
+    <div ref={setOwnScroller} className={className} style={OWN_SCROLLER}>
+      {ownScroller && <VirtualItems {...props} scroller={ownScroller} />}
+    </div>
+  );
+}
+
+const OWN_SCROLLER: CSSProperties = { height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' };
+
+function VirtualItems<T>(props: VirtualListProps<T> & { scroller: HTMLElement }) {
+  const { items, itemKey, renderItem, estimatedHeight, overscan, newItemsPerFrame, renderPlaceholder, itemClassName, scroller } = props;
+  const [container, setContainer] = useState<HTMLDivElement | null>(null);
+  // Where the list begins in the scroller's content (below a header, say).
+  const [scrollMargin, setScrollMargin] = useState(0);
+  useLayoutEffect(() => {
+    if (!container) return;
+    const margin = Math.round(container.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+    setScrollMargin((current) => (current === margin ? current : margin));
+  }, [container, scroller, items.length]);
+
+  const getItemKey = useCallback((index: number) => itemKey(items[index], index), [items, itemKey]);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimatedHeight,
+    getItemKey,
+    overscan,
+    scrollMargin,
+    // Drawing in the scroll event itself would add the new items' work to the frame that scrolls.
+    useFlushSync: false,
+  });
+
+  const entries = virtualizer.getVirtualItems();
+  // The items drawn in full: those drawn at the last render that are still in range, then new ones up to the
+  // frame's allowance, visible ones before those beyond the edges. Kept across renders in a ref: a render React
+  // throws away and makes again only draws a few more at once.
+  const drawn = useRef<ReadonlySet<Key>>(new Set());
+  const visible = virtualizer.range;
+  const isVisible = (index: number) => visible !== null && index >= visible.startIndex && index <= visible.endIndex;
+  const next = new Set<Key>();
+  let allowance = newItemsPerFrame;
+  for (const entry of [...entries.filter((e) => isVisible(e.index)), ...entries.filter((e) => !isVisible(e.index))]) {
+    if (drawn.current.has(entry.key)) next.add(entry.key);
+    else if (allowance > 0) {
+      allowance -= 1;
+      next.add(entry.key);
+    }
+  }
+  drawn.current = next;
+  const waiting = next.size < entries.length;
+
+  // The next items are drawn after the coming frame has been painted.
+  const [, drawMore] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (!waiting) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(drawMore, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  });
+
+  return (
+    <div ref={setContainer} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {entries.map((entry) => {
+        const isDrawn = next.has(entry.key);
+        const top = entry.start - scrollMargin;
+        return (
+          <div
+            key={entry.key}
+            data-index={entry.index}
+            ref={isDrawn ? virtualizer.measureElement : undefined}
+            className={itemClassName}
+            aria-hidden={isDrawn ? undefined : true}
+            style={isDrawn ? { ...PLACED, transform: `translateY(${top}px)` } : { ...PLACED, transform: `translateY(${top}px)`, height: entry.size }}
+          >
+            {isDrawn ? renderItem(items[entry.index], entry.index) : renderPlaceholder?.(entry.size)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+const PLACED: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
