@@ -244,9 +244,8 @@ test.describe('the activity list', () => {
     await expect(page.getByRole('article').first()).toBeVisible();
     expect(await page.getByRole('article').count()).toBeLessThan(30);
 
-    const scroller = await page.locator('#tab-panel-activities ion-content').evaluateHandle((content) =>
-      (content as Element & { getScrollElement(): Promise<HTMLElement> }).getScrollElement(),
-    );
+    type Content = Element & { getScrollElement(): Promise<HTMLElement> };
+    const scroller = await page.locator('#tab-panel-activities ion-content').evaluateHandle((content) => (content as unknown as Content).getScrollElement());
     await scroller.evaluate((element) => (element.scrollTop = 7000));
     // Cards come in over the next frames; their places hold blanks meanwhile.
     await expect(page.locator('.kiv-activity-blank')).toHaveCount(0);

@@ -82,7 +82,7 @@ test.describe('Documents tab', () => {
       ['shutdown_briefing', 'rgb(230, 81, 0)'],
       ['CALIBRATION_LOG', 'rgb(255, 255, 255)'],
     ];
-    const grid = tab.locator('[data-virtuoso-scroller]');
+    const grid = tab.locator('.kiv-documents');
     for (const [name, preview] of expected) {
       const cell = card(tab, name);
       await cell.scrollIntoViewIfNeeded();

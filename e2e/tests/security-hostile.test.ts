@@ -141,7 +141,7 @@ test.describe('hostile texts from the web service', () => {
     const grid = documents.locator('.kiv-documents');
     const names: string[] = [];
     for (let index = 0; index < addresses.length; index++) {
-      const cell = grid.locator(`[data-index="${index}"]`);
+      const cell = grid.locator(`[data-document-index="${index}"]`);
       for (let tries = 0; tries < 20 && (await cell.count()) === 0; tries++) await grid.evaluate((element) => element.scrollBy(0, 200));
       const card = cell.locator('.kiv-document');
       await card.scrollIntoViewIfNeeded();

@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { VirtuosoGrid } from 'react-virtuoso';
 import type { Activity } from '../models/activity';
 import type { Document } from '../models/document';
 import { documentsDirectory, downloadToFile } from '../platform/filesystem';
@@ -9,6 +8,7 @@ import { Icon } from '../ui/icon';
 import { useScreen } from '../ui/notices';
 import { isWebAddress } from '../ui/web_address';
 import { PercentageButton } from '../widgets/percentage_button';
+import { VirtualList } from '../widgets/virtual_list';
 import { AssetTabBody, NO_CONNECTION_MESSAGE, useAssetRequest } from './asset_tab_pattern';
 import { displayName, fileNamesFor, PLAIN_FILE_PREVIEW, previewFor, progressText } from './document_files';
 import './activity_documents_tab.css';
@@ -95,23 +95,52 @@ interface DocumentGridProps {
   onDownload: (address: string, fileName: string) => void;
 }
 
+/** Documents side by side, two to a row. */
+const COLUMNS = 2;
+/** A row of cells 0.8 times as wide as they are high, at phone width, for the rows not measured yet. */
+const ROW_HEIGHT = 240;
+
+interface DocumentRow {
+  first: number;
+  documents: Document[];
+}
+
+const rowKey = (row: DocumentRow) => row.first;
+
+function BlankRow(height: number) {
+  return <div className="kiv-documents__row" style={{ height }} />;
+}
+
 function DocumentGrid({ list, downloadStatus, onDownload }: DocumentGridProps) {
   const fileNames = useMemo(() => fileNamesFor(list.map((document) => document.docFilename)), [list]);
+  const rows = useMemo(() => {
+    const result: DocumentRow[] = [];
+    for (let first = 0; first < list.length; first += COLUMNS) result.push({ first, documents: list.slice(first, first + COLUMNS) });
+    return result;
+  }, [list]);
+  const renderRow = (row: DocumentRow) => (
+    <div className="kiv-documents__row">
+      {row.documents.map((document, column) => (
+        <div key={column} className="kiv-documents__cell" data-document-index={row.first + column}>
+          <DocumentCard
+            address={document.docFilename}
+            status={downloadStatus.get(document.docFilename)}
+            onDownload={() => onDownload(document.docFilename, fileNames.get(document.docFilename) ?? 'document')}
+          />
+        </div>
+      ))}
+    </div>
+  );
   return (
-    <VirtuosoGrid
+    <VirtualList<DocumentRow>
       className="kiv-documents"
-      style={{ height: '100%' }}
-      data={list}
-      listClassName="kiv-documents__grid"
-      itemClassName="kiv-documents__cell"
-      increaseViewportBy={200}
-      itemContent={(_index, document) => (
-        <DocumentCard
-          address={document.docFilename}
-          status={downloadStatus.get(document.docFilename)}
-          onDownload={() => onDownload(document.docFilename, fileNames.get(document.docFilename) ?? 'document')}
-        />
-      )}
+      items={rows}
+      itemKey={rowKey}
+      renderItem={renderRow}
+      estimatedHeight={ROW_HEIGHT}
+      overscan={1}
+      newItemsPerFrame={2}
+      renderPlaceholder={BlankRow}
     />
   );
 }
