@@ -68,8 +68,9 @@ const kpi = {
   },
   async recover({ page, fault }: CaseContext) {
     const outcome = readOutcome(fault);
-    if (outcome === 'failed status') await pullToRefresh(page, kpiPanel(page).getByText('You have no KPI to display.'));
-    if (outcome === 'error') await pullToRefresh(page, kpiPanel(page).getByRole('alert'));
+    // The refresh has begun once the failure's text is gone.
+    const shown = outcome === 'failed status' ? kpiPanel(page).getByText('You have no KPI to display.') : kpiPanel(page).getByRole('alert');
+    if (outcome === 'failed status' || outcome === 'error') await pullToRefresh(page, shown, async () => (await shown.count()) === 0);
     await expect(kpiPanel(page).locator('.kiv-kpi-block')).toHaveCount(2);
   },
 };
