@@ -1,5 +1,6 @@
 import { useVirtualizer, type Key } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { FrameAllowance } from './frame_allowance';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -64,34 +65,23 @@ function VirtualItems<T>(props: VirtualListProps<T> & { scroller: HTMLElement })
 
   const entries = virtualizer.getVirtualItems();
   // The items drawn in full: those drawn at the last render that are still in range, then new ones up to the
-  // frame's allowance, visible ones before those beyond the edges. Kept across renders in a ref: a render React
+  // frame's allowance, visible ones before those beyond the edges. Kept across renders in refs: a render React
   // throws away and makes again only draws a few more at once.
   const drawn = useRef<ReadonlySet<Key>>(new Set());
+  const allowance = useRef<FrameAllowance>(null);
+  allowance.current ??= new FrameAllowance(newItemsPerFrame);
   const visible = virtualizer.range;
   const isVisible = (index: number) => visible !== null && index >= visible.startIndex && index <= visible.endIndex;
   const next = new Set<Key>();
-  let allowance = newItemsPerFrame;
   for (const entry of [...entries.filter((e) => isVisible(e.index)), ...entries.filter((e) => !isVisible(e.index))]) {
-    if (drawn.current.has(entry.key)) next.add(entry.key);
-    else if (allowance > 0) {
-      allowance -= 1;
-      next.add(entry.key);
-    }
+    if (drawn.current.has(entry.key) || allowance.current.take()) next.add(entry.key);
   }
   drawn.current = next;
   const waiting = next.size < entries.length;
 
-  // The next items are drawn after the coming frame has been painted.
   const [, drawMore] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    if (!waiting) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(drawMore, 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  });
+  useEffect(() => allowance.current?.rendered(waiting, drawMore));
+  useEffect(() => () => allowance.current?.dispose(), []);
 
   return (
     <div ref={setContainer} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
