@@ -18,7 +18,6 @@ export interface VirtualListProps<T> {
   scrollParent?: HTMLElement;
   /** Class of the list's own scroller (without `scrollParent`). */
   className?: string;
-  itemClassName?: string;
 }
 
 /**
@@ -41,7 +40,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
 const OWN_SCROLLER: CSSProperties = { height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' };
 
 function VirtualItems<T>(props: VirtualListProps<T> & { scroller: HTMLElement }) {
-  const { items, itemKey, renderItem, estimatedHeight, overscan, newItemsPerFrame, renderPlaceholder, itemClassName, scroller } = props;
+  const { items, itemKey, renderItem, estimatedHeight, overscan, newItemsPerFrame, renderPlaceholder, scroller } = props;
   const [container, setContainer] = useState<HTMLDivElement | null>(null);
   // Where the list begins in the scroller's content (below a header, say).
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -86,6 +85,7 @@ function VirtualItems<T>(props: VirtualListProps<T> & { scroller: HTMLElement })
   return (
     <div ref={setContainer} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       {entries.map((entry) => {
+        // A placeholder is not measured: it keeps the height last measured (or estimated) for its item.
         const isDrawn = next.has(entry.key);
         const top = entry.start - scrollMargin;
         return (
@@ -93,9 +93,8 @@ function VirtualItems<T>(props: VirtualListProps<T> & { scroller: HTMLElement })
             key={entry.key}
             data-index={entry.index}
             ref={isDrawn ? virtualizer.measureElement : undefined}
-            className={itemClassName}
             aria-hidden={isDrawn ? undefined : true}
-            style={isDrawn ? { ...PLACED, transform: `translateY(${top}px)` } : { ...PLACED, transform: `translateY(${top}px)`, height: entry.size }}
+            style={{ ...PLACED, transform: `translateY(${top}px)`, height: isDrawn ? undefined : entry.size }}
           >
             {isDrawn ? renderItem(items[entry.index], entry.index) : renderPlaceholder?.(entry.size)}
           </div>
