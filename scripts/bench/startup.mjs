@@ -42,8 +42,18 @@ async function oneRun(browser, service) {
     const cardsDrawn = page.evaluate(() =>
       window.__bench.whenShown('#tab-panel-activities .kiv-activity-card', (card) => card.getClientRects().length > 0),
     );
+    // The list draws a few cards per frame: every card of the demo list (it fits on one page) is drawn when the
+    // count in its title is reached and no card's place is still blank.
+    const listDrawn = page.evaluate(() =>
+      window.__bench.whenShown('#tab-panel-activities', (list) => {
+        const count = Number(/\d+$/.exec(list.querySelector('.kiv-activity-list__title')?.textContent ?? '')?.[0] ?? NaN);
+        return count > 0 && list.querySelectorAll('.kiv-activity-card').length === count && !list.querySelector('.kiv-activity-blank');
+      }),
+    );
     await page.getByRole('button', { name: 'Login', exact: true }).click();
-    const cardsShown = (await cardsDrawn) - (await page.evaluate(() => window.__loginPressedAt));
+    const pressedAt = await page.evaluate(() => window.__loginPressedAt);
+    const cardsShown = (await cardsDrawn) - pressedAt;
+    const listShown = (await listDrawn) - pressedAt;
     const cards = await page.locator('#tab-panel-activities .kiv-activity-card').count();
 
     // Then the tap on "Activities" to its cards on screen.
@@ -56,7 +66,7 @@ async function oneRun(browser, service) {
     const cardsPainted = page.evaluate(() => window.__bench.whenShown('#tab-panel-activities .kiv-activity-card'));
     await page.getByRole('tab', { name: 'Activities' }).click();
     const tabShown = (await cardsPainted) - (await page.evaluate(() => window.__tabPressedAt));
-    return { splashShown, loginShown, cardsShown, tabShown, cards };
+    return { splashShown, loginShown, cardsShown, listShown, tabShown, cards };
   } finally {
     await context.close();
   }
@@ -85,7 +95,7 @@ export async function run({ buildApp, log }) {
     const runs = [];
     for (let i = 0; i < RUNS; i++) {
       runs.push(await oneRun(browser, service));
-      log(`run ${i + 1}: login screen ${runs[i].loginShown.toFixed(0)} ms, cards ${runs[i].cardsShown.toFixed(0)} ms, tab ${runs[i].tabShown.toFixed(0)} ms`);
+      log(`run ${i + 1}: login screen ${runs[i].loginShown.toFixed(0)} ms, cards ${runs[i].cardsShown.toFixed(0)}/${runs[i].listShown.toFixed(0)} ms, tab ${runs[i].tabShown.toFixed(0)} ms`);
     }
     const user = await userRecord(service.url, TECHNICIAN);
     for (const r of runs) r.tabsShown = await storedUserRun(browser, service, user);
@@ -95,12 +105,13 @@ export async function run({ buildApp, log }) {
       { label: 'opening the page to splash painted', value: median(runs.map((r) => r.splashShown)), unit: 'ms', budget: SPLASH_SHOWN_BUDGET_MS, note: `${note('splashShown')}; the first chunk fetched, parsed and run` },
       { label: 'end of start-up waits to login screen painted', value: median(runs.map((r) => r.loginShown)), unit: 'ms', budget: LOGIN_SHOWN_BUDGET_MS, note: note('loginShown') },
       { label: 'stored user: end of start-up waits to tabs painted', value: median(runs.map((r) => r.tabsShown)), unit: 'ms', budget: LOGIN_SHOWN_BUDGET_MS, note: note('tabsShown') },
+      { label: 'press on "Login" to the first activity cards drawn', value: median(runs.map((r) => r.cardsShown)), unit: 'ms', note: note('cardsShown') },
       {
-        label: 'press on "Login" to activity cards drawn',
-        value: median(runs.map((r) => r.cardsShown)),
+        label: 'press on "Login" to every activity card drawn',
+        value: median(runs.map((r) => r.listShown)),
         unit: 'ms',
         budget: CARDS_SHOWN_BUDGET_MS,
-        note: `${note('cardsShown')}; ${runs[0].cards} cards drawn in the Activities page behind the KPIs`,
+        note: `${note('listShown')}; ${runs[0].cards} cards in the Activities page behind the KPIs`,
       },
       { label: 'tap on "Activities" to its cards painted', value: median(runs.map((r) => r.tabShown)), unit: 'ms', budget: TAB_SHOWN_BUDGET_MS, note: note('tabShown') },
     ];
