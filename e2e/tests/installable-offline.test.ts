@@ -33,7 +33,8 @@ test.describe('service worker', () => {
     await openApp(page, server, { as: TECHNICIAN });
     await serviceWorkerReady(page);
     await page.reload();
-    await page.clock.fastForward(8_000);
+    await passStartUp(page);
+    await expect(page.getByRole('tab', { name: 'KPIs' })).toBeVisible();
     expect(await controllerScript(page)).not.toBeNull();
 
     const operation = `${server.url}${SERVICE_PATH}ObtenerDatosUsuario?EVT_PERSON=${TECHNICIAN}`;
@@ -63,13 +64,15 @@ test.describe('service worker', () => {
     });
     await context.setOffline(true);
     await page.reload();
-    await page.clock.fastForward(8_000);
+    await passStartUp(page);
 
     await expect(page).toHaveTitle('KIV');
     await expect(page.locator('#root ion-app')).toBeAttached();
     expect(await page.locator('#root').innerHTML()).not.toBe('');
     expect(await controllerScript(page)).toBe(`${server.url}/sw.js`);
     // The screens behind the tabs are chunks loaded on first use: they come from the kept copy too.
+    await expect(page.getByRole('tab', { name: 'KPIs' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Activities' })).toBeVisible();
     await page.waitForLoadState('networkidle');
     expect(failedAppFiles).toEqual([]);
   });
