@@ -1,5 +1,6 @@
 import type { NewActivity } from '../db/queries/activities.ts';
 import type { QueryParams } from '../http/query.ts';
+import { serverIsoWithOffset } from '../text/server_time.ts';
 import { activityRecord } from './activity_record.ts';
 import {
   Refusal, activityNumber, optionalText, param, requiredAmount, requiredText, type Operation, type ServiceContext,
@@ -65,8 +66,8 @@ export const activityOperations: Operation[] = [
     kind: 'read',
     name: 'ObtenerOrdenesdetrabajo',
     handle({ query }, { queries, now }) {
-      const at = now();
-      return queries.activities.openForPerson(param(query, 'EVT_PERSON')).map((row) => activityRecord(row, at));
+      const nowText = serverIsoWithOffset(now());
+      return queries.activities.openForPerson(param(query, 'EVT_PERSON')).map((row) => activityRecord(row, nowText));
     },
   },
   {

@@ -1,3 +1,4 @@
+import { serverIsoWithOffset } from '../text/server_time.ts';
 import { activityRecord } from './activity_record.ts';
 import { param, type Operation } from './framework.ts';
 
@@ -7,8 +8,8 @@ export const workOrderOperations: Operation[] = [
     kind: 'read',
     name: 'obtenerOtsAT',
     handle({ query }, { queries, now }) {
-      const at = now();
-      return queries.workOrders.forSupervisor(param(query, 'EVT_PERSON')).map((row) => activityRecord(row, at));
+      const nowText = serverIsoWithOffset(now());
+      return queries.workOrders.forSupervisor(param(query, 'EVT_PERSON')).map((row) => activityRecord(row, nowText));
     },
   },
 ];
