@@ -1,4 +1,5 @@
 import type { NewActivity } from '../db/queries/activities.ts';
+import type { WorkOrderRecord } from '../db/queries/reference.ts';
 import type { QueryParams } from '../http/query.ts';
 import { serverIsoWithOffset } from '../text/server_time.ts';
 import { activityRecord } from './activity_record.ts';
@@ -11,7 +12,9 @@ export const INSERTED = 'Registro insertado';
 export const UPDATED = 'Registro Actualizado';
 
 /** The fields the activity form sends in both its create and its update payloads, checked against the site. */
-function readActivityFields(query: QueryParams, { queries }: ServiceContext, evtCode: string, levelKeys: readonly [string, string, string]) {
+function readActivityFields(
+  query: QueryParams, { queries }: ServiceContext, workOrder: WorkOrderRecord, levelKeys: readonly [string, string, string],
+) {
   const estimate = requiredAmount(query, 'ACT_EST');
   const timeText = optionalText(query, 'ACT_TIME').trim();
   if (timeText !== '') requiredAmount(query, 'ACT_TIME');
@@ -29,8 +32,7 @@ function readActivityFields(query: QueryParams, { queries }: ServiceContext, evt
   const taskCode = requiredText(query, 'ACT_TASK');
   const task = queries.reference.task(taskCode);
   if (!task) throw new Refusal(MESSAGES.unknownTask(taskCode));
-  const workOrder = queries.reference.workOrder(evtCode);
-  if (workOrder && task.tsk_org !== workOrder.evt_org) {
+  if (task.tsk_org !== workOrder.evt_org) {
     throw new Refusal(MESSAGES.taskOfOtherOrganization(taskCode, workOrder.evt_org));
   }
 
@@ -38,7 +40,7 @@ function readActivityFields(query: QueryParams, { queries }: ServiceContext, evt
   if (!queries.reference.employeeExists(person)) throw new Refusal(MESSAGES.unknownEmployee(person));
 
   const fields: Omit<NewActivity, 'act' | 'matList'> = {
-    evtCode,
+    evtCode: workOrder.evt_code,
     task: taskCode,
     trade,
     mrc,
@@ -54,10 +56,11 @@ function readActivityFields(query: QueryParams, { queries }: ServiceContext, evt
   return fields;
 }
 
-function requireWorkOrder(query: QueryParams, { queries }: ServiceContext): string {
+function requireWorkOrder(query: QueryParams, { queries }: ServiceContext): WorkOrderRecord {
   const evtCode = requiredText(query, 'ACT_EVENT');
-  if (!queries.reference.workOrder(evtCode)) throw new Refusal(MESSAGES.unknownWorkOrder(evtCode));
-  return evtCode;
+  const workOrder = queries.reference.workOrder(evtCode);
+  if (!workOrder) throw new Refusal(MESSAGES.unknownWorkOrder(evtCode));
+  return workOrder;
 }
 
 /** The technician's activities, an activity's detail, and the supervisor's activity create and update. */
@@ -85,8 +88,9 @@ export const activityOperations: Operation[] = [
     name: 'InsertarActividad',
     handle({ query }, context) {
       const { db, queries } = context;
-      const evtCode = requireWorkOrder(query, context);
-      const fields = readActivityFields(query, context, evtCode, ['ACT_SYSLEVEL', 'ACT_ASMLEVEL', 'ACT_COMPLEVEL']);
+      const workOrder = requireWorkOrder(query, context);
+      const evtCode = workOrder.evt_code;
+      const fields = readActivityFields(query, context, workOrder, ['ACT_SYSLEVEL', 'ACT_ASMLEVEL', 'ACT_COMPLEVEL']);
       const matList = optionalText(query, 'ACT_MATLIST');
       db.transaction(() => {
         const act = Math.floor(queries.activities.highestNumber(evtCode) / 10) * 10 + 10;
@@ -100,11 +104,12 @@ export const activityOperations: Operation[] = [
     name: 'ActualizarActividad',
     handle({ query }, context) {
       const { db, queries } = context;
-      const evtCode = requireWorkOrder(query, context);
+      const workOrder = requireWorkOrder(query, context);
+      const evtCode = workOrder.evt_code;
       const actText = requiredText(query, 'ACT_ACT');
       const act = activityNumber(actText);
       if (act === undefined) throw new Refusal(MESSAGES.unknownActivity(actText, evtCode));
-      const fields = readActivityFields(query, context, evtCode, ['TSK_SYSLEVEL', 'TSK_ASMLEVEL', 'TSK_COMPLEVEL']);
+      const fields = readActivityFields(query, context, workOrder, ['TSK_SYSLEVEL', 'TSK_ASMLEVEL', 'TSK_COMPLEVEL']);
       db.transaction(() => {
         const current = queries.activities.state(evtCode, act);
         if (!current) throw new Refusal(MESSAGES.unknownActivity(actText, evtCode));
