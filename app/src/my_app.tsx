@@ -5,9 +5,9 @@ import { LazyTabsPage, preloadTabsPage } from './pages/lazy_tabs_page';
 import { connectivityMonitor } from './platform/network';
 import type { GlobalProvider } from './providers/global/global_provider';
 import { useGlobalProvider } from './providers/global/global_scope';
+import { LoadFailure } from './ui/load_boundary';
 import { NavigationHost } from './ui/navigation';
-import { errorText, usePending } from './ui/pending';
-import './my_app.css';
+import { usePending } from './ui/pending';
 
 // One start-up load per shared state object: a second render of the root (React's development double render)
 // must not start it again.
@@ -52,18 +52,10 @@ function StartupHome({ load }: { load: Promise<boolean> }) {
     case 'running':
       return <SplashLoadingPage />;
     case 'failed':
-      return <StartupErrorScreen text={'Error: ' + errorText(pending.error)} />;
+      // Final: only the failure; a new start of the program tries again.
+      return <LoadFailure error={pending.error} />;
     case 'done':
       // The splash stays up while the tabs' code comes in.
       return pending.value ? <LazyTabsPage fallback={<SplashLoadingPage />} /> : <LoginPage />;
   }
-}
-
-/** Final screen of a failed start-up: only the text; a new start of the program tries again. */
-function StartupErrorScreen({ text }: { text: string }) {
-  return (
-    <div className="kiv-startup-error" role="alert">
-      <p>{text}</p>
-    </div>
-  );
 }

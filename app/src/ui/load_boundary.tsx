@@ -1,6 +1,15 @@
 import { Component, type ReactNode } from 'react';
 import { errorText } from './pending';
 
+/** The failure in place of a screen: "Error: " and its text, centred. */
+export function LoadFailure({ error }: { error: unknown }) {
+  return (
+    <div className="kiv-load-failure" role="alert">
+      <p>Error: {errorText(error)}</p>
+    </div>
+  );
+}
+
 interface State {
   error: unknown;
   failed: boolean;
@@ -19,10 +28,6 @@ export class LoadBoundary extends Component<{ children: ReactNode }, State> {
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <div className="kiv-load-failure" role="alert">
-        <p>Error: {errorText(this.state.error)}</p>
-      </div>
-    );
+    return <LoadFailure error={this.state.error} />;
   }
 }
