@@ -13,10 +13,8 @@ import {
   test,
   timerText,
 } from '../fixtures/activities';
+import { NO_CONNECTION, NO_RESULT } from '../fixtures/faults';
 import { SERVICE_PATH, pauseClock, snackBar } from '../fixtures/shell';
-
-const NO_RESULT = 'No result found, try later or check your internet connection.';
-const NO_CONNECTION = 'Check your internet connection.';
 
 test.describe('the activity list', () => {
   test('counts the activities, narrows them 500 ms after typing stops, and the cross brings them all back at once', async ({

@@ -1,14 +1,15 @@
 // The detail screen's tab strip and the Parts, Structure and History tabs: their load states, cards, tree and
 // searches.
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from '../fixtures/app';
+import { expect, SERVICE_PATH, test, type StandIn } from '../fixtures/app';
 import { answerJson, countRequests, detailScreen, openActivity, operation, RUNNING, showTab, swipe, TAB_NAMES } from '../fixtures/detail';
+import { NO_RESULT } from '../fixtures/faults';
 
-type Server = { url: string };
+type Server = StandIn;
 type Row = Record<string, string>;
 
 async function serviceRead(server: Server, query: string): Promise<Row[]> {
-  const response = await fetch(`${server.url}/WsdelKIV/WSEAMC/ws/${query}`);
+  const response = await fetch(`${server.url}${SERVICE_PATH}${query}`);
   return (await response.json()) as Row[];
 }
 
@@ -16,7 +17,6 @@ const cards = (tab: Locator) => tab.locator('.kiv-asset-card');
 const titles = (tab: Locator) => tab.locator('.kiv-asset-card__title');
 const tableOf = (card: Locator) => card.locator('.kiv-asset-card__line');
 const searchField = (tab: Locator) => tab.getByRole('searchbox', { name: 'Search' });
-const NO_RESULT = 'No result found, try later or check your internet connection.';
 
 test.describe('tab strip', () => {
   test('has the five tabs, changes by tap and by swipe, and makes a tab afresh each time', async ({ page, server }) => {

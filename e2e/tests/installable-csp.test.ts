@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, TECHNICIAN, test } from '../fixtures/app';
+import { expect, openApp, SERVICE_PATH, TECHNICIAN, test } from '../fixtures/app';
 
 /** Records every Content-Security-Policy violation of the page, from the document's event and the console. */
 async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
@@ -55,8 +55,8 @@ test.describe('content security policy', () => {
     await openApp(page, server, { settings: false });
     // The same stand-in under another host name is another origin, as a real EAM address would be.
     const elsewhere = server.url.replace('127.0.0.1', 'localhost');
-    const result = await page.evaluate(async (base) => {
-      const answer = await fetch(`${base}/WsdelKIV/WSEAMC/ws/ObtenerDatosUsuario?EVT_PERSON=JMILLER`);
+    const result = await page.evaluate(async ({ base, servicePath }) => {
+      const answer = await fetch(`${base}${servicePath}ObtenerDatosUsuario?EVT_PERSON=JMILLER`);
       const image = new Image();
       const loaded = new Promise<boolean>((resolve) => {
         image.onload = () => resolve(true);
@@ -64,7 +64,7 @@ test.describe('content security policy', () => {
       });
       image.src = `${base}/icons/icon-192.png`;
       return { status: answer.status, imageLoaded: await loaded };
-    }, elsewhere);
+    }, { base: elsewhere, servicePath: SERVICE_PATH });
     expect(result).toEqual({ status: 200, imageLoaded: true });
     expect(await violations()).toEqual([]);
   });

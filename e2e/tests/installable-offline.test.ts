@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, passStartUp, TECHNICIAN, test } from '../fixtures/app';
+import { expect, openApp, passStartUp, SERVICE_PATH, TECHNICIAN, test } from '../fixtures/app';
 import { builtFiles, cachedUrls, serviceWorkerReady } from '../fixtures/installable';
-
-const SERVICE_PATH = '/WsdelKIV/WSEAMC/ws/';
 
 async function controllerScript(page: Page): Promise<string | null> {
   return page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null);

@@ -2,7 +2,7 @@
 // task instructions (sanitised HTML) run nothing, documents open only web addresses, and downloads stay in the
 // documents directory under safe names.
 import type { Locator, Page } from '@playwright/test';
-import { expect, settingsFor, storePreferences, SUPERVISOR, TECHNICIAN, test, userRecord } from '../fixtures/app';
+import { expect, PASSWORD, settingsFor, storePreferences, SUPERVISOR, TECHNICIAN, test, userRecord, type StandIn } from '../fixtures/app';
 import { detailScreen, infoDialog, openActivity, RUNNING, showTab } from '../fixtures/detail';
 import {
   cleanse,
@@ -16,10 +16,10 @@ import {
   serveHostile,
   watchEffects,
 } from '../fixtures/hostile';
-import { fillLogin, loginButton, openLogin, passStartUp, tab } from '../fixtures/shell';
+import { fillLogin, loginButton, openLogin, passStartUp, SERVICE_PATH, tab } from '../fixtures/shell';
 import { Depth, screens } from '../fixtures/supervisor';
 
-type Server = Parameters<typeof settingsFor>[0];
+type Server = StandIn;
 
 /** Opens the app on the tabs for a stored user whose record is itself hostile. */
 async function openHostileTabs(page: Page, server: Server, code: string): Promise<Set<string>> {
@@ -236,7 +236,7 @@ test.describe('hostile texts from the web service', () => {
     test(`a hostile refusal of a ${name} shows in the dialog as plain text`, async ({ page, server }) => {
       const watch = await watchEffects(page);
       const refusal = `Refused ${PAYLOADS.slice(0, 8).join(' ')}`;
-      await page.route(`**/WsdelKIV/WSEAMC/ws/${operation}?*`, (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: refusal }));
+      await page.route(`**${SERVICE_PATH}${operation}?*`, (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: refusal }));
       await openActivity(page, server, RUNNING);
       const detail = detailScreen(page);
       if (act === 'comment') {
@@ -254,7 +254,7 @@ test.describe('hostile texts from the web service', () => {
     const watch = await watchEffects(page);
     const served = await serveHostile(page);
     await openLogin(page, server);
-    await fillLogin(page, TECHNICIAN, 'demo1234');
+    await fillLogin(page, TECHNICIAN, PASSWORD);
     await loginButton(page).click();
     await expect(tab(page, 'KPIs')).toBeVisible();
 

@@ -1,8 +1,8 @@
-import { expect, test } from '../fixtures/app';
+import { expect, SERVICE_PATH, test } from '../fixtures/app';
 import { choiceField, choose, Depth, openWorkOrder, rowOf, screens, serviceActivities, topScreen } from '../fixtures/supervisor';
 
-const INSERT = '**/WsdelKIV/WSEAMC/ws/InsertarActividad*';
-const UPDATE = '**/WsdelKIV/WSEAMC/ws/ActualizarActividad*';
+const INSERT = `**${SERVICE_PATH}InsertarActividad*`;
+const UPDATE = `**${SERVICE_PATH}ActualizarActividad*`;
 
 test.describe('activity form', () => {
   test('adds an activity with a task and an employee; the service stores it and the work order lists it', async ({ page, server }) => {

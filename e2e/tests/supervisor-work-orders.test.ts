@@ -1,7 +1,7 @@
-import { expect, openApp, SUPERVISOR, test } from '../fixtures/app';
+import { expect, openApp, SERVICE_PATH, SUPERVISOR, test } from '../fixtures/app';
 import { openWorkOrder, openWorkOrders, rowOf, topScreen, workOrderTab } from '../fixtures/supervisor';
 
-const OTS = '**/WsdelKIV/WSEAMC/ws/obtenerOtsAT*';
+const OTS = `**${SERVICE_PATH}obtenerOtsAT*`;
 
 test.describe('work-order list', () => {
   test('waits once for the first load, then lists the work orders with their date only', async ({ page, server }) => {
