@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
 import { DOCUMENT_NAMES } from '../documents/catalog.ts';
 import { serverDateTime, serverIsoWithOffset, serverLocalIso } from '../text/server_time.ts';
+import { activityQueries } from './queries/activities.ts';
+import { commentQueries } from './queries/comments.ts';
 import {
   ASSETS, DEPARTMENTS, EMPLOYEES, KPI_DEFINITIONS, ORGANIZATION, PARTS, STOCK, TASKS, TRADES, USERS, type AssetNode,
 } from './seed_site.ts';
@@ -76,8 +78,7 @@ function insertWork(db: Database.Database, at: (msAgo: number) => Date): void {
   const activity = db.prepare(`INSERT INTO activities (evt_code, act_act, act_task, act_trade, act_mrc, act_est, act_time,
     act_persons, act_person, act_note, act_syslevel, act_asmlevel, act_complevel, act_completed, completed_at,
     timer_state, timer_total, timer_started) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const booking = db.prepare(`INSERT INTO bookings (evt_code, act_act, person, trade, mrc, boo_type, hours, booked_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+  const activities = activityQueries(db);
 
   for (const a of ACTIVITIES) {
     const task = tasks.get(a.task);
@@ -90,7 +91,9 @@ function insertWork(db: Database.Database, at: (msAgo: number) => Date): void {
       completed ? '+' : '-', completed ? bookedAt.toISOString() : null, a.state, a.total,
       startedAt ? serverIsoWithOffset(startedAt) : '');
     for (const [type, hours, when] of bookingsOf(a, bookedAt, startedAt)) {
-      booking.run(a.wo, a.act, a.person, task.trade, mrc, type, hours, when.toISOString());
+      activities.book({
+        evtCode: a.wo, act: a.act, person: a.person, trade: task.trade, mrc, type, hours, bookedAt: when.toISOString(),
+      });
     }
   }
 
@@ -122,14 +125,13 @@ function bookingsOf(a: ActivityRow, bookedAt: Date, startedAt: Date | undefined)
 }
 
 function insertComments(db: Database.Database, at: (msAgo: number) => Date): void {
-  const comment = db.prepare(`INSERT INTO comments (add_entity, add_code, add_act, add_line, add_text, add_user, add_created)
-    VALUES ('EVNT', ?, ?, ?, ?, ?, ?)`);
-  const lines = new Map<string, number>();
+  // Oldest first, so each activity's comments are numbered 10, 20, ... in the order they were written.
+  const comments = commentQueries(db);
   const oldestFirst = [...COMMENTS].sort((a, b) => b.minutesAgo - a.minutesAgo);
   for (const c of oldestFirst) {
-    const key = `${c.act}-${c.wo}`;
-    const line = (lines.get(key) ?? 0) + 10;
-    lines.set(key, line);
-    comment.run(c.wo, String(c.act), line, c.text, c.user, serverLocalIso(at(c.minutesAgo * MINUTE_MS)));
+    comments.insert({
+      entity: 'EVNT', code: c.wo, act: String(c.act), text: c.text, user: c.user,
+      created: serverLocalIso(at(c.minutesAgo * MINUTE_MS)),
+    });
   }
 }
