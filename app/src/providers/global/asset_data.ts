@@ -84,16 +84,13 @@ export async function getHistory(
   workOrder: string,
   force: boolean,
 ): Promise<History[]> {
-  const key = activityKey(act, workOrder);
-  if (force) gp.historyCache.delete(key);
-  const cached = gp.historyCache.get(key);
-  if (cached) return cached;
-  const detail = await gp.getActivityDetail(screen, act, workOrder);
-  // Without the asset there is nothing to ask for: an empty list, not stored.
-  if (!detail) return [];
-  const query = new Map([['EVT_OBJECT', detail.objCode], ['EVT_OBJECTORG', gp.settings?.organization]]);
-  const rows = await readArray(gp, screen, 'obtenerHistorialEquipo', query);
-  if (rows) gp.historyCache.set(key, rows.map(History.fromJson));
-  // After a failed read with nothing held: an empty list (not stored), so the tab can still draw.
-  return gp.historyCache.get(key) ?? [];
+  const history = await cacheFirst(gp.historyCache, activityKey(act, workOrder), force, async () => {
+    const detail = await gp.getActivityDetail(screen, act, workOrder);
+    // Without the asset there is nothing to ask for.
+    if (!detail) return undefined;
+    const query = new Map([['EVT_OBJECT', detail.objCode], ['EVT_OBJECTORG', gp.settings?.organization]]);
+    return (await readArray(gp, screen, 'obtenerHistorialEquipo', query))?.map(History.fromJson);
+  });
+  // Nothing held (no asset, or a failed read): an empty list, not stored, so the tab can still draw.
+  return history ?? [];
 }
