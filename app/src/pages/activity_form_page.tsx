@@ -21,6 +21,7 @@ import { WaitingView } from '../ui/waiting_view';
 import { LoadingButton } from '../widgets/loading_button';
 import { buildCreatePayload, buildUpdatePayload, type ActivityFormValues } from './activity_payloads';
 import { attempt, NO_CONNECTION_MESSAGE } from './searchable_list';
+import '../widgets/buttons.css';
 import './activity_form_page.css';
 
 const TaskSearchPage = lazy(() => import('./task_search_page').then((m) => ({ default: m.TaskSearchPage })));

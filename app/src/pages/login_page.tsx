@@ -15,6 +15,7 @@ import { LoadingButton } from '../widgets/loading_button';
 import { releaseFocus, SCROLL_TO_TOP_MS } from './account_form';
 import { describeWithoutAddress, hasErrors, validateLogin, type LoginErrors } from './login_validation';
 import { LazyTabsPage, preloadTabsPage } from './lazy_tabs_page';
+import '../widgets/buttons.css';
 import './account.css';
 
 const SettingsPage = lazy(() => import('./settings_page').then((m) => ({ default: m.SettingsPage })));

@@ -7,6 +7,7 @@ import { useClose, useNavigator } from '../ui/navigation';
 import { WaitingView } from '../ui/waiting_view';
 import { estimateText } from './row_texts';
 import { SearchableListBody, useSearchableList } from './searchable_list';
+import '../widgets/buttons.css';
 import './ot_detail_page.css';
 
 const ActivityFormPage = lazy(() => import('./activity_form_page').then((m) => ({ default: m.ActivityFormPage })));

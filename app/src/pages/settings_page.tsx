@@ -8,6 +8,7 @@ import { useClose } from '../ui/navigation';
 import { SizeConfig } from '../ui/size_config';
 import { LoadingButton } from '../widgets/loading_button';
 import { releaseFocus, SCROLL_TO_TOP_MS } from './account_form';
+import '../widgets/buttons.css';
 import './account.css';
 
 /** The three values that tell the app which back end to talk to. Closes with true after a save. */
