@@ -1,5 +1,4 @@
 import { activityKey } from '../../models/activity';
-import type { ActivityDetail } from '../../models/activity_detail';
 import { Comment } from '../../models/comment';
 import { Document } from '../../models/document';
 import { History } from '../../models/history';
@@ -51,8 +50,7 @@ function taskHtml(rows: readonly unknown[]): string {
 }
 
 export async function getTask(gp: GlobalProvider, screen: ScreenContext, act: string, workOrder: string): Promise<string | undefined> {
-  const detail: ActivityDetail | undefined =
-    gp.activityDetailCache.get(activityKey(act, workOrder)) ?? (await gp.getActivityDetail(screen, act, workOrder));
+  const detail = await gp.getActivityDetail(screen, act, workOrder);
   if (!detail) return undefined;
   const taskCode = detail.actTask;
   return cacheFirst(gp.taskTextCache, taskCode, false, async () => {
