@@ -3,12 +3,8 @@
 import { scryptSync } from 'node:crypto';
 import { startServer } from '@kiv/server';
 import type { Page } from '@playwright/test';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { expect, settingsFor, test as base, TECHNICIAN } from '../fixtures/app';
+import { appDist, expect, settingsFor, test as base, TECHNICIAN, type StandIn } from '../fixtures/app';
 import { fillLogin, loginButton, openLogin, passStartUp, SERVICE_PATH, tab } from '../fixtures/shell';
-
-const appDist = join(dirname(fileURLToPath(import.meta.url)), '../../app/dist');
 
 /** Distinctive, and with characters that a query encodes, so that every written form of it can be looked for. */
 const SECRET = 'Zq7!kiv s3cret#Pw&=%';
@@ -27,20 +23,16 @@ function passwordHash(password: string): string {
   return ['scrypt', 16384, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-type StandIn = Awaited<ReturnType<typeof startServer>>;
-
-/** A service of this test's own that records its log lines, with the technician's password changed to SECRET. */
-const test = base.extend<{ logged: { server: StandIn; lines: string[] } }>({
-  logged: async ({}, use) => {
-    const lines: string[] = [];
-    const server = await startServer({ port: 0, db: ':memory:', staticDir: appDist, log: (line) => lines.push(line) });
-    server.db.prepare('UPDATE users SET password_hash = ? WHERE usr_code = ?').run(passwordHash(SECRET), TECHNICIAN);
-    await use({ server, lines });
-    await server.close();
+/** The test's service records its log lines (in serviceLog), and the technician's password is SECRET. */
+const test = base.extend<{ serviceLog: string[]; server: StandIn }>({
+  serviceLog: async ({}, use) => {
+    await use([]);
   },
-  page: async ({ page, logged }, use) => {
-    void logged;
-    await use(page);
+  server: async ({ serviceLog }, use) => {
+    const server = await startServer({ port: 0, db: ':memory:', staticDir: appDist, log: (line) => serviceLog.push(line) });
+    server.db.prepare('UPDATE users SET password_hash = ? WHERE usr_code = ?').run(passwordHash(SECRET), TECHNICIAN);
+    await use(server);
+    await server.close();
   },
 });
 
@@ -91,8 +83,7 @@ function expectNoSecret(texts: readonly string[] | string, where: string) {
 }
 
 test.describe('the password', () => {
-  test('reaches no console line, no store on the device and no line of the service log', async ({ page, logged }) => {
-    const { server, lines } = logged;
+  test('reaches no console line, no store on the device and no line of the service log', async ({ page, server, serviceLog: lines }) => {
     const consoleLines = collectConsole(page);
     const sent: string[] = [];
     page.on('request', (request) => sent.push(request.url()));
@@ -130,14 +121,11 @@ test.describe('the password', () => {
   ] as const;
 
   for (const [name, fault] of FAILURES) {
-    test(`a failed login ${name} logs no address, query or password`, async ({ page, logged }) => {
-      const { server, lines } = logged;
+    test(`a failed login ${name} logs no address, query or password`, async ({ page, server, serviceLog: lines }) => {
       let settings = settingsFor(server);
       if (fault === 'refused') {
-        // A port that was just free and is closed again: the connection is refused.
-        const gone = await startServer({ port: 0 });
-        await gone.close();
-        settings = { ...settings, serverAddress: gone.url };
+        // A loopback port nothing listens on: the connection is refused.
+        settings = { ...settings, serverAddress: 'http://127.0.0.1:9' };
       } else {
         await page.route(`**${SERVICE_PATH}LoginEAM?*`, (route) =>
           fault === 500 ? route.fulfill({ status: 500, body: 'Internal error' }) : route.fulfill({ status: 200, body: '<html>' }),
