@@ -1,5 +1,6 @@
 import { fetchTransport, type HttpAnswer, type HttpTransport } from '../platform/http';
 import type { DialogIcon, ScreenContext } from './screen_context';
+import { isWebAddress } from './web_address';
 
 /** A query value: none, a text, or a list of texts (one parameter per element). */
 export type QueryValue = string | null | undefined | readonly string[];
@@ -103,21 +104,11 @@ export function decodeAnswerJson(answer: HttpAnswer): unknown {
   return JSON.parse(decodeUtf8(answer.body));
 }
 
-/**
- * Parses a request URL and accepts only http and https. The message never repeats the URL: its query may hold a
- * password.
- */
-function parseRequestUrl(url: string): URL {
-  let parsed: URL | undefined;
-  try {
-    parsed = new URL(url);
-  } catch {
-    parsed = undefined;
-  }
-  if (!parsed || (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')) {
+/** Refuses a request URL that is not http or https. The message never repeats the URL: its query may hold a password. */
+function checkRequestUrl(url: string): void {
+  if (!isWebAddress(url)) {
     throw new Error('The server address must be a web address beginning with http:// or https://; check the settings.');
   }
-  return parsed;
 }
 
 /** Opens a dialog without waiting for it to close; a failing dialog must not break the operation. */
@@ -185,7 +176,7 @@ export class Utilities {
   private static send(method: 'GET' | 'POST', url: string, screen: ScreenContext): Promise<HttpAnswer> {
     const transport = MyHttpOverrides.transport;
     return new Promise<HttpAnswer>((resolve, reject) => {
-      parseRequestUrl(url); // a throw here rejects at once, before anything is sent or timed
+      checkRequestUrl(url); // a throw here rejects at once, before anything is sent or timed
       let settled = false;
       const timer = setTimeout(() => {
         if (settled) return;
