@@ -1,11 +1,12 @@
 // What the other service tests leave out: SQL tricks in every remaining parameter, values that only a loose
 // parser would take, URLs that do not decode, and concurrent writes whose results could corrupt each other.
-import { request } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { MESSAGES } from './operations/messages.ts';
 import { OPERATION_PREFIX } from './operations/index.ts';
 import { startServer } from './server.ts';
-import { COMMENT_PAYLOAD, CREATE_PAYLOAD, UPDATE_PAYLOAD, booking, changed, dataSnapshot, makeQuery, useTestService, type Params } from './test_support.ts';
+import {
+  COMMENT_PAYLOAD, CREATE_PAYLOAD, UPDATE_PAYLOAD, booking, changed, dataSnapshot, makeQuery, rawRequest, useTestService, type Params,
+} from './test_support.ts';
 
 const service = useTestService();
 
@@ -78,20 +79,6 @@ describe('SQL in the parameters the other tests leave out', () => {
   });
 });
 
-/** A raw request on a fresh connection, so that the target goes out exactly as written. */
-function raw(base: string, path: string, method = 'GET'): Promise<{ status: number; type: string; body: string }> {
-  const url = new URL(base);
-  return new Promise((resolve, reject) => {
-    const req = request({ host: url.hostname, port: url.port, path, method, agent: false }, (res) => {
-      let body = '';
-      res.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
 describe('malformed requests', () => {
   it.each([
     `${OPERATION_PREFIX}LoginEAM%ZZ?EVT_PERSON=JMILLER&EVT_PASSWORD=secret-pw`,
@@ -101,7 +88,7 @@ describe('malformed requests', () => {
     const lines: string[] = [];
     const server = await startServer({ log: (line) => lines.push(line) });
     try {
-      const answer = await raw(server.url, path);
+      const answer = await rawRequest(server.url, path);
       expect(answer).toEqual({ status: 400, type: 'text/plain; charset=utf-8', body: 'Bad request' });
     } finally {
       await server.close();
@@ -112,7 +99,7 @@ describe('malformed requests', () => {
   });
 
   it('refuses a query beyond the header limit, and answers the next request as usual', async () => {
-    const answer = await raw(service.server.url, `${OPERATION_PREFIX}ObtenerEmpleado?MRC_CODE=${'A'.repeat(20_000)}`);
+    const answer = await rawRequest(service.server.url, `${OPERATION_PREFIX}ObtenerEmpleado?MRC_CODE=${'A'.repeat(20_000)}`);
     expect(answer.status).toBe(431);
     expect(answer.body).not.toContain('AAAA');
     expect(await service.read('ObtenerEmpleado', [['MRC_CODE', 'MECH']])).not.toEqual([]);
@@ -124,7 +111,7 @@ describe('malformed requests', () => {
     ['a byte that is not UTF-8', 'MRC_CODE=MECH%E9'],
     ['a NUL byte', 'MRC_CODE=MECH%00'],
   ])('reads a value with %s as that text, which matches nothing', async (_case, query) => {
-    const answer = await raw(service.server.url, `${OPERATION_PREFIX}ObtenerEmpleado?${query}`);
+    const answer = await rawRequest(service.server.url, `${OPERATION_PREFIX}ObtenerEmpleado?${query}`);
     expect(answer).toEqual({ status: 200, type: 'application/json; charset=utf-8', body: '[]' });
   });
 
@@ -133,7 +120,7 @@ describe('malformed requests', () => {
     ['a name with brackets', 'MRC_CODE[]=MECH'],
     ['a value without a name', '=MECH'],
   ])('answers %s as a missing parameter (400)', async (_case, query) => {
-    const answer = await raw(service.server.url, `${OPERATION_PREFIX}ObtenerEmpleado?${query}`);
+    const answer = await rawRequest(service.server.url, `${OPERATION_PREFIX}ObtenerEmpleado?${query}`);
     expect(answer).toEqual({ status: 400, type: 'text/plain; charset=utf-8', body: MESSAGES.missing('MRC_CODE') });
   });
 
@@ -157,7 +144,7 @@ describe('malformed requests', () => {
 
   it('stores a comment with broken escapes and a NUL byte, and reads it back as valid UTF-8 JSON', async () => {
     const query = makeQuery(COMMENT_PAYLOAD.filter(([name]) => name !== 'ADD_TEXT'));
-    const answer = await raw(service.server.url, `${OPERATION_PREFIX}InsertarComentario2?${query}&ADD_TEXT=a%E9b%ZZc%00d`, 'POST');
+    const answer = await rawRequest(service.server.url, `${OPERATION_PREFIX}InsertarComentario2?${query}&ADD_TEXT=a%E9b%ZZc%00d`, { method: 'POST' });
     expect(answer.body).toBe('Registro insertado');
     const response = await fetch(service.url('ObtenerComentarios2', [['EVT_CODE', '30418'], ['ADD_ENTITY', 'EVNT'], ['ADD_ACT', '10']]));
     const text = new TextDecoder('utf-8', { fatal: true }).decode(await response.arrayBuffer());

@@ -1,24 +1,13 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OPERATION_PREFIX } from './operations/index.ts';
 import { startServer, type RunningServer } from './server.ts';
+import { rawRequest } from './test_support.ts';
 
 const work = mkdtempSync(join(tmpdir(), 'kiv-server-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
-
-function rawGet(base: string, path: string): Promise<{ status: number; type: string | undefined; body: string }> {
-  const url = new URL(base);
-  return new Promise((resolve, reject) => {
-    request({ host: url.hostname, port: url.port, path }, (res) => {
-      let body = '';
-      res.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], body }));
-    }).on('error', reject).end();
-  });
-}
 
 describe('static client files', () => {
   const root = join(work, 'dist');
@@ -36,7 +25,7 @@ describe('static client files', () => {
 
   it('serves index.html at "/" and at the client\'s own routes', async () => {
     for (const path of ['/', '/tabs/activities']) {
-      const answer = await rawGet(server.url, path);
+      const answer = await rawRequest(server.url, path);
       expect(answer).toMatchObject({ status: 200, type: 'text/html; charset=utf-8', body: '<!doctype html><title>KIV</title>' });
     }
   });
@@ -50,13 +39,13 @@ describe('static client files', () => {
   it('keeps the operations and answers 404 for missing files', async () => {
     expect((await fetch(`${server.url}${OPERATION_PREFIX}ObtenerDepto`)).status).toBe(200);
     expect((await fetch(`${server.url}${OPERATION_PREFIX}Nothing`)).status).toBe(404);
-    expect((await rawGet(server.url, '/assets/missing.js')).status).toBe(404);
+    expect((await rawRequest(server.url, '/assets/missing.js')).status).toBe(404);
   });
 
   it.each(['/../secret.txt', '/..%2Fsecret.txt', '/assets/..%2F..%2Fsecret.txt', '/%2e%2e/secret.txt', '/assets/linked.txt', '/assets%00/app.js'])(
     'never serves %s from outside the folder',
     async (path) => {
-      const answer = await rawGet(server.url, path);
+      const answer = await rawRequest(server.url, path);
       expect(answer.body).not.toContain('not for the client');
     },
   );

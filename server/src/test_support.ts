@@ -1,4 +1,5 @@
 /** Helpers for the service's tests: a fresh seeded service on a loopback port, and the client's request form. */
+import { request } from 'node:http';
 import { afterEach, beforeEach } from 'vitest';
 import { OPERATION_PREFIX } from './operations/index.ts';
 import { startServer, type RunningServer } from './server.ts';
@@ -24,6 +25,32 @@ export function makeQuery(params: Params): string {
   return params
     .map(([name, value]) => (value ? `${encodeComponent(name)}=${encodeComponent(value)}` : encodeComponent(name)))
     .join('&');
+}
+
+export interface RawAnswer {
+  status: number;
+  type: string | undefined;
+  body: string;
+}
+
+/**
+ * A request on a fresh connection with node:http rather than fetch, so that the target (broken escapes
+ * included) and the Host header go out exactly as written.
+ */
+export function rawRequest(base: string, path: string, { method = 'GET', host }: { method?: string; host?: string } = {}): Promise<RawAnswer> {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const headers = host ? { Host: host } : {};
+    const req = request({ host: url.hostname, port: url.port, path, method, headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], body: Buffer.concat(chunks).toString('utf8') });
+      });
+    });
+    req.on('error', reject);
+    req.end();
+  });
 }
 
 export interface TestService {

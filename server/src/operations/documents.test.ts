@@ -1,37 +1,22 @@
-import { request } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { useTestService } from '../test_support.ts';
+import { rawRequest, useTestService } from '../test_support.ts';
 
 const service = useTestService();
-
-/** A raw GET, so that the path and the Host header go out exactly as written. */
-function rawGet(path: string, host?: string): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
-  const url = new URL(service.server.url);
-  return new Promise((resolve, reject) => {
-    const req = request({ host: url.hostname, port: url.port, path, method: 'GET', headers: host ? { Host: host } : {} }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
 
 const DOCS_QUERY = '/WsdelKIV/WSEAMC/ws/obtenerDocumentos?EVT_CODE=30418';
 
 describe('documents', () => {
   it('hands out addresses on the host the client asked, and none for a work order without documents', async () => {
-    const answer = await rawGet(DOCS_QUERY, '192.168.1.20:8080');
-    const rows = JSON.parse(answer.body.toString('utf8')) as Array<{ doc_filename: string }>;
+    const answer = await rawRequest(service.server.url, DOCS_QUERY, { host: '192.168.1.20:8080' });
+    const rows = JSON.parse(answer.body) as Array<{ doc_filename: string }>;
     expect(rows.map((r) => r.doc_filename)).toContain('http://192.168.1.20:8080/WsdelKIV/docs/pump.old.jpg');
     expect(rows.every((r) => r.doc_filename.startsWith('http://192.168.1.20:8080/WsdelKIV/docs/'))).toBe(true);
     expect(await service.read('obtenerDocumentos', [['EVT_CODE', '30438']])).toEqual([]);
   });
 
   it('ignores a Host header that is not a plain host and port', async () => {
-    const answer = await rawGet(DOCS_QUERY, 'evil.example/"><script>');
-    const rows = JSON.parse(answer.body.toString('utf8')) as Array<{ doc_filename: string }>;
+    const answer = await rawRequest(service.server.url, DOCS_QUERY, { host: 'evil.example/"><script>' });
+    const rows = JSON.parse(answer.body) as Array<{ doc_filename: string }>;
     expect(rows[0]?.doc_filename.startsWith(`${service.server.url}/WsdelKIV/docs/`)).toBe(true);
   });
 
@@ -65,8 +50,8 @@ describe('documents', () => {
     '/WsdelKIV/docs/pump.OLD.jpg',
     '/WsdelKIV/docs/',
   ])('refuses %s', async (path) => {
-    const answer = await rawGet(path);
+    const answer = await rawRequest(service.server.url, path);
     expect(answer.status).toBe(404);
-    expect(answer.body.toString('utf8')).not.toContain('"name"');
+    expect(answer.body).not.toContain('"name"');
   });
 });
