@@ -2,6 +2,7 @@ import type { Activity } from '../../models/activity';
 import type { History } from '../../models/history';
 import type { Ot } from '../../models/ot';
 import type { Part } from '../../models/part';
+import { wait } from './wait';
 
 /** True when one of the fields, lower-cased, begins with the lower-cased search text; a field without text never does. */
 export function anyFieldStartsWith(fields: readonly (string | undefined)[], lowerSearch: string): boolean {
@@ -43,7 +44,7 @@ export async function filterListInSlices<T>(
   let sliceStart = performance.now();
   for (let i = 0; i < snapshot.length; i++) {
     if (i % 256 === 0 && performance.now() - sliceStart > SLICE_MS) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await wait(0);
       sliceStart = performance.now();
     }
     if (matches(snapshot[i], lowerSearch)) found.push(snapshot[i]);
