@@ -1,6 +1,6 @@
 import { serverLocalIso } from '../text/server_time.ts';
 import { INSERTED } from './activities.ts';
-import { MissingParameter, Refusal, activityNumber, param, requiredText, type Operation } from './framework.ts';
+import { Refusal, activityNumber, param, requiredText, type Operation } from './framework.ts';
 import { MESSAGES } from './messages.ts';
 
 const EVENT_ENTITY = 'EVNT';
@@ -31,8 +31,7 @@ export const commentOperations: Operation[] = [
       const user = requiredText(query, 'ADD_USER');
       const code = requiredText(query, 'ADD_CODE');
       const actText = requiredText(query, 'ADD_ACT');
-      const text = query.get('ADD_TEXT');
-      if (text === undefined) throw new MissingParameter('ADD_TEXT');
+      const text = param(query, 'ADD_TEXT');
       if (text === '') throw new Refusal(MESSAGES.emptyComment());
       if (text.length > MAX_COMMENT_LENGTH) throw new Refusal(MESSAGES.commentTooLong(MAX_COMMENT_LENGTH));
       const entity = requiredText(query, 'ADD_ENTITY');
