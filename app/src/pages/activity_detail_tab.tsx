@@ -7,6 +7,7 @@ import { Colors, CustomTheme } from '../theme/custom_theme';
 import { formatDateTime } from '../ui/date_format';
 import { HtmlView } from '../ui/html_view';
 import { Icon, IconCodes } from '../ui/icon';
+import { NoConnectionBox } from '../ui/info_box';
 import { useScreen } from '../ui/notices';
 import { errorText, usePending } from '../ui/pending';
 import { PriorityBadge } from '../ui/priority_badge';
@@ -14,7 +15,7 @@ import { RingSpinner } from '../ui/spinner';
 import { WaitingView } from '../ui/waiting_view';
 import { LoadingButton } from '../widgets/loading_button';
 import { DetailsActivityTimerService, timerIconKind, type DetailsTimerState, type TimerIconKind } from './activity_timer_service';
-import { NoConnectionBox, started, TabMessage } from './asset_tab_pattern';
+import { started, TabMessage } from './asset_tab_pattern';
 import './activity_detail_tab.css';
 
 export const COMMENT_REQUIRED_MESSAGE = 'Comment is required';

@@ -5,11 +5,12 @@ import { documentsDirectory, downloadToFile } from '../platform/filesystem';
 import { openExternalUrl } from '../platform/browser';
 import { useGlobalProvider } from '../providers/global/global_scope';
 import { Icon } from '../ui/icon';
+import { NO_CONNECTION_MESSAGE } from '../ui/info_box';
 import { useScreen } from '../ui/notices';
 import { isWebAddress } from '../ui/web_address';
 import { PercentageButton } from '../widgets/percentage_button';
 import { VirtualList } from '../widgets/virtual_list';
-import { AssetTabBody, NO_CONNECTION_MESSAGE, useAssetRequest } from './asset_tab_pattern';
+import { AssetTabBody, useAssetRequest } from './asset_tab_pattern';
 import { displayName, fileNamesFor, PLAIN_FILE_PREVIEW, previewFor, progressText } from './document_files';
 import './activity_documents_tab.css';
 

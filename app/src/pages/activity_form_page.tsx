@@ -10,8 +10,8 @@ import type { TaskDetail } from '../models/task_detail';
 import { connectivityMonitor } from '../platform/network';
 import type { GlobalProvider } from '../providers/global/global_provider';
 import { useGlobal } from '../providers/global/global_scope';
-import { Icon, IconCodes, NoConnectionIcon } from '../ui/icon';
-import { InfoBox } from '../ui/info_box';
+import { Icon, IconCodes } from '../ui/icon';
+import { NO_CONNECTION_MESSAGE, NoConnectionBox } from '../ui/info_box';
 import { useClose, useNavigator } from '../ui/navigation';
 import { useScreen } from '../ui/notices';
 import { errorText, usePending } from '../ui/pending';
@@ -20,7 +20,7 @@ import { RingSpinner } from '../ui/spinner';
 import { WaitingView } from '../ui/waiting_view';
 import { LoadingButton } from '../widgets/loading_button';
 import { buildCreatePayload, buildUpdatePayload, type ActivityFormValues } from './activity_payloads';
-import { attempt, NO_CONNECTION_MESSAGE } from './searchable_list';
+import { attempt } from './searchable_list';
 import '../widgets/buttons.css';
 import './activity_form_page.css';
 
@@ -278,11 +278,8 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
   let body: ReactNode;
   if (provider.connectionStatus !== 'connected') {
     body = (
-      <InfoBox
-        icon={<NoConnectionIcon size={56} />}
-        message={NO_CONNECTION_MESSAGE}
-        buttonText="Retry"
-        onPressed={() => {
+      <NoConnectionBox
+        onRetry={() => {
           if (provider.connectionStatus === 'connected') restartFormData();
         }}
       />

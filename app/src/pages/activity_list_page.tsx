@@ -3,8 +3,8 @@ import type { Activity } from '../models/activity';
 import { connectivityMonitor } from '../platform/network';
 import { useGlobal } from '../providers/global/global_scope';
 import { Debouncer } from '../ui/debouncer';
-import { Icon, IconCodes, NoConnectionIcon } from '../ui/icon';
-import { InfoBox } from '../ui/info_box';
+import { Icon, IconCodes } from '../ui/icon';
+import { InfoBox, NoConnectionBox, NoResultBox } from '../ui/info_box';
 import { useNavigator } from '../ui/navigation';
 import { errorText, usePending } from '../ui/pending';
 import { PriorityBadge } from '../ui/priority_badge';
@@ -25,8 +25,6 @@ import './activity_list_page.css';
 
 const ActivityDetailPage = lazy(() => import('./activity_detail_page').then((m) => ({ default: m.ActivityDetailPage })));
 
-export const NO_CONNECTION_MESSAGE = 'Check your internet connection.';
-export const NO_RESULT_MESSAGE = 'No result found, try later or check your internet connection.';
 
 /** ACT_EST with exactly two decimals; an empty or unreadable value shows as 0.00. */
 export function estimatedHoursText(actEst: string): string {
@@ -172,12 +170,7 @@ export function ActivityListPage() {
   if (provider.connectionStatus !== 'connected' && (shown === undefined || shown.length === 0)) {
     return (
       <div className="kiv-activity-list kiv-activity-list--full">
-        <InfoBox
-          icon={<NoConnectionIcon size={56} />}
-          message={NO_CONNECTION_MESSAGE}
-          buttonText="Retry"
-          onPressed={retry}
-        />
+        <NoConnectionBox onRetry={retry} />
       </div>
     );
   }
@@ -267,12 +260,7 @@ function ActivityListBody(props: BodyProps) {
           </div>
         )}
         {items?.length === 0 && (
-          <InfoBox
-            icon={<Icon code={IconCodes.search} size={56} />}
-            message={NO_RESULT_MESSAGE}
-            buttonText="Search"
-            onPressed={props.onSearchAgain}
-          />
+          <NoResultBox onSearch={props.onSearchAgain} />
         )}
         {scrollParent && (
           <VirtualList<Activity>

@@ -4,14 +4,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useGlobal } from '../providers/global/global_scope';
 import { Debouncer } from '../ui/debouncer';
-import { Icon, IconCodes, NoConnectionIcon } from '../ui/icon';
-import { InfoBox } from '../ui/info_box';
+import { NO_CONNECTION_MESSAGE, NoConnectionBox, NoResultBox } from '../ui/info_box';
 import { errorText, usePending, type PendingState } from '../ui/pending';
 import { WaitingView } from '../ui/waiting_view';
 import './asset_tab_pattern.css';
-
-export const NO_CONNECTION_MESSAGE = 'Check your internet connection.';
-export const NO_RESULT_MESSAGE = 'No result found, try later or check your internet connection.';
 
 /**
  * Starts a load or search. One that throws before it returns a promise still ends as a failed request. The
@@ -116,11 +112,6 @@ export function TabMessage({ text }: { text: string }) {
   );
 }
 
-/** The box a tab shows without a connection; "Retry" has no effect of its own (the tab follows the status). */
-export function NoConnectionBox() {
-  return <InfoBox icon={<NoConnectionIcon size={56} />} message={NO_CONNECTION_MESSAGE} buttonText="Retry" onPressed={() => {}} />;
-}
-
 export interface AssetTabBodyProps<T> {
   pending: PendingState<T[] | undefined>;
   onSearchAgain: () => void;
@@ -141,7 +132,7 @@ export function AssetTabBody<T>({ pending, onSearchAgain, children }: AssetTabBo
       return <TabMessage text={`Error: ${errorText(pending.error)}`} />;
     case 'done':
       if (!pending.value || pending.value.length === 0) {
-        return <InfoBox icon={<Icon code={IconCodes.search} size={56} />} message={NO_RESULT_MESSAGE} buttonText="Search" onPressed={onSearchAgain} />;
+        return <NoResultBox onSearch={onSearchAgain} />;
       }
       return <>{children(pending.value)}</>;
   }

@@ -3,8 +3,8 @@ import type { Kpi } from '../models/kpi';
 import { connectivityMonitor } from '../platform/network';
 import { useGlobal } from '../providers/global/global_scope';
 import { CustomTheme } from '../theme/custom_theme';
-import { Icon, IconCodes, NoConnectionIcon } from '../ui/icon';
-import { InfoBox } from '../ui/info_box';
+import { Icon, IconCodes } from '../ui/icon';
+import { InfoBox, NoConnectionBox } from '../ui/info_box';
 import { useScreen } from '../ui/notices';
 import { errorText, usePending } from '../ui/pending';
 import { ScrollPage } from '../ui/scroll_page';
@@ -64,11 +64,8 @@ export function KpiPage() {
   if (provider.connectionStatus !== 'connected') {
     return (
       <div className="kiv-kpi-page kiv-kpi-page--full">
-        <InfoBox
-          icon={<NoConnectionIcon size={56} />}
-          message="Check your internet connection."
-          buttonText="Retry"
-          onPressed={() => {
+        <NoConnectionBox
+          onRetry={() => {
             if (provider.connectionStatus === 'connected') _loadItemsFromSamePage();
           }}
         />

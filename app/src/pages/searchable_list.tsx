@@ -1,17 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { connectivityMonitor } from '../platform/network';
 import { Debouncer } from '../ui/debouncer';
-import { Icon, IconCodes, NoConnectionIcon } from '../ui/icon';
-import { InfoBox } from '../ui/info_box';
+import { NoConnectionBox, NoResultBox } from '../ui/info_box';
 import { errorText, usePending, type PendingState } from '../ui/pending';
 import { ScrollPage } from '../ui/scroll_page';
 import { SearchField } from '../ui/search_field';
 import { RingSpinner } from '../ui/spinner';
 import { WaitingView } from '../ui/waiting_view';
 import './searchable_list.css';
-
-export const NO_CONNECTION_MESSAGE = 'Check your internet connection.';
-export const NO_RESULT_MESSAGE = 'No result found, try later or check your internet connection.';
 
 /** Runs `action` and turns a synchronous throw into a failed promise, so every failure reaches the screen. */
 export function attempt<T>(action: () => Promise<T>): Promise<T> {
@@ -152,11 +148,8 @@ export function SearchableListBody<T>({ list, connected, isConnected, title, lea
   if (!connected && (items === undefined || items.length === 0)) {
     return (
       <FullPage bar={leading && appBar}>
-        <InfoBox
-          icon={<NoConnectionIcon size={56} />}
-          message={NO_CONNECTION_MESSAGE}
-          buttonText="Retry"
-          onPressed={() => {
+        <NoConnectionBox
+          onRetry={() => {
             if (isConnected()) list.loadItemsFromSamePage();
           }}
         />
@@ -190,12 +183,7 @@ export function SearchableListBody<T>({ list, connected, isConnected, title, lea
           <RingSpinner />
         </div>
       ) : items.length === 0 ? (
-        <InfoBox
-          icon={<Icon code={IconCodes.search} size={56} />}
-          message={NO_RESULT_MESSAGE}
-          buttonText="Search"
-          onPressed={list.searchAgain}
-        />
+        <NoResultBox onSearch={list.searchAgain} />
       ) : (
         <ul className="kiv-list-page__rows">{items.map(renderItem)}</ul>
       )}

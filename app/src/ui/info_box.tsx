@@ -1,6 +1,10 @@
 import type { ReactNode } from 'react';
 import { CustomTheme } from '../theme/custom_theme';
+import { Icon, IconCodes, NoConnectionIcon } from './icon';
 import './info_box.css';
+
+export const NO_CONNECTION_MESSAGE = 'Check your internet connection.';
+export const NO_RESULT_MESSAGE = 'No result found, try later or check your internet connection.';
 
 export interface InfoBoxProps {
   icon: ReactNode;
@@ -27,4 +31,14 @@ export function InfoBox({ icon, message, buttonText, onPressed }: InfoBoxProps) 
       </div>
     </div>
   );
+}
+
+/** The box shown without a connection. Without `onRetry`, "Retry" does nothing: the screen follows the status. */
+export function NoConnectionBox({ onRetry }: { onRetry?: () => void }) {
+  return <InfoBox icon={<NoConnectionIcon size={56} />} message={NO_CONNECTION_MESSAGE} buttonText="Retry" onPressed={onRetry ?? (() => {})} />;
+}
+
+/** The box shown when a load or search found nothing; "Search" loads again. */
+export function NoResultBox({ onSearch }: { onSearch: () => void }) {
+  return <InfoBox icon={<Icon code={IconCodes.search} size={56} />} message={NO_RESULT_MESSAGE} buttonText="Search" onPressed={onSearch} />;
 }

@@ -1,9 +1,8 @@
+import { NO_CONNECTION_MESSAGE } from '../../ui/info_box';
 import type { ScreenContext } from '../../ui/screen_context';
 import { showWithoutWaiting, Utilities } from '../../ui/utilities';
 import type { ConnectionStatus } from './connection_status';
 import type { GlobalProvider } from './global_provider';
-
-export const NO_CONNECTION_MESSAGE = 'Check your internet connection.';
 
 export function setConnectivity(gp: GlobalProvider, status: ConnectionStatus): void {
   gp.connectionStatus = status;
