@@ -6,10 +6,7 @@ import { activityRecord } from './activity_record.ts';
 import {
   Refusal, activityNumber, optionalText, param, requiredAmount, requiredText, type Operation, type ServiceContext,
 } from './framework.ts';
-import { MESSAGES } from './messages.ts';
-
-export const INSERTED = 'Registro insertado';
-export const UPDATED = 'Registro Actualizado';
+import { INSERTED, MESSAGES, UPDATED } from './messages.ts';
 
 /** The fields the activity form sends in both its create and its update payloads, checked against the site. */
 function readActivityFields(

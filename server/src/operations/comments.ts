@@ -1,7 +1,6 @@
 import { serverLocalIso } from '../text/server_time.ts';
-import { INSERTED } from './activities.ts';
 import { Refusal, activityNumber, param, requiredText, type Operation } from './framework.ts';
-import { MESSAGES } from './messages.ts';
+import { INSERTED, MESSAGES } from './messages.ts';
 
 const EVENT_ENTITY = 'EVNT';
 export const MAX_COMMENT_LENGTH = 4000;

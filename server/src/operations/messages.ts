@@ -1,11 +1,16 @@
 /**
- * The texts of the service's refusals (answered with status 200, as the client expects).
+ * The service's answer texts: a write's success text, and its refusals (answered with status 200, as the client
+ * expects).
  * Values echoed from the request are cut short so a message stays one line.
  */
 function shown(value: string): string {
   const oneLine = value.replace(/[\r\n\t]+/g, ' ');
   return oneLine.length > 40 ? `${oneLine.slice(0, 40)}...` : oneLine;
 }
+
+/** The answers of a write that went through. */
+export const INSERTED = 'Registro insertado';
+export const UPDATED = 'Registro Actualizado';
 
 export const MESSAGES = {
   missing: (name: string) => `Missing required parameter ${name}.`,

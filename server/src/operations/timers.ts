@@ -1,7 +1,6 @@
 import { serverIsoWithOffset } from '../text/server_time.ts';
-import { INSERTED } from './activities.ts';
 import { Refusal, activityNumber, requiredAmount, requiredText, type Operation } from './framework.ts';
-import { MESSAGES } from './messages.ts';
+import { INSERTED, MESSAGES } from './messages.ts';
 
 const BOOKING_TYPES = ['I', 'P', 'C'] as const;
 type BookingType = (typeof BOOKING_TYPES)[number];
