@@ -9,6 +9,7 @@ import { useNavigator } from '../ui/navigation';
 import { errorText, usePending } from '../ui/pending';
 import { PriorityBadge } from '../ui/priority_badge';
 import { useScreen } from '../ui/notices';
+import { parseDecimal } from '../ui/number_format';
 import { ScrollPage } from '../ui/scroll_page';
 import { SearchField } from '../ui/search_field';
 import { RingSpinner } from '../ui/spinner';
@@ -18,7 +19,6 @@ import {
   ACTIVITY_COMPLETED_MESSAGE,
   ListActivityTimerService,
   keyOf,
-  parseDecimal,
   type TimerIconKind,
 } from './activity_timer_service';
 import './activity_list_page.css';

@@ -43,6 +43,7 @@ import { activityKey } from '../models/activity';
 import type { ActivityDetail } from '../models/activity_detail';
 import type { GlobalProvider, Payload } from '../providers/global/global_provider';
 import { TimeHelperService } from '../providers/timeHelper';
+import { parseDecimal } from '../ui/number_format';
 import { errorText } from '../ui/pending';
 import type { ScreenContext } from '../ui/screen_context';
 
@@ -89,15 +90,6 @@ export function keyOf(activity: Activity): string {
 
 // ---------------------------------------------------------------------------------------------------------------
 // Number formats
-
-const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
-
-/** A decimal text as a double; undefined when it is empty or not a decimal number. */
-export function parseDecimal(text: string | undefined): number | undefined {
-  if (text === undefined || !DECIMAL.test(text)) return undefined;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : undefined;
-}
 
 const two = (n: number) => (n < 10 && n >= 0 ? `0${n}` : String(n));
 

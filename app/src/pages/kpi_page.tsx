@@ -6,12 +6,12 @@ import { CustomTheme } from '../theme/custom_theme';
 import { Icon, IconCodes } from '../ui/icon';
 import { InfoBox, NoConnectionBox } from '../ui/info_box';
 import { useScreen } from '../ui/notices';
+import { parseDecimal } from '../ui/number_format';
 import { errorText, usePending } from '../ui/pending';
 import { ScrollPage } from '../ui/scroll_page';
 import { RingSpinner } from '../ui/spinner';
 import { WaitingView } from '../ui/waiting_view';
 import { RadialGauge } from '../widgets/radial_gauge';
-import { parseDecimal } from './activity_timer_service';
 import './kpi_page.css';
 
 export const NO_KPI_MESSAGE = 'You have no KPI to display.';
