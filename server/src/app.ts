@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { makeQueries } from './db/queries/index.ts';
 import { findDocument } from './documents/catalog.ts';
 import { requestOrigin } from './http/origin.ts';
-import { QueryParams } from './http/query.ts';
+import { QueryParams, pathOf } from './http/query.ts';
 import { sendJson, sendPlainError, sendWriteText } from './http/replies.ts';
 import { staticFileServer } from './http/static_files.ts';
 import { DOCUMENTS_PATH } from './operations/documents.ts';
@@ -19,12 +19,6 @@ export interface AppOptions {
   staticDir?: string;
   /** Receives one line per request: method, path without its query, status, duration. */
   log?: (line: string) => void;
-}
-
-/** The path of a request target without its query, the only part of a URL ever logged. */
-function pathOf(url: string): string {
-  const mark = url.indexOf('?');
-  return mark < 0 ? url : url.slice(0, mark);
 }
 
 function operationHandler(operation: Operation, context: ServiceContext) {

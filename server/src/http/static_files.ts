@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { pathOf } from './query.ts';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -53,7 +54,7 @@ export function staticFileServer(rootDir: string) {
     if (request.method !== 'GET' && request.method !== 'HEAD') return false;
     let pathname: string;
     try {
-      pathname = decodeURIComponent(request.url.split('?')[0] ?? '/');
+      pathname = decodeURIComponent(pathOf(request.url));
     } catch {
       return false;
     }
