@@ -7,14 +7,13 @@ import {
   listTitle,
   listedActivities,
   openActivities,
-  pullToRefresh,
   searchField,
   serveActivities,
   test,
   timerText,
 } from '../fixtures/activities';
 import { NO_CONNECTION, NO_RESULT } from '../fixtures/faults';
-import { SERVICE_PATH, pauseClock, snackBar } from '../fixtures/shell';
+import { SERVICE_PATH, pauseClock, pullToRefresh, snackBar } from '../fixtures/shell';
 
 test.describe('the activity list', () => {
   test('counts the activities, narrows them 500 ms after typing stops, and the cross brings them all back at once', async ({
@@ -73,7 +72,7 @@ test.describe('the activity list', () => {
     server.db.prepare("UPDATE activities SET act_completed = '+' WHERE evt_code = '30450' AND act_act = 10").run();
     const before = reads.count;
 
-    await pullToRefresh(page, () => reads.count > before);
+    await pullToRefresh(page, page.locator('#tab-panel-activities .kiv-activity-card').first(), () => reads.count > before);
 
     await expectListCount(page, 7);
     await expect(searchField(page)).toHaveValue('');

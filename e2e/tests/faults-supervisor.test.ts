@@ -12,12 +12,12 @@ import {
   NO_CONNECTION,
   NO_RESULT,
   NOT_JSON_BODY,
-  pullToRefresh,
   readCase,
   readOutcome,
   SERVER_BUSY,
   snackBars,
 } from '../fixtures/faults';
+import { pullToRefresh } from '../fixtures/shell';
 import { choiceField, choose, Depth, openWorkOrder, rowOf, screens, workOrderTab } from '../fixtures/supervisor';
 
 const WORK_ORDER = '30418';

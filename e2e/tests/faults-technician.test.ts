@@ -11,13 +11,13 @@ import {
   NO_CONNECTION,
   NO_RESULT,
   NOT_JSON_BODY,
-  pullToRefresh,
   readCase,
   readOutcome,
   type ReadOutcome,
   SERVER_BUSY,
   snackBars,
 } from '../fixtures/faults';
+import { pullToRefresh } from '../fixtures/shell';
 
 const cards = (page: Page) => activityList(page).locator('.kiv-activity-card');
 const runningCard = (page: Page) => activityCard(page, RUNNING);

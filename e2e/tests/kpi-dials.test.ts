@@ -1,7 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, openApp, test } from '../fixtures/app';
-import { SERVICE_PATH, tab } from '../fixtures/shell';
-import { pullToRefresh } from '../fixtures/activities';
+import { pullToRefresh, SERVICE_PATH, tab } from '../fixtures/shell';
 
 const KPI_READS = `**${SERVICE_PATH}ObtenerValorKPI*`;
 const panel = (page: Page) => page.locator('#tab-panel-kpis');
@@ -116,7 +115,7 @@ test.describe('KPI dials', () => {
     await expect(dials(page)).toHaveCount(2);
     hold = new Promise<void>((resolve) => (release = resolve));
     values['KIV-TEC-01'] = '66';
-    await pullToRefresh(page, async () => (await dials(page).count()) === 0);
+    await pullToRefresh(page, dials(page).first(), async () => (await dials(page).count()) === 0);
     await expect(panel(page).getByRole('heading', { name: 'KPI' })).toBeVisible();
     await expect(panel(page).getByLabel('Loading')).toBeVisible();
     release();

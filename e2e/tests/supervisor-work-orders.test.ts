@@ -1,4 +1,5 @@
 import { expect, openApp, SERVICE_PATH, SUPERVISOR, test } from '../fixtures/app';
+import { pullToRefresh } from '../fixtures/shell';
 import { openWorkOrder, openWorkOrders, rowOf, topScreen, workOrderTab } from '../fixtures/supervisor';
 
 const OTS = `**${SERVICE_PATH}obtenerOtsAT*`;
@@ -67,12 +68,7 @@ test.describe('work-order list', () => {
     await expect(tab.locator('.kiv-list-row')).toHaveCount(1);
 
     const reload = page.waitForRequest(OTS);
-    const box = await tab.locator('.kiv-list-row').first().boundingBox();
-    if (!box) throw new Error('no row');
-    await page.mouse.move(box.x + box.width / 2, box.y + 5);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + box.width / 2, box.y + 5 + step * 30);
-    await page.mouse.up();
+    await pullToRefresh(page, tab.locator('.kiv-list-row').first());
     await reload;
     await expect(search).toHaveValue('');
     await expect(tab.locator('.kiv-list-row').nth(3)).toBeVisible();
@@ -145,12 +141,7 @@ test.describe('work-order detail', () => {
     page.on('request', (request) => {
       if (request.url().includes('/WsdelKIV/')) requests += 1;
     });
-    const box = await detail.locator('.kiv-list-row').first().boundingBox();
-    if (!box) throw new Error('no row');
-    await page.mouse.move(box.x + box.width / 2, box.y + 5);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + box.width / 2, box.y + 5 + step * 30);
-    await page.mouse.up();
+    await pullToRefresh(page, detail.locator('.kiv-list-row').first());
     await expect(detail.getByRole('searchbox', { name: 'Search' })).toHaveValue('');
     await expect(detail.locator('.kiv-list-row')).toHaveCount(4);
     expect(requests).toBe(0);
