@@ -56,12 +56,9 @@ export interface ActivityState {
   evt_code: string;
   act_act: number;
   act_person: string;
-  act_trade: string;
-  act_mrc: string;
   act_completed: string;
   timer_state: string;
   timer_total: number;
-  timer_started: string;
 }
 
 export interface NewActivity {
@@ -122,11 +119,11 @@ export function activityQueries(db: Database.Database) {
     WHERE a.evt_code = ? AND a.act_act = ?`);
 
   const state = db.prepare<[string, number], ActivityState>(`
-    SELECT evt_code, act_act, act_person, act_trade, act_mrc, act_completed, timer_state, timer_total, timer_started
+    SELECT evt_code, act_act, act_person, act_completed, timer_state, timer_total
     FROM activities WHERE evt_code = ? AND act_act = ?`);
 
   const runningFor = db.prepare<[string], ActivityState>(`
-    SELECT evt_code, act_act, act_person, act_trade, act_mrc, act_completed, timer_state, timer_total, timer_started
+    SELECT evt_code, act_act, act_person, act_completed, timer_state, timer_total
     FROM activities WHERE act_person = ? AND timer_state = 'I'
     ORDER BY evt_code, act_act LIMIT 1`);
 
