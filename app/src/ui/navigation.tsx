@@ -14,6 +14,8 @@ interface Entry {
   id: number;
   page: ReactNode;
   resolve?: (result: unknown) => void;
+  /** What the screen's contents close it with; made once, with the entry. */
+  close: (result?: unknown) => void;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -34,7 +36,7 @@ export function useClose<T = unknown>(): (result?: T) => void {
 
 export function NavigationHost({ initial }: { initial: ReactNode }) {
   const nextId = useRef(1);
-  const [stack, setStack] = useState<Entry[]>(() => [{ id: 0, page: initial }]);
+  const [stack, setStack] = useState<Entry[]>(() => [entryFor(0, initial)]);
   const stackRef = useRef(stack);
   stackRef.current = stack;
   // Back entries we removed ourselves; their popstate events must not close another screen.
@@ -43,14 +45,18 @@ export function NavigationHost({ initial }: { initial: ReactNode }) {
   const closeEntry = useCallback((id: number, result: unknown, fromHistory: boolean) => {
     const entry = stackRef.current.find((candidate) => candidate.id === id);
     if (!entry || stackRef.current[0] === entry) return;
-    setStack((entries) => entries.filter((candidate) => candidate.id !== id));
-    stackRef.current = stackRef.current.filter((candidate) => candidate.id !== id);
+    stackRef.current = stackRef.current.filter((candidate) => candidate !== entry);
+    setStack(stackRef.current);
     if (!fromHistory) {
       ignoredPops.current += 1;
       history.back();
     }
     entry.resolve?.(result);
   }, []);
+
+  function entryFor(id: number, page: ReactNode, resolve?: (result: unknown) => void): Entry {
+    return { id, page, resolve, close: (result) => closeEntry(id, result, false) };
+  }
 
   useEffect(() => {
     const onPop = () => {
@@ -69,7 +75,7 @@ export function NavigationHost({ initial }: { initial: ReactNode }) {
     () => ({
       open<T>(page: ReactNode) {
         return new Promise<T | undefined>((resolve) => {
-          const entry: Entry = { id: nextId.current++, page, resolve: resolve as (result: unknown) => void };
+          const entry = entryFor(nextId.current++, page, resolve as (result: unknown) => void);
           history.pushState({ kivScreen: entry.id }, '');
           stackRef.current = [...stackRef.current, entry];
           setStack(stackRef.current);
@@ -77,7 +83,7 @@ export function NavigationHost({ initial }: { initial: ReactNode }) {
       },
       replace(page: ReactNode) {
         const dropped = stackRef.current.slice(1);
-        stackRef.current = [{ id: nextId.current++, page }];
+        stackRef.current = [entryFor(nextId.current++, page)];
         setStack(stackRef.current);
         for (const entry of dropped) entry.resolve?.(undefined);
       },
@@ -87,18 +93,21 @@ export function NavigationHost({ initial }: { initial: ReactNode }) {
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      {stack.map((entry, index) => (
-        <CloseContext.Provider key={entry.id} value={(result?: unknown) => closeEntry(entry.id, result, false)}>
-          <div
-            className={`ion-page kiv-screen${index < stack.length - 1 ? ' kiv-screen--covered' : ''}`}
-            style={{ zIndex: index + 1 }}
-            inert={index < stack.length - 1}
-            aria-hidden={index < stack.length - 1 ? true : undefined}
-          >
-            {entry.page}
-          </div>
-        </CloseContext.Provider>
-      ))}
+      {stack.map((entry, index) => {
+        const covered = index < stack.length - 1;
+        return (
+          <CloseContext.Provider key={entry.id} value={entry.close}>
+            <div
+              className={`ion-page kiv-screen${covered ? ' kiv-screen--covered' : ''}`}
+              style={{ zIndex: index + 1 }}
+              inert={covered}
+              aria-hidden={covered ? true : undefined}
+            >
+              {entry.page}
+            </div>
+          </CloseContext.Provider>
+        );
+      })}
     </NavigatorContext.Provider>
   );
 }
