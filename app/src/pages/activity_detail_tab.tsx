@@ -9,13 +9,13 @@ import { HtmlView } from '../ui/html_view';
 import { Icon, IconCodes } from '../ui/icon';
 import { NoConnectionBox } from '../ui/info_box';
 import { useScreen } from '../ui/notices';
-import { errorText, usePending } from '../ui/pending';
+import { errorText, started, usePending } from '../ui/pending';
 import { PriorityBadge } from '../ui/priority_badge';
 import { RingSpinner } from '../ui/spinner';
 import { WaitingView } from '../ui/waiting_view';
 import { LoadingButton } from '../widgets/loading_button';
 import { DetailsActivityTimerService, timerIconKind, type DetailsTimerState, type TimerIconKind } from './activity_timer_service';
-import { started, TabMessage } from './asset_tab_pattern';
+import { TabMessage } from './asset_tab_pattern';
 import './activity_detail_tab.css';
 
 export const COMMENT_REQUIRED_MESSAGE = 'Comment is required';

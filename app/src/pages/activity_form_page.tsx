@@ -14,13 +14,12 @@ import { Icon, IconCodes } from '../ui/icon';
 import { NO_CONNECTION_MESSAGE, NoConnectionBox } from '../ui/info_box';
 import { useClose, useNavigator } from '../ui/navigation';
 import { useScreen } from '../ui/notices';
-import { errorText, usePending } from '../ui/pending';
+import { errorText, started, usePending } from '../ui/pending';
 import type { ScreenContext } from '../ui/screen_context';
 import { RingSpinner } from '../ui/spinner';
 import { WaitingView } from '../ui/waiting_view';
 import { LoadingButton } from '../widgets/loading_button';
 import { buildCreatePayload, buildUpdatePayload, type ActivityFormValues } from './activity_payloads';
-import { attempt } from './searchable_list';
 import '../widgets/buttons.css';
 import './activity_form_page.css';
 
@@ -44,9 +43,9 @@ interface TaskChoice {
 
 function startFormData(provider: GlobalProvider, screen: ScreenContext, workOrder: Ot): Promise<FormData> {
   return Promise.all([
-    attempt(() => provider.getTasks(screen, workOrder.evtOrg ?? '')),
-    attempt(() => provider.getOccupations(screen)),
-    attempt(() => provider.getDepartments(screen)),
+    started(() => provider.getTasks(screen, workOrder.evtOrg ?? '')),
+    started(() => provider.getOccupations(screen)),
+    started(() => provider.getDepartments(screen)),
   ]);
 }
 

@@ -5,25 +5,9 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { useGlobal } from '../providers/global/global_scope';
 import { Debouncer } from '../ui/debouncer';
 import { NO_CONNECTION_MESSAGE, NoConnectionBox, NoResultBox } from '../ui/info_box';
-import { errorText, usePending, type PendingState } from '../ui/pending';
+import { errorText, started, usePending, type PendingState } from '../ui/pending';
 import { WaitingView } from '../ui/waiting_view';
 import './asset_tab_pattern.css';
-
-/**
- * Starts a load or search. One that throws before it returns a promise still ends as a failed request. The
- * screen follows the promise from an effect, which may run only after a fast failure has settled it; the
- * failure is shown from there, so it is marked as handled here and never reported as an uncaught rejection.
- */
-export function started<T>(run: () => Promise<T>): Promise<T> {
-  let promise: Promise<T>;
-  try {
-    promise = run();
-  } catch (error) {
-    promise = Promise.reject(error);
-  }
-  promise.catch(() => undefined);
-  return promise;
-}
 
 export interface AssetRequestOptions<T> {
   /** The tab's load; `force` bypasses the cache ("Search" on the empty box). */

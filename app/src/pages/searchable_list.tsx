@@ -2,17 +2,12 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { connectivityMonitor } from '../platform/network';
 import { Debouncer } from '../ui/debouncer';
 import { NoConnectionBox, NoResultBox } from '../ui/info_box';
-import { errorText, usePending, type PendingState } from '../ui/pending';
+import { errorText, started, usePending, type PendingState } from '../ui/pending';
 import { ScrollPage } from '../ui/scroll_page';
 import { SearchField } from '../ui/search_field';
 import { RingSpinner } from '../ui/spinner';
 import { WaitingView } from '../ui/waiting_view';
 import './searchable_list.css';
-
-/** Runs `action` and turns a synchronous throw into a failed promise, so every failure reaches the screen. */
-export function attempt<T>(action: () => Promise<T>): Promise<T> {
-  return new Promise<T>((resolve) => resolve(action()));
-}
 
 /** The state and actions of a list screen that loads, refreshes and narrows one list. */
 export interface SearchableList<T> {
@@ -43,7 +38,7 @@ export function useSearchableList<T>(load: () => Promise<T[]>, filter: (text: st
 
   // Each result is kept as a list of its own: the shared state empties and refills its lists in place, and a
   // screen that held the shared object would see it change under it (or not redraw at all when it comes back).
-  const start = useCallback((action: () => Promise<T[]>) => attempt(action).then((list) => [...list]), []);
+  const start = useCallback((action: () => Promise<T[]>) => started(action).then((list) => [...list]), []);
 
   const [pendingLoad, setPendingLoad] = useState<Promise<T[]> | undefined>(undefined);
   const [items, setItems] = useState<T[] | undefined>(undefined);
@@ -63,10 +58,10 @@ export function useSearchableList<T>(load: () => Promise<T[]>, filter: (text: st
 
   // The first load starts once the screen is committed: a render that a suspending sibling throws away (the
   // tabs and screens are lazy chunks) must not send a request of its own, nor leave its failure unobserved.
-  const started = useRef(false);
+  const firstLoadStarted = useRef(false);
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+    if (firstLoadStarted.current) return;
+    firstLoadStarted.current = true;
     reload();
   }, [reload]);
 

@@ -50,6 +50,22 @@ export function usePending<T>(promise: Promise<T> | undefined): PendingState<T> 
   return { state: 'running' };
 }
 
+/**
+ * Starts a load or search. One that throws before it returns a promise still ends as a failed request. The
+ * screen follows the promise from an effect, which may run only after a fast failure has settled it; the
+ * failure is shown from there, so it is marked as handled here and never reported as an uncaught rejection.
+ */
+export function started<T>(run: () => Promise<T>): Promise<T> {
+  let promise: Promise<T>;
+  try {
+    promise = run();
+  } catch (error) {
+    promise = Promise.reject(error);
+  }
+  promise.catch(() => undefined);
+  return promise;
+}
+
 /** The text a screen shows after "Error: " for a failure. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
