@@ -30,8 +30,4 @@ export class QueryParams {
   get(name: string): string | undefined {
     return this.params.get(name) ?? undefined;
   }
-
-  has(name: string): boolean {
-    return this.params.has(name);
-  }
 }
