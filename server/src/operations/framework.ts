@@ -42,8 +42,8 @@ export class Refusal extends Error {}
 
 /** A required parameter is absent (reads answer 400, writes refuse). */
 export class MissingParameter extends Error {
-  constructor(readonly parameter: string) {
-    super(MESSAGES.missing(parameter));
+  constructor(name: string) {
+    super(MESSAGES.missing(name));
   }
 }
 
