@@ -19,7 +19,8 @@ function scryptAsync(password: string, salt: Buffer, keyLength: number, options:
   });
 }
 
-export function hashPassword(password: string, salt: Buffer = randomBytes(16)): string {
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
   const key = scryptSync(password, salt, KEY_LENGTH, COST);
   return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
