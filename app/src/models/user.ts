@@ -1,5 +1,7 @@
 import { JsonReader } from './json_reader';
 
+const SUPERVISOR = 'SUPERVISOR';
+
 /** The stored form of a `User`: exactly these members, in this order. */
 export interface UserJson {
   USR_CODE: string | null;
@@ -13,11 +15,16 @@ export class User {
   usrCode: string | undefined = undefined;
   usrDesc: string | undefined = undefined;
   usrGroup: string | undefined = undefined;
-  /** The user's position; exactly "SUPERVISOR" marks a supervisor. */
+  /** The user's position; exactly "SUPERVISOR" marks a supervisor (see `isSupervisor`). */
   cargo: string | undefined = undefined;
 
   constructor(init: Partial<User> = {}) {
     Object.assign(this, init);
+  }
+
+  /** Exactly "SUPERVISOR": no other case, no spaces around it. */
+  isSupervisor(): boolean {
+    return this.cargo === SUPERVISOR;
   }
 
   static fromJson(json: unknown): User {

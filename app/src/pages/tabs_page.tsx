@@ -29,7 +29,7 @@ export function TabsPage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const iconSize = 5.7 * SizeConfig.widthUnit;
   // Read at every layout, without following later changes; the exact word only.
-  const isSupervisor = provider.user?.cargo === 'SUPERVISOR';
+  const isSupervisor = provider.user?.isSupervisor() === true;
 
   const items: TabItem[] = [
     { key: 'kpis', label: 'KPIs', code: IconCodes.barChart, variant: 'regular', page: <KpiPage /> },

@@ -3,6 +3,7 @@ import { ActivityDetail } from '../../models/activity_detail';
 import { JsonReader } from '../../models/json_reader';
 import { Kpi } from '../../models/kpi';
 import { Ot } from '../../models/ot';
+import type { User } from '../../models/user';
 import type { ScreenContext } from '../../ui/screen_context';
 import { cacheFirst } from './cache';
 import type { GlobalProvider } from './global_provider';
@@ -10,13 +11,12 @@ import { firstElement, readArray } from './service';
 
 /** Timer state code of a running activity. */
 export const RUNNING = 'I';
-export const SUPERVISOR = 'SUPERVISOR';
 export const SUPERVISOR_KPI_CODES = ['KIV-SUP-01', 'KIV-SUP-02', 'KIV-SUP-03'] as const;
 export const TECHNICIAN_KPI_CODES = ['KIV-TEC-01', 'KIV-TEC-02'] as const;
 
-/** The KPI queue codes for a position: exactly "SUPERVISOR" gets the supervisor's, anything else the technician's. */
-export function kpiCodesFor(cargo: string | undefined): readonly string[] {
-  return cargo === SUPERVISOR ? SUPERVISOR_KPI_CODES : TECHNICIAN_KPI_CODES;
+/** The KPI queue codes for a user: a supervisor gets the supervisor's, anyone else (or no one) the technician's. */
+export function kpiCodesFor(user: User | undefined): readonly string[] {
+  return user?.isSupervisor() ? SUPERVISOR_KPI_CODES : TECHNICIAN_KPI_CODES;
 }
 
 interface LoadedActivities {
@@ -109,7 +109,7 @@ export async function filterActivityFromOt(gp: GlobalProvider, workOrder: string
 export async function getAllKpi(gp: GlobalProvider, screen: ScreenContext): Promise<Kpi[]> {
   gp.kpis.length = 0;
   const kpis: Kpi[] = [];
-  for (const code of kpiCodesFor(gp.user?.cargo)) {
+  for (const code of kpiCodesFor(gp.user)) {
     const query = new Map([['QUE_CODE', code], ['EVT_PERSON', gp.user?.usrCode]]);
     const rows = await readArray(gp, screen, 'ObtenerValorKPI', query);
     if (rows) {
