@@ -1,11 +1,9 @@
 import type Database from 'better-sqlite3';
 import type { Queries } from '../db/queries/index.ts';
+import type { TextRow } from '../db/queries/reference.ts';
 import type { QueryParams } from '../http/query.ts';
 import { parseDecimal } from '../text/decimal.ts';
 import { MESSAGES } from './messages.ts';
-
-/** A record as the service answers it: every value a text or null. */
-export type JsonRow = Record<string, string | null>;
 
 /** The credential check is the one read whose member is a JSON boolean. */
 export type LoginAnswer = [{ Respuesta: boolean }];
@@ -25,7 +23,7 @@ export interface RequestInfo {
 export interface ReadOperation {
   kind: 'read';
   name: string;
-  handle(request: RequestInfo, context: ServiceContext): JsonRow[] | LoginAnswer | Promise<JsonRow[] | LoginAnswer>;
+  handle(request: RequestInfo, context: ServiceContext): TextRow[] | LoginAnswer | Promise<TextRow[] | LoginAnswer>;
 }
 
 export interface WriteOperation {

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+/** A record as read and as the service answers it: every value a text or null. */
 export type TextRow = Record<string, string | null>;
 
 export interface TaskRecord {
