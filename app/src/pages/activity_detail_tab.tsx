@@ -14,7 +14,13 @@ import { PriorityBadge } from '../ui/priority_badge';
 import { RingSpinner } from '../ui/spinner';
 import { WaitingView } from '../ui/waiting_view';
 import { LoadingButton } from '../widgets/loading_button';
-import { DetailsActivityTimerService, timerIconKind, type DetailsTimerState, type TimerIconKind } from './activity_timer_service';
+import {
+  DetailsActivityTimerService,
+  TIMER_BUSY_LABEL,
+  TIMER_ICONS,
+  timerIconKind,
+  type DetailsTimerState,
+} from './activity_timer_service';
 import { TabMessage } from './asset_tab_pattern';
 import './activity_detail_tab.css';
 
@@ -44,12 +50,6 @@ function commentPayload(userCode: string, activity: Activity, text: string): Map
     ['ADD_ENTITY', 'EVNT'],
   ]);
 }
-
-const TIMER_ICONS: Record<TimerIconKind, { code: number; label: string }> = {
-  play: { code: IconCodes.play, label: 'Start timer' },
-  pause: { code: IconCodes.pause, label: 'Pause timer' },
-  check: { code: IconCodes.check, label: 'Timer completed' },
-};
 
 export interface ActivityDetailTabProps {
   activity: Activity;
@@ -168,7 +168,7 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
         </div>
         <div className="kiv-details-band__timer">
           {isTimerBusy ? (
-            <span className="kiv-details-band__busy" role="status" aria-label="Timer request in progress">
+            <span className="kiv-details-band__busy" role="status" aria-label={TIMER_BUSY_LABEL}>
               <RingSpinner color="#fff" size={40} />
             </span>
           ) : (

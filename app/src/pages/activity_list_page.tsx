@@ -19,6 +19,8 @@ import {
   ACTIVITY_COMPLETED_MESSAGE,
   ListActivityTimerService,
   keyOf,
+  TIMER_BUSY_LABEL,
+  TIMER_ICONS,
   type TimerIconKind,
 } from './activity_timer_service';
 import './activity_list_page.css';
@@ -45,14 +47,6 @@ class ClockSignal {
     for (const listener of this.listeners) listener();
   }
 }
-
-const ICON_CODES: Record<TimerIconKind, number> = { play: IconCodes.play, pause: IconCodes.pause, check: IconCodes.check };
-const ICON_LABELS: Record<TimerIconKind | 'busy', string> = {
-  play: 'Start timer',
-  pause: 'Pause timer',
-  check: 'Timer completed',
-  busy: 'Timer request in progress',
-};
 
 /**
  * The technician's activities, each on a card with its timer. Loads by itself when opened and again each time
@@ -337,11 +331,11 @@ const ActivityCard = memo(function ActivityCard({ activity, icon, timers, clock,
     <div className="kiv-activity-card__slot">
       <article className={`kiv-activity-card${running ? ' kiv-activity-card--running' : ''}`} aria-label={`Activity ${code}`}>
         <div className="kiv-activity-card__timer">
-          <button type="button" className="kiv-activity-card__timer-button" aria-label={ICON_LABELS[icon]} onClick={() => onTimerTap(activity)}>
+          <button type="button" className="kiv-activity-card__timer-button" aria-label={icon === 'busy' ? TIMER_BUSY_LABEL : TIMER_ICONS[icon].label} onClick={() => onTimerTap(activity)}>
             {icon === 'busy' ? (
               <Icon code={IconCodes.spinner} variant="solid" size={30} className="kiv-activity-card__busy" />
             ) : (
-              <Icon code={ICON_CODES[icon]} variant="regular" size={30} />
+              <Icon code={TIMER_ICONS[icon].code} variant="regular" size={30} />
             )}
           </button>
           <TimerText activity={activity} timers={timers} clock={clock} />

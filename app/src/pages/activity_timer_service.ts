@@ -43,6 +43,7 @@ import { activityKey } from '../models/activity';
 import type { ActivityDetail } from '../models/activity_detail';
 import type { GlobalProvider, Payload } from '../providers/global/global_provider';
 import { TimeHelperService } from '../providers/timeHelper';
+import { IconCodes } from '../ui/icon';
 import { parseDecimal } from '../ui/number_format';
 import { errorText } from '../ui/pending';
 import type { ScreenContext } from '../ui/screen_context';
@@ -56,6 +57,15 @@ export const ZERO_TIMER_TEXT = '00:00:00';
 
 /** What the timer icon of an activity shows: outlined play, pause or check in a circle. */
 export type TimerIconKind = 'play' | 'pause' | 'check';
+
+/** The glyph and the spoken name of each timer icon. */
+export const TIMER_ICONS: Record<TimerIconKind, { code: number; label: string }> = {
+  play: { code: IconCodes.play, label: 'Start timer' },
+  pause: { code: IconCodes.pause, label: 'Pause timer' },
+  check: { code: IconCodes.check, label: 'Timer completed' },
+};
+/** The spoken name of the spinner shown instead of the icon while a timer request runs. */
+export const TIMER_BUSY_LABEL = 'Timer request in progress';
 
 /** Timer state codes as the web service reports them in ESTADO. */
 export const TimerStates = {
