@@ -51,7 +51,8 @@ function medianCut(colours, size) {
   });
 }
 
-function chunk(type, data) {
+/** One PNG chunk: length, type, data and the CRC of type and data. */
+export function chunk(type, data) {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(data.length, 0);
   head.write(type, 4, 'latin1');
