@@ -3,35 +3,8 @@
  * complete actions that book hours on the web service. The web service is the only keeper of a timer's state;
  * after every action the user's activities are read again and the screen shows what they report.
  *
- * No React in here. A screen owns one service for as long as it is open:
- *
- * ```tsx
- * // Activity list
- * const timer = useRef<ListTimerState>({ timerText: undefined, runningActivity: undefined, busyKey: undefined });
- * const service = useMemo(() => new ListActivityTimerService(provider, screen, {
- *   timer: timer.current,
- *   redraw: () => forceRedraw(),
- *   clockChanged: () => clockStore.notify(),   // optional: ticks redraw the timer texts alone
- *   showCachedList: () => setPendingLoad(provider.getAllActivities(screen)),
- * }), [provider, screen]);
- * useEffect(() => { service.open(); return () => service.dispose(); }, [service]);
- * // a card's timer icon:  onClick={() => service.tap(activity)}
- * // a card's timer text:  service.timerTextFor(activity)
- * // after each load of the list:  timer.current.runningActivity = provider.activeActivity
- *
- * // Details tab
- * const timer = useRef<DetailsTimerState>(DetailsActivityTimerService.initialState(activity, provider));
- * const service = useMemo(() => new DetailsActivityTimerService(provider, screen, {
- *   timer: timer.current,
- *   redraw: () => forceRedraw(),
- *   reloadTabData: (detailRequest) => setTabData(joinTabData(detailRequest, comments, task)),
- *   closeCompleted: () => close(true),
- * }), [provider, screen]);
- * useEffect(() => { service.open(); return () => service.dispose(); }, [service]);
- * // the timer icon:  onClick={() => service.tap(detail?.actCompleted ?? '')}
- * // "Complete":      onPressed={() => service.completeTimer()}
- * // draw from timer.current.activity / .timerText / .isTimerBusy
- * ```
+ * No React in here: a screen creates one service with its timer state and callbacks, calls `open()` when it
+ * mounts and `dispose()` when it unmounts, and sends the taps of its timer icon to `tap()`.
  *
  * The service changes the screen's timer state in place (the `timer` object of the host) and then calls
  * `redraw`; the screen draws from that object. Ticks use the global `setInterval`, so fake timers drive them in
@@ -67,16 +40,10 @@ export const TIMER_ICONS: Record<TimerIconKind, { code: number; label: string }>
 /** The spoken name of the spinner shown instead of the icon while a timer request runs. */
 export const TIMER_BUSY_LABEL = 'Timer request in progress';
 
-/** Timer state codes as the web service reports them in ESTADO. */
-export const TimerStates = {
-  neverStarted: '',
-  notStarted: 'N',
-  paused: 'P',
-  running: 'I',
-  completed: 'C',
-} as const;
-
-/** The icon of the table of timer state codes. */
+/**
+ * The icon for a timer state code (ESTADO): play when never started (""), not started ("N") or paused ("P"),
+ * pause while running ("I"), check otherwise (completed, "C").
+ */
 export function timerIconKind(estado: string): TimerIconKind {
   if (estado === '' || estado === 'N' || estado === 'P') return 'play';
   if (estado === 'I') return 'pause';
@@ -276,11 +243,6 @@ type Outcome = 'refused' | 'failed' | 'done' | 'left';
 
 /** The parts both screens share: the fresh running check, the tick, the payloads and the error path. */
 export abstract class ActivityTimerService<S extends TimerState = TimerState> {
-  static readonly formatHours = formatHours;
-  static readonly formateTimer = formateTimer;
-  static readonly getMillisecondsFromHours = getMillisecondsFromHours;
-  static readonly getMillisecondsFromDate = getMillisecondsFromDate;
-
   private ticker: ReturnType<typeof setInterval> | undefined;
   protected disposed = false;
 
