@@ -7,15 +7,13 @@ import {
   declareFaultTable,
   ERROR_TEXT,
   expect,
-  type Fault,
   type FaultCase,
   NO_CONNECTION,
   NO_RESULT,
-  NOT_JSON_BODY,
   readCase,
   readOutcome,
-  SERVER_BUSY,
   snackBars,
+  writeDialogs,
 } from '../fixtures/faults';
 
 const NOTE = 'Bearing noise at 3 kHz,\n  drive end';
@@ -28,20 +26,6 @@ const panel = (page: Page) => detailScreen(page).getByRole('tabpanel');
 const manual = (page: Page) => panel(page).getByRole('article', { name: 'P-101_pump_manual' });
 
 const openRunning = ({ page, server }: CaseContext) => openActivity(page, server, RUNNING).then(() => undefined);
-
-/** The dialogs of a write whose answer is not its success text, or that gets no answer at all. */
-function writeDialogs(fault: Fault, onFailedStatus: readonly string[]): ReadonlyArray<string | RegExp> {
-  switch (fault) {
-    case 'status 500':
-      return onFailedStatus;
-    case 'not JSON':
-      return [NOT_JSON_BODY]; // not the success text: shown as the service's refusal
-    case 'no answer':
-      return [SERVER_BUSY, ...onFailedStatus];
-    default:
-      return [ERROR_TEXT]; // the request ended in an error rather than an answer
-  }
-}
 
 /** Parts, Structure, History, Documents: the tab pattern's load states, and its ways back. */
 function assetTab(tab: TabName, operation: string, member: string, content: (tab: Locator) => Locator): FaultCase {
@@ -130,7 +114,7 @@ declareFaultTable([
     notApplicable: { 'wrong type': 'a booking answers with a text, not JSON' },
     arrive: openRunning,
     trigger: ({ page }) => detailScreen(page).getByRole('button', { name: 'Pause timer' }).click(),
-    dialogs: (fault) => writeDialogs(fault, []),
+    dialogs: (fault) => writeDialogs(fault),
     async failed({ page, fault }) {
       if (fault === 'offline') {
         await expect(panel(page).getByText(NO_CONNECTION)).toBeVisible();

@@ -11,11 +11,11 @@ import {
   type Fault,
   NO_CONNECTION,
   NO_RESULT,
-  NOT_JSON_BODY,
   readCase,
   readOutcome,
   SERVER_BUSY,
   snackBars,
+  writeDialogs,
 } from '../fixtures/faults';
 import { pullToRefresh } from '../fixtures/shell';
 import { choiceField, choose, Depth, openWorkOrder, rowOf, screens, workOrderTab } from '../fixtures/supervisor';
@@ -212,7 +212,7 @@ declareFaultTable([
     notApplicable: { 'wrong type': 'an update answers with a text, not JSON' },
     arrive: editActivity,
     trigger: ({ page }) => saveOf(formOf(page)).click(),
-    dialogs: (fault) => updateDialogs(fault, NOT_JSON_BODY),
+    dialogs: (fault) => writeDialogs(fault),
     async failed({ page, fault }) {
       const form = formOf(page);
       if (fault === 'offline') {

@@ -7,15 +7,13 @@ import {
   declareFaultTable,
   ERROR_TEXT,
   expect,
-  type Fault,
   NO_CONNECTION,
   NO_RESULT,
-  NOT_JSON_BODY,
   readCase,
   readOutcome,
   type ReadOutcome,
-  SERVER_BUSY,
   snackBars,
+  writeDialogs,
 } from '../fixtures/faults';
 import { pullToRefresh } from '../fixtures/shell';
 
@@ -26,20 +24,6 @@ const kpiPanel = (page: Page) => page.locator('#tab-panel-kpis');
 async function openActivitiesTab({ page, server }: CaseContext) {
   await openApp(page, server, { as: TECHNICIAN });
   await page.getByRole('tab', { name: 'Activities' }).click();
-}
-
-/** The dialogs of a booking that fails: the service's text for an answer that is not its success text. */
-function bookingDialogs(fault: Fault): ReadonlyArray<string | RegExp> {
-  switch (fault) {
-    case 'status 500':
-      return []; // a console line only
-    case 'not JSON':
-      return [NOT_JSON_BODY]; // a text other than "Registro insertado": the refusal shows as it came
-    case 'no answer':
-      return [SERVER_BUSY];
-    default:
-      return [ERROR_TEXT]; // the request ended in an error rather than an answer
-  }
 }
 
 /** The activity list's state after each way its load fails, and its way back. */
@@ -90,7 +74,8 @@ declareFaultTable([
     notApplicable: { 'wrong type': 'a booking answers with a text, not JSON' },
     arrive: ({ page, server }) => openActivityList(page, server).then(() => undefined),
     trigger: ({ page }) => runningCard(page).getByRole('button', { name: 'Pause timer' }).click(),
-    dialogs: bookingDialogs,
+    // A failed status gives a console line only; a text other than "Registro insertado" shows as it came.
+    dialogs: (fault) => writeDialogs(fault),
     async failed({ page }) {
       // The busy marker is gone and the card shows what the service reports: still running. Off-line, the
       // list already shown stays.
