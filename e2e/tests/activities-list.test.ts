@@ -1,7 +1,6 @@
 import {
   activityRow,
   card,
-  countListReads,
   expect,
   expectListCount,
   listTitle,
@@ -12,6 +11,7 @@ import {
   test,
   timerText,
 } from '../fixtures/activities';
+import { countRequests } from '../fixtures/detail';
 import { NO_CONNECTION, NO_RESULT } from '../fixtures/faults';
 import { SERVICE_PATH, pauseClock, pullToRefresh, snackBar } from '../fixtures/shell';
 
@@ -48,35 +48,35 @@ test.describe('the activity list', () => {
   });
 
   test('a search that matches nothing offers "Search", which empties the field and reads the list again', async ({ page, server, clock }) => {
-    const reads = countListReads(page);
+    const reads = countRequests(page, 'ObtenerOrdenesdetrabajo').urls;
     await openActivities(page, server, clock);
     await expectListCount(page, listedActivities(server, 'JMILLER').length);
     await searchField(page).fill('zzz');
     await clock.advance(page, 500);
     await expect(page.getByText(NO_RESULT)).toBeVisible();
     await expectListCount(page, 0);
-    const before = reads.count;
+    const before = reads.length;
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await expect(searchField(page)).toHaveValue('');
     await expectListCount(page, listedActivities(server, 'JMILLER').length);
-    expect(reads.count).toBe(before + 1);
+    expect(reads.length).toBe(before + 1);
   });
 
   test('pulling the page down reads the list again and empties the search field', async ({ page, server, clock }) => {
-    const reads = countListReads(page);
+    const reads = countRequests(page, 'ObtenerOrdenesdetrabajo').urls;
     await openActivities(page, server, clock);
     await expectListCount(page, 8);
     await searchField(page).fill('30418');
     await clock.advance(page, 500);
     await expectListCount(page, 2);
     server.db.prepare("UPDATE activities SET act_completed = '+' WHERE evt_code = '30450' AND act_act = 10").run();
-    const before = reads.count;
+    const before = reads.length;
 
-    await pullToRefresh(page, page.locator('#tab-panel-activities .kiv-activity-card').first(), () => reads.count > before);
+    await pullToRefresh(page, page.locator('#tab-panel-activities .kiv-activity-card').first(), () => reads.length > before);
 
     await expectListCount(page, 7);
     await expect(searchField(page)).toHaveValue('');
-    expect(reads.count).toBe(before + 1);
+    expect(reads.length).toBe(before + 1);
   });
 
   test('draws each card from its record: colours, timer text, estimate, priority badge and asset', async ({ page, server, clock }) => {
@@ -178,7 +178,7 @@ test.describe('the activity list', () => {
       await dropped;
       await route.abort('internetdisconnected');
     });
-    const reads = countListReads(page);
+    const reads = countRequests(page, 'ObtenerOrdenesdetrabajo').urls;
     await openActivities(page, server, clock);
     const panel = page.locator('#tab-panel-activities');
     // The screens' code has arrived (the list waits for its read) before the connection goes.
@@ -188,10 +188,10 @@ test.describe('the activity list', () => {
     await expect(panel.getByText(NO_CONNECTION)).toBeVisible();
     await page.unroute(`**${SERVICE_PATH}ObtenerOrdenesdetrabajo*`);
 
-    const readsOffline = reads.count;
+    const readsOffline = reads.length;
     await panel.getByRole('button', { name: 'Retry' }).click();
     await page.evaluate(() => 0); // a read would start within the click
-    expect(reads.count).toBe(readsOffline);
+    expect(reads.length).toBe(readsOffline);
     await expect(panel.getByText(NO_CONNECTION)).toBeVisible();
 
     await page.context().setOffline(false);
@@ -200,10 +200,10 @@ test.describe('the activity list', () => {
   });
 
   test('a card opens the activity; back shows the cached list without a message', async ({ page, server, clock }) => {
-    const reads = countListReads(page);
+    const reads = countRequests(page, 'ObtenerOrdenesdetrabajo').urls;
     await openActivities(page, server, clock);
     await expectListCount(page, 8);
-    const before = reads.count;
+    const before = reads.length;
     await card(page, '30412', 20).getByText('30412-20').click();
     await expect(page.getByText('Activity  30412 - 20')).toBeVisible();
     await page.goBack();
@@ -211,7 +211,7 @@ test.describe('the activity list', () => {
     await expectListCount(page, 8);
     await clock.advance(page, 3500);
     await expect(snackBar(page)).toHaveCount(0);
-    expect(reads.count).toBe(before);
+    expect(reads.length).toBe(before);
   });
 
   test('completing the running activity on its detail screen closes it and the list says "Activity Completed."', async ({

@@ -4,12 +4,12 @@ import {
   expect,
   hoursText,
   openActivities,
-  recordBookings,
   test,
   timerButton,
   timerRow,
   timerText,
 } from '../fixtures/activities';
+import { countRequests } from '../fixtures/detail';
 import { SERVICE_PATH, infoDialog, snackBar } from '../fixtures/shell';
 
 const ORANGE = 'rgb(240, 123, 34)';
@@ -24,7 +24,7 @@ test.describe('timers on the activity list', () => {
     server,
     clock,
   }) => {
-    const sent = recordBookings(page);
+    const sent = countRequests(page, 'InsertarBookhours').urls;
     const seeded = bookings(server, '30412', 10).length;
     await openActivities(page, server, clock);
     const running = card(page, '30418', 10);
@@ -89,7 +89,7 @@ test.describe('timers on the activity list', () => {
   });
 
   test('a second start is refused and nothing is booked', async ({ page, server, clock }) => {
-    const sent = recordBookings(page);
+    const sent = countRequests(page, 'InsertarBookhours').urls;
     await openActivities(page, server, clock);
     await timerButton(card(page, '30412', 10)).click();
     await expect(infoDialog(page)).toContainText('You cannot start two activities at the same time.');
@@ -157,7 +157,7 @@ test.describe('timers on the activity list', () => {
 
   test('a completed card ignores taps on its icon', async ({ page, server, clock }) => {
     server.db.prepare("UPDATE activities SET timer_state = 'C' WHERE evt_code = '30450' AND act_act = 10").run();
-    const sent = recordBookings(page);
+    const sent = countRequests(page, 'InsertarBookhours').urls;
     await openActivities(page, server, clock);
     const done = card(page, '30450', 10);
     await expect(timerButton(done)).toHaveAccessibleName('Timer completed');
