@@ -131,7 +131,6 @@ test.describe('the activity list', () => {
     const lineHeight = await note.evaluate((element) => parseFloat(getComputedStyle(element).lineHeight) || 16);
     const box = await note.boundingBox();
     expect(box!.height).toBeLessThanOrEqual(2 * lineHeight + 2);
-    await page.screenshot({ path: test.info().outputPath('cards.png') });
   });
 
   test('the first read waits under "Activities"; a read that fails shows the error with "Retry", which reads again', async ({

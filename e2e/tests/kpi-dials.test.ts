@@ -50,7 +50,6 @@ test.describe('KPI dials', () => {
         const code = index === 0 ? 'KIV-TEC-01' : 'KIV-TEC-02';
         await expect(panel(page).getByText(`Indicator ${code}`, { exact: true })).toBeVisible();
       }
-      await page.screenshot({ path: test.info().outputPath('dials.png'), fullPage: true });
     });
   }
 

@@ -27,7 +27,6 @@ test.describe('activity form', () => {
     await choose(page, form, 'Assigned Employee', 'diego', 'DSANTOS');
     await expect(choiceField(form, 'Assigned Employee')).toContainText('Diego Santos');
     await form.getByRole('textbox', { name: 'Note' }).fill('Second seal, drive end');
-    await page.screenshot({ path: '/tmp/supervisor-form-filled.png' });
 
     const insert = page.waitForRequest(INSERT);
     await form.getByRole('button', { name: 'Save' }).click();
@@ -58,7 +57,6 @@ test.describe('activity form', () => {
     const note = form.getByRole('textbox', { name: 'Note' });
     await expect(note).toHaveValue('Spare cartridge in store MAIN-01, bin B-14');
     await expect(form.getByRole('group', { name: 'Persons Needed' })).toContainText('2');
-    await page.screenshot({ path: '/tmp/supervisor-form-edit.png' });
 
     await note.fill('Cartridge collected from MAIN-01');
     const update = page.waitForRequest(UPDATE);
@@ -94,7 +92,6 @@ test.describe('activity form', () => {
 
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText('La actividad esta cerrada');
-    await page.screenshot({ path: '/tmp/supervisor-form-refused.png' });
     await dialog.getByRole('button', { name: 'Ok' }).click();
     await expect(form.getByRole('heading', { name: 'Activity 20' })).toBeVisible();
     await expect(form.getByRole('button', { name: 'Save' })).toBeEnabled();
@@ -116,7 +113,6 @@ test.describe('activity form', () => {
     await form.getByRole('button', { name: 'Save' }).click();
     await expect(choiceField(form, 'Task').getByRole('alert')).toHaveText('The task is required');
     await expect(choiceField(form, 'Assigned Employee').getByRole('alert')).toHaveText('Technician is required');
-    await page.screenshot({ path: '/tmp/supervisor-form-invalid.png' });
 
     // A task choice validates the task at once and starts the employee choice afresh, silent until the next save.
     await choose(page, form, 'Task', 'SEAL', 'SEAL-RPL');
@@ -160,7 +156,6 @@ test.describe('activity form', () => {
     await field.fill('Replace');
     await field.press('Enter');
     await expect(search.getByText('You have selected the word:')).toBeVisible();
-    await page.screenshot({ path: '/tmp/supervisor-search-results.png' });
     await search.getByRole('button', { name: 'Replace' }).click();
     await expect(choiceField(form, 'Task')).toContainText('VIB-ANL - Vibration analysis, rotating equipment');
   });

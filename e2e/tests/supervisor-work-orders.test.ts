@@ -27,7 +27,6 @@ test.describe('work-order list', () => {
     // The creation date shows as its first 10 characters, a date.
     const dateLine = row.locator('.kiv-list-row__line').nth(1);
     await expect(dateLine).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
-    await page.screenshot({ path: '/tmp/supervisor-list.png' });
 
     // A search never shows the waiting view again: the search bar stays.
     await tab.getByRole('searchbox', { name: 'Search' }).fill('P-101 mech');
@@ -130,7 +129,6 @@ test.describe('work-order detail', () => {
     await expect(first.locator('.kiv-list-row__figure')).toHaveText('3.00');
     await expect(rowOf(detail, '20').locator('.kiv-list-row__figure')).toHaveText('1.50');
     await expect(rowOf(detail, '40').locator('.kiv-list-row__figure')).toHaveText('0.75');
-    await page.screenshot({ path: '/tmp/supervisor-detail.png' });
 
     await detail.getByRole('searchbox', { name: 'Search' }).fill('20');
     await expect(detail.locator('.kiv-list-row')).toHaveCount(1);
@@ -160,7 +158,6 @@ test.describe('work-order detail', () => {
     await expect(add).toBeDisabled();
     // The activities held stay shown while offline.
     await expect(detail.locator('.kiv-list-row')).toHaveCount(4);
-    await page.screenshot({ path: '/tmp/supervisor-detail-offline.png' });
     await context.setOffline(false);
     await expect(add).toBeEnabled();
   });
