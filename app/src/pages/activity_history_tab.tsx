@@ -6,6 +6,7 @@ import { formatDateTime } from '../ui/date_format';
 import { useScreen } from '../ui/notices';
 import { formatTwoDecimals } from '../ui/number_format';
 import { SearchField } from '../ui/search_field';
+import { placeholderCard } from '../widgets/placeholder_card';
 import { VirtualList } from '../widgets/virtual_list';
 import { AssetTabBody, ExpandableCard, useAssetRequest } from './asset_tab_pattern';
 import './activity_history_tab.css';
@@ -92,13 +93,7 @@ const lineKey = (_line: History, index: number) => index;
 const LINE_HEIGHT = 72;
 
 /** A card's place while a fast scroll brings more lines than a frame draws. */
-function BlankCard(height: number) {
-  return (
-    <div className="kiv-history-list__place" style={{ height }}>
-      <div className="kiv-history-list__blank" />
-    </div>
-  );
-}
+const BlankCard = placeholderCard('kiv-history-list__place');
 
 /** The virtual list; typing in the search field redraws the tab around it, never the list. */
 const HistoryList = memo(function HistoryList({ lines, open, onToggle }: { lines: History[]; open: ReadonlySet<number>; onToggle: (index: number) => void }) {

@@ -14,6 +14,7 @@ import { ScrollPage } from '../ui/scroll_page';
 import { SearchField } from '../ui/search_field';
 import { RingSpinner } from '../ui/spinner';
 import { WaitingView } from '../ui/waiting_view';
+import { placeholderCard } from '../widgets/placeholder_card';
 import { VirtualList } from '../widgets/virtual_list';
 import {
   ACTIVITY_COMPLETED_MESSAGE,
@@ -285,13 +286,7 @@ const NO_ITEMS: Activity[] = [];
 const CARD_HEIGHT = 108;
 
 /** A card's place while a fast scroll brings more cards than a frame draws. */
-function BlankCard(height: number) {
-  return (
-    <div className="kiv-activity-card__slot" style={{ height }}>
-      <div className="kiv-activity-blank" />
-    </div>
-  );
-}
+const BlankCard = placeholderCard('kiv-activity-card__slot', 'kiv-activity-blank');
 
 /** The search field with its own text: `onChange` for every edit, `onClear` for the cross. */
 function ListSearchField({ onChange, onClear }: { onChange: (text: string) => void; onClear: () => void }) {
