@@ -12,6 +12,7 @@ import { useScreen } from '../ui/notices';
 import { errorText, started, usePending } from '../ui/pending';
 import { PriorityBadge } from '../ui/priority_badge';
 import { RingSpinner } from '../ui/spinner';
+import { showWithoutWaiting } from '../ui/utilities';
 import { WaitingView } from '../ui/waiting_view';
 import { LoadingButton } from '../widgets/loading_button';
 import {
@@ -123,7 +124,7 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
       saved = await global.postComment(commentPayload(global.user?.usrCode ?? '', timer.current.activity, text), screen);
     } catch (error) {
       // The send ended in an error rather than an answer: the note stays, the buttons come back.
-      void screen.showInfoDialog('warning', `Error: ${errorText(error)}`).catch(() => undefined);
+      showWithoutWaiting(() => screen.showInfoDialog('warning', `Error: ${errorText(error)}`));
     } finally {
       sending.current = false;
       if (mounted.current) setIsSending(false);

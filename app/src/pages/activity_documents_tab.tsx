@@ -7,6 +7,7 @@ import { useGlobalProvider } from '../providers/global/global_scope';
 import { Icon } from '../ui/icon';
 import { NO_CONNECTION_MESSAGE } from '../ui/info_box';
 import { useScreen } from '../ui/notices';
+import { showWithoutWaiting } from '../ui/utilities';
 import { isWebAddress } from '../ui/web_address';
 import { PercentageButton } from '../widgets/percentage_button';
 import { VirtualList } from '../widgets/virtual_list';
@@ -70,7 +71,7 @@ export function ActivityDocumentsTab({ activity }: { activity: Activity }) {
       await downloadToFile(address, `${directory}/${fileName}`, (progress) => setStatus(address, progressText(progress)));
     } catch (error) {
       console.error(`Download of ${address} failed:`, error);
-      void screen.showInfoDialog('warning', NO_CONNECTION_MESSAGE).catch(() => undefined);
+      showWithoutWaiting(() => screen.showInfoDialog('warning', NO_CONNECTION_MESSAGE));
       downloading.current.delete(address);
       setStatus(address, undefined);
       return;

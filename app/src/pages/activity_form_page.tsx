@@ -17,6 +17,7 @@ import { useScreen } from '../ui/notices';
 import { errorText, started, usePending } from '../ui/pending';
 import type { ScreenContext } from '../ui/screen_context';
 import { RingSpinner } from '../ui/spinner';
+import { showWithoutWaiting } from '../ui/utilities';
 import { WaitingView } from '../ui/waiting_view';
 import { LoadingButton } from '../widgets/loading_button';
 import { buildCreatePayload, buildUpdatePayload, type ActivityFormValues } from './activity_payloads';
@@ -105,7 +106,7 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
     if (mounted.current) setIsTaskLoading(value);
   };
   const showError = (error: unknown) => {
-    void screen.showInfoDialog('warning', `Error: ${errorText(error)}`);
+    showWithoutWaiting(() => screen.showInfoDialog('warning', `Error: ${errorText(error)}`));
   };
 
   const restartFormData = useCallback(() => setFormData(startFormData(provider, screen, workOrder)), [provider, screen, workOrder]);
@@ -168,7 +169,7 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
     if (!tasks) {
       // No catalogue: an empty search would only look like an organization without tasks. The loads start
       // again (a failed catalogue is not cached), so the next tap can find it.
-      void screen.showInfoDialog('warning', TASKS_UNAVAILABLE);
+      showWithoutWaiting(() => screen.showInfoDialog('warning', TASKS_UNAVAILABLE));
       restartFormData();
       return;
     }

@@ -20,6 +20,7 @@ import { IconCodes } from '../ui/icon';
 import { parseDecimal } from '../ui/number_format';
 import { errorText } from '../ui/pending';
 import type { ScreenContext } from '../ui/screen_context';
+import { showWithoutWaiting } from '../ui/utilities';
 
 export const TWO_RUNNING_MESSAGE = 'You cannot start two activities at the same time.';
 export const TIMER_STARTED_MESSAGE = 'Timer Started.';
@@ -318,11 +319,11 @@ export abstract class ActivityTimerService<S extends TimerState = TimerState> {
   /** A request ended in an error rather than an answer: tell the user; the caller has cleared its marker. */
   protected reportFailure(error: unknown): void {
     console.error(error);
-    void this.screen.showInfoDialog('warning', `Error: ${errorText(error)}`).catch(() => undefined);
+    showWithoutWaiting(() => this.screen.showInfoDialog('warning', `Error: ${errorText(error)}`));
   }
 
   protected refuseSecondRun(): void {
-    void this.screen.showInfoDialog('warning', TWO_RUNNING_MESSAGE).catch(() => undefined);
+    showWithoutWaiting(() => this.screen.showInfoDialog('warning', TWO_RUNNING_MESSAGE));
   }
 }
 
