@@ -6,9 +6,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright';
 import { tsImport } from 'tsx/esm/api';
-import { chromiumPath } from './lib/chromium.mjs';
+import { launchChromium } from './lib/chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDist = join(root, 'app', 'dist');
@@ -32,10 +31,7 @@ async function userRecord(code) {
   return { USR_CODE: row.USR_CODE, USR_DESC: row.USR_DESC, USR_GROUP: row.USR_GROUP, CARGO: row.CARGO };
 }
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-});
+const browser = await launchChromium();
 
 /** A fresh phone with the given preference values, the fake clock installed and paused at the start. */
 async function phone(stored) {
