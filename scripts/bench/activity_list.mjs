@@ -3,16 +3,11 @@
 // and while scrolling.
 import { activityRows, detailRow } from './lib/activity_rows.mjs';
 import { launchChromium, longestMainThreadTask, newPhonePage, routeService, serveStatic, throttleCpu } from './lib/chromium.mjs';
+import { CPU_SLOWDOWN, LONG_TASK_BUDGET_MS, START_UP_MS, TECHNICIAN_RECORD as technician } from './lib/conditions.mjs';
 
 export const name = 'activity-list (Chromium, CPU 4x slower, 2,000 activities)';
 
 const COUNT = 2000;
-const CPU_SLOWDOWN = 4;
-const LONG_TASK_BUDGET_MS = 50;
-const START_UP_MS = 8000; // the app's own start-up waits (3 s + 5 s), passed in real time
-
-const technician = { USR_CODE: 'JMILLER', USR_DESC: 'John Miller', USR_GROUP: 'TECH', CARGO: 'TECHNICIAN' };
-
 const ROUNDS = 3;
 
 /** Runs a measured phase ROUNDS times; answers the median round by its longest task, with every round's figure. */

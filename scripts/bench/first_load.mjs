@@ -4,12 +4,12 @@
 // phone's browser asks for them on the first visit.
 import { gzipSync } from 'node:zlib';
 import { launchChromium, serveStatic, throttleCpu } from './lib/chromium.mjs';
+import { CPU_SLOWDOWN } from './lib/conditions.mjs';
 import { openPhone, passStartUp } from './lib/phone_session.mjs';
 
 export const name = 'first-load (Chromium, fresh context, gzip bodies up to the login screen)';
 
 const BUDGET_KB = 350;
-const CPU_SLOWDOWN = 4;
 const KB = 1000;
 
 /** The kind of a response, by its address and type. */

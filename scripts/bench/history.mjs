@@ -3,15 +3,11 @@
 // DOM nodes the list holds, and the longest main-thread task while scrolling it (and while opening cards).
 import { activityRows, detailRow } from './lib/activity_rows.mjs';
 import { launchChromium, longestMainThreadTask, newPhonePage, routeService, serveStatic, throttleCpu } from './lib/chromium.mjs';
+import { CPU_SLOWDOWN, LONG_TASK_BUDGET_MS, START_UP_MS, TECHNICIAN_RECORD as technician } from './lib/conditions.mjs';
 
 export const name = 'history-tab (Chromium, CPU 4x slower, 10,000 history lines)';
 
 const LINES = 10_000;
-const CPU_SLOWDOWN = 4;
-const LONG_TASK_BUDGET_MS = 50;
-const START_UP_MS = 8000; // the app's own start-up waits (3 s + 5 s), passed in real time
-
-const technician = { USR_CODE: 'JMILLER', USR_DESC: 'John Miller', USR_GROUP: 'TECH', CARGO: 'TECHNICIAN' };
 const PEOPLE = ['JMILLER', 'TNGUYEN', 'AKOWALSKI', 'RSTONE'];
 const JOBS = ['Bearing replacement', 'Seal inspection', 'Lubrication round', 'Vibration check', 'Impeller cleaning'];
 

@@ -7,12 +7,11 @@
 //   pulling the list down: the list read again, the details from the cache.
 // Any request sent a second time for the same operation and query is reported.
 import { launchChromium, throttleCpu } from './lib/chromium.mjs';
+import { CPU_SLOWDOWN, TECHNICIAN } from './lib/conditions.mjs';
 import { openPhone, passStartUp, recordServiceRequests, SERVICE_PATH, settingsFor, startStandIn, userRecord } from './lib/phone_session.mjs';
 
 export const name = 'requests (Chromium, CPU 4x slower, stand-in service, JMILLER, production build)';
 
-const CPU_SLOWDOWN = 4;
-const TECHNICIAN = 'JMILLER';
 const LIST = 'ObtenerOrdenesdetrabajo';
 const DETAIL = 'ObtenerDetalleOrdenesdetrabajo';
 const KPI = 'ObtenerValorKPI';

@@ -4,13 +4,12 @@
 // on the "Activities" tab to those cards on screen.
 // Paints are timed on the page's real clock and real frames, which the fake clock leaves alone.
 import { launchChromium, throttleCpu } from './lib/chromium.mjs';
+import { CPU_SLOWDOWN, TECHNICIAN } from './lib/conditions.mjs';
 import { openPhone, PASSWORD, passStartUp, settingsFor, startStandIn, userRecord } from './lib/phone_session.mjs';
 
 export const name = 'startup (Chromium, CPU 4x slower, stand-in service, demo data)';
 
-const CPU_SLOWDOWN = 4;
 const RUNS = 5;
-const TECHNICIAN = 'JMILLER';
 const SPLASH_SHOWN_BUDGET_MS = 2000;
 const LOGIN_SHOWN_BUDGET_MS = 1000;
 const CARDS_SHOWN_BUDGET_MS = 3000;

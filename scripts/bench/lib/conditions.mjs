@@ -1,0 +1,12 @@
+// The conditions every browser benchmark runs under, and the figures' shared budget.
+
+/** Chromium's CPU is slowed this many times, for a mid-range phone. */
+export const CPU_SLOWDOWN = 4;
+/** A main-thread task this long or longer drops frames. */
+export const LONG_TASK_BUDGET_MS = 50;
+/** The app's own start-up waits (3 s + 5 s), where a benchmark passes them in real time. */
+export const START_UP_MS = 8000;
+
+/** The demo technician, and the user record a login stores for them. */
+export const TECHNICIAN = 'JMILLER';
+export const TECHNICIAN_RECORD = { USR_CODE: TECHNICIAN, USR_DESC: 'John Miller', USR_GROUP: 'TECH', CARGO: 'TECHNICIAN' };
