@@ -2,19 +2,20 @@
 // Prints the fault-proof suite (e2e/tests/faults-*.test.ts) as a table: one row per screen, one column per fault,
 // each cell pass, FAIL, flaky or n/a.
 //
-//   node scripts/fault-table.mjs                    runs the suite (build the app first: npm run build -w app)
+//   node scripts/fault-table.mjs                    runs the suite (builds the app first when app/dist is missing)
 //   node scripts/fault-table.mjs --from report.json reads a report written by Playwright's JSON reporter
 //   node scripts/fault-table.mjs --markdown         prints the table as Markdown
 //   node scripts/fault-table.mjs -- --grep KPI      passes the rest on to Playwright
 //
 // Exits with 1 when a cell failed.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const e2eDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'e2e');
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const e2eDir = join(root, 'e2e');
 
 function parseArgs(argv) {
   const options = { from: undefined, markdown: false, workers: '6', passOn: [] };
@@ -34,6 +35,12 @@ function parseArgs(argv) {
 
 /** Runs the suite with the dot reporter on the terminal and the JSON reporter into a file; gives the file. */
 function runSuite(options) {
+  // The suite drives the built app.
+  if (!existsSync(join(root, 'app', 'dist', 'index.html'))) {
+    const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+    const build = spawnSync(npm, ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+    if (build.status !== 0) process.exit(build.status ?? 1);
+  }
   const report = join(mkdtempSync(join(tmpdir(), 'fault-table-')), 'report.json');
   const result = spawnSync(
     'npx',
