@@ -5,7 +5,7 @@ import { documentsDirectory, downloadToFile } from '../platform/filesystem';
 import { openExternalUrl } from '../platform/browser';
 import { useGlobalProvider } from '../providers/global/global_scope';
 import { Icon } from '../ui/icon';
-import { NO_CONNECTION_MESSAGE } from '../ui/info_box';
+import { NO_CONNECTION_MESSAGE } from '../ui/messages';
 import { useScreen } from '../ui/notices';
 import { showWithoutWaiting } from '../ui/utilities';
 import { isWebAddress } from '../ui/web_address';

@@ -4,7 +4,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useGlobal } from '../providers/global/global_scope';
 import { Debouncer } from '../ui/debouncer';
-import { NO_CONNECTION_MESSAGE, NoConnectionBox, NoResultBox } from '../ui/info_box';
+import { NoConnectionBox, NoResultBox } from '../ui/info_box';
+import { NO_CONNECTION_MESSAGE } from '../ui/messages';
 import { errorText, started, usePending, type PendingState } from '../ui/pending';
 import { WaitingView } from '../ui/waiting_view';
 import './asset_tab_pattern.css';

@@ -2,9 +2,7 @@ import type { ReactNode } from 'react';
 import { CustomTheme } from '../theme/custom_theme';
 import { Icon, IconCodes, NoConnectionIcon } from './icon';
 import './info_box.css';
-
-export const NO_CONNECTION_MESSAGE = 'Check your internet connection.';
-export const NO_RESULT_MESSAGE = 'No result found, try later or check your internet connection.';
+import { NO_CONNECTION_MESSAGE, NO_RESULT_MESSAGE } from './messages';
 
 export interface InfoBoxProps {
   icon: ReactNode;

@@ -1,4 +1,4 @@
-import { NO_CONNECTION_MESSAGE } from '../../ui/info_box';
+import { NO_CONNECTION_MESSAGE } from '../../ui/messages';
 import type { ScreenContext } from '../../ui/screen_context';
 import { showWithoutWaiting, Utilities } from '../../ui/utilities';
 import type { ConnectionStatus } from './connection_status';
