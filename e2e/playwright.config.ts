@@ -19,6 +19,10 @@ export default defineConfig({
     hasTouch: true,
     locale: 'en-US',
     trace: 'off',
+    // Requests the app's service worker sees can pass by route interception, so a test that intercepts a
+    // write (to hold or refuse it) would now and then reach the stand-in service instead. The service worker's
+    // own tests allow it.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -1,6 +1,9 @@
 import { expect, openApp, test } from '../fixtures/app';
 import { pngSize, serviceWorkerReady } from '../fixtures/installable';
 
+// The service worker is part of what these tests check (it is blocked for the other screen tests).
+test.use({ serviceWorkers: 'allow' });
+
 interface ManifestIcon {
   src: string;
   sizes: string;

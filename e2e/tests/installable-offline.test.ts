@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, openApp, passStartUp, SERVICE_PATH, TECHNICIAN, test } from '../fixtures/app';
 import { builtFiles, cachedUrls, serviceWorkerReady } from '../fixtures/installable';
 
+// The service worker is part of what these tests check (it is blocked for the other screen tests).
+test.use({ serviceWorkers: 'allow' });
+
 async function controllerScript(page: Page): Promise<string | null> {
   return page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null);
 }

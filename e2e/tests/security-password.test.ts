@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { appDist, expect, settingsFor, test as base, TECHNICIAN, type StandIn } from '../fixtures/app';
 import { fillLogin, loginButton, openLogin, passStartUp, SERVICE_PATH, tab } from '../fixtures/shell';
 
+
 /** Distinctive, and with characters that a query encodes, so that every written form of it can be looked for. */
 const SECRET = 'Zq7!kiv s3cret#Pw&=%';
 
@@ -35,6 +36,9 @@ const test = base.extend<{ serviceLog: string[]; server: StandIn }>({
     await server.close();
   },
 });
+
+// The service worker's caches are among the stores checked (it is blocked for the other screen tests).
+test.use({ serviceWorkers: 'allow' });
 
 /** Every console message, with the address of the script or resource it came from. */
 function collectConsole(page: Page): string[] {
