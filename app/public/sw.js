@@ -4,7 +4,6 @@
 //
 // Every `vite build` fills in VERSION and PRECACHE from the files of the build (scripts/service_worker_plugin.ts).
 // Left as they are (a copy outside the build), the worker keeps the page and the build files as they are fetched.
-/* eslint-env serviceworker */
 
 const VERSION = 'unversioned';
 const PRECACHE = ['./'];

@@ -13,8 +13,6 @@ import { openPhone, passStartUp, recordServiceRequests, SERVICE_PATH, settingsFo
 export const name = 'requests (Chromium, CPU 4x slower, stand-in service, JMILLER, production build)';
 
 const LIST = 'ObtenerOrdenesdetrabajo';
-const DETAIL = 'ObtenerDetalleOrdenesdetrabajo';
-const KPI = 'ObtenerValorKPI';
 const DETAIL_TABS = ['Details', 'Parts', 'Structure', 'History', 'Documents'];
 // The Details tab reads the comments and the task (its detail record is the one the list read); the other four
 // tabs read one list each.
@@ -93,7 +91,7 @@ export async function run({ buildApp, log }) {
 
     await flow(
       'opening the app',
-      (lines) => 1 + listed + 2,
+      () => 1 + listed + 2,
       async () => {
         await page.clock.install();
         await page.goto(service.url + '/');

@@ -161,6 +161,7 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
       unsubscribe();
     };
     // Runs once, after the first frame, as the form opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the form loads its record once; later edits must not reload it
   }, []);
 
   const chooseTask = async () => {

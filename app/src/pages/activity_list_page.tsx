@@ -233,6 +233,7 @@ function ActivityListBody(props: BodyProps) {
         onTap={onActivityTap}
       />
     ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `busyKey` is read through `timers.iconFor`
     [timers, clock, onTimerTap, onActivityTap, busyKey],
   );
 

@@ -88,6 +88,7 @@ export function NavigationHost({ initial }: { initial: ReactNode }) {
         for (const entry of dropped) entry.resolve?.(undefined);
       },
     }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `entryFor` reads only `closeEntry`, which never changes
     [],
   );
 

@@ -34,7 +34,7 @@ async function readStored(gp: GlobalProvider, key: string): Promise<unknown> {
   try {
     return JSON.parse(text);
   } catch (error) {
-    throw new Error(`The stored "${key}" is not valid JSON (${(error as Error).message})`);
+    throw new Error(`The stored "${key}" is not valid JSON (${(error as Error).message})`, { cause: error });
   }
 }
 
