@@ -33,7 +33,9 @@ const context = {
 
 // Timings depend on what else the machine runs: say so beside them.
 const [load1] = loadavg();
-console.log(`Machine: ${cpus().length} CPUs, load average ${load1.toFixed(1)} at start${load1 > cpus().length / 2 ? ' (busy: figures will read high)' : ''}`);
+console.log(
+  `Machine: ${cpus().length} CPUs, load average ${load1.toFixed(1)} at start${load1 > cpus().length / 2 ? ' (busy: figures will read high)' : ''}`,
+);
 
 let overBudget = 0;
 for (const { name, run } of modules) {

@@ -44,8 +44,22 @@ function runSuite(options) {
   const report = join(mkdtempSync(join(tmpdir(), 'fault-table-')), 'report.json');
   const result = spawnSync(
     'npx',
-    ['playwright', 'test', 'tests/faults-', '--workers', options.workers, '--reporter=dot,json', '--output', join(dirname(report), 'results'), ...options.passOn],
-    { cwd: e2eDir, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_FILE: report } },
+    [
+      'playwright',
+      'test',
+      'tests/faults-',
+      '--workers',
+      options.workers,
+      '--reporter=dot,json',
+      '--output',
+      join(dirname(report), 'results'),
+      ...options.passOn,
+    ],
+    {
+      cwd: e2eDir,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_FILE: report },
+    },
   );
   if (result.error) throw result.error;
   return report;
@@ -79,7 +93,11 @@ function collectCells(report) {
 /** The failure's first line and, for a locator assertion, the locator it waited for. */
 function firstLines(message) {
   if (!message) return undefined;
-  const lines = message.replace(/\u001b\[[0-9;]*m/g, '').split('\n').map((line) => line.trim()).filter(Boolean);
+  const lines = message
+    .replace(/\u001b\[[0-9;]*m/g, '')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean);
   const locator = lines.find((line) => line.startsWith('Locator:'));
   return locator ? `${lines[0]} (${locator})` : lines[0];
 }
@@ -90,13 +108,20 @@ function render(cells, markdown) {
   const screens = [...new Set(cells.map((cell) => cell.screen))];
   const faults = [...new Set(cells.map((cell) => cell.fault))];
   const at = new Map(cells.map((cell) => [`${cell.screen}\u0000${cell.fault}`, cell]));
-  const rows = screens.map((screen) => [screen, ...faults.map((fault) => MARK[at.get(`${screen}\u0000${fault}`)?.status] ?? '')]);
+  const rows = screens.map((screen) => [
+    screen,
+    ...faults.map((fault) => MARK[at.get(`${screen}\u0000${fault}`)?.status] ?? ''),
+  ]);
   const header = ['screen', ...faults];
   if (markdown) {
     return [header, header.map(() => '---'), ...rows].map((row) => `| ${row.join(' | ')} |`).join('\n');
   }
   const widths = header.map((_, column) => Math.max(...[header, ...rows].map((row) => row[column].length)));
-  const line = (row) => row.map((text, column) => text.padEnd(widths[column])).join('  ').trimEnd();
+  const line = (row) =>
+    row
+      .map((text, column) => text.padEnd(widths[column]))
+      .join('  ')
+      .trimEnd();
   return [line(header), widths.map((width) => '-'.repeat(width)).join('  '), ...rows.map(line)].join('\n');
 }
 
@@ -114,7 +139,11 @@ console.log(render(cells, options.markdown));
 
 const notApplicable = cells.filter((cell) => cell.status === 'skipped');
 const reasons = new Map();
-for (const cell of notApplicable) reasons.set(`${cell.screen}: ${cell.reason ?? 'skipped'}`, (reasons.get(`${cell.screen}: ${cell.reason ?? 'skipped'}`) ?? []).concat(cell.fault));
+for (const cell of notApplicable)
+  reasons.set(
+    `${cell.screen}: ${cell.reason ?? 'skipped'}`,
+    (reasons.get(`${cell.screen}: ${cell.reason ?? 'skipped'}`) ?? []).concat(cell.fault),
+  );
 if (reasons.size > 0) {
   console.log('\nn/a:');
   for (const [reason, faults] of reasons) console.log(`  ${reason} (${faults.join(', ')})`);
@@ -128,5 +157,7 @@ if (failed.length > 0) {
 
 const count = (status) => cells.filter((cell) => cell.status === status).length;
 const seconds = report.stats?.duration === undefined ? '' : ` in ${(report.stats.duration / 1000).toFixed(1)} s`;
-console.log(`\n${count('expected')} passed, ${count('unexpected')} failed, ${count('flaky')} flaky, ${count('skipped')} n/a${seconds}`);
+console.log(
+  `\n${count('expected')} passed, ${count('unexpected')} failed, ${count('flaky')} flaky, ${count('skipped')} n/a${seconds}`,
+);
 process.exit(count('unexpected') > 0 ? 1 : 0);

@@ -14,7 +14,6 @@ const appDist = join(root, 'app', 'dist');
 const outDir = join(root, 'docs', 'screenshots');
 const viewport = { width: 393, height: 851 };
 
-
 if (!existsSync(join(appDist, 'index.html'))) {
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const build = spawnSync(npm, ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
@@ -26,7 +25,9 @@ const server = await startServer({ port: 0, db: ':memory:', staticDir: appDist }
 const settings = { organization: 'KIV', connectionId: 'KIV-MOBILE', serverAddress: server.url };
 
 async function userRecord(code) {
-  const response = await fetch(`${server.url}/WsdelKIV/WSEAMC/ws/ObtenerDatosUsuario?EVT_PERSON=${encodeURIComponent(code)}`);
+  const response = await fetch(
+    `${server.url}/WsdelKIV/WSEAMC/ws/ObtenerDatosUsuario?EVT_PERSON=${encodeURIComponent(code)}`,
+  );
   const [row] = await response.json();
   return { USR_CODE: row.USR_CODE, USR_DESC: row.USR_DESC, USR_GROUP: row.USR_GROUP, CARGO: row.CARGO };
 }
@@ -35,7 +36,13 @@ const browser = await launchChromium();
 
 /** A fresh phone with the given preference values, the fake clock installed and paused at the start. */
 async function phone(stored) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'en-US' });
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
   const page = await context.newPage();
   const entries = Object.fromEntries(Object.entries(stored).map(([key, value]) => [key, JSON.stringify(value)]));
   await page.addInitScript((values) => {

@@ -14,7 +14,18 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const server = spawn(
   npm,
-  ['run', 'server', '--', '--port', port, '--host', host, '--static', join(root, 'app', 'dist'), ...process.argv.slice(2)],
+  [
+    'run',
+    'server',
+    '--',
+    '--port',
+    port,
+    '--host',
+    host,
+    '--static',
+    join(root, 'app', 'dist'),
+    ...process.argv.slice(2),
+  ],
   { cwd: root, stdio: 'inherit' },
 );
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

@@ -21,7 +21,9 @@ const precached = new Set(PRECACHE.map((path) => new URL(path, scope).href));
 self.addEventListener('install', (event) => {
   // `reload` skips the HTTP cache, so the kept copy is the one on the server now.
   event.waitUntil(
-    caches.open(CACHE).then((cache) => cache.addAll([...precached].map((url) => new Request(url, { cache: 'reload' })))),
+    caches
+      .open(CACHE)
+      .then((cache) => cache.addAll([...precached].map((url) => new Request(url, { cache: 'reload' })))),
   );
   // No skipWaiting: a page running the previous version keeps it (and its chunks) until every window is closed.
 });
@@ -30,7 +32,9 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
       const names = await caches.keys();
-      await Promise.all(names.filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE).map((name) => caches.delete(name)));
+      await Promise.all(
+        names.filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE).map((name) => caches.delete(name)),
+      );
       await self.clients.claim();
     })(),
   );

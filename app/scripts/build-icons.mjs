@@ -14,7 +14,12 @@ function findIcon(code) {
   for (const [name, icon] of Object.entries(families)) {
     const secondary = icon.aliases?.unicodes?.secondary ?? [];
     const composite = icon.aliases?.unicodes?.composite ?? [];
-    if (icon.unicode === code || secondary.includes(`10${code}`) || secondary.includes(code) || composite.includes(code)) {
+    if (
+      icon.unicode === code ||
+      secondary.includes(`10${code}`) ||
+      secondary.includes(code) ||
+      composite.includes(code)
+    ) {
       return [name, icon];
     }
   }

@@ -10,7 +10,6 @@ import { chromiumPath } from '../../scripts/lib/chromium.mjs';
 const here = dirname(fileURLToPath(import.meta.url));
 const out = join(here, '../public/assets/images/app');
 
-
 /** A gear outline of `teeth` teeth around (cx, cy), as one path. */
 function gearPath(cx, cy, outer, inner, teeth) {
   const points = [];
@@ -57,7 +56,10 @@ const images = [
 ];
 
 mkdirSync(out, { recursive: true });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-background-networking', '--no-first-run'],
+});
 try {
   const page = await browser.newPage();
   for (const image of images) {

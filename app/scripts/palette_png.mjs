@@ -69,7 +69,11 @@ export function encodePalettePng(rgba, width, height, colours = 256) {
     const key = rgba[i + 3] === 0 ? 0 : rgba.readUInt32BE(i);
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
-  const unique = [...counts].map(([key, count]) => ({ key, count, rgba: [key >>> 24, (key >>> 16) & 255, (key >>> 8) & 255, key & 255] }));
+  const unique = [...counts].map(([key, count]) => ({
+    key,
+    count,
+    rgba: [key >>> 24, (key >>> 16) & 255, (key >>> 8) & 255, key & 255],
+  }));
   const palette = unique.length <= colours ? unique.map((c) => c.rgba) : medianCut(unique, colours);
   // Opaque entries last, so the transparency table can stop at the last translucent one.
   palette.sort((a, b) => a[3] - b[3]);
@@ -92,7 +96,10 @@ export function encodePalettePng(rgba, width, height, colours = 256) {
     for (let x = 0; x < width; x++) {
       const i = (y * width + x) * 4;
       const key = rgba[i + 3] === 0 ? 0 : rgba.readUInt32BE(i);
-      rows[y * (width + 1) + 1 + x] = indexOf(key, rgba[i + 3] === 0 ? [0, 0, 0, 0] : [rgba[i], rgba[i + 1], rgba[i + 2], rgba[i + 3]]);
+      rows[y * (width + 1) + 1 + x] = indexOf(
+        key,
+        rgba[i + 3] === 0 ? [0, 0, 0, 0] : [rgba[i], rgba[i + 1], rgba[i + 2], rgba[i + 3]],
+      );
     }
   }
   const header = Buffer.alloc(13);

@@ -86,7 +86,6 @@ for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-27
   splashes.push([`ios/App/App/Assets.xcassets/Splash.imageset/${name}`, 2732, 2732]);
 }
 
-
 // --- PNG without alpha: Chromium's screenshots are RGBA; re-encode them as RGB. ---
 function withoutAlpha(png) {
   let offset = 8;
@@ -142,7 +141,12 @@ function withoutAlpha(png) {
   header.writeUInt32BE(height, 4);
   header[8] = 8;
   header[9] = 2;
-  return Buffer.concat([png.subarray(0, 8), chunk('IHDR', header), chunk('IDAT', deflateSync(rgb, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    png.subarray(0, 8),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rgb, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 writeFileSync(join(app, 'public/icons/icon.svg'), iconSvg(ANY));

@@ -21,9 +21,16 @@ function filesUnder(dir: string, root = dir): string[] {
 export function fillServiceWorker(outDir: string): { version: string; files: number } | undefined {
   const workerPath = join(outDir, 'sw.js');
   if (!existsSync(workerPath)) return undefined;
-  const files = filesUnder(outDir).filter((path) => path !== 'sw.js' && !path.endsWith('.map') && !path.startsWith('.'));
+  const files = filesUnder(outDir).filter(
+    (path) => path !== 'sw.js' && !path.endsWith('.map') && !path.startsWith('.'),
+  );
   const hash = createHash('sha256');
-  for (const path of files) hash.update(path).update('\0').update(readFileSync(join(outDir, path))).update('\0');
+  for (const path of files)
+    hash
+      .update(path)
+      .update('\0')
+      .update(readFileSync(join(outDir, path)))
+      .update('\0');
   const version = hash.digest('hex').slice(0, 16);
   const precache = ['./', ...files.filter((path) => path !== 'index.html')];
 

@@ -32,10 +32,14 @@ const FIXED_FILLS: Record<string, string> = {
   '#f9a825': '"Normal" badge',
 };
 const ACCENT = '#f07b22';
-const ACCENT_GROUNDS: Record<string, string> = { '#1e5365': 'accent text on the background', '#ffffff': 'accent text on white' };
+const ACCENT_GROUNDS: Record<string, string> = {
+  '#1e5365': 'accent text on the background',
+  '#ffffff': 'accent text on white',
+};
 
 /** White or a dimmed white: every channel high. */
-const whitish = (hex: string) => /^#[0-9a-f]{6}$/i.test(hex) && [1, 3, 5].every((i) => parseInt(hex.slice(i, i + 2), 16) >= 0xb0);
+const whitish = (hex: string) =>
+  /^#[0-9a-f]{6}$/i.test(hex) && [1, 3, 5].every((i) => parseInt(hex.slice(i, i + 2), 16) >= 0xb0);
 
 /** Why a contrast finding is one of the system's own colours, or undefined when it is not. */
 function fixedColour(finding: Finding): string | undefined {
@@ -67,28 +71,66 @@ function checker(page: Page): { stop: Stop; report: Report } {
 }
 
 const TOURS = [
-  ['splash, login, settings and the information dialog', accountTour, ['splash', 'login', 'settings', 'information dialog']],
-  ['technician screens and the five detail tabs', technicianTour, ['KPIs', 'activity list', 'activity detail: Details', 'activity detail: Parts',
-    'activity detail: Structure', 'activity detail: History', 'activity detail: Documents', 'profile']],
-  ['supervisor screens, the activity form and its searches', supervisorTour, ['work-order list', 'work-order detail',
-    'activity form (existing activity)', 'task search', 'employee search', 'activity form (new activity)']],
+  [
+    'splash, login, settings and the information dialog',
+    accountTour,
+    ['splash', 'login', 'settings', 'information dialog'],
+  ],
+  [
+    'technician screens and the five detail tabs',
+    technicianTour,
+    [
+      'KPIs',
+      'activity list',
+      'activity detail: Details',
+      'activity detail: Parts',
+      'activity detail: Structure',
+      'activity detail: History',
+      'activity detail: Documents',
+      'profile',
+    ],
+  ],
+  [
+    'supervisor screens, the activity form and its searches',
+    supervisorTour,
+    [
+      'work-order list',
+      'work-order detail',
+      'activity form (existing activity)',
+      'task search',
+      'employee search',
+      'activity form (new activity)',
+    ],
+  ],
 ] as const;
 
 test.describe('accessibility', () => {
   for (const [name, tour, stops] of TOURS) {
-    test(`${name}: no serious or critical axe finding, named controls, 44 px targets`, async ({ page, server }, testInfo) => {
+    test(`${name}: no serious or critical axe finding, named controls, 44 px targets`, async ({
+      page,
+      server,
+    }, testInfo) => {
       const { stop, report } = checker(page);
       await tour(page, server, stop);
       expect(report.stops).toEqual([...stops]);
       await testInfo.attach('axe findings', { body: JSON.stringify(report, null, 2), contentType: 'application/json' });
       for (const f of report.findings) {
         const why = fixedColour(f);
-        if (why) testInfo.annotations.push({ type: 'kept colour', description: `${f.screen}: ${f.contrast?.fg} on ${f.contrast?.bg} (${why}) ${f.contrast?.ratio}:1 at ${f.targets.join(' ')}` });
+        if (why)
+          testInfo.annotations.push({
+            type: 'kept colour',
+            description: `${f.screen}: ${f.contrast?.fg} on ${f.contrast?.bg} (${why}) ${f.contrast?.ratio}:1 at ${f.targets.join(' ')}`,
+          });
       }
       for (const f of report.findings.filter((f) => f.impact !== 'serious' && f.impact !== 'critical')) {
-        testInfo.annotations.push({ type: `${f.impact} finding`, description: `${f.screen}: ${f.rule} at ${f.targets.join(' ')}` });
+        testInfo.annotations.push({
+          type: `${f.impact} finding`,
+          description: `${f.screen}: ${f.rule} at ${f.targets.join(' ')}`,
+        });
       }
-      const serious = report.findings.filter((f) => (f.impact === 'serious' || f.impact === 'critical') && !fixedColour(f));
+      const serious = report.findings.filter(
+        (f) => (f.impact === 'serious' || f.impact === 'critical') && !fixedColour(f),
+      );
       expect(serious).toEqual([]);
       expect(report.unnamed).toEqual([]);
       expect(report.small).toEqual([]);

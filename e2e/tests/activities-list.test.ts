@@ -47,7 +47,11 @@ test.describe('the activity list', () => {
     await expect(page.getByRole('article')).toHaveCount(2);
   });
 
-  test('a search that matches nothing offers "Search", which empties the field and reads the list again', async ({ page, server, clock }) => {
+  test('a search that matches nothing offers "Search", which empties the field and reads the list again', async ({
+    page,
+    server,
+    clock,
+  }) => {
     const reads = countRequests(page, 'ObtenerOrdenesdetrabajo').urls;
     await openActivities(page, server, clock);
     await expectListCount(page, listedActivities(server, 'JMILLER').length);
@@ -72,21 +76,36 @@ test.describe('the activity list', () => {
     server.db.prepare("UPDATE activities SET act_completed = '+' WHERE evt_code = '30450' AND act_act = 10").run();
     const before = reads.length;
 
-    await pullToRefresh(page, page.locator('#tab-panel-activities .kiv-activity-card').first(), () => reads.length > before);
+    await pullToRefresh(
+      page,
+      page.locator('#tab-panel-activities .kiv-activity-card').first(),
+      () => reads.length > before,
+    );
 
     await expectListCount(page, 7);
     await expect(searchField(page)).toHaveValue('');
     expect(reads.length).toBe(before + 1);
   });
 
-  test('draws each card from its record: colours, timer text, estimate, priority badge and asset', async ({ page, server, clock }) => {
+  test('draws each card from its record: colours, timer text, estimate, priority badge and asset', async ({
+    page,
+    server,
+    clock,
+  }) => {
     const now = Date.now();
     await serveActivities(page, [
       activityRow({ EVT_CODE: 'WO1', EVT_PRIORITY: '1', ACT_EST: '2', ESTADO: '', TOTAL: '4' }),
       activityRow({ EVT_CODE: 'WO2', EVT_PRIORITY: '2', ACT_EST: '1.5', ESTADO: 'N', TOTAL: '' }),
       activityRow({ EVT_CODE: 'WO3', EVT_PRIORITY: '3', ACT_EST: '', ESTADO: 'P', TOTAL: '8.999' }),
       activityRow({ EVT_CODE: 'WO4', EVT_PRIORITY: '4', ACT_EST: 'n/a', ESTADO: 'C', TOTAL: '1.5' }),
-      activityRow({ EVT_CODE: 'WO5', EVT_PRIORITY: '5', ACT_EST: '0.333', ESTADO: 'I', TOTAL: '1.5', FECHA: new Date(now - 10 * 60_000).toISOString() }),
+      activityRow({
+        EVT_CODE: 'WO5',
+        EVT_PRIORITY: '5',
+        ACT_EST: '0.333',
+        ESTADO: 'I',
+        TOTAL: '1.5',
+        FECHA: new Date(now - 10 * 60_000).toISOString(),
+      }),
       activityRow({ EVT_CODE: 'WO6', EVT_PRIORITY: '7', ACT_NOTE: 'A long note. '.repeat(30) }),
       activityRow({ EVT_CODE: 'WO7', EVT_PRIORITY: '' }),
     ]);
@@ -119,7 +138,13 @@ test.describe('the activity list', () => {
     await expect(card(page, 'WO5', 10)).toHaveCSS('background-color', 'rgb(240, 123, 34)');
     await expect(card(page, 'WO3', 10)).toHaveCSS('background-color', 'rgb(70, 126, 143)');
 
-    const icons = { WO1: 'Start timer', WO2: 'Start timer', WO3: 'Start timer', WO4: 'Timer completed', WO5: 'Pause timer' };
+    const icons = {
+      WO1: 'Start timer',
+      WO2: 'Start timer',
+      WO3: 'Start timer',
+      WO4: 'Timer completed',
+      WO5: 'Pause timer',
+    };
     for (const [code, name] of Object.entries(icons)) {
       await expect(card(page, code, 10).getByRole('button', { name })).toBeVisible();
     }
@@ -233,7 +258,9 @@ test.describe('the activity list', () => {
     server,
     clock,
   }) => {
-    const rows = Array.from({ length: 120 }, (_, i) => activityRow({ EVT_CODE: `WO${1000 + i}`, ACT_NOTE: i % 2 ? 'Short.' : 'A longer note. '.repeat(12) }));
+    const rows = Array.from({ length: 120 }, (_, i) =>
+      activityRow({ EVT_CODE: `WO${1000 + i}`, ACT_NOTE: i % 2 ? 'Short.' : 'A longer note. '.repeat(12) }),
+    );
     await serveActivities(page, rows);
     await openActivities(page, server, clock);
     await expectListCount(page, 120);
@@ -241,7 +268,9 @@ test.describe('the activity list', () => {
     expect(await page.getByRole('article').count()).toBeLessThan(30);
 
     type Content = Element & { getScrollElement(): Promise<HTMLElement> };
-    const scroller = await page.locator('#tab-panel-activities ion-content').evaluateHandle((content) => (content as unknown as Content).getScrollElement());
+    const scroller = await page
+      .locator('#tab-panel-activities ion-content')
+      .evaluateHandle((content) => (content as unknown as Content).getScrollElement());
     await scroller.evaluate((element) => (element.scrollTop = 7000));
     // Cards come in over the next frames; their places hold blanks meanwhile.
     await expect(page.locator('.kiv-activity-blank')).toHaveCount(0);
@@ -251,15 +280,20 @@ test.describe('the activity list', () => {
       scroller.evaluate((element) => {
         const view = element.getBoundingClientRect();
         const cards = [...document.querySelectorAll('#tab-panel-activities article')]
-          .map((article) => ({ box: article.getBoundingClientRect(), code: Number(article.querySelector('.kiv-activity-card__code')?.textContent?.slice(2, 6)) }))
+          .map((article) => ({
+            box: article.getBoundingClientRect(),
+            code: Number(article.querySelector('.kiv-activity-card__code')?.textContent?.slice(2, 6)),
+          }))
           .filter(({ box }) => box.bottom > view.top && box.top < view.bottom)
           .sort((a, b) => a.box.top - b.box.top);
         const overlap = cards.some((card, i) => i > 0 && card.box.top < cards[i - 1].box.bottom - 1);
         return { codes: cards.map((card) => card.code), overlap };
       });
-    await expect.poll(async () => {
-      const { codes, overlap } = await inView();
-      return !overlap && codes.length > 3 && codes[0] > 1030 && codes.every((code, i) => code === codes[0] + i);
-    }).toBe(true);
+    await expect
+      .poll(async () => {
+        const { codes, overlap } = await inView();
+        return !overlap && codes.length > 3 && codes[0] > 1030 && codes.every((code, i) => code === codes[0] + i);
+      })
+      .toBe(true);
   });
 });

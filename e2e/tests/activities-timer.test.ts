@@ -16,7 +16,8 @@ const ORANGE = 'rgb(240, 123, 34)';
 const BLUE_GREEN = 'rgb(70, 126, 143)';
 
 /** The card's fill (the card itself is the article element). */
-const fill = (locator: ReturnType<typeof card>) => locator.evaluate((element) => getComputedStyle(element).backgroundColor);
+const fill = (locator: ReturnType<typeof card>) =>
+  locator.evaluate((element) => getComputedStyle(element).backgroundColor);
 
 test.describe('timers on the activity list', () => {
   test('a technician pauses the running activity, starts another, watches it count, pauses and restarts it; the service agrees', async ({
@@ -82,7 +83,15 @@ test.describe('timers on the activity list', () => {
     // Every booking carried its parameters in the order the service reads them.
     expect(sent).toHaveLength(5);
     for (const url of sent) {
-      expect([...url.searchParams.keys()]).toEqual(['EVT_CODE', 'ACT_ACT', 'ACT_TRADE', 'EVT_MRC', 'EVT_PERSON', 'BOO_HOURS', 'BOO_TYPE']);
+      expect([...url.searchParams.keys()]).toEqual([
+        'EVT_CODE',
+        'ACT_ACT',
+        'ACT_TRADE',
+        'EVT_MRC',
+        'EVT_PERSON',
+        'BOO_HOURS',
+        'BOO_TYPE',
+      ]);
       expect(url.searchParams.get('EVT_PERSON')).toBe('JMILLER');
     }
     expect(sent[1].searchParams.get('BOO_HOURS')).toBe('0');
@@ -99,7 +108,11 @@ test.describe('timers on the activity list', () => {
     expect(timerRow(server, '30412', 10).timer_state).toBe('P');
   });
 
-  test('while a request runs the card turns its spinner and every timer icon ignores taps', async ({ page, server, clock }) => {
+  test('while a request runs the card turns its spinner and every timer icon ignores taps', async ({
+    page,
+    server,
+    clock,
+  }) => {
     await openActivities(page, server, clock);
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -125,7 +138,11 @@ test.describe('timers on the activity list', () => {
     expect(requests).toBe(1);
   });
 
-  test('a booking that fails on the way clears the spinner and shows the error; the next tap works', async ({ page, server, clock }) => {
+  test('a booking that fails on the way clears the spinner and shows the error; the next tap works', async ({
+    page,
+    server,
+    clock,
+  }) => {
     await openActivities(page, server, clock);
     await page.route(`**${SERVICE_PATH}InsertarBookhours*`, (route) => route.abort('connectionrefused'));
     const running = card(page, '30418', 10);
@@ -141,7 +158,11 @@ test.describe('timers on the activity list', () => {
     expect(timerRow(server, '30418', 10).timer_state).toBe('P');
   });
 
-  test('a run whose start lies ahead of the device clock shows Outdated until the clock passes it', async ({ page, server, clock }) => {
+  test('a run whose start lies ahead of the device clock shows Outdated until the clock passes it', async ({
+    page,
+    server,
+    clock,
+  }) => {
     await openActivities(page, server, clock);
     const ahead = new Date(clock.now().getTime() + 60_000).toISOString();
     server.db.prepare("UPDATE activities SET timer_started = ? WHERE evt_code = '30418' AND act_act = 10").run(ahead);

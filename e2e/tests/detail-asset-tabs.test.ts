@@ -2,7 +2,17 @@
 // searches.
 import type { Locator, Page } from '@playwright/test';
 import { expect, SERVICE_PATH, test, type StandIn } from '../fixtures/app';
-import { answerJson, countRequests, detailScreen, openActivity, operation, RUNNING, showTab, swipe, TAB_NAMES } from '../fixtures/detail';
+import {
+  answerJson,
+  countRequests,
+  detailScreen,
+  openActivity,
+  operation,
+  RUNNING,
+  showTab,
+  swipe,
+  TAB_NAMES,
+} from '../fixtures/detail';
 import { NO_RESULT } from '../fixtures/faults';
 
 type Server = StandIn;
@@ -70,13 +80,28 @@ test.describe('Parts tab', () => {
     await expect(tableOf(first)).toHaveCount(0);
 
     await first.locator('.kiv-asset-card__row').click();
-    await expect(tableOf(first).locator('dt')).toHaveText(['Stock Qty:', 'Used Qty:', 'Reserved Qty:', 'Planned Qty:', 'Warehouse:']);
-    await expect(tableOf(first).locator('dd')).toHaveText([expected[0].bisqty, expected[0].usedqty, expected[0].reservedqty, expected[0].plannedqty, expected[0].storecode]);
+    await expect(tableOf(first).locator('dt')).toHaveText([
+      'Stock Qty:',
+      'Used Qty:',
+      'Reserved Qty:',
+      'Planned Qty:',
+      'Warehouse:',
+    ]);
+    await expect(tableOf(first).locator('dd')).toHaveText([
+      expected[0].bisqty,
+      expected[0].usedqty,
+      expected[0].reservedqty,
+      expected[0].plannedqty,
+      expected[0].storecode,
+    ]);
     await first.locator('.kiv-asset-card__row').click();
     await expect(tableOf(first)).toHaveCount(0);
   });
 
-  test('filters the loaded list 500 ms after typing stops, clears at once, and "Search" reloads', async ({ page, server }) => {
+  test('filters the loaded list 500 ms after typing stops, clears at once, and "Search" reloads', async ({
+    page,
+    server,
+  }) => {
     const reads = countRequests(page, 'obtenerparts');
     await openActivity(page, server, RUNNING);
     const tab = await showTab(page, 'Parts');
@@ -118,7 +143,11 @@ test.describe('Parts tab', () => {
     await expect(tab.getByRole('status')).toHaveText(/^Error: .+/);
   });
 
-  test('without a connection shows the no-connection box, and the list once it is back', async ({ page, server, context }) => {
+  test('without a connection shows the no-connection box, and the list once it is back', async ({
+    page,
+    server,
+    context,
+  }) => {
     await openActivity(page, server, RUNNING);
     const tab = await showTab(page, 'Parts');
     await expect(cards(tab)).toHaveCount(5);
@@ -131,15 +160,22 @@ test.describe('Parts tab', () => {
 });
 
 test.describe('Structure tab', () => {
-  const line = (tab: Locator, label: string) => tab.locator('.kiv-tree__line', { has: tab.page().locator('.kiv-tree__label', { hasText: new RegExp(`^${label}$`) }) });
-  const expander = (tab: Locator, label: string) => tab.getByRole('button', { name: new RegExp(`^(Expand|Collapse) ${label}$`) });
+  const line = (tab: Locator, label: string) =>
+    tab.locator('.kiv-tree__line', {
+      has: tab.page().locator('.kiv-tree__label', { hasText: new RegExp(`^${label}$`) }),
+    });
+  const expander = (tab: Locator, label: string) =>
+    tab.getByRole('button', { name: new RegExp(`^(Expand|Collapse) ${label}$`) });
   const labels = (tab: Locator) => tab.locator('.kiv-tree__label');
 
   async function settle(page: Page) {
     await page.clock.runFor(300); // the opening and closing animation
   }
 
-  test('opens and closes the asset tree level by level; a line shown again starts collapsed', async ({ page, server }) => {
+  test('opens and closes the asset tree level by level; a line shown again starts collapsed', async ({
+    page,
+    server,
+  }) => {
     await openActivity(page, server, RUNNING);
     const tab = await showTab(page, 'Structure');
     const root = 'P-101 - Cooling water pump P-101';
@@ -149,7 +185,12 @@ test.describe('Structure tab', () => {
 
     await expander(tab, root).click();
     await expect(expander(tab, root)).toHaveAttribute('aria-expanded', 'true');
-    await expect(labels(tab)).toHaveText([root, 'P-101-MTR - Drive motor 45 kW', 'P-101-PMP - Pump end', 'P-101-CPL - Flexible coupling']);
+    await expect(labels(tab)).toHaveText([
+      root,
+      'P-101-MTR - Drive motor 45 kW',
+      'P-101-PMP - Pump end',
+      'P-101-CPL - Flexible coupling',
+    ]);
     // A leaf: the file icon, a regular label, no expander.
     const leaf = line(tab, 'P-101-CPL - Flexible coupling');
     await expect(leaf.locator('.kiv-tree__icon svg')).toHaveCount(1);
@@ -170,13 +211,21 @@ test.describe('Structure tab', () => {
     await expander(tab, root).click();
     await settle(page);
     await expect(expander(tab, 'P-101-PMP - Pump end')).toHaveAttribute('aria-expanded', 'false');
-    await expect(labels(tab)).toHaveText([root, 'P-101-MTR - Drive motor 45 kW', 'P-101-PMP - Pump end', 'P-101-CPL - Flexible coupling']);
+    await expect(labels(tab)).toHaveText([
+      root,
+      'P-101-MTR - Drive motor 45 kW',
+      'P-101-PMP - Pump end',
+      'P-101-CPL - Flexible coupling',
+    ]);
     // Tapping a label does nothing.
     await line(tab, 'P-101-MTR - Drive motor 45 kW').locator('.kiv-tree__label').click();
     await expect(labels(tab)).toHaveCount(4);
   });
 
-  test('an asset without structure rows shows only its root line, with neither expander nor icon', async ({ page, server }) => {
+  test('an asset without structure rows shows only its root line, with neither expander nor icon', async ({
+    page,
+    server,
+  }) => {
     await answerJson(page, 'obtenerEstructura', []);
     await openActivity(page, server, RUNNING);
     const tab = await showTab(page, 'Structure');
@@ -204,10 +253,24 @@ test.describe('History tab', () => {
     await expect(titles(tab).first()).toHaveText(expected[0].eventno);
     const third = cards(tab).nth(2);
     await expect(third.locator('.kiv-asset-card__subtitle')).toHaveText(expected[2].evtdesc);
-    await expect(third.locator('.kiv-asset-card__trailing')).toHaveText(expected[2].evtcreated.slice(0, 19).replace('T', ' '));
+    await expect(third.locator('.kiv-asset-card__trailing')).toHaveText(
+      expected[2].evtcreated.slice(0, 19).replace('T', ' '),
+    );
     await third.locator('.kiv-asset-card__row').click();
-    await expect(tableOf(third).locator('dt')).toHaveText(['Activity Number:', 'Note:', 'Comentary:', 'Programmed Hours:', 'Assigned To:']);
-    await expect(tableOf(third).locator('dd')).toHaveText([expected[2].actact, expected[2].actnote, expected[2].acttext, Number(expected[2].acthrs).toFixed(2), expected[2].evtperson]);
+    await expect(tableOf(third).locator('dt')).toHaveText([
+      'Activity Number:',
+      'Note:',
+      'Comentary:',
+      'Programmed Hours:',
+      'Assigned To:',
+    ]);
+    await expect(tableOf(third).locator('dd')).toHaveText([
+      expected[2].actact,
+      expected[2].actnote,
+      expected[2].acttext,
+      Number(expected[2].acthrs).toFixed(2),
+      expected[2].evtperson,
+    ]);
     // Cards are made only as they scroll into view.
     expect(await cards(tab).count()).toBeLessThan(expected.length);
   });
@@ -220,7 +283,10 @@ test.describe('History tab', () => {
     await openActivity(page, server, RUNNING);
     const tab = await showTab(page, 'History');
     await expect(tab.locator('.kiv-asset-card__trailing')).toHaveText(['2022-03-04 10:11:12', '2022-03-04 00:00:00']);
-    for (const [index, hours] of [[0, '1.50'], [1, '2.00']] as const) {
+    for (const [index, hours] of [
+      [0, '1.50'],
+      [1, '2.00'],
+    ] as const) {
       const card = cards(tab).nth(index);
       await card.locator('.kiv-asset-card__row').click();
       await expect(tableOf(card).filter({ hasText: 'Programmed Hours:' }).locator('dd')).toHaveText(hours);
@@ -229,8 +295,11 @@ test.describe('History tab', () => {
   });
 
   test('a search on a person lists only the lines that begin with it, in any case', async ({ page, server }) => {
-    const expected = (await serviceRead(server, 'obtenerHistorialEquipo?EVT_OBJECT=P-101&EVT_OBJECTORG=KIV')).filter((line) =>
-      [line.eventno, line.evtdesc, line.actnote, line.evtperson].some((field) => field.toLowerCase().startsWith('rpat')),
+    const expected = (await serviceRead(server, 'obtenerHistorialEquipo?EVT_OBJECT=P-101&EVT_OBJECTORG=KIV')).filter(
+      (line) =>
+        [line.eventno, line.evtdesc, line.actnote, line.evtperson].some((field) =>
+          field.toLowerCase().startsWith('rpat'),
+        ),
     );
     expect(expected.length).toBeGreaterThan(0);
     await openActivity(page, server, RUNNING);
@@ -251,7 +320,12 @@ test.describe('History tab', () => {
     await answerJson(
       page,
       'obtenerHistorialEquipo',
-      Array.from({ length: 300 }, (_, i) => ({ eventno: `E${i}`, evtdesc: `line ${i}`, evtcreated: '2024-01-01T00:00:00', acthrs: '1' })),
+      Array.from({ length: 300 }, (_, i) => ({
+        eventno: `E${i}`,
+        evtdesc: `line ${i}`,
+        evtcreated: '2024-01-01T00:00:00',
+        acthrs: '1',
+      })),
     );
     await openActivity(page, server, RUNNING);
     const tab = await showTab(page, 'History');

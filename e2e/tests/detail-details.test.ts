@@ -36,7 +36,10 @@ function seconds(text: string | null): number {
 }
 
 test.describe('Details tab', () => {
-  test('times the activity: pause, start again, complete; the list then says "Activity Completed."', async ({ page, server }) => {
+  test('times the activity: pause, start again, complete; the list then says "Activity Completed."', async ({
+    page,
+    server,
+  }) => {
     const bookings = countRequests(page, 'InsertarBookhours');
     const screen = await openActivity(page, server, RUNNING);
     await expect(detailTitle(page)).toHaveText('Activity  30418 - 10');
@@ -73,7 +76,10 @@ test.describe('Details tab', () => {
     expect(bookings.urls[1].searchParams.get('BOO_HOURS')).toBe('0');
   });
 
-  test('refuses to start a second activity without asking the service, and shows the booked total', async ({ page, server }) => {
+  test('refuses to start a second activity without asking the service, and shows the booked total', async ({
+    page,
+    server,
+  }) => {
     const bookings = countRequests(page, 'InsertarBookhours');
     const screen = await openActivity(page, server, PAUSED);
     await expect(band(page)).toHaveCSS('background-color', DARK);
@@ -94,7 +100,10 @@ test.describe('Details tab', () => {
     await expect(screen.getByRole('button', { name: 'Pause timer' })).toBeVisible();
   });
 
-  test('shows the asset, and a completed activity without "Complete" and with a closed note form', async ({ page, server }) => {
+  test('shows the asset, and a completed activity without "Complete" and with a closed note form', async ({
+    page,
+    server,
+  }) => {
     await page.route(operation('ObtenerDetalleOrdenesdetrabajo'), async (route) => {
       const response = await route.fetch();
       const [row] = (await response.json()) as Record<string, string>[];
@@ -102,7 +111,14 @@ test.describe('Details tab', () => {
     });
     const screen = await openActivity(page, server, RUNNING);
     const table = screen.locator('.kiv-asset-table');
-    await expect(table.locator('th')).toHaveText(['Asset Code:', 'Manufacturer:', 'Model Number:', 'Serial Number:', 'Asset Description:', 'Warranty:']);
+    await expect(table.locator('th')).toHaveText([
+      'Asset Code:',
+      'Manufacturer:',
+      'Model Number:',
+      'Serial Number:',
+      'Asset Description:',
+      'Warranty:',
+    ]);
     await expect(table.locator('tr', { hasText: 'Asset Code:' }).locator('td')).toHaveText('P-101');
     await expect(table.locator('tr', { hasText: 'Manufacturer:' }).locator('td')).toHaveText('');
     await expect(completeButton(page)).toHaveCount(0);
@@ -117,14 +133,18 @@ test.describe('Details tab', () => {
   });
 
   test('opens the task instructions onto their text, with spaces and line breaks kept', async ({ page, server }) => {
-    await answerJson(page, 'ObtenerComentarios', [{ ADD_TEXT: 'Step 1:\n    drain the casing\nStep 2: <b>replace</b> the seal' }]);
+    await answerJson(page, 'ObtenerComentarios', [
+      { ADD_TEXT: 'Step 1:\n    drain the casing\nStep 2: <b>replace</b> the seal' },
+    ]);
     const screen = await openActivity(page, server, RUNNING);
     const title = screen.getByRole('button', { name: 'Task Instructions' });
     await expect(title).toHaveAttribute('aria-expanded', 'false');
     await expect(screen.locator('.kiv-html-view')).toHaveCount(0);
     await title.click();
     const paragraph = screen.locator('.kiv-html-view p');
-    await expect(paragraph).toHaveText('Step 1:\n    drain the casing\nStep 2: replace the seal', { useInnerText: true });
+    await expect(paragraph).toHaveText('Step 1:\n    drain the casing\nStep 2: replace the seal', {
+      useInnerText: true,
+    });
     await expect(paragraph).toHaveCSS('white-space', 'pre-wrap');
     await expect(paragraph.locator('b')).toHaveText('replace');
     await title.click();
@@ -161,7 +181,10 @@ test.describe('Details tab', () => {
     expect(new URL(page.url()).pathname).toBe('/');
   });
 
-  test('sends a comment: the note clears, "Comment saved." shows and the comment stands on top', async ({ page, server }) => {
+  test('sends a comment: the note clears, "Comment saved." shows and the comment stands on top', async ({
+    page,
+    server,
+  }) => {
     await openActivity(page, server, RUNNING);
     const first = await comments(page).first().textContent();
     await noteField(page).fill('  Seal faces lapped,\nnew O-rings fitted  ');
@@ -174,7 +197,9 @@ test.describe('Details tab', () => {
     await expect(noteField(page)).toHaveValue('');
     const top = comments(page).first();
     await expect(top.locator('.kiv-comment__user')).toHaveText('JMILLER');
-    await expect(top.locator('.kiv-comment__text')).toHaveText('  Seal faces lapped,\nnew O-rings fitted  ', { useInnerText: true });
+    await expect(top.locator('.kiv-comment__text')).toHaveText('  Seal faces lapped,\nnew O-rings fitted  ', {
+      useInnerText: true,
+    });
     await expect(top.locator('.kiv-comment__date')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     await expect(comments(page).nth(1)).toHaveText(first!);
   });
@@ -187,7 +212,11 @@ test.describe('Details tab', () => {
     ]);
     await openActivity(page, server, RUNNING);
     await expect(comments(page).locator('.kiv-comment__user')).toHaveText(['C', 'B', 'A']);
-    await expect(comments(page).locator('.kiv-comment__date')).toHaveText(['', '2023-01-06 06:00:00', '2023-01-05 14:03:22']);
+    await expect(comments(page).locator('.kiv-comment__date')).toHaveText([
+      '',
+      '2023-01-06 06:00:00',
+      '2023-01-05 14:03:22',
+    ]);
   });
 
   test('an empty note is refused without a request', async ({ page, server }) => {
@@ -202,7 +231,11 @@ test.describe('Details tab', () => {
   });
 
   for (const [fault, answer] of [
-    ['refused by the service', (route: import('@playwright/test').Route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'Texto demasiado largo' })],
+    [
+      'refused by the service',
+      (route: import('@playwright/test').Route) =>
+        route.fulfill({ status: 200, contentType: 'text/plain', body: 'Texto demasiado largo' }),
+    ],
     ['a failed connection', (route: import('@playwright/test').Route) => route.abort('connectionrefused')],
   ] as const) {
     test(`keeps the note when sending ends in ${fault}, and the buttons come back`, async ({ page, server }) => {
@@ -219,7 +252,11 @@ test.describe('Details tab', () => {
     });
   }
 
-  test('without a connection shows the no-connection box, and the content when it is back', async ({ page, server, context }) => {
+  test('without a connection shows the no-connection box, and the content when it is back', async ({
+    page,
+    server,
+    context,
+  }) => {
     const screen = await openActivity(page, server, RUNNING);
     await context.setOffline(true);
     await expect(screen.getByText('Check your internet connection.')).toBeVisible();
@@ -229,7 +266,9 @@ test.describe('Details tab', () => {
   });
 
   test('a failed load shows "Error: " and its text', async ({ page, server }) => {
-    await page.route(operation('ObtenerComentarios2'), (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{not json' }));
+    await page.route(operation('ObtenerComentarios2'), (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{not json' }),
+    );
     const screen = await openActivity(page, server, RUNNING);
     await expect(screen.getByRole('status')).toHaveText(/^Error: .+/);
   });

@@ -3,7 +3,16 @@
 import { createServer, type Server as HttpServer, type ServerResponse } from 'node:http';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures/app';
-import { answerJson, infoDialog, openActivity, operation, RUNNING, showTab, snackBar, snackBars } from '../fixtures/detail';
+import {
+  answerJson,
+  infoDialog,
+  openActivity,
+  operation,
+  RUNNING,
+  showTab,
+  snackBar,
+  snackBars,
+} from '../fixtures/detail';
 
 const card = (tab: Locator, name: string) => tab.getByRole('article', { name, exact: true });
 const downloadButton = (cardLocator: Locator) => cardLocator.locator('.kiv-raised-button');
@@ -22,7 +31,8 @@ async function storedFiles(page: Page): Promise<Record<string, number>> {
           all.onsuccess = () => {
             const files: Record<string, number> = {};
             for (const entry of all.result as { path: string; type: string; content: Blob | string }[]) {
-              if (entry.type === 'file') files[entry.path] = entry.content instanceof Blob ? entry.content.size : entry.content.length;
+              if (entry.type === 'file')
+                files[entry.path] = entry.content instanceof Blob ? entry.content.size : entry.content.length;
             }
             resolve(files);
           };
@@ -69,7 +79,10 @@ async function gatedDocumentHost(body: Buffer) {
 }
 
 test.describe('Documents tab', () => {
-  test('shows each document by its name with a preview chosen by its extension, in cells 0.8 wide to high', async ({ page, server }) => {
+  test('shows each document by its name with a preview chosen by its extension, in cells 0.8 wide to high', async ({
+    page,
+    server,
+  }) => {
     await openActivity(page, server, RUNNING);
     const tab = await showTab(page, 'Documents');
     const expected: ReadonlyArray<readonly [string, 'image' | string]> = [
@@ -99,12 +112,17 @@ test.describe('Documents tab', () => {
     }
     const box = await card(tab, 'pump').locator('..').boundingBox();
     expect(box!.width / box!.height).toBeCloseTo(0.8, 2);
-    const firstRow = await Promise.all([card(tab, 'P-101_pump_manual'), card(tab, 'LOTO_PROCEDURE')].map((cell) => cell.boundingBox()));
+    const firstRow = await Promise.all(
+      [card(tab, 'P-101_pump_manual'), card(tab, 'LOTO_PROCEDURE')].map((cell) => cell.boundingBox()),
+    );
     expect(firstRow[0]!.y).toBe(firstRow[1]!.y);
     await expect(grid).toBeVisible();
   });
 
-  test('downloads a document with its progress into the documents directory, under its display name', async ({ page, server }) => {
+  test('downloads a document with its progress into the documents directory, under its display name', async ({
+    page,
+    server,
+  }) => {
     const body = Buffer.alloc(256 * 1024, 7);
     const host = await gatedDocumentHost(body);
     try {
@@ -184,9 +202,16 @@ test.describe('Documents tab', () => {
     expect(Object.keys(await storedFiles(page)).sort()).toEqual(['/DOCUMENTS/pump', '/DOCUMENTS/pump (2)']);
   });
 
-  test('a tap on a preview opens a web address outside the app, and refuses any other', async ({ page, server, context }) => {
+  test('a tap on a preview opens a web address outside the app, and refuses any other', async ({
+    page,
+    server,
+    context,
+  }) => {
     const address = `${server.url}/WsdelKIV/docs/P-101_pump_manual.pdf`;
-    await answerJson(page, 'obtenerDocumentos', [{ doc_filename: address }, { doc_filename: 'javascript:alert(document.domain)//x.pdf' }]);
+    await answerJson(page, 'obtenerDocumentos', [
+      { doc_filename: address },
+      { doc_filename: 'javascript:alert(document.domain)//x.pdf' },
+    ]);
     const logged: string[] = [];
     page.on('console', (message) => logged.push(message.text()));
     let dialogs = 0;

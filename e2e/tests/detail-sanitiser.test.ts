@@ -9,7 +9,14 @@ const entry = join(dirname(fileURLToPath(import.meta.url)), '../../app/src/ui/sa
 let bundle: string;
 
 test.beforeAll(async () => {
-  const result = await build({ entryPoints: [entry], bundle: true, format: 'iife', globalName: 'kivSanitizer', write: false, target: 'es2022' });
+  const result = await build({
+    entryPoints: [entry],
+    bundle: true,
+    format: 'iife',
+    globalName: 'kivSanitizer',
+    write: false,
+    target: 'es2022',
+  });
   bundle = result.outputFiles[0].text;
 });
 
@@ -29,7 +36,10 @@ const HOSTILE: ReadonlyArray<readonly [string, string]> = [
   ['javascript link with spaces and case', '<a href=" JaVaScRiPt:window.__pwned=1">tap</a>'],
   ['data link', '<a href="data:text/html,<script>alert(1)</script>">tap</a>'],
   ['data image', '<img src="data:image/svg+xml,<svg onload=alert(1)>">'],
-  ['iframe', '<iframe src="javascript:parent.__pwned = \'iframe\'"></iframe><iframe srcdoc="<script>parent.__pwned=1</script>"></iframe>'],
+  [
+    'iframe',
+    '<iframe src="javascript:parent.__pwned = \'iframe\'"></iframe><iframe srcdoc="<script>parent.__pwned=1</script>"></iframe>',
+  ],
   ['style element', '<style>body { display: none !important }</style><p>x</p>'],
   ['style attribute', '<p style="position:fixed;inset:0;background:red">cover</p>'],
   ['app class names', '<div class="kiv-info-dialog" id="root">x</div>'],
@@ -67,10 +77,14 @@ test.describe('task HTML sanitiser', () => {
           pwned: (window as unknown as { __pwned?: unknown }).__pwned,
           url: location.href,
           bodyShown: getComputedStyle(document.body).display !== 'none',
-          banned: all.filter((e) => /^(script|iframe|style|form|input|button|object|embed|meta|base|svg|math)$/i.test(e.tagName)).map((e) => e.tagName),
+          banned: all
+            .filter((e) => /^(script|iframe|style|form|input|button|object|embed|meta|base|svg|math)$/i.test(e.tagName))
+            .map((e) => e.tagName),
           handlers: all.flatMap((e) => [...e.attributes].filter((a) => /^on/i.test(a.name)).map((a) => a.name)),
           styled: all.filter((e) => e.hasAttribute('style') || e.hasAttribute('class') || e.hasAttribute('id')).length,
-          addresses: all.flatMap((e) => ['href', 'src', 'action'].map((n) => e.getAttribute(n)).filter((v): v is string => v !== null)),
+          addresses: all.flatMap((e) =>
+            ['href', 'src', 'action'].map((n) => e.getAttribute(n)).filter((v): v is string => v !== null),
+          ),
         };
       });
       expect(found.pwned).toBeUndefined();

@@ -1,7 +1,15 @@
 // Faults on the account screens: the login (credential check and user record), the settings (which send no
 // request) and the profile's logout (which needs none).
 import { PASSWORD, TECHNICIAN } from '../fixtures/app';
-import { type CaseContext, declareFaultTable, expect, FAULTS, type Fault, SERVER_BUSY, snackBars } from '../fixtures/faults';
+import {
+  type CaseContext,
+  declareFaultTable,
+  expect,
+  FAULTS,
+  type Fault,
+  SERVER_BUSY,
+  snackBars,
+} from '../fixtures/faults';
 import { fillLogin, loginButton, openLogin, openTabsAs, passwordField, tab, userField } from '../fixtures/shell';
 
 /** Every fault but going off-line, which is all that can happen to a screen that sends no request. */
@@ -21,7 +29,8 @@ declareFaultTable([
     screen: 'login',
     // The credential check meets every fault; its answer holds no text to mistype, so "wrong type" breaks the
     // user record that follows it.
-    target: (fault) => (fault === 'wrong type' ? { operation: 'ObtenerDatosUsuario', member: 'USR_DESC' } : { operation: 'LoginEAM' }),
+    target: (fault) =>
+      fault === 'wrong type' ? { operation: 'ObtenerDatosUsuario', member: 'USR_DESC' } : { operation: 'LoginEAM' },
     async arrive({ page, server }) {
       await openLogin(page, server);
       await fillLogin(page, TECHNICIAN, PASSWORD);

@@ -57,7 +57,9 @@ async function expectTaskSearch(page: Page): Promise<void> {
 }
 
 const sealSuggestion = (search: Locator) =>
-  search.locator('.kiv-search__suggestion', { has: search.page().locator('.kiv-search__code', { hasText: /^SEAL-RPL$/ }) });
+  search.locator('.kiv-search__suggestion', {
+    has: search.page().locator('.kiv-search__code', { hasText: /^SEAL-RPL$/ }),
+  });
 
 /** The dialogs of an activity update whose answer (or the reload of the work orders after it) goes wrong. */
 function updateDialogs(fault: Fault, notJson: string | RegExp): ReadonlyArray<string | RegExp> {

@@ -36,7 +36,8 @@ const list = {
   async recover({ page, fault }: CaseContext) {
     const outcome = readOutcome(fault);
     // Off-line, the connection's return loads the list by itself.
-    if (outcome === 'failed status') await activityList(page).getByRole('button', { name: 'Search', exact: true }).click();
+    if (outcome === 'failed status')
+      await activityList(page).getByRole('button', { name: 'Search', exact: true }).click();
     if (outcome === 'error') await activityList(page).getByRole('button', { name: 'Retry' }).click();
     await expect(cards(page).first()).toBeVisible();
     await expect(runningCard(page)).toBeVisible();
@@ -46,15 +47,20 @@ const list = {
 /** The KPI screen's likewise. */
 const kpi = {
   expect: {
-    'failed status': ({ page }: CaseContext) => expect(kpiPanel(page).getByText('You have no KPI to display.')).toBeVisible(),
+    'failed status': ({ page }: CaseContext) =>
+      expect(kpiPanel(page).getByText('You have no KPI to display.')).toBeVisible(),
     error: ({ page }: CaseContext) => expect(kpiPanel(page).getByRole('alert')).toHaveText(ERROR_TEXT),
     'no connection': ({ page }: CaseContext) => expect(kpiPanel(page).getByText(NO_CONNECTION)).toBeVisible(),
   },
   async recover({ page, fault }: CaseContext) {
     const outcome = readOutcome(fault);
     // The refresh has begun once the failure's text is gone.
-    const shown = outcome === 'failed status' ? kpiPanel(page).getByText('You have no KPI to display.') : kpiPanel(page).getByRole('alert');
-    if (outcome === 'failed status' || outcome === 'error') await pullToRefresh(page, shown, async () => (await shown.count()) === 0);
+    const shown =
+      outcome === 'failed status'
+        ? kpiPanel(page).getByText('You have no KPI to display.')
+        : kpiPanel(page).getByRole('alert');
+    if (outcome === 'failed status' || outcome === 'error')
+      await pullToRefresh(page, shown, async () => (await shown.count()) === 0);
     await expect(kpiPanel(page).locator('.kiv-kpi-block')).toHaveCount(2);
   },
 };
@@ -100,7 +106,10 @@ declareFaultTable([
     // The tabs open with both loads under way at once: they fail together (two time-outs a few milliseconds
     // apart, two dialogs in a row), and each screen must end in its own state.
     screen: 'main tabs · KPI and list together',
-    target: { operation: ['ObtenerValorKPI', 'ObtenerOrdenesdetrabajo'], member: { ObtenerValorKPI: 'Valor', ObtenerOrdenesdetrabajo: 'TOTAL' } },
+    target: {
+      operation: ['ObtenerValorKPI', 'ObtenerOrdenesdetrabajo'],
+      member: { ObtenerValorKPI: 'Valor', ObtenerOrdenesdetrabajo: 'TOTAL' },
+    },
     // The first indicator and the list time out together; the second indicator is asked for after that.
     timeouts: 2,
     dialogs: 3,

@@ -55,16 +55,19 @@ test.describe('content security policy', () => {
     await openApp(page, server, { settings: false });
     // The same stand-in under another host name is another origin, as a real EAM address would be.
     const elsewhere = server.url.replace('127.0.0.1', 'localhost');
-    const result = await page.evaluate(async ({ base, servicePath }) => {
-      const answer = await fetch(`${base}${servicePath}ObtenerDatosUsuario?EVT_PERSON=JMILLER`);
-      const image = new Image();
-      const loaded = new Promise<boolean>((resolve) => {
-        image.onload = () => resolve(true);
-        image.onerror = () => resolve(false);
-      });
-      image.src = `${base}/icons/icon-192.png`;
-      return { status: answer.status, imageLoaded: await loaded };
-    }, { base: elsewhere, servicePath: SERVICE_PATH });
+    const result = await page.evaluate(
+      async ({ base, servicePath }) => {
+        const answer = await fetch(`${base}${servicePath}ObtenerDatosUsuario?EVT_PERSON=JMILLER`);
+        const image = new Image();
+        const loaded = new Promise<boolean>((resolve) => {
+          image.onload = () => resolve(true);
+          image.onerror = () => resolve(false);
+        });
+        image.src = `${base}/icons/icon-192.png`;
+        return { status: answer.status, imageLoaded: await loaded };
+      },
+      { base: elsewhere, servicePath: SERVICE_PATH },
+    );
     expect(result).toEqual({ status: 200, imageLoaded: true });
     expect(await violations()).toEqual([]);
   });

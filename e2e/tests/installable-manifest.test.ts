@@ -35,7 +35,9 @@ test.describe('web app manifest', () => {
     });
 
     const sizesFor = (purpose: string) =>
-      manifest.icons.filter((icon) => (icon.purpose ?? 'any').split(' ').includes(purpose) && icon.type === 'image/png').map((icon) => icon.sizes);
+      manifest.icons
+        .filter((icon) => (icon.purpose ?? 'any').split(' ').includes(purpose) && icon.type === 'image/png')
+        .map((icon) => icon.sizes);
     expect(sizesFor('any')).toEqual(expect.arrayContaining(['192x192', '512x512']));
     expect(sizesFor('maskable')).toEqual(expect.arrayContaining(['192x192', '512x512']));
 
@@ -53,7 +55,9 @@ test.describe('web app manifest', () => {
 
   test('maskable icons fill their whole square, so no launcher shows a transparent edge', async ({ page, server }) => {
     await openApp(page, server, { settings: false });
-    const manifest = (await (await page.request.get(server.url + '/manifest.webmanifest')).json()) as { icons: ManifestIcon[] };
+    const manifest = (await (await page.request.get(server.url + '/manifest.webmanifest')).json()) as {
+      icons: ManifestIcon[];
+    };
     const maskable = manifest.icons.filter((icon) => icon.purpose?.split(' ').includes('maskable'));
     expect(maskable.length).toBeGreaterThan(0);
     for (const icon of maskable) {
@@ -82,7 +86,10 @@ test.describe('web app manifest', () => {
     expect(pngSize(await answer.body())).toEqual({ width: 180, height: 180 });
   });
 
-  test('Chromium finds the app installable (only the private test window stands in the way)', async ({ page, server }) => {
+  test('Chromium finds the app installable (only the private test window stands in the way)', async ({
+    page,
+    server,
+  }) => {
     await openApp(page, server, { settings: false });
     await serviceWorkerReady(page);
     const cdp = await page.context().newCDPSession(page);

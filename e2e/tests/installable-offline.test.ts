@@ -10,7 +10,10 @@ async function controllerScript(page: Page): Promise<string | null> {
 }
 
 test.describe('service worker', () => {
-  test('registers after the first load, controls the page after a reload and keeps exactly the build', async ({ page, server }) => {
+  test('registers after the first load, controls the page after a reload and keeps exactly the build', async ({
+    page,
+    server,
+  }) => {
     await openApp(page, server, { settings: false });
     expect(await serviceWorkerReady(page)).toBe(`${server.url}/sw.js`);
 
@@ -22,7 +25,12 @@ test.describe('service worker', () => {
     expect(names).toHaveLength(1);
     // The build fills in a version made from the files' contents.
     expect(names[0]).toMatch(/^kiv-app-[0-9a-f]{16}$/);
-    const expected = [`${server.url}/`, ...builtFiles().filter((path) => path !== 'index.html').map((path) => `${server.url}/${path}`)];
+    const expected = [
+      `${server.url}/`,
+      ...builtFiles()
+        .filter((path) => path !== 'index.html')
+        .map((path) => `${server.url}/${path}`),
+    ];
     expect(caches[names[0]]).toEqual(expected.sort());
   });
 
@@ -39,11 +47,21 @@ test.describe('service worker', () => {
     expect(await controllerScript(page)).not.toBeNull();
 
     const operation = `${server.url}${SERVICE_PATH}ObtenerDatosUsuario?EVT_PERSON=${TECHNICIAN}`;
-    const fetchText = (url: string) => page.evaluate((address) => fetch(address).then((answer) => answer.text(), (error: Error) => `failed: ${error.message}`), url);
+    const fetchText = (url: string) =>
+      page.evaluate(
+        (address) =>
+          fetch(address).then(
+            (answer) => answer.text(),
+            (error: Error) => `failed: ${error.message}`,
+          ),
+        url,
+      );
     expect(await fetchText(operation)).toContain(TECHNICIAN);
 
     // Route interception (which every screen test uses for faults) still sees the page's service requests.
-    await page.route(`**${SERVICE_PATH}ObtenerDatosUsuario*`, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '["routed"]' }));
+    await page.route(`**${SERVICE_PATH}ObtenerDatosUsuario*`, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '["routed"]' }),
+    );
     expect(await fetchText(operation)).toBe('["routed"]');
     await page.unroute(`**${SERVICE_PATH}ObtenerDatosUsuario*`);
 
@@ -54,7 +72,11 @@ test.describe('service worker', () => {
     expect(await fetchText(operation)).toMatch(/^failed: /);
   });
 
-  test('offline, a reload still opens the app from its kept copy, with every file of it', async ({ page, context, server }) => {
+  test('offline, a reload still opens the app from its kept copy, with every file of it', async ({
+    page,
+    context,
+    server,
+  }) => {
     await openApp(page, server, { as: TECHNICIAN });
     await serviceWorkerReady(page);
 
@@ -78,7 +100,11 @@ test.describe('service worker', () => {
     expect(failedAppFiles).toEqual([]);
   });
 
-  test('opened off-line, the app says so on its own pages instead of failing its loads', async ({ page, context, server }) => {
+  test('opened off-line, the app says so on its own pages instead of failing its loads', async ({
+    page,
+    context,
+    server,
+  }) => {
     await openApp(page, server, { as: TECHNICIAN });
     await serviceWorkerReady(page);
     await context.setOffline(true);
@@ -117,9 +143,8 @@ test.describe('service worker', () => {
     expect(await page.evaluate(() => (window as unknown as { oldCachesMade: Promise<number> }).oldCachesMade)).toBe(0);
     await serviceWorkerReady(page);
 
-    await expect.poll(async () => Object.keys(await cachedUrls(page)).sort()).toEqual([
-      expect.stringMatching(/^kiv-app-[0-9a-f]{16}$/),
-      'someone-else',
-    ]);
+    await expect
+      .poll(async () => Object.keys(await cachedUrls(page)).sort())
+      .toEqual([expect.stringMatching(/^kiv-app-[0-9a-f]{16}$/), 'someone-else']);
   });
 });

@@ -16,8 +16,19 @@ async function serveKpis(page: Page, byCode: Record<string, Answer | string>): P
     const code = new URL(route.request().url()).searchParams.get('QUE_CODE') ?? '';
     const answer = byCode[code] ?? { status: 500, body: '' };
     if (typeof answer === 'string') {
-      const row = { Valor: answer, HOM_DESC: `Indicator ${code}`, HOM_UOM: '%', HOM_MIN: '50', HOM_MAX: '60', HOM_RADIUSPERCENTAGE: '30' };
-      return route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify([row]) });
+      const row = {
+        Valor: answer,
+        HOM_DESC: `Indicator ${code}`,
+        HOM_UOM: '%',
+        HOM_MIN: '50',
+        HOM_MAX: '60',
+        HOM_RADIUSPERCENTAGE: '30',
+      };
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        body: JSON.stringify([row]),
+      });
     }
     return route.fulfill({ status: answer.status ?? 200, contentType: 'application/json', body: answer.body });
   });
@@ -36,7 +47,10 @@ test.describe('KPI dials', () => {
   ];
   for (let i = 0; i < cases.length; i += 2) {
     const pair = cases.slice(i, i + 2);
-    test(`values ${pair.map(([v]) => v).join(' and ')} set the scale and the needle, and show as received`, async ({ page, server }) => {
+    test(`values ${pair.map(([v]) => v).join(' and ')} set the scale and the needle, and show as received`, async ({
+      page,
+      server,
+    }) => {
       await serveKpis(page, { 'KIV-TEC-01': pair[0][0], 'KIV-TEC-02': pair[1][0] });
       await openApp(page, server, { as: 'JMILLER' });
       await expect(dials(page)).toHaveCount(2);
@@ -53,12 +67,18 @@ test.describe('KPI dials', () => {
     });
   }
 
-  test('the value text sits in the opening of the arc, below the centre, and the needle is orange', async ({ page, server }) => {
+  test('the value text sits in the opening of the arc, below the centre, and the needle is orange', async ({
+    page,
+    server,
+  }) => {
     await serveKpis(page, { 'KIV-TEC-01': '45', 'KIV-TEC-02': '250' });
     await openApp(page, server, { as: 'JMILLER' });
     const dial = dials(page).first();
     await expect(dial).toBeVisible();
-    const [svg, text] = await Promise.all([dial.boundingBox(), dial.locator('.kiv-radial-gauge__annotation').boundingBox()]);
+    const [svg, text] = await Promise.all([
+      dial.boundingBox(),
+      dial.locator('.kiv-radial-gauge__annotation').boundingBox(),
+    ]);
     const centreY = svg!.y + svg!.height / 2;
     const textMiddle = text!.y + text!.height / 2;
     // 0.85 of a radius of 0.95 half-sizes below the centre, and centred sideways.
@@ -108,7 +128,11 @@ test.describe('KPI dials', () => {
     await page.route(KPI_READS, async (route) => {
       await hold;
       const code = new URL(route.request().url()).searchParams.get('QUE_CODE') as keyof typeof values;
-      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify([{ Valor: values[code], HOM_DESC: code }]) });
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify([{ Valor: values[code], HOM_DESC: code }]),
+      });
     });
     await openApp(page, server, { as: 'JMILLER' });
     await expect(dials(page)).toHaveCount(2);
@@ -122,7 +146,11 @@ test.describe('KPI dials', () => {
     await expect(dials(page).first().locator('.kiv-radial-gauge__annotation')).toHaveText('66');
   });
 
-  test('without a connection the page says so, even with dials loaded; the connection back reloads them', async ({ page, server, context }) => {
+  test('without a connection the page says so, even with dials loaded; the connection back reloads them', async ({
+    page,
+    server,
+    context,
+  }) => {
     const counter = await serveKpis(page, { 'KIV-TEC-01': '45', 'KIV-TEC-02': '55' });
     await openApp(page, server, { as: 'JMILLER' });
     await expect(dials(page)).toHaveCount(2);

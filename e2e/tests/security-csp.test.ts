@@ -15,10 +15,15 @@ async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
     const seen: string[] = [];
     (window as unknown as { kivViolations: string[] }).kivViolations = seen;
     document.addEventListener('securitypolicyviolation', (event) => {
-      seen.push(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`);
+      seen.push(
+        `${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`,
+      );
     });
   });
-  return async () => [...(await page.evaluate(() => (window as unknown as { kivViolations: string[] }).kivViolations)), ...fromConsole];
+  return async () => [
+    ...(await page.evaluate(() => (window as unknown as { kivViolations: string[] }).kivViolations)),
+    ...fromConsole,
+  ];
 }
 
 /** At each stop, the violations so far are tagged with the screen, so a failure names where it happened. */
@@ -73,7 +78,9 @@ test.describe('content security policy in ordinary use', () => {
     await details.getByRole('textbox', { name: 'Note' }).fill('Checked under the content security policy');
     await details.getByRole('button', { name: 'SEND' }).click();
     await expect(snackBar(page)).toHaveText('Comment saved.');
-    await expect(detailScreen(page).getByRole('list', { name: 'Comments' })).toContainText('Checked under the content security policy');
+    await expect(detailScreen(page).getByRole('list', { name: 'Comments' })).toContainText(
+      'Checked under the content security policy',
+    );
     expect(await violations()).toEqual([]);
   });
 });

@@ -2,7 +2,17 @@
 // task instructions (sanitised HTML) run nothing, documents open only web addresses, and downloads stay in the
 // documents directory under safe names.
 import type { Locator, Page } from '@playwright/test';
-import { expect, PASSWORD, settingsFor, storePreferences, SUPERVISOR, TECHNICIAN, test, userRecord, type StandIn } from '../fixtures/app';
+import {
+  expect,
+  PASSWORD,
+  settingsFor,
+  storePreferences,
+  SUPERVISOR,
+  TECHNICIAN,
+  test,
+  userRecord,
+  type StandIn,
+} from '../fixtures/app';
 import { detailScreen, infoDialog, openActivity, RUNNING, showTab } from '../fixtures/detail';
 import {
   cleanse,
@@ -54,7 +64,8 @@ async function storedFiles(page: Page): Promise<{ path: string; type: string }[]
           const db = open.result;
           if (!db.objectStoreNames.contains('FileStorage')) return resolve([]);
           const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
-          all.onsuccess = () => resolve((all.result as { path: string; type: string }[]).map(({ path, type }) => ({ path, type })));
+          all.onsuccess = () =>
+            resolve((all.result as { path: string; type: string }[]).map(({ path, type }) => ({ path, type })));
           all.onerror = () => reject(all.error);
         };
       }),
@@ -118,12 +129,21 @@ test.describe('hostile texts from the web service', () => {
     await expectLiteral(panel(page, 'user'), 2);
     await expectNothingRan(page, watch);
     expect([...served].sort()).toEqual([
-      'ObtenerComentarios TASK', 'ObtenerComentarios2', 'ObtenerDetalleOrdenesdetrabajo', 'ObtenerOrdenesdetrabajo',
-      'ObtenerValorKPI', 'obtenerEstructura', 'obtenerHistorialEquipo', 'obtenerparts',
+      'ObtenerComentarios TASK',
+      'ObtenerComentarios2',
+      'ObtenerDetalleOrdenesdetrabajo',
+      'ObtenerOrdenesdetrabajo',
+      'ObtenerValorKPI',
+      'obtenerEstructura',
+      'obtenerHistorialEquipo',
+      'obtenerparts',
     ]);
   });
 
-  test('documents open only web addresses and download under safe names inside the documents directory', async ({ page, server }) => {
+  test('documents open only web addresses and download under safe names inside the documents directory', async ({
+    page,
+    server,
+  }) => {
     const watch = await watchEffects(page);
     const addresses = hostileDocuments();
     const errors: string[] = [];
@@ -142,7 +162,8 @@ test.describe('hostile texts from the web service', () => {
     const names: string[] = [];
     for (let index = 0; index < addresses.length; index++) {
       const cell = grid.locator(`[data-document-index="${index}"]`);
-      for (let tries = 0; tries < 20 && (await cell.count()) === 0; tries++) await grid.evaluate((element) => element.scrollBy(0, 200));
+      for (let tries = 0; tries < 20 && (await cell.count()) === 0; tries++)
+        await grid.evaluate((element) => element.scrollBy(0, 200));
       const card = cell.locator('.kiv-document');
       await card.scrollIntoViewIfNeeded();
       names.push((await card.locator('.kiv-document__name').textContent()) ?? '');
@@ -158,7 +179,7 @@ test.describe('hostile texts from the web service', () => {
       }
     }
     // The names are shown as they are, markup and all.
-    expect(names).toContain("<img src=x onerror=\"window");
+    expect(names).toContain('<img src=x onerror="window');
 
     // Only the web addresses were opened outside the app; the script, data, file and vbscript ones were refused.
     const web = addresses.filter((address) => /^https?:/.test(address));
@@ -182,9 +203,17 @@ test.describe('hostile texts from the web service', () => {
     // Separators, reserved characters and controls became "_"; names that were empty or dots became "document".
     expect(files.sort()).toEqual(
       [
-        'CON_stream_pipe___star_', '_img src=x onerror=_window', 'a_', 'document', 'document (2)', 'long'.repeat(30),
-        'name_with_control_[31m', 'safe_manual',
-      ].map((name) => `/DOCUMENTS/${name}`).sort(),
+        'CON_stream_pipe___star_',
+        '_img src=x onerror=_window',
+        'a_',
+        'document',
+        'document (2)',
+        'long'.repeat(30),
+        'name_with_control_[31m',
+        'safe_manual',
+      ]
+        .map((name) => `/DOCUMENTS/${name}`)
+        .sort(),
     );
     expect(served).toContain('obtenerDocumentos');
     await expectNothingRan(page, watch);
@@ -223,8 +252,14 @@ test.describe('hostile texts from the web service', () => {
     }
     await expectNothingRan(page, watch);
     expect([...served].sort()).toEqual([
-      'ObtenerDepto', 'ObtenerEmpleado', 'ObtenerOcupaciones', 'ObtenerSysLevel2', 'ObtenerTarea', 'ObtenerTarea2',
-      'ObtenerValorKPI', 'obtenerOtsAT',
+      'ObtenerDepto',
+      'ObtenerEmpleado',
+      'ObtenerOcupaciones',
+      'ObtenerSysLevel2',
+      'ObtenerTarea',
+      'ObtenerTarea2',
+      'ObtenerValorKPI',
+      'obtenerOtsAT',
     ]);
   });
 
@@ -236,7 +271,9 @@ test.describe('hostile texts from the web service', () => {
     test(`a hostile refusal of a ${name} shows in the dialog as plain text`, async ({ page, server }) => {
       const watch = await watchEffects(page);
       const refusal = `Refused ${PAYLOADS.slice(0, 8).join(' ')}`;
-      await page.route(`**${SERVICE_PATH}${operation}?*`, (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: refusal }));
+      await page.route(`**${SERVICE_PATH}${operation}?*`, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/plain', body: refusal }),
+      );
       await openActivity(page, server, RUNNING);
       const detail = detailScreen(page);
       if (act === 'comment') {
@@ -258,7 +295,9 @@ test.describe('hostile texts from the web service', () => {
     await loginButton(page).click();
     await expect(tab(page, 'KPIs')).toBeVisible();
 
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.user') ?? 'null') as Record<string, string>);
+    const stored = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('CapacitorStorage.user') ?? 'null') as Record<string, string>,
+    );
     const expected = poisonRow({ ...(await userRecord(server, TECHNICIAN)) });
     expect(stored).toEqual(expected);
     expect(cleanse(stored.USR_DESC)).toBe('James Miller');

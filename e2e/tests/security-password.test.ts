@@ -6,7 +6,6 @@ import type { Page } from '@playwright/test';
 import { appDist, expect, settingsFor, test as base, TECHNICIAN, type StandIn } from '../fixtures/app';
 import { fillLogin, loginButton, openLogin, passStartUp, SERVICE_PATH, tab } from '../fixtures/shell';
 
-
 /** Distinctive, and with characters that a query encodes, so that every written form of it can be looked for. */
 const SECRET = 'Zq7!kiv s3cret#Pw&=%';
 
@@ -14,7 +13,9 @@ const SECRET = 'Zq7!kiv s3cret#Pw&=%';
 const SECRET_FORMS = [
   SECRET,
   encodeURIComponent(SECRET),
-  SECRET.replace(/[^A-Za-z0-9._~-]/g, (c) => (c === ' ' ? '+' : `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`)),
+  SECRET.replace(/[^A-Za-z0-9._~-]/g, (c) =>
+    c === ' ' ? '+' : `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`,
+  ),
 ];
 
 /** A stored hash in the service's format ("scrypt$N$r$p$salt$key"), for a password of the test's own. */
@@ -30,7 +31,12 @@ const test = base.extend<{ serviceLog: string[]; server: StandIn }>({
     await use([]);
   },
   server: async ({ serviceLog }, use) => {
-    const server = await startServer({ port: 0, db: ':memory:', staticDir: appDist, log: (line) => serviceLog.push(line) });
+    const server = await startServer({
+      port: 0,
+      db: ':memory:',
+      staticDir: appDist,
+      log: (line) => serviceLog.push(line),
+    });
     server.db.prepare('UPDATE users SET password_hash = ? WHERE usr_code = ?').run(passwordHash(SECRET), TECHNICIAN);
     await use(server);
     await server.close();
@@ -87,7 +93,11 @@ function expectNoSecret(texts: readonly string[] | string, where: string) {
 }
 
 test.describe('the password', () => {
-  test('reaches no console line, no store on the device and no line of the service log', async ({ page, server, serviceLog: lines }) => {
+  test('reaches no console line, no store on the device and no line of the service log', async ({
+    page,
+    server,
+    serviceLog: lines,
+  }) => {
     const consoleLines = collectConsole(page);
     const sent: string[] = [];
     page.on('request', (request) => sent.push(request.url()));
@@ -132,7 +142,9 @@ test.describe('the password', () => {
         settings = { ...settings, serverAddress: 'http://127.0.0.1:9' };
       } else {
         await page.route(`**${SERVICE_PATH}LoginEAM?*`, (route) =>
-          fault === 500 ? route.fulfill({ status: 500, body: 'Internal error' }) : route.fulfill({ status: 200, body: '<html>' }),
+          fault === 500
+            ? route.fulfill({ status: 500, body: 'Internal error' })
+            : route.fulfill({ status: 200, body: '<html>' }),
         );
       }
       const consoleLines = collectConsole(page);
@@ -141,7 +153,9 @@ test.describe('the password', () => {
       await loginButton(page).click();
       await expect(loginButton(page)).toBeEnabled();
       await expect(tab(page, 'KPIs')).toHaveCount(0);
-      await expect.poll(() => consoleLines.filter((line) => line.startsWith('error') || line.startsWith('log')).length).toBeGreaterThan(0);
+      await expect
+        .poll(() => consoleLines.filter((line) => line.startsWith('error') || line.startsWith('log')).length)
+        .toBeGreaterThan(0);
 
       // The app's own lines name the path at most; the browser's own network lines are left out of its text.
       const texts = consoleLines.map((line) => line.slice(0, line.lastIndexOf(' @ ')));

@@ -81,7 +81,10 @@ test.describe('login', () => {
     expect(await historyDepth(page)).toBe(depth);
   });
 
-  test('a wrong password shows the lock dialog, which closes on "Ok" and on a tap beside it', async ({ page, server }) => {
+  test('a wrong password shows the lock dialog, which closes on "Ok" and on a tap beside it', async ({
+    page,
+    server,
+  }) => {
     await openLogin(page, server);
     for (const close of ['Ok', 'backdrop'] as const) {
       await fillLogin(page, 'JMILLER', 'wrong-password');
@@ -119,7 +122,10 @@ test.describe('login', () => {
     expect(lines).toContain(`Error: ${SERVICE_PATH}LoginEAM`);
   });
 
-  test('an unreachable server address returns to idle and logs the failure without the password', async ({ page, server }) => {
+  test('an unreachable server address returns to idle and logs the failure without the password', async ({
+    page,
+    server,
+  }) => {
     const lines = collectConsole(page);
     // A loopback port nothing listens on: the connection is refused.
     await openLogin(page, server, { settings: { ...settingsFor(server), serverAddress: 'http://127.0.0.1:9' } });

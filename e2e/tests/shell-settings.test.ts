@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect, ORGANIZATION, settingsFor, test } from '../fixtures/app';
-import { loginButton, openLogin, passStartUp, pauseClock, settingsWarning, snackBar, startApp, userField } from '../fixtures/shell';
+import {
+  loginButton,
+  openLogin,
+  passStartUp,
+  pauseClock,
+  settingsWarning,
+  snackBar,
+  startApp,
+  userField,
+} from '../fixtures/shell';
 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const saveButton = (page: Page) => page.getByRole('button', { name: /^Save/ });
@@ -18,10 +27,14 @@ async function storedSettings(page: Page): Promise<unknown> {
 }
 
 test.describe('settings', () => {
-  test('saves trimmed values after at least 2 s, shows "Settings saved" and keeps them after a reload', async ({ page, server }) => {
+  test('saves trimmed values after at least 2 s, shows "Settings saved" and keeps them after a reload', async ({
+    page,
+    server,
+  }) => {
     await openLogin(page, server, { settings: undefined });
     await openSettings(page);
-    for (const name of ['Organization', 'Connection ID', 'Server Address']) await expect(field(page, name)).toHaveValue('');
+    for (const name of ['Organization', 'Connection ID', 'Server Address'])
+      await expect(field(page, name)).toHaveValue('');
 
     await field(page, 'Organization').fill(`  ${ORGANIZATION} `);
     await field(page, 'Connection ID').fill(' KIV-MOBILE  ');
@@ -44,7 +57,11 @@ test.describe('settings', () => {
     await expect(settingsWarning(page)).toHaveCount(0);
     await expect(loginButton(page)).toBeEnabled();
     await expect(userField(page)).toBeEnabled();
-    expect(await storedSettings(page)).toEqual({ organization: ORGANIZATION, connectionId: 'KIV-MOBILE', serverAddress: server.url });
+    expect(await storedSettings(page)).toEqual({
+      organization: ORGANIZATION,
+      connectionId: 'KIV-MOBILE',
+      serverAddress: server.url,
+    });
 
     await page.reload();
     await passStartUp(page);

@@ -12,7 +12,10 @@ import {
 } from '../fixtures/shell';
 
 test.describe('start-up', () => {
-  test('a first start shows the splash for 8 s, then the login screen with the settings warning', async ({ page, server }) => {
+  test('a first start shows the splash for 8 s, then the login screen with the settings warning', async ({
+    page,
+    server,
+  }) => {
     const start = Date.now();
     await page.clock.install({ time: start });
     await page.clock.pauseAt(start + 1_000);
@@ -24,7 +27,9 @@ test.describe('start-up', () => {
     await expect(page.getByRole('img', { name: 'Corvane' })).toBeVisible();
     await expect(page.getByText(/All rights reserved/)).toBeVisible();
     // Nothing on the splash reacts to touch.
-    await expect(page.locator('button, a[href], input, [role="button"], [tabindex]:not([tabindex="-1"])')).toHaveCount(0);
+    await expect(page.locator('button, a[href], input, [role="button"], [tabindex]:not([tabindex="-1"])')).toHaveCount(
+      0,
+    );
 
     // The waits are 3 s and then 5 s; the second starts after the store has been read.
     await page.clock.fastForward(3_000);
@@ -84,7 +89,11 @@ test.describe('start-up', () => {
 
 test.describe('layout', () => {
   test('stays a portrait column in a wide window', async ({ browser, server }) => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      isMobile: false,
+      hasTouch: false,
+    });
     const page = await context.newPage();
     await startApp(page, { settings: settingsFor(server) });
     await page.goto(server.url + '/');

@@ -50,7 +50,9 @@ test.describe('main tabs', () => {
     const requests = collectRequests(page);
     await openTabsAs(page, server, 'JMILLER');
     // Both first loads start when the tabs appear, although only the KPIs are shown.
-    await expect.poll(() => requests.includes('ObtenerValorKPI') && requests.includes('ObtenerOrdenesdetrabajo')).toBe(true);
+    await expect
+      .poll(() => requests.includes('ObtenerValorKPI') && requests.includes('ObtenerOrdenesdetrabajo'))
+      .toBe(true);
 
     await tab(page, 'Activities').click();
     const panel = page.getByRole('tabpanel');
@@ -70,7 +72,11 @@ test.describe('main tabs', () => {
     expect(requests.slice(before)).toEqual([]);
   });
 
-  test('connectivity reports reach the shared state, which the timer checks before sending', async ({ page, context, server }) => {
+  test('connectivity reports reach the shared state, which the timer checks before sending', async ({
+    page,
+    context,
+    server,
+  }) => {
     await openTabsAs(page, server, 'JMILLER');
     await tab(page, 'Activities').click();
     const start = page.getByRole('tabpanel').getByRole('button', { name: 'Start timer' }).first();

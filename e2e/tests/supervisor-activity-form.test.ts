@@ -1,11 +1,23 @@
 import { expect, SERVICE_PATH, test } from '../fixtures/app';
-import { choiceField, choose, Depth, openWorkOrder, rowOf, screens, serviceActivities, topScreen } from '../fixtures/supervisor';
+import {
+  choiceField,
+  choose,
+  Depth,
+  openWorkOrder,
+  rowOf,
+  screens,
+  serviceActivities,
+  topScreen,
+} from '../fixtures/supervisor';
 
 const INSERT = `**${SERVICE_PATH}InsertarActividad*`;
 const UPDATE = `**${SERVICE_PATH}ActualizarActividad*`;
 
 test.describe('activity form', () => {
-  test('adds an activity with a task and an employee; the service stores it and the work order lists it', async ({ page, server }) => {
+  test('adds an activity with a task and an employee; the service stores it and the work order lists it', async ({
+    page,
+    server,
+  }) => {
     const detail = await openWorkOrder(page, server, '30418');
     const before = await serviceActivities(server, '30418');
     await detail.getByRole('button', { name: 'Add activity' }).click();
@@ -32,8 +44,19 @@ test.describe('activity form', () => {
     await form.getByRole('button', { name: 'Save' }).click();
     const sent = new URL((await insert).url());
     expect([...sent.searchParams.keys()]).toEqual([
-      'ACT_EVENT', 'ACT_TIME', 'ACT_MRC', 'ACT_TRADE', 'ACT_PERSONS', 'ACT_EST', 'ACT_TASK', 'ACT_NOTE',
-      'ACT_SYSLEVEL', 'ACT_ASMLEVEL', 'ACT_COMPLEVEL', 'ACT_MATLIST', 'ACT_PERSON',
+      'ACT_EVENT',
+      'ACT_TIME',
+      'ACT_MRC',
+      'ACT_TRADE',
+      'ACT_PERSONS',
+      'ACT_EST',
+      'ACT_TASK',
+      'ACT_NOTE',
+      'ACT_SYSLEVEL',
+      'ACT_ASMLEVEL',
+      'ACT_COMPLEVEL',
+      'ACT_MATLIST',
+      'ACT_PERSON',
     ]);
     expect(sent.searchParams.get('ACT_MATLIST')).toBe('NULL');
     await expect(page.getByText('Activity Created.')).toBeVisible();
@@ -47,7 +70,10 @@ test.describe('activity form', () => {
     await expect(rowOf(detail, String(added?.ACT_ACT))).toContainText('SEAL-RPL');
   });
 
-  test('edits an activity: filled from the service, "Activity Updated.", and back answers true', async ({ page, server }) => {
+  test('edits an activity: filled from the service, "Activity Updated.", and back answers true', async ({
+    page,
+    server,
+  }) => {
     const detail = await openWorkOrder(page, server, '30418');
     await rowOf(detail, '10').click();
     const form = screens(page).nth(Depth.form);
@@ -63,8 +89,19 @@ test.describe('activity form', () => {
     await form.getByRole('button', { name: 'Save' }).click();
     const sent = new URL((await update).url());
     expect([...sent.searchParams.keys()]).toEqual([
-      'ACT_EVENT', 'ACT_ACT', 'ACT_TIME', 'ACT_MRC', 'ACT_TRADE', 'ACT_PERSONS', 'ACT_EST', 'ACT_TASK', 'ACT_NOTE',
-      'TSK_SYSLEVEL', 'TSK_ASMLEVEL', 'TSK_COMPLEVEL', 'ACT_PERSON',
+      'ACT_EVENT',
+      'ACT_ACT',
+      'ACT_TIME',
+      'ACT_MRC',
+      'ACT_TRADE',
+      'ACT_PERSONS',
+      'ACT_EST',
+      'ACT_TASK',
+      'ACT_NOTE',
+      'TSK_SYSLEVEL',
+      'TSK_ASMLEVEL',
+      'TSK_COMPLEVEL',
+      'ACT_PERSON',
     ]);
     expect(sent.searchParams.get('ACT_ACT')).toBe('10');
     await expect(page.getByText('Activity Updated.')).toBeVisible();
@@ -101,7 +138,10 @@ test.describe('activity form', () => {
     expect(stored?.ACT_NOTE ?? '').not.toBe('Refused change');
   });
 
-  test('saving without choices shows both messages and sends nothing; a new task clears the employee', async ({ page, server }) => {
+  test('saving without choices shows both messages and sends nothing; a new task clears the employee', async ({
+    page,
+    server,
+  }) => {
     let inserts = 0;
     await page.route(INSERT, (route) => {
       inserts += 1;
@@ -160,9 +200,15 @@ test.describe('activity form', () => {
     await expect(choiceField(form, 'Task')).toContainText('VIB-ANL - Vibration analysis, rotating equipment');
   });
 
-  test('a task catalogue that failed gives a message instead of an empty search, and is asked for again', async ({ page, server }) => {
+  test('a task catalogue that failed gives a message instead of an empty search, and is asked for again', async ({
+    page,
+    server,
+  }) => {
     let fail = true;
-    await page.route((url) => url.pathname.endsWith('/ws/ObtenerTarea'), (route) => (fail ? route.fulfill({ status: 500, body: '' }) : route.continue()));
+    await page.route(
+      (url) => url.pathname.endsWith('/ws/ObtenerTarea'),
+      (route) => (fail ? route.fulfill({ status: 500, body: '' }) : route.continue()),
+    );
     const detail = await openWorkOrder(page, server, '30418');
     await detail.getByRole('button', { name: 'Add activity' }).click();
     const form = screens(page).nth(Depth.form);

@@ -51,7 +51,8 @@ test.describe('work-order list', () => {
     await expect(tab.locator('.kiv-list-row').first()).toBeVisible();
     const narrowed = tab.locator('.kiv-list-row');
     await expect(narrowed).not.toHaveCount(all);
-    for (const title of await narrowed.locator('.kiv-list-row__title').allTextContents()) expect(title).toMatch(/^3041/);
+    for (const title of await narrowed.locator('.kiv-list-row__title').allTextContents())
+      expect(title).toMatch(/^3041/);
 
     // The cross empties the field and lists everything without waiting.
     await tab.getByRole('button', { name: 'Clear search' }).click();
@@ -86,13 +87,19 @@ test.describe('work-order list', () => {
   });
 
   test('an unreadable answer shows the failure page', async ({ page, server }) => {
-    await page.route(OTS, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '[{"EVT_CODE": 5}]' }));
+    await page.route(OTS, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '[{"EVT_CODE": 5}]' }),
+    );
     await openApp(page, server, { as: SUPERVISOR });
     await page.getByRole('tab', { name: 'WOs' }).click();
     await expect(workOrderTab(page).getByRole('alert')).toHaveText(/^Error: .+/);
   });
 
-  test('offline with nothing held: "Retry" waits for the connection, which then loads the list', async ({ page, server, context }) => {
+  test('offline with nothing held: "Retry" waits for the connection, which then loads the list', async ({
+    page,
+    server,
+    context,
+  }) => {
     let fail = true;
     await page.route(OTS, (route) => (fail ? route.fulfill({ status: 500, body: '' }) : route.continue()));
     await openApp(page, server, { as: SUPERVISOR });
@@ -121,7 +128,10 @@ test.describe('work-order list', () => {
 });
 
 test.describe('work-order detail', () => {
-  test('lists the activities of the last load with two-decimal estimates, and searches them', async ({ page, server }) => {
+  test('lists the activities of the last load with two-decimal estimates, and searches them', async ({
+    page,
+    server,
+  }) => {
     const detail = await openWorkOrder(page, server, '30418');
     await expect(detail.locator('.kiv-list-row')).toHaveCount(4);
     const first = rowOf(detail, '10');

@@ -10,9 +10,13 @@ const here = dirname(fileURLToPath(import.meta.url));
 const FRAME_MS = 16;
 
 export async function run() {
-  const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', join(here, 'lib/filter_activities.mts'), '10000'], {
-    cwd: join(here, '../..'),
-  });
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    ['--import', 'tsx', join(here, 'lib/filter_activities.mts'), '10000'],
+    {
+      cwd: join(here, '../..'),
+    },
+  );
   const result = JSON.parse(stdout.trim().split('\n').pop());
   const note = `${result.keystrokes} keystrokes`;
   return [

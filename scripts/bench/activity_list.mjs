@@ -2,7 +2,14 @@
 // web-service reads: time to the first painted cards, and the longest main-thread task while typing a search
 // and while scrolling.
 import { activityRows, detailRow } from './lib/activity_rows.mjs';
-import { launchChromium, longestMainThreadTask, newPhonePage, routeService, serveStatic, throttleCpu } from './lib/chromium.mjs';
+import {
+  launchChromium,
+  longestMainThreadTask,
+  newPhonePage,
+  routeService,
+  serveStatic,
+  throttleCpu,
+} from './lib/chromium.mjs';
 import { CPU_SLOWDOWN, LONG_TASK_BUDGET_MS, START_UP_MS, TECHNICIAN_RECORD as technician } from './lib/conditions.mjs';
 
 export const name = 'activity-list (Chromium, CPU 4x slower, 2,000 activities)';
@@ -21,7 +28,13 @@ async function rounds(measure) {
 function phase(what, result, note) {
   const each = result.all.map((r) => r.longest.toFixed(0)).join(', ');
   return [
-    { label: `longest task while ${what}`, value: result.longest, unit: 'ms', budget: LONG_TASK_BUDGET_MS, note: `median of ${ROUNDS} rounds: ${each} ms; ${note}` },
+    {
+      label: `longest task while ${what}`,
+      value: result.longest,
+      unit: 'ms',
+      budget: LONG_TASK_BUDGET_MS,
+      note: `median of ${ROUNDS} rounds: ${each} ms; ${note}`,
+    },
     { label: '  the same without garbage collection', value: result.longestWithoutGc, unit: 'ms' },
   ];
 }
@@ -35,7 +48,9 @@ export async function run({ buildApp, log }) {
     const rows = activityRows(COUNT);
     await routeService(page, {
       ObtenerOrdenesdetrabajo: () => rows,
-      ObtenerDetalleOrdenesdetrabajo: (url) => [detailRow(url.searchParams.get('EVT_ACT'), url.searchParams.get('EVT_CODE'))],
+      ObtenerDetalleOrdenesdetrabajo: (url) => [
+        detailRow(url.searchParams.get('EVT_ACT'), url.searchParams.get('EVT_CODE')),
+      ],
       ObtenerValorKPI: () => [{ Valor: '45', HOM_DESC: 'Completed on time' }],
     });
     await page.addInitScript(() => {
@@ -46,14 +61,20 @@ export async function run({ buildApp, log }) {
         requestAnimationFrame(() => requestAnimationFrame(() => (window.__firstCardsAt = performance.now())));
         return true;
       };
-      new MutationObserver((_records, observer) => seen() && observer.disconnect()).observe(document, { childList: true, subtree: true });
+      new MutationObserver((_records, observer) => seen() && observer.disconnect()).observe(document, {
+        childList: true,
+        subtree: true,
+      });
     });
     await throttleCpu(page, CPU_SLOWDOWN);
     await page.goto(site.url + '/');
     await page.waitForTimeout(START_UP_MS);
     await page.getByRole('tab', { name: 'Activities' }).click();
     log('waiting for the list load (one detail read per activity)…');
-    await page.waitForFunction(() => window.__firstCardsAt !== undefined, undefined, { timeout: 300_000, polling: 200 });
+    await page.waitForFunction(() => window.__firstCardsAt !== undefined, undefined, {
+      timeout: 300_000,
+      polling: 200,
+    });
 
     const timing = await page.evaluate(() => {
       const entries = performance.getEntriesByType('resource');
@@ -83,7 +104,10 @@ export async function run({ buildApp, log }) {
       });
       filtered = await title.textContent();
       await page.getByRole('button', { name: 'Clear search' }).click();
-      await page.waitForFunction((n) => document.querySelector('.kiv-activity-list__title')?.textContent === `Activities - ${n}`, COUNT);
+      await page.waitForFunction(
+        (n) => document.querySelector('.kiv-activity-list__title')?.textContent === `Activities - ${n}`,
+        COUNT,
+      );
       return result;
     });
 
@@ -91,7 +115,8 @@ export async function run({ buildApp, log }) {
     const box = await card.boundingBox();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const lastCode = () => page.locator('.kiv-activity-card__code').last().textContent();
-    const scrollToTop = () => page.evaluate(() => document.querySelector('#tab-panel-activities ion-content')?.scrollToTop(0));
+    const scrollToTop = () =>
+      page.evaluate(() => document.querySelector('#tab-panel-activities ion-content')?.scrollToTop(0));
     let flungTo = '';
     let steadyTo = '';
     const scroll = (step, steps) =>
@@ -119,8 +144,18 @@ export async function run({ buildApp, log }) {
     });
 
     return [
-      { label: 'cards painted after the list request', value: timing.firstCards - timing.listStart, unit: 'ms', note: `${timing.details} detail reads, one after the other` },
-      { label: '  of which: drawing after the last read', value: timing.firstCards - timing.lastDetailEnd, unit: 'ms', budget: 1000 },
+      {
+        label: 'cards painted after the list request',
+        value: timing.firstCards - timing.listStart,
+        unit: 'ms',
+        note: `${timing.details} detail reads, one after the other`,
+      },
+      {
+        label: '  of which: drawing after the last read',
+        value: timing.firstCards - timing.lastDetailEnd,
+        unit: 'ms',
+        budget: 1000,
+      },
       ...phase('typing a search', typing, `"pump": ${header} → ${filtered}`),
       ...phase('flinging', fling, `14,000 px/s, to ${flungTo}`),
       ...phase('scrolling steadily', steady, `2,000 px/s, to ${steadyTo}`),

@@ -27,7 +27,9 @@ function kindOf(url, contentType) {
 /** The head's manifest and icon links, and the manifest's own icons (fetched on install, not on a visit). */
 async function declaredExtras(siteUrl) {
   const html = await (await fetch(siteUrl + '/')).text();
-  const links = [...html.matchAll(/<link\b[^>]*\brel="(manifest|icon|apple-touch-icon)"[^>]*\bhref="([^"]+)"/g)].map((m) => new URL(m[2], siteUrl + '/').href);
+  const links = [...html.matchAll(/<link\b[^>]*\brel="(manifest|icon|apple-touch-icon)"[^>]*\bhref="([^"]+)"/g)].map(
+    (m) => new URL(m[2], siteUrl + '/').href,
+  );
   const manifestUrl = links.find((href) => /manifest/.test(href));
   let installIcons = [];
   if (manifestUrl) {
@@ -39,7 +41,12 @@ async function declaredExtras(siteUrl) {
 
 async function fetchBody(url) {
   const response = await fetch(url);
-  return { url, status: response.status, contentType: response.headers.get('content-type') ?? '', body: Buffer.from(await response.arrayBuffer()) };
+  return {
+    url,
+    status: response.status,
+    contentType: response.headers.get('content-type') ?? '',
+    body: Buffer.from(await response.arrayBuffer()),
+  };
 }
 
 export async function measureFirstLoad(dist) {
@@ -58,7 +65,13 @@ export async function measureFirstLoad(dist) {
       const early = asked.has(response.request());
       responses.push(
         response.body().then(
-          (body) => ({ url, status: response.status(), contentType: response.headers()['content-type'] ?? '', body, early }),
+          (body) => ({
+            url,
+            status: response.status(),
+            contentType: response.headers()['content-type'] ?? '',
+            body,
+            early,
+          }),
           () => ({ url, status: response.status(), contentType: '', body: Buffer.alloc(0), early }),
         ),
       );
@@ -114,17 +127,23 @@ export async function run({ buildApp, log }) {
       label: `  ${kind}`,
       value: sum(list) / KB,
       unit: 'kB',
-      note: list.length ? `${list.length} file(s); largest ${(biggest.path.split('/').pop() || 'index.html')} ${(biggest.gzip / KB).toFixed(1)} kB` : 'none',
+      note: list.length
+        ? `${list.length} file(s); largest ${biggest.path.split('/').pop() || 'index.html'} ${(biggest.gzip / KB).toFixed(1)} kB`
+        : 'none',
     });
   }
   const declared = files.filter((f) => f.declared);
-  if (declared.length) log(`named in the page head but left alone by headless Chromium, counted: ${declared.map((f) => f.path).join(', ')}`);
+  if (declared.length)
+    log(
+      `named in the page head but left alone by headless Chromium, counted: ${declared.map((f) => f.path).join(', ')}`,
+    );
   figures.push({
     label: 'manifest icons (fetched on install only)',
     value: installIconBytes / KB,
     unit: 'kB',
     note: `${installIconCount} file(s), not in the sum`,
   });
-  for (const file of [...files].sort((a, b) => b.gzip - a.gzip).slice(0, 6)) log(`${file.path}: ${(file.gzip / KB).toFixed(1)} kB gzip (${(file.raw / KB).toFixed(1)} kB)`);
+  for (const file of [...files].sort((a, b) => b.gzip - a.gzip).slice(0, 6))
+    log(`${file.path}: ${(file.gzip / KB).toFixed(1)} kB gzip (${(file.raw / KB).toFixed(1)} kB)`);
   return figures;
 }

@@ -2,7 +2,14 @@
 // answered by an intercepted web-service read: time from the tap on "History" to the first painted cards, the
 // DOM nodes the list holds, and the longest main-thread task while scrolling it (and while opening cards).
 import { activityRows, detailRow } from './lib/activity_rows.mjs';
-import { launchChromium, longestMainThreadTask, newPhonePage, routeService, serveStatic, throttleCpu } from './lib/chromium.mjs';
+import {
+  launchChromium,
+  longestMainThreadTask,
+  newPhonePage,
+  routeService,
+  serveStatic,
+  throttleCpu,
+} from './lib/chromium.mjs';
 import { CPU_SLOWDOWN, LONG_TASK_BUDGET_MS, START_UP_MS, TECHNICIAN_RECORD as technician } from './lib/conditions.mjs';
 
 export const name = 'history-tab (Chromium, CPU 4x slower, 10,000 history lines)';
@@ -40,7 +47,9 @@ export async function run({ buildApp, log }) {
     const history = historyRows(LINES);
     await routeService(page, {
       ObtenerOrdenesdetrabajo: () => [activity],
-      ObtenerDetalleOrdenesdetrabajo: (url) => [detailRow(url.searchParams.get('EVT_ACT'), url.searchParams.get('EVT_CODE'))],
+      ObtenerDetalleOrdenesdetrabajo: (url) => [
+        detailRow(url.searchParams.get('EVT_ACT'), url.searchParams.get('EVT_CODE')),
+      ],
       ObtenerValorKPI: () => [{ Valor: '45', HOM_DESC: 'Completed on time' }],
       obtenerHistorialEquipo: () => history,
     });
@@ -54,7 +63,10 @@ export async function run({ buildApp, log }) {
             return true;
           };
           if (seen()) return;
-          new MutationObserver((_records, observer) => seen() && observer.disconnect()).observe(document, { childList: true, subtree: true });
+          new MutationObserver((_records, observer) => seen() && observer.disconnect()).observe(document, {
+            childList: true,
+            subtree: true,
+          });
         });
     });
     await throttleCpu(page, CPU_SLOWDOWN);
@@ -122,16 +134,52 @@ export async function run({ buildApp, log }) {
       await page.locator('.kiv-history-list__item .kiv-asset-card__title').first().waitFor();
       await page.waitForTimeout(1500); // the 500 ms pause, the filter and the redraw
     });
-    const matches = history.filter((line) => [line.eventno, line.evtdesc, line.actnote, line.evtperson].some((f) => f.toLowerCase().startsWith('tng'))).length;
+    const matches = history.filter((line) =>
+      [line.eventno, line.evtdesc, line.actnote, line.evtperson].some((f) => f.toLowerCase().startsWith('tng')),
+    ).length;
 
     return [
-      { label: 'first visit: tap on "History" to painted cards', value: firstVisit, unit: 'ms', note: 'tab chunk, read of the lines, records' },
-      { label: 'shown again: tap to painted cards', value: firstPaint, unit: 'ms', budget: 1000, note: 'lines from the history cache' },
-      { label: 'DOM nodes in the list', value: nodes.list, unit: 'nodes', note: `${nodes.cards} cards made of ${LINES.toLocaleString('en-US')}; ${nodes.page} on the page` },
+      {
+        label: 'first visit: tap on "History" to painted cards',
+        value: firstVisit,
+        unit: 'ms',
+        note: 'tab chunk, read of the lines, records',
+      },
+      {
+        label: 'shown again: tap to painted cards',
+        value: firstPaint,
+        unit: 'ms',
+        budget: 1000,
+        note: 'lines from the history cache',
+      },
+      {
+        label: 'DOM nodes in the list',
+        value: nodes.list,
+        unit: 'nodes',
+        note: `${nodes.cards} cards made of ${LINES.toLocaleString('en-US')}; ${nodes.page} on the page`,
+      },
       { label: 'DOM nodes in the list after scrolling', value: nodesAfter, unit: 'nodes' },
-      { label: 'longest task while scrolling', value: scrolling.longest, unit: 'ms', budget: LONG_TASK_BUDGET_MS, note: `${scrolling.over50} tasks ≥ 50 ms; scrolled to ${lastShown}` },
-      { label: 'longest task while opening cards', value: opening.longest, unit: 'ms', budget: LONG_TASK_BUDGET_MS, note: `${opened} of 3 opened` },
-      { label: 'longest task while typing a search', value: searching.longest, unit: 'ms', budget: LONG_TASK_BUDGET_MS, note: `${searching.over50} tasks ≥ 50 ms; "tng" keeps ${matches} lines` },
+      {
+        label: 'longest task while scrolling',
+        value: scrolling.longest,
+        unit: 'ms',
+        budget: LONG_TASK_BUDGET_MS,
+        note: `${scrolling.over50} tasks ≥ 50 ms; scrolled to ${lastShown}`,
+      },
+      {
+        label: 'longest task while opening cards',
+        value: opening.longest,
+        unit: 'ms',
+        budget: LONG_TASK_BUDGET_MS,
+        note: `${opened} of 3 opened`,
+      },
+      {
+        label: 'longest task while typing a search',
+        value: searching.longest,
+        unit: 'ms',
+        budget: LONG_TASK_BUDGET_MS,
+        note: `${searching.over50} tasks ≥ 50 ms; "tng" keeps ${matches} lines`,
+      },
     ];
   } finally {
     await browser.close();

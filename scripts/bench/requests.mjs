@@ -8,7 +8,15 @@
 // Any request sent a second time for the same operation and query is reported.
 import { launchChromium, throttleCpu } from './lib/chromium.mjs';
 import { CPU_SLOWDOWN, TECHNICIAN } from './lib/conditions.mjs';
-import { openPhone, passStartUp, recordServiceRequests, SERVICE_PATH, settingsFor, startStandIn, userRecord } from './lib/phone_session.mjs';
+import {
+  openPhone,
+  passStartUp,
+  recordServiceRequests,
+  SERVICE_PATH,
+  settingsFor,
+  startStandIn,
+  userRecord,
+} from './lib/phone_session.mjs';
 
 export const name = 'requests (Chromium, CPU 4x slower, stand-in service, JMILLER, production build)';
 
@@ -20,7 +28,7 @@ const DETAIL_READS = 2 + 4;
 
 /** Waits until the page has had no web-service request open for `quietMs`. */
 async function settle(page, open, quietMs = 1000) {
-  for (let quiet = 0; quiet < quietMs; ) {
+  for (let quiet = 0; quiet < quietMs;) {
     await page.waitForTimeout(100);
     quiet = open.count === 0 && Date.now() - open.changedAt >= 100 ? quiet + 100 : 0;
   }
@@ -50,7 +58,10 @@ function repeats(earlier, flow) {
   return repeated;
 }
 
-const shorten = (lines) => [...new Set(lines)].map((line) => `${line.split('?')[0].split(' ')[1]} ×${lines.filter((l) => l === line).length}`).join(', ');
+const shorten = (lines) =>
+  [...new Set(lines)]
+    .map((line) => `${line.split('?')[0].split(' ')[1]} ×${lines.filter((l) => l === line).length}`)
+    .join(', ');
 
 export async function run({ buildApp, log }) {
   const dist = await buildApp();
@@ -85,7 +96,13 @@ export async function run({ buildApp, log }) {
         budget: expectedCount,
         note: byOperation || 'none',
       });
-      figures.push({ label: `${label}: sent again for the same key`, value: repeated.length, unit: 'req', budget: 0, note: repeated.length ? shorten(repeated) : undefined });
+      figures.push({
+        label: `${label}: sent again for the same key`,
+        value: repeated.length,
+        unit: 'req',
+        budget: 0,
+        note: repeated.length ? shorten(repeated) : undefined,
+      });
       return lines;
     };
 
@@ -110,24 +127,25 @@ export async function run({ buildApp, log }) {
 
     const list = page.locator('#tab-panel-activities');
     await list.locator('.kiv-activity-card').first().waitFor();
-    const detailLines = await flow(
-      'detail and its tabs, back and forth',
-      DETAIL_READS,
-      async () => {
-        await list.locator('.kiv-activity-card__open').first().click();
-        const screen = page.locator('.kiv-screen').last();
-        await screen.getByRole('tab', { name: 'Details' }).waitFor();
-        await settle(page, open, 500);
-        for (const tab of [...DETAIL_TABS.slice(1), ...DETAIL_TABS.slice(0, -1).reverse(), ...DETAIL_TABS.slice(1)]) {
-          await screen.getByRole('tab', { name: tab }).click();
-          await settle(page, open, 400);
-        }
-      },
-    );
+    const detailLines = await flow('detail and its tabs, back and forth', DETAIL_READS, async () => {
+      await list.locator('.kiv-activity-card__open').first().click();
+      const screen = page.locator('.kiv-screen').last();
+      await screen.getByRole('tab', { name: 'Details' }).waitFor();
+      await settle(page, open, 500);
+      for (const tab of [...DETAIL_TABS.slice(1), ...DETAIL_TABS.slice(0, -1).reverse(), ...DETAIL_TABS.slice(1)]) {
+        await screen.getByRole('tab', { name: tab }).click();
+        await settle(page, open, 400);
+      }
+    });
     log(`detail flow read: ${shorten(detailLines)}`);
 
     await page.goBack();
-    await page.locator('.kiv-screen').last().getByRole('tab', { name: 'Details' }).waitFor({ state: 'detached' }).catch(() => undefined);
+    await page
+      .locator('.kiv-screen')
+      .last()
+      .getByRole('tab', { name: 'Details' })
+      .waitFor({ state: 'detached' })
+      .catch(() => undefined);
     await list.locator('.kiv-activity-card').first().waitFor();
     await flow(
       'pull to refresh on the list',

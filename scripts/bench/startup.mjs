@@ -18,7 +18,10 @@ const TAB_SHOWN_BUDGET_MS = 100;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function oneRun(browser, service) {
-  const { context, page } = await openPhone(browser, { stored: { settings: settingsFor(service.url) }, watch: { splash: '.kiv-splash' } });
+  const { context, page } = await openPhone(browser, {
+    stored: { settings: settingsFor(service.url) },
+    watch: { splash: '.kiv-splash' },
+  });
   try {
     await throttleCpu(page, CPU_SLOWDOWN);
     await page.clock.install();
@@ -32,9 +35,14 @@ async function oneRun(browser, service) {
     await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
     // The press is timed from its own event.
     await page.evaluate(() => {
-      document.addEventListener('click', (event) => {
-        if (event.target instanceof Element && event.target.closest('.kiv-account__button')) window.__loginPressedAt ??= window.__bench.now();
-      }, { capture: true });
+      document.addEventListener(
+        'click',
+        (event) => {
+          if (event.target instanceof Element && event.target.closest('.kiv-account__button'))
+            window.__loginPressedAt ??= window.__bench.now();
+        },
+        { capture: true },
+      );
     });
     // The list page is drawn behind the KPI page (the three tab pages are made together): its cards count as
     // drawn once laid out there, hidden or not.
@@ -45,8 +53,14 @@ async function oneRun(browser, service) {
     // count in its title is reached and no card's place is still blank.
     const listDrawn = page.evaluate(() =>
       window.__bench.whenShown('#tab-panel-activities', (list) => {
-        const count = Number(/\d+$/.exec(list.querySelector('.kiv-activity-list__title')?.textContent ?? '')?.[0] ?? NaN);
-        return count > 0 && list.querySelectorAll('.kiv-activity-card').length === count && !list.querySelector('.kiv-activity-blank');
+        const count = Number(
+          /\d+$/.exec(list.querySelector('.kiv-activity-list__title')?.textContent ?? '')?.[0] ?? NaN,
+        );
+        return (
+          count > 0 &&
+          list.querySelectorAll('.kiv-activity-card').length === count &&
+          !list.querySelector('.kiv-activity-blank')
+        );
       }),
     );
     await page.getByRole('button', { name: 'Login', exact: true }).click();
@@ -58,9 +72,14 @@ async function oneRun(browser, service) {
     // Then the tap on "Activities" to its cards on screen.
     await page.waitForTimeout(1000);
     await page.evaluate(() => {
-      document.addEventListener('click', (event) => {
-        if (event.target instanceof Element && event.target.closest('#tab-activities')) window.__tabPressedAt ??= window.__bench.now();
-      }, { capture: true });
+      document.addEventListener(
+        'click',
+        (event) => {
+          if (event.target instanceof Element && event.target.closest('#tab-activities'))
+            window.__tabPressedAt ??= window.__bench.now();
+        },
+        { capture: true },
+      );
     });
     const cardsPainted = page.evaluate(() => window.__bench.whenShown('#tab-panel-activities .kiv-activity-card'));
     await page.getByRole('tab', { name: 'Activities' }).click();
@@ -94,17 +113,42 @@ export async function run({ buildApp, log }) {
     const runs = [];
     for (let i = 0; i < RUNS; i++) {
       runs.push(await oneRun(browser, service));
-      log(`run ${i + 1}: login screen ${runs[i].loginShown.toFixed(0)} ms, cards ${runs[i].cardsShown.toFixed(0)}/${runs[i].listShown.toFixed(0)} ms, tab ${runs[i].tabShown.toFixed(0)} ms`);
+      log(
+        `run ${i + 1}: login screen ${runs[i].loginShown.toFixed(0)} ms, cards ${runs[i].cardsShown.toFixed(0)}/${runs[i].listShown.toFixed(0)} ms, tab ${runs[i].tabShown.toFixed(0)} ms`,
+      );
     }
     const user = await userRecord(service.url, TECHNICIAN);
     for (const r of runs) r.tabsShown = await storedUserRun(browser, service, user);
     log(`stored user, tabs: ${runs.map((r) => r.tabsShown.toFixed(0)).join(', ')} ms`);
     const note = (key) => `median of ${RUNS}; ${runs.map((r) => r[key].toFixed(0)).join(', ')} ms`;
     return [
-      { label: 'opening the page to splash painted', value: median(runs.map((r) => r.splashShown)), unit: 'ms', budget: SPLASH_SHOWN_BUDGET_MS, note: `${note('splashShown')}; the first chunk fetched, parsed and run` },
-      { label: 'end of start-up waits to login screen painted', value: median(runs.map((r) => r.loginShown)), unit: 'ms', budget: LOGIN_SHOWN_BUDGET_MS, note: note('loginShown') },
-      { label: 'stored user: end of start-up waits to tabs painted', value: median(runs.map((r) => r.tabsShown)), unit: 'ms', budget: LOGIN_SHOWN_BUDGET_MS, note: note('tabsShown') },
-      { label: 'press on "Login" to the first activity cards drawn', value: median(runs.map((r) => r.cardsShown)), unit: 'ms', note: note('cardsShown') },
+      {
+        label: 'opening the page to splash painted',
+        value: median(runs.map((r) => r.splashShown)),
+        unit: 'ms',
+        budget: SPLASH_SHOWN_BUDGET_MS,
+        note: `${note('splashShown')}; the first chunk fetched, parsed and run`,
+      },
+      {
+        label: 'end of start-up waits to login screen painted',
+        value: median(runs.map((r) => r.loginShown)),
+        unit: 'ms',
+        budget: LOGIN_SHOWN_BUDGET_MS,
+        note: note('loginShown'),
+      },
+      {
+        label: 'stored user: end of start-up waits to tabs painted',
+        value: median(runs.map((r) => r.tabsShown)),
+        unit: 'ms',
+        budget: LOGIN_SHOWN_BUDGET_MS,
+        note: note('tabsShown'),
+      },
+      {
+        label: 'press on "Login" to the first activity cards drawn',
+        value: median(runs.map((r) => r.cardsShown)),
+        unit: 'ms',
+        note: note('cardsShown'),
+      },
       {
         label: 'press on "Login" to every activity card drawn',
         value: median(runs.map((r) => r.listShown)),
@@ -112,7 +156,13 @@ export async function run({ buildApp, log }) {
         budget: CARDS_SHOWN_BUDGET_MS,
         note: `${note('listShown')}; ${runs[0].cards} cards in the Activities page behind the KPIs`,
       },
-      { label: 'tap on "Activities" to its cards painted', value: median(runs.map((r) => r.tabShown)), unit: 'ms', budget: TAB_SHOWN_BUDGET_MS, note: note('tabShown') },
+      {
+        label: 'tap on "Activities" to its cards painted',
+        value: median(runs.map((r) => r.tabShown)),
+        unit: 'ms',
+        budget: TAB_SHOWN_BUDGET_MS,
+        note: note('tabShown'),
+      },
     ];
   } finally {
     await browser.close();

@@ -12,30 +12,44 @@ async function post(url: string) {
 
 describe('write answers', () => {
   it('answer "Registro insertado" as bare text/plain in ISO-8859-1', async () => {
-    const { response, bytes } = await post(service.url('InsertarBookhours', booking('30418', '10', 'JMILLER', '0.5', 'P')));
+    const { response, bytes } = await post(
+      service.url('InsertarBookhours', booking('30418', '10', 'JMILLER', '0.5', 'P')),
+    );
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('text/plain');
     expect(bytes.equals(Buffer.from('Registro insertado', 'latin1'))).toBe(true);
   });
 
   it('answer refusals with status 200 and the same content type', async () => {
-    const { response, bytes } = await post(service.url('InsertarBookhours', booking('30418', '10', 'JMILLER', '0.5', 'X')));
+    const { response, bytes } = await post(
+      service.url('InsertarBookhours', booking('30418', '10', 'JMILLER', '0.5', 'X')),
+    );
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('text/plain');
     expect(bytes.toString('latin1')).toContain('BOO_TYPE');
   });
 
   it('write characters outside ISO-8859-1 as "?" and Latin-1 ones as single bytes', async () => {
-    const { bytes } = await post(service.url('InsertarBookhours', changed(booking('30418', '10', 'JMILLER', '0', 'P'), { EVT_PERSON: 'JOSÉ€' })));
+    const { bytes } = await post(
+      service.url('InsertarBookhours', changed(booking('30418', '10', 'JMILLER', '0', 'P'), { EVT_PERSON: 'JOSÉ€' })),
+    );
     const text = bytes.toString('latin1');
     expect(text).toContain('JOSÉ?');
     expect(bytes.includes(0xc9)).toBe(true); // É as one byte
   });
 
   it('ignore a request body, whatever its content type', async () => {
-    const variants: Array<Record<string, string>> = [{ 'Content-Type': 'application/json' }, { 'Content-Type': 'text/plain' }, {}];
+    const variants: Array<Record<string, string>> = [
+      { 'Content-Type': 'application/json' },
+      { 'Content-Type': 'text/plain' },
+      {},
+    ];
     for (const headers of variants) {
-      const response = await fetch(service.url('InsertarComentario2', COMMENT_PAYLOAD), { method: 'POST', headers, body: '{"x":1}' });
+      const response = await fetch(service.url('InsertarComentario2', COMMENT_PAYLOAD), {
+        method: 'POST',
+        headers,
+        body: '{"x":1}',
+      });
       expect(await response.text()).toBe('Registro insertado');
     }
   });
@@ -44,15 +58,25 @@ describe('write answers', () => {
 describe('query parsing through the service', () => {
   it('stores a comment exactly as the client encoded it', async () => {
     const text = '  J. DOE & été = 1+1 ~ 50 % *done*\nnext line  ';
-    expect(await service.write('InsertarComentario2', changed(COMMENT_PAYLOAD, { ADD_TEXT: text }))).toBe('Registro insertado');
-    const comments = await service.read('ObtenerComentarios2', [['EVT_CODE', '30418'], ['ADD_ENTITY', 'EVNT'], ['ADD_ACT', '10']]);
+    expect(await service.write('InsertarComentario2', changed(COMMENT_PAYLOAD, { ADD_TEXT: text }))).toBe(
+      'Registro insertado',
+    );
+    const comments = await service.read('ObtenerComentarios2', [
+      ['EVT_CODE', '30418'],
+      ['ADD_ENTITY', 'EVNT'],
+      ['ADD_ACT', '10'],
+    ]);
     expect(comments.at(-1)?.ADD_TEXT).toBe(text);
   });
 
   it('reads "+" as a space and %XX as UTF-8 in a raw query', async () => {
     const raw = `${service.server.url}${OPERATION_PREFIX}InsertarComentario2?ADD_USER=JMILLER&ADD_CODE=30418&ADD_ACT=10&ADD_TEXT=J.+DOE+%C3%A9+%26&ADD_ENTITY=EVNT`;
     expect((await post(raw)).bytes.toString('latin1')).toBe('Registro insertado');
-    const comments = await service.read('ObtenerComentarios2', [['EVT_CODE', '30418'], ['ADD_ENTITY', 'EVNT'], ['ADD_ACT', '10']]);
+    const comments = await service.read('ObtenerComentarios2', [
+      ['EVT_CODE', '30418'],
+      ['ADD_ENTITY', 'EVNT'],
+      ['ADD_ACT', '10'],
+    ]);
     expect(comments.at(-1)?.ADD_TEXT).toBe('J. DOE é &');
   });
 });
@@ -61,7 +85,11 @@ describe('HTTP conventions', () => {
   it('answers a CORS preflight for a GET carrying Content-Type: application/json', async () => {
     const response = await fetch(service.url('ObtenerDepto'), {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'content-type' },
+      headers: {
+        Origin: 'http://localhost:5173',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'content-type',
+      },
     });
     expect(response.status).toBeLessThan(300);
     expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
@@ -114,7 +142,12 @@ describe('HTTP conventions', () => {
     const lines: string[] = [];
     const server = await startServer({ log: (line) => lines.push(line) });
     try {
-      await fetch(`${server.url}${OPERATION_PREFIX}LoginEAM?${makeQuery([['EVT_PERSON', 'JMILLER'], ['EVT_PASSWORD', 'demo1234']])}`);
+      await fetch(
+        `${server.url}${OPERATION_PREFIX}LoginEAM?${makeQuery([
+          ['EVT_PERSON', 'JMILLER'],
+          ['EVT_PASSWORD', 'demo1234'],
+        ])}`,
+      );
       await fetch(`${server.url}${OPERATION_PREFIX}LoginEAM?EVT_PERSON=JMILLER&EVT_PASSWORD=%ZZsecret`);
       await fetch(`${server.url}/WsdelKIV/WSEAMC/ws/ObtenerDepto?x=${'%'.repeat(3)}secret`, { method: 'OPTIONS' });
     } finally {

@@ -43,7 +43,11 @@ function operationHandler(operation: Operation, context: ServiceContext) {
 
 /** Builds the web service around a database; the caller listens and closes. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const context: ServiceContext = { db: options.db, queries: makeQueries(options.db), now: options.now ?? (() => new Date()) };
+  const context: ServiceContext = {
+    db: options.db,
+    queries: makeQueries(options.db),
+    now: options.now ?? (() => new Date()),
+  };
   const log = options.log;
   const app = Fastify({
     logger: false,

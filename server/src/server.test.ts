@@ -26,7 +26,11 @@ describe('static client files', () => {
   it('serves index.html at "/" and at the client\'s own routes', async () => {
     for (const path of ['/', '/tabs/activities']) {
       const answer = await rawRequest(server.url, path);
-      expect(answer).toMatchObject({ status: 200, type: 'text/html; charset=utf-8', body: '<!doctype html><title>KIV</title>' });
+      expect(answer).toMatchObject({
+        status: 200,
+        type: 'text/html; charset=utf-8',
+        body: '<!doctype html><title>KIV</title>',
+      });
     }
   });
 
@@ -42,13 +46,17 @@ describe('static client files', () => {
     expect((await rawRequest(server.url, '/assets/missing.js')).status).toBe(404);
   });
 
-  it.each(['/../secret.txt', '/..%2Fsecret.txt', '/assets/..%2F..%2Fsecret.txt', '/%2e%2e/secret.txt', '/assets/linked.txt', '/assets%00/app.js'])(
-    'never serves %s from outside the folder',
-    async (path) => {
-      const answer = await rawRequest(server.url, path);
-      expect(answer.body).not.toContain('not for the client');
-    },
-  );
+  it.each([
+    '/../secret.txt',
+    '/..%2Fsecret.txt',
+    '/assets/..%2F..%2Fsecret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/linked.txt',
+    '/assets%00/app.js',
+  ])('never serves %s from outside the folder', async (path) => {
+    const answer = await rawRequest(server.url, path);
+    expect(answer.body).not.toContain('not for the client');
+  });
 });
 
 describe('startServer', () => {

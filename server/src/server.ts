@@ -37,8 +37,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     throw error;
   }
   const address = app.server.address() as AddressInfo;
-  const host = ['0.0.0.0', '::'].includes(address.address) ? '127.0.0.1'
-    : address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const host = ['0.0.0.0', '::'].includes(address.address)
+    ? '127.0.0.1'
+    : address.family === 'IPv6'
+      ? `[${address.address}]`
+      : address.address;
   let closed: Promise<void> | undefined;
   return {
     url: `http://${host}:${address.port}`,

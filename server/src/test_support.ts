@@ -37,7 +37,11 @@ export interface RawAnswer {
  * A request on a fresh connection with node:http rather than fetch, so that the target (broken escapes
  * included) and the Host header go out exactly as written.
  */
-export function rawRequest(base: string, path: string, { method = 'GET', host }: { method?: string; host?: string } = {}): Promise<RawAnswer> {
+export function rawRequest(
+  base: string,
+  path: string,
+  { method = 'GET', host }: { method?: string; host?: string } = {},
+): Promise<RawAnswer> {
   const url = new URL(base);
   return new Promise((resolve, reject) => {
     const headers = host ? { Host: host } : {};
@@ -45,7 +49,11 @@ export function rawRequest(base: string, path: string, { method = 'GET', host }:
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
-        resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], body: Buffer.concat(chunks).toString('utf8') });
+        resolve({
+          status: res.statusCode ?? 0,
+          type: res.headers['content-type'],
+          body: Buffer.concat(chunks).toString('utf8'),
+        });
       });
     });
     req.on('error', reject);
@@ -76,11 +84,15 @@ export function useTestService(): TestService {
     },
     async read<T>(operation: string, params?: Params): Promise<T[]> {
       const response = await fetch(this.url(operation, params), { headers: { 'Content-Type': 'application/json' } });
-      if (response.status !== 200) throw new Error(`${operation} answered ${response.status}: ${await response.text()}`);
+      if (response.status !== 200)
+        throw new Error(`${operation} answered ${response.status}: ${await response.text()}`);
       return (await response.json()) as T[];
     },
     async write(operation: string, params: Params): Promise<string> {
-      const response = await fetch(this.url(operation, params), { method: 'POST', headers: { 'Content-Type': 'application/json' } });
+      const response = await fetch(this.url(operation, params), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+      });
       if (response.status !== 200) throw new Error(`${operation} answered ${response.status}`);
       return Buffer.from(await response.arrayBuffer()).toString('latin1');
     },
@@ -97,10 +109,23 @@ export function useTestService(): TestService {
 }
 
 /** The booked-hours payload as the timers send it. */
-export function booking(evtCode: string, act: string, person: string, hours: string, type: string, trade = 'MEC', mrc = 'MECH'): Params {
+export function booking(
+  evtCode: string,
+  act: string,
+  person: string,
+  hours: string,
+  type: string,
+  trade = 'MEC',
+  mrc = 'MECH',
+): Params {
   return [
-    ['EVT_CODE', evtCode], ['ACT_ACT', act], ['ACT_TRADE', trade], ['EVT_MRC', mrc],
-    ['EVT_PERSON', person], ['BOO_HOURS', hours], ['BOO_TYPE', type],
+    ['EVT_CODE', evtCode],
+    ['ACT_ACT', act],
+    ['ACT_TRADE', trade],
+    ['EVT_MRC', mrc],
+    ['EVT_PERSON', person],
+    ['BOO_HOURS', hours],
+    ['BOO_TYPE', type],
   ];
 }
 
@@ -122,18 +147,42 @@ export function changed(params: Params, changes: Record<string, string | null>):
 
 /** The activity form's create payload: a vibration check on work order 30450 for JMILLER. */
 export const CREATE_PAYLOAD: Params = [
-  ['ACT_EVENT', '30450'], ['ACT_TIME', '1'], ['ACT_MRC', 'MECH'], ['ACT_TRADE', 'INS'], ['ACT_PERSONS', '1'],
-  ['ACT_EST', '1'], ['ACT_TASK', 'VIB-ANL'], ['ACT_NOTE', 'Check after realignment'], ['ACT_SYSLEVEL', 'ROTATING'],
-  ['ACT_ASMLEVEL', 'DRIVE-TRAIN'], ['ACT_COMPLEVEL', 'BEARINGS'], ['ACT_MATLIST', 'NULL'], ['ACT_PERSON', 'JMILLER'],
+  ['ACT_EVENT', '30450'],
+  ['ACT_TIME', '1'],
+  ['ACT_MRC', 'MECH'],
+  ['ACT_TRADE', 'INS'],
+  ['ACT_PERSONS', '1'],
+  ['ACT_EST', '1'],
+  ['ACT_TASK', 'VIB-ANL'],
+  ['ACT_NOTE', 'Check after realignment'],
+  ['ACT_SYSLEVEL', 'ROTATING'],
+  ['ACT_ASMLEVEL', 'DRIVE-TRAIN'],
+  ['ACT_COMPLEVEL', 'BEARINGS'],
+  ['ACT_MATLIST', 'NULL'],
+  ['ACT_PERSON', 'JMILLER'],
 ];
 
 /** The activity form's update payload for activity 30 of work order 30412 (a laser alignment). */
 export const UPDATE_PAYLOAD: Params = [
-  ['ACT_EVENT', '30412'], ['ACT_ACT', '30'], ['ACT_TIME', '1.5'], ['ACT_MRC', 'MECH'], ['ACT_TRADE', 'MEC'],
-  ['ACT_PERSONS', '2'], ['ACT_EST', '1.5'], ['ACT_TASK', 'ALIGN-LSR'], ['ACT_NOTE', 'Bring the shim kit'],
-  ['TSK_SYSLEVEL', 'ROTATING'], ['TSK_ASMLEVEL', 'DRIVE-TRAIN'], ['TSK_COMPLEVEL', 'COUPLING'], ['ACT_PERSON', 'JMILLER'],
+  ['ACT_EVENT', '30412'],
+  ['ACT_ACT', '30'],
+  ['ACT_TIME', '1.5'],
+  ['ACT_MRC', 'MECH'],
+  ['ACT_TRADE', 'MEC'],
+  ['ACT_PERSONS', '2'],
+  ['ACT_EST', '1.5'],
+  ['ACT_TASK', 'ALIGN-LSR'],
+  ['ACT_NOTE', 'Bring the shim kit'],
+  ['TSK_SYSLEVEL', 'ROTATING'],
+  ['TSK_ASMLEVEL', 'DRIVE-TRAIN'],
+  ['TSK_COMPLEVEL', 'COUPLING'],
+  ['ACT_PERSON', 'JMILLER'],
 ];
 
 export const COMMENT_PAYLOAD: Params = [
-  ['ADD_USER', 'JMILLER'], ['ADD_CODE', '30418'], ['ADD_ACT', '10'], ['ADD_TEXT', 'Seal fitted, no leaks'], ['ADD_ENTITY', 'EVNT'],
+  ['ADD_USER', 'JMILLER'],
+  ['ADD_CODE', '30418'],
+  ['ADD_ACT', '10'],
+  ['ADD_TEXT', 'Seal fitted, no leaks'],
+  ['ADD_ENTITY', 'EVNT'],
 ];

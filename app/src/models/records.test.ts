@@ -40,7 +40,12 @@ const readers: [string, (json: unknown) => object, string][] = [
 
 describe('record reading', () => {
   it.each(readers)('%s: a member of another JSON type fails, naming the record and the key', (name, read, key) => {
-    for (const [value, type] of [[1.5, 'number'], [true, 'boolean'], [['x'], 'array'], [{}, 'object']] as const) {
+    for (const [value, type] of [
+      [1.5, 'number'],
+      [true, 'boolean'],
+      [['x'], 'array'],
+      [{}, 'object'],
+    ] as const) {
       expect(() => read({ [key]: value })).toThrow(`${name}: "${key}" must be a text, got ${type}`);
     }
   });
@@ -53,7 +58,14 @@ describe('record reading', () => {
 
   it('reads by exact key, defaults absent and null members, ignores others', () => {
     const activity = Activity.fromJson({ EVT_CODE: 'WO1', ACT_ACT: '10', TOTAL: null, estado: 'I', Extra: 5 });
-    expect(activity).toMatchObject({ evtCode: 'WO1', actAct: '10', total: '', fecha: '', estado: '', detail: undefined });
+    expect(activity).toMatchObject({
+      evtCode: 'WO1',
+      actAct: '10',
+      total: '',
+      fecha: '',
+      estado: '',
+      detail: undefined,
+    });
     expect(Task.fromJson({ nivelComponente: 'C1', NivelComponente: undefined }).nivelComponente).toBe('');
     expect(Task.fromJson({ NivelComponente: 'C1' }).nivelComponente).toBe('C1');
     expect(Ot.fromJson({ estado: 'open', ESTADO: 'x' }).estado).toBe('open');
@@ -79,17 +91,23 @@ describe('login records', () => {
     const user = User.fromJson({ USR_CODE: 'JMILLER', USR_DESC: 'J. Miller', CARGO: null, PASSWORD: 'x' });
     expect(user.cargo).toBeUndefined();
     expect(user.usrGroup).toBeUndefined();
-    expect(JSON.stringify(user.toJson())).toBe('{"USR_CODE":"JMILLER","USR_DESC":"J. Miller","USR_GROUP":null,"CARGO":null}');
+    expect(JSON.stringify(user.toJson())).toBe(
+      '{"USR_CODE":"JMILLER","USR_DESC":"J. Miller","USR_GROUP":null,"CARGO":null}',
+    );
   });
 
   it('Settings made from three texts converts with its members in order', () => {
-    expect(JSON.stringify(new Settings('a', 'b', 'c').toJson())).toBe('{"organization":"a","connectionId":"b","serverAddress":"c"}');
+    expect(JSON.stringify(new Settings('a', 'b', 'c').toJson())).toBe(
+      '{"organization":"a","connectionId":"b","serverAddress":"c"}',
+    );
   });
 
   it('Settings without "connectionId" reads it back as none and round-trips', () => {
     const settings = Settings.fromJson({ serverAddress: 'http://h:8080', organization: 'KIV' });
     expect(settings).toMatchObject({ organization: 'KIV', connectionId: undefined, serverAddress: 'http://h:8080' });
-    expect(JSON.stringify(settings.toJson())).toBe('{"organization":"KIV","connectionId":null,"serverAddress":"http://h:8080"}');
+    expect(JSON.stringify(settings.toJson())).toBe(
+      '{"organization":"KIV","connectionId":null,"serverAddress":"http://h:8080"}',
+    );
     expect(Settings.fromJson(JSON.parse(JSON.stringify(settings.toJson())))).toEqual(settings);
   });
 });

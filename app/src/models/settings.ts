@@ -19,7 +19,11 @@ export class Settings {
 
   static fromJson(json: unknown): Settings {
     const r = new JsonReader(json, 'Settings');
-    return new Settings(r.optionalText('organization'), r.optionalText('connectionId'), r.optionalText('serverAddress'));
+    return new Settings(
+      r.optionalText('organization'),
+      r.optionalText('connectionId'),
+      r.optionalText('serverAddress'),
+    );
   }
 
   toJson(): SettingsJson {

@@ -1,5 +1,14 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
-import { lazy, Suspense, useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type TouchEvent } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+  type TouchEvent,
+} from 'react';
 import type { Activity } from '../models/activity';
 import { connectivityMonitor } from '../platform/network';
 import { useGlobalProvider } from '../providers/global/global_scope';
@@ -11,9 +20,15 @@ import './activity_detail_page.css';
 
 // The asset tabs are their own chunks: most visits never open them.
 const ActivityPartsTab = lazy(() => import('./activity_parts_tab').then((m) => ({ default: m.ActivityPartsTab })));
-const ActivityStructureTab = lazy(() => import('./activity_structure_tab').then((m) => ({ default: m.ActivityStructureTab })));
-const ActivityHistoryTab = lazy(() => import('./activity_history_tab').then((m) => ({ default: m.ActivityHistoryTab })));
-const ActivityDocumentsTab = lazy(() => import('./activity_documents_tab').then((m) => ({ default: m.ActivityDocumentsTab })));
+const ActivityStructureTab = lazy(() =>
+  import('./activity_structure_tab').then((m) => ({ default: m.ActivityStructureTab })),
+);
+const ActivityHistoryTab = lazy(() =>
+  import('./activity_history_tab').then((m) => ({ default: m.ActivityHistoryTab })),
+);
+const ActivityDocumentsTab = lazy(() =>
+  import('./activity_documents_tab').then((m) => ({ default: m.ActivityDocumentsTab })),
+);
 
 export const DETAIL_TABS = ['Details', 'Parts', 'Structure', 'History', 'Documents'] as const;
 
@@ -140,7 +155,9 @@ function TabStrip({ selected, onSelect }: { selected: number; onSelect: (index: 
           aria-selected={index === selected}
           aria-controls="kiv-detail-panel"
           tabIndex={index === selected ? 0 : -1}
-          className={index === selected ? 'kiv-detail-tabs__tab kiv-detail-tabs__tab--selected' : 'kiv-detail-tabs__tab'}
+          className={
+            index === selected ? 'kiv-detail-tabs__tab kiv-detail-tabs__tab--selected' : 'kiv-detail-tabs__tab'
+          }
           onClick={() => onSelect(index)}
         >
           {label}

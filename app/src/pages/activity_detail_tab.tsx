@@ -121,7 +121,10 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
     setIsSending(true);
     let saved = false;
     try {
-      saved = await global.postComment(commentPayload(global.user?.usrCode ?? '', timer.current.activity, text), screen);
+      saved = await global.postComment(
+        commentPayload(global.user?.usrCode ?? '', timer.current.activity, text),
+        screen,
+      );
     } catch (error) {
       // The send ended in an error rather than an answer: the note stays, the buttons come back.
       showWithoutWaiting(() => screen.showInfoDialog('warning', `Error: ${errorText(error)}`));
@@ -134,7 +137,10 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
     screen.showSnackBar(COMMENT_SAVED_MESSAGE);
     const { actAct, evtCode } = timer.current.activity;
     if (!requests.current) return;
-    requests.current = { ...requests.current, comments: started(() => global.getComments(screen, actAct, evtCode, { force: true })) };
+    requests.current = {
+      ...requests.current,
+      comments: started(() => global.getComments(screen, actAct, evtCode, { force: true })),
+    };
     setTabData(joinTabData(requests.current));
   };
 
@@ -197,7 +203,11 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
             text="Complete"
             color={Colors.complete}
             isLoading={isSending || isTimerBusy}
-            onPressed={!isSending && !isTimerBusy && shown.estado === 'I' ? () => void service.current?.completeTimer() : undefined}
+            onPressed={
+              !isSending && !isTimerBusy && shown.estado === 'I'
+                ? () => void service.current?.completeTimer()
+                : undefined
+            }
           />
         )}
       </div>
@@ -223,7 +233,12 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
             if (text !== '') setNoteError(false);
           }}
         />
-        <LoadingButton text="SEND" isLoading={isSending} onPressed={isSending || completed ? undefined : _submitForm} className="kiv-note-form__send" />
+        <LoadingButton
+          text="SEND"
+          isLoading={isSending}
+          onPressed={isSending || completed ? undefined : _submitForm}
+          className="kiv-note-form__send"
+        />
       </div>
 
       <CommentList comments={comments} />
@@ -263,7 +278,12 @@ function TaskInstructions({ html }: { html: string }) {
     <section className="kiv-task">
       <button type="button" className="kiv-task__title" aria-expanded={open} onClick={() => setOpen((value) => !value)}>
         <span>Task Instructions</span>
-        <Icon code={IconCodes.caretDown} size={18} color="#fff" className={open ? 'kiv-task__caret kiv-task__caret--open' : 'kiv-task__caret'} />
+        <Icon
+          code={IconCodes.caretDown}
+          size={18}
+          color="#fff"
+          className={open ? 'kiv-task__caret kiv-task__caret--open' : 'kiv-task__caret'}
+        />
       </button>
       {open && <HtmlView html={html} className="kiv-task__content" />}
     </section>
@@ -274,7 +294,17 @@ const NOTE_MIN_LINES = 4;
 const NOTE_MAX_LINES = 5;
 
 /** The note: four lines high, growing to five, then scrolling. */
-function NoteField({ value, disabled, invalid, onChange }: { value: string; disabled: boolean; invalid: boolean; onChange: (text: string) => void }) {
+function NoteField({
+  value,
+  disabled,
+  invalid,
+  onChange,
+}: {
+  value: string;
+  disabled: boolean;
+  invalid: boolean;
+  onChange: (text: string) => void;
+}) {
   const field = useRef<HTMLTextAreaElement>(null);
   useEffect(() => {
     const element = field.current;

@@ -68,7 +68,9 @@ export function ActivityDocumentsTab({ activity }: { activity: Activity }) {
     try {
       if (!isWebAddress(address)) throw new Error(`Not a web address: ${address}`);
       const directory = await documentsDirectory();
-      await downloadToFile(address, `${directory}/${fileName}`, (progress) => setStatus(address, progressText(progress)));
+      await downloadToFile(address, `${directory}/${fileName}`, (progress) =>
+        setStatus(address, progressText(progress)),
+      );
     } catch (error) {
       console.error(`Download of ${address} failed:`, error);
       showWithoutWaiting(() => screen.showInfoDialog('warning', NO_CONNECTION_MESSAGE));
@@ -117,7 +119,8 @@ function DocumentGrid({ list, downloadStatus, onDownload }: DocumentGridProps) {
   const fileNames = useMemo(() => fileNamesFor(list.map((document) => document.docFilename)), [list]);
   const rows = useMemo(() => {
     const result: DocumentRow[] = [];
-    for (let first = 0; first < list.length; first += COLUMNS) result.push({ first, documents: list.slice(first, first + COLUMNS) });
+    for (let first = 0; first < list.length; first += COLUMNS)
+      result.push({ first, documents: list.slice(first, first + COLUMNS) });
     return result;
   }, [list]);
   const renderRow = (row: DocumentRow) => (
@@ -147,12 +150,25 @@ function DocumentGrid({ list, downloadStatus, onDownload }: DocumentGridProps) {
   );
 }
 
-function DocumentCard({ address, status, onDownload }: { address: string; status: string | undefined; onDownload: () => void }) {
+function DocumentCard({
+  address,
+  status,
+  onDownload,
+}: {
+  address: string;
+  status: string | undefined;
+  onDownload: () => void;
+}) {
   const name = displayName(address);
   return (
     <article className="kiv-document" aria-label={name}>
       <h2 className="kiv-document__name">{name}</h2>
-      <button type="button" className="kiv-document__preview" aria-label={`Open ${name}`} onClick={() => void _launchURL(address)}>
+      <button
+        type="button"
+        className="kiv-document__preview"
+        aria-label={`Open ${name}`}
+        onClick={() => void _launchURL(address)}
+      >
         <Preview address={address} />
       </button>
       <PercentageButton onPressed={onDownload} progressText={status} />

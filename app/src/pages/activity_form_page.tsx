@@ -26,7 +26,9 @@ import '../widgets/buttons.css';
 import './activity_form_page.css';
 
 const TaskSearchPage = lazy(() => import('./task_search_page').then((m) => ({ default: m.TaskSearchPage })));
-const EmployeeSearchPage = lazy(() => import('./employee_search_page').then((m) => ({ default: m.EmployeeSearchPage })));
+const EmployeeSearchPage = lazy(() =>
+  import('./employee_search_page').then((m) => ({ default: m.EmployeeSearchPage })),
+);
 
 export const TASK_REQUIRED = 'The task is required';
 export const TECHNICIAN_REQUIRED = 'Technician is required';
@@ -52,7 +54,12 @@ function startFormData(provider: GlobalProvider, screen: ScreenContext, workOrde
 }
 
 /** The system level, the task's detail in this work order and its department's employees, one after the other. */
-async function loadTaskChoice(provider: GlobalProvider, screen: ScreenContext, workOrder: Ot, task: Task): Promise<TaskChoice> {
+async function loadTaskChoice(
+  provider: GlobalProvider,
+  screen: ScreenContext,
+  workOrder: Ot,
+  task: Task,
+): Promise<TaskChoice> {
   const systemLevel = await provider.getSystemLevel(screen, task.codigo ?? '');
   const taskDetail = await provider.getTaskDetail(screen, task.codigo ?? '', workOrder.evtCode ?? '');
   const employees = await provider.getEmployee(screen, taskDetail?.tskMrc ?? '');
@@ -110,10 +117,17 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
     showWithoutWaiting(() => screen.showInfoDialog('warning', `Error: ${errorText(error)}`));
   };
 
-  const restartFormData = useCallback(() => setFormData(startFormData(provider, screen, workOrder)), [provider, screen, workOrder]);
+  const restartFormData = useCallback(
+    () => setFormData(startFormData(provider, screen, workOrder)),
+    [provider, screen, workOrder],
+  );
 
   /** Puts a task choice and what follows from it into the form, in one step. */
-  const applyTaskChoice = (choice: TaskChoice, occupations: Map<string, Occupation> | undefined, departments: Map<string, Department> | undefined) => {
+  const applyTaskChoice = (
+    choice: TaskChoice,
+    occupations: Map<string, Occupation> | undefined,
+    departments: Map<string, Department> | undefined,
+  ) => {
     const detail = choice.taskDetail;
     setSelectedTask(choice.task);
     setSystemLevel(choice.systemLevel);
@@ -139,7 +153,9 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
       if (choice) {
         applyTaskChoice(choice, occupations, departments);
         // A person missing from the department's list leaves the choice empty, to be chosen again.
-        const person = edited.actPerson ? choice.employees?.find((employee) => employee.perCode === edited.actPerson) : undefined;
+        const person = edited.actPerson
+          ? choice.employees?.find((employee) => employee.perCode === edited.actPerson)
+          : undefined;
         setSelectedEmployee(person);
       }
       setNoteText(edited.actNote ?? '');
@@ -179,7 +195,11 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
     try {
       const task = await navigator.open<Task>(
         <Suspense fallback={null}>
-          <TaskSearchPage tasks={tasks} initialQuery={taskQuery.current} onQueryChange={(query) => (taskQuery.current = query)} />
+          <TaskSearchPage
+            tasks={tasks}
+            initialQuery={taskQuery.current}
+            onQueryChange={(query) => (taskQuery.current = query)}
+          />
         </Suspense>,
       );
       if (!task) return;
@@ -199,12 +219,17 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
   };
 
   const chooseEmployee = async () => {
-    if (!selectedTask || !employees || busy.current.loading || busy.current.taskLoading || busy.current.employeeSearch) return;
+    if (!selectedTask || !employees || busy.current.loading || busy.current.taskLoading || busy.current.employeeSearch)
+      return;
     busy.current.employeeSearch = true;
     try {
       const employee = await navigator.open<Employee>(
         <Suspense fallback={null}>
-          <EmployeeSearchPage employees={employees} initialQuery={employeeQuery.current} onQueryChange={(query) => (employeeQuery.current = query)} />
+          <EmployeeSearchPage
+            employees={employees}
+            initialQuery={employeeQuery.current}
+            onQueryChange={(query) => (employeeQuery.current = query)}
+          />
         </Suspense>,
       );
       if (employee && mounted.current) {
@@ -356,7 +381,11 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
 function ReadOnlyField({ hint, value }: { hint: string; value: string }) {
   const id = useId();
   return (
-    <div className={`activity-form__field is-readonly ${value ? 'is-filled' : ''}`} role="group" aria-labelledby={`${id}-hint`}>
+    <div
+      className={`activity-form__field is-readonly ${value ? 'is-filled' : ''}`}
+      role="group"
+      aria-labelledby={`${id}-hint`}
+    >
       <span className="activity-form__hint" id={`${id}-hint`}>
         {hint}
       </span>
@@ -397,7 +426,9 @@ function ChoiceField({ hint, value, lines = 1, highlighted = false, busy = false
       <span className="activity-form__value" id={`${id}-value`} style={{ WebkitLineClamp: lines, lineClamp: lines }}>
         {value}
       </span>
-      <span className="activity-form__trailing">{busy ? <RingSpinner size={22} /> : <Icon code={IconCodes.caretDown} size={18} />}</span>
+      <span className="activity-form__trailing">
+        {busy ? <RingSpinner size={22} /> : <Icon code={IconCodes.caretDown} size={18} />}
+      </span>
     </>
   );
   return (

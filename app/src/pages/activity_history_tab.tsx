@@ -24,7 +24,17 @@ function historyRows(line: History): ReadonlyArray<readonly [string, string]> {
 const NONE_OPEN: ReadonlySet<number> = new Set();
 
 /** One history line; drawn again only when its line or its open state changes, not at every scroll step. */
-const HistoryCard = memo(function HistoryCard({ index, line, open, onToggle }: { index: number; line: History; open: boolean; onToggle: (index: number) => void }) {
+const HistoryCard = memo(function HistoryCard({
+  index,
+  line,
+  open,
+  onToggle,
+}: {
+  index: number;
+  line: History;
+  open: boolean;
+  onToggle: (index: number) => void;
+}) {
   return (
     <div className="kiv-history-list__item">
       <ExpandableCard
@@ -96,9 +106,19 @@ const LINE_HEIGHT = 72;
 const BlankCard = placeholderCard('kiv-history-list__place');
 
 /** The virtual list; typing in the search field redraws the tab around it, never the list. */
-const HistoryList = memo(function HistoryList({ lines, open, onToggle }: { lines: History[]; open: ReadonlySet<number>; onToggle: (index: number) => void }) {
+const HistoryList = memo(function HistoryList({
+  lines,
+  open,
+  onToggle,
+}: {
+  lines: History[];
+  open: ReadonlySet<number>;
+  onToggle: (index: number) => void;
+}) {
   const renderLine = useCallback(
-    (line: History, index: number) => <HistoryCard index={index} line={line} open={open.has(index)} onToggle={onToggle} />,
+    (line: History, index: number) => (
+      <HistoryCard index={index} line={line} open={open.has(index)} onToggle={onToggle} />
+    ),
     [open, onToggle],
   );
   return (

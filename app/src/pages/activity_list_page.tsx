@@ -1,4 +1,15 @@
-import { Suspense, lazy, memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Suspense,
+  lazy,
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { Activity } from '../models/activity';
 import { connectivityMonitor } from '../platform/network';
 import { useGlobal } from '../providers/global/global_scope';
@@ -26,8 +37,9 @@ import {
 } from './activity_timer_service';
 import './activity_list_page.css';
 
-const ActivityDetailPage = lazy(() => import('./activity_detail_page').then((m) => ({ default: m.ActivityDetailPage })));
-
+const ActivityDetailPage = lazy(() =>
+  import('./activity_detail_page').then((m) => ({ default: m.ActivityDetailPage })),
+);
 
 /** ACT_EST with exactly two decimals; an empty or unreadable value shows as 0.00. */
 export function estimatedHoursText(actEst: string): string {
@@ -255,9 +267,7 @@ function ActivityListBody(props: BodyProps) {
             <RingSpinner />
           </div>
         )}
-        {items?.length === 0 && (
-          <NoResultBox onSearch={props.onSearchAgain} />
-        )}
+        {items?.length === 0 && <NoResultBox onSearch={props.onSearchAgain} />}
         {scrollParent && (
           <VirtualList<Activity>
             scrollParent={scrollParent}
@@ -276,7 +286,15 @@ function ActivityListBody(props: BodyProps) {
 }
 
 /** The card's timer text, drawn again each second on its own. */
-function TimerText({ activity, timers, clock }: { activity: Activity; timers: ListActivityTimerService; clock: ClockSignal }) {
+function TimerText({
+  activity,
+  timers,
+  clock,
+}: {
+  activity: Activity;
+  timers: ListActivityTimerService;
+  clock: ClockSignal;
+}) {
   useSyncExternalStore(clock.subscribe, clock.current);
   return <span className="kiv-activity-card__timer-text">{timers.timerTextFor(activity)}</span>;
 }
@@ -325,9 +343,17 @@ const ActivityCard = memo(function ActivityCard({ activity, icon, timers, clock,
   const code = `${activity.evtCode}-${activity.actAct}`;
   return (
     <div className="kiv-activity-card__slot">
-      <article className={`kiv-activity-card${running ? ' kiv-activity-card--running' : ''}`} aria-label={`Activity ${code}`}>
+      <article
+        className={`kiv-activity-card${running ? ' kiv-activity-card--running' : ''}`}
+        aria-label={`Activity ${code}`}
+      >
         <div className="kiv-activity-card__timer">
-          <button type="button" className="kiv-activity-card__timer-button" aria-label={icon === 'busy' ? TIMER_BUSY_LABEL : TIMER_ICONS[icon].label} onClick={() => onTimerTap(activity)}>
+          <button
+            type="button"
+            className="kiv-activity-card__timer-button"
+            aria-label={icon === 'busy' ? TIMER_BUSY_LABEL : TIMER_ICONS[icon].label}
+            onClick={() => onTimerTap(activity)}
+          >
             {icon === 'busy' ? (
               <Icon code={IconCodes.spinner} variant="solid" size={30} className="kiv-activity-card__busy" />
             ) : (

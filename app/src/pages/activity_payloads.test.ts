@@ -65,10 +65,23 @@ describe('activity payloads', () => {
     ['create', (values: ActivityFormValues) => buildCreatePayload(values)],
     ['update', (values: ActivityFormValues) => buildUpdatePayload({ ...values, actAct: '20' })],
   ])('the %s payload keeps an entry without a value for a missing task detail or system level', (_mode, build) => {
-    const payload = build({ ...full, taskDetail: undefined, systemLevel: undefined, hoursText: '', personsText: '', noteText: '' });
+    const payload = build({
+      ...full,
+      taskDetail: undefined,
+      systemLevel: undefined,
+      hoursText: '',
+      personsText: '',
+      noteText: '',
+    });
     expect(payload.size).toBe(13);
     const absent = [...payload].filter(([, value]) => value === undefined).map(([key]) => key);
-    expect(absent).toEqual(['ACT_MRC', 'ACT_TRADE', expect.stringMatching(/SYSLEVEL$/), expect.stringMatching(/ASMLEVEL$/), expect.stringMatching(/COMPLEVEL$/)]);
+    expect(absent).toEqual([
+      'ACT_MRC',
+      'ACT_TRADE',
+      expect.stringMatching(/SYSLEVEL$/),
+      expect.stringMatching(/ASMLEVEL$/),
+      expect.stringMatching(/COMPLEVEL$/),
+    ]);
     // Empty texts stay empty texts, not absent entries.
     expect(payload.get('ACT_TIME')).toBe('');
     expect(payload.get('ACT_EST')).toBe('');

@@ -57,12 +57,17 @@ function serverTimer(workOrder: string, act: number) {
 const find = (list: Activity[], workOrder: string, act: string) =>
   list.find((a) => a.evtCode === workOrder && a.actAct === act) as Activity;
 
-const booked = () => transport.requests.filter((r) => r.operation === 'InsertarBookhours').map((r) => Object.fromEntries(r.params));
+const booked = () =>
+  transport.requests.filter((r) => r.operation === 'InsertarBookhours').map((r) => Object.fromEntries(r.params));
 
 describe('timers against the stand-in service', () => {
   it('the list pauses, starts and pauses again; the service books exactly what the clock says', async () => {
     const { gp, screen } = await technician('JMILLER');
-    const host = { timer: ListActivityTimerService.initialState(), redraw: () => undefined, showCachedList: () => undefined };
+    const host = {
+      timer: ListActivityTimerService.initialState(),
+      redraw: () => undefined,
+      showCachedList: () => undefined,
+    };
     const timers = new ListActivityTimerService(gp, screen, host);
     const seededTotal = serverTimer('30418', 10).total;
 
@@ -88,7 +93,11 @@ describe('timers against the stand-in service', () => {
 
   it('a start while another activity of the user runs is refused before any booking', async () => {
     const { gp, screen } = await technician('AKOWALSKI');
-    const host = { timer: ListActivityTimerService.initialState(), redraw: () => undefined, showCachedList: () => undefined };
+    const host = {
+      timer: ListActivityTimerService.initialState(),
+      redraw: () => undefined,
+      showCachedList: () => undefined,
+    };
     const timers = new ListActivityTimerService(gp, screen, host);
     const idle = gp.activities.find((a) => a.estado !== 'I' && a.estado !== 'C') as Activity;
     await timers.tap(idle);
@@ -114,7 +123,10 @@ describe('timers against the stand-in service', () => {
     expect(details.isTicking).toBe(true);
     vi.setSystemTime(Date.now() + 90 * MINUTE);
     await details.completeTimer();
-    expect(booked().map((b) => [b.BOO_TYPE, b.BOO_HOURS])).toEqual([['I', '0'], ['C', '1.5']]);
+    expect(booked().map((b) => [b.BOO_TYPE, b.BOO_HOURS])).toEqual([
+      ['I', '0'],
+      ['C', '1.5'],
+    ]);
     expect(closed).toBe(1);
     expect(details.isTicking).toBe(false);
     expect(gp.activities.some((a) => a.evtCode === paused.evtCode && a.actAct === paused.actAct)).toBe(false);

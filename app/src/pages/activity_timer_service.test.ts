@@ -177,7 +177,12 @@ describe('number formats', () => {
   });
 
   it('writes doubles as their shortest round-trip text', () => {
-    expect([1e-6, 1.5e-7, 36, 0.1 + 0.2].map(doubleText)).toEqual(['0.000001', '1.5e-7', '36.0', '0.30000000000000004']);
+    expect([1e-6, 1.5e-7, 36, 0.1 + 0.2].map(doubleText)).toEqual([
+      '0.000001',
+      '1.5e-7',
+      '36.0',
+      '0.30000000000000004',
+    ]);
   });
 
   it('books 0.0 for a run whose start cannot be read', () => {
@@ -207,7 +212,17 @@ describe('number formats', () => {
 /** The activity list's timer with a recording host. */
 function listTimer(provider: FakeTimerProvider, screen = new RecordingScreen()) {
   const timer: ListTimerState = ListActivityTimerService.initialState();
-  const host = { timer, redraws: 0, cachedListShown: 0, redraw() { this.redraws++; }, showCachedList() { this.cachedListShown++; } };
+  const host = {
+    timer,
+    redraws: 0,
+    cachedListShown: 0,
+    redraw() {
+      this.redraws++;
+    },
+    showCachedList() {
+      this.cachedListShown++;
+    },
+  };
   const service = new ListActivityTimerService(provider, screen, host);
   return { service, timer, host, screen };
 }
@@ -219,9 +234,15 @@ function detailsTimer(provider: FakeTimerProvider, activity: Activity, screen = 
     redraws: 0,
     reloads: [] as Promise<ActivityDetail | undefined>[],
     closed: 0,
-    redraw() { this.redraws++; },
-    reloadTabData(request: Promise<ActivityDetail | undefined>) { this.reloads.push(request); },
-    closeCompleted() { this.closed++; },
+    redraw() {
+      this.redraws++;
+    },
+    reloadTabData(request: Promise<ActivityDetail | undefined>) {
+      this.reloads.push(request);
+    },
+    closeCompleted() {
+      this.closed++;
+    },
   };
   const service = new DetailsActivityTimerService(provider, screen, host);
   return { service, timer, host, screen };
@@ -252,7 +273,12 @@ describe('activity list timers', () => {
       ['BOO_HOURS', '0'],
       ['BOO_TYPE', 'I'],
     ]);
-    expect(provider.calls).toEqual(['getAllActivities restart', 'validateActivities', 'postTimer', 'getAllActivities restart']);
+    expect(provider.calls).toEqual([
+      'getAllActivities restart',
+      'validateActivities',
+      'postTimer',
+      'getAllActivities restart',
+    ]);
     expect(timer.busyKey).toBeUndefined();
     expect(timer.runningActivity).toBe(provider.activeActivity);
     expect(timer.timerText).toBe('00:00:00');
@@ -368,7 +394,11 @@ describe('activity list timers', () => {
     const provider = new FakeTimerProvider([]);
     const { service, timer } = listTimer(provider);
     timer.timerText = '00:05:00';
-    const [a, b, paused] = [new Activity({ estado: 'I', total: '1' }), new Activity({ estado: 'I' }), new Activity({ estado: 'P', total: '1' })];
+    const [a, b, paused] = [
+      new Activity({ estado: 'I', total: '1' }),
+      new Activity({ estado: 'I' }),
+      new Activity({ estado: 'P', total: '1' }),
+    ];
     expect([a, b, paused].map((x) => service.timerTextFor(x))).toEqual(['00:05:00', '00:05:00', '01:00:00']);
   });
 });
@@ -390,31 +420,34 @@ describe('a booking the web service does not take', () => {
     return provider;
   }
 
-  it.each(['list', 'Details tab'])('is not confirmed, and a refused pause keeps the %s counting', async (screenName) => {
-    const provider = refusing([{ ...pump, estado: 'I', fecha: minutesAgo(10) }]);
-    await provider.getAllActivities(new RecordingScreen(), { restart: true });
-    const row = new Activity(provider.rows[0]);
-    let text: () => string | undefined;
-    let screen: RecordingScreen;
-    if (screenName === 'list') {
-      const list = listTimer(provider);
-      list.service.open();
-      await list.service.tap(row);
-      text = () => list.timer.timerText;
-      screen = list.screen;
-    } else {
-      const details = detailsTimer(provider, row);
-      details.service.open();
-      await details.service.tap('');
-      text = () => details.timer.timerText;
-      screen = details.screen;
-    }
-    expect(provider.posted.map((p) => p.get('BOO_TYPE'))).toEqual(['P']);
-    expect(screen.snackBars).toEqual([]);
-    vi.advanceTimersByTime(2000);
-    // TOTAL 1.5 plus the ten minutes and two seconds the web service still counts.
-    expect(text()).toBe('01:40:02');
-  });
+  it.each(['list', 'Details tab'])(
+    'is not confirmed, and a refused pause keeps the %s counting',
+    async (screenName) => {
+      const provider = refusing([{ ...pump, estado: 'I', fecha: minutesAgo(10) }]);
+      await provider.getAllActivities(new RecordingScreen(), { restart: true });
+      const row = new Activity(provider.rows[0]);
+      let text: () => string | undefined;
+      let screen: RecordingScreen;
+      if (screenName === 'list') {
+        const list = listTimer(provider);
+        list.service.open();
+        await list.service.tap(row);
+        text = () => list.timer.timerText;
+        screen = list.screen;
+      } else {
+        const details = detailsTimer(provider, row);
+        details.service.open();
+        await details.service.tap('');
+        text = () => details.timer.timerText;
+        screen = details.screen;
+      }
+      expect(provider.posted.map((p) => p.get('BOO_TYPE'))).toEqual(['P']);
+      expect(screen.snackBars).toEqual([]);
+      vi.advanceTimersByTime(2000);
+      // TOTAL 1.5 plus the ten minutes and two seconds the web service still counts.
+      expect(text()).toBe('01:40:02');
+    },
+  );
 });
 
 describe('Details tab timers', () => {
@@ -456,7 +489,12 @@ describe('Details tab timers', () => {
     expect(timer.isTimerBusy).toBe(true);
     expect(service.icon()).toBe('busy');
     await starting;
-    expect(provider.calls).toEqual(['validateActivities', 'postTimer', 'getAllActivities restart', 'getActivityDetail force']);
+    expect(provider.calls).toEqual([
+      'validateActivities',
+      'postTimer',
+      'getAllActivities restart',
+      'getActivityDetail force',
+    ]);
     expect(timer.isTimerBusy).toBe(false);
     expect(timer.activity.estado).toBe('I');
     expect(timer.runningActivity).toBe(timer.activity);
@@ -477,7 +515,10 @@ describe('Details tab timers', () => {
     vi.advanceTimersByTime(30_000);
     await service.completeTimer();
     expect(provider.posted.map((p) => [p.get('BOO_TYPE'), p.get('BOO_HOURS')])).toEqual([
-      ['I', '0'], ['P', '0.025'], ['I', '0'], ['C', '0.008333333333333333'],
+      ['I', '0'],
+      ['P', '0.025'],
+      ['I', '0'],
+      ['C', '0.008333333333333333'],
     ]);
     expect(timer.activity.estado).toBe('C');
     expect(service.isTicking).toBe(false);

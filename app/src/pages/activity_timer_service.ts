@@ -198,7 +198,12 @@ function nowMilliseconds(): number {
 }
 
 /** The booked-hours payload, keys in the order the web service reads them. */
-export function bookedHoursPayload(activity: Activity, userCode: string, hours: string, type: 'I' | 'P' | 'C'): Payload {
+export function bookedHoursPayload(
+  activity: Activity,
+  userCode: string,
+  hours: string,
+  type: 'I' | 'P' | 'C',
+): Payload {
   return new Map<string, string | undefined>([
     ['EVT_CODE', activity.evtCode],
     ['ACT_ACT', activity.actAct],
@@ -216,7 +221,13 @@ export function bookedHoursPayload(activity: Activity, userCode: string, hours: 
 /** What the timers need of `GlobalProvider`. */
 export type TimerProvider = Pick<
   GlobalProvider,
-  'user' | 'activeActivity' | 'hasInternetWithNotification' | 'validateActivities' | 'postTimer' | 'getAllActivities' | 'getActivityDetail'
+  | 'user'
+  | 'activeActivity'
+  | 'hasInternetWithNotification'
+  | 'validateActivities'
+  | 'postTimer'
+  | 'getAllActivities'
+  | 'getActivityDetail'
 >;
 
 /** Timer state both screens keep. */
@@ -342,7 +353,11 @@ export interface ListTimerHost extends TimerHost<ListTimerState> {
 
 /** The activity list's timers: one tick for the whole screen, one busy item at a time. */
 export class ListActivityTimerService extends ActivityTimerService<ListTimerState> {
-  constructor(provider: TimerProvider, screen: ScreenContext, protected override readonly host: ListTimerHost) {
+  constructor(
+    provider: TimerProvider,
+    screen: ScreenContext,
+    protected override readonly host: ListTimerHost,
+  ) {
     super(provider, screen, host);
   }
 
@@ -432,7 +447,8 @@ export class ListActivityTimerService extends ActivityTimerService<ListTimerStat
     }
     if (outcome === 'refused') this.refuseSecondRun();
     // A booking the web service did not take is not confirmed: its refusal has been shown, or it failed.
-    if (outcome === 'done' && booked) this.screen.showSnackBar(type === 'I' ? TIMER_STARTED_MESSAGE : TIMER_PAUSED_MESSAGE);
+    if (outcome === 'done' && booked)
+      this.screen.showSnackBar(type === 'I' ? TIMER_STARTED_MESSAGE : TIMER_PAUSED_MESSAGE);
   }
 }
 
@@ -456,13 +472,22 @@ export interface DetailsTimerHost extends TimerHost<DetailsTimerState> {
 
 /** The Details tab's timer: one activity, its own tick while it runs, and "Complete". */
 export class DetailsActivityTimerService extends ActivityTimerService<DetailsTimerState> {
-  constructor(provider: TimerProvider, screen: ScreenContext, protected override readonly host: DetailsTimerHost) {
+  constructor(
+    provider: TimerProvider,
+    screen: ScreenContext,
+    protected override readonly host: DetailsTimerHost,
+  ) {
     super(provider, screen, host);
   }
 
   /** The tab's timer state when it opens on `activity`. */
   static initialState(activity: Activity, provider: TimerProvider): DetailsTimerState {
-    return { activity, runningActivity: provider.activeActivity, isTimerBusy: false, timerText: idleTimerText(activity) };
+    return {
+      activity,
+      runningActivity: provider.activeActivity,
+      isTimerBusy: false,
+      timerText: idleTimerText(activity),
+    };
   }
 
   /** The tab opened: a running activity starts the tick at once. */
@@ -537,7 +562,9 @@ export class DetailsActivityTimerService extends ActivityTimerService<DetailsTim
         if (type === 'C' && refreshed === undefined) {
           outcome = 'left';
         } else {
-          detailRequest = this.provider.getActivityDetail(this.screen, activity.actAct, activity.evtCode, { force: true });
+          detailRequest = this.provider.getActivityDetail(this.screen, activity.actAct, activity.evtCode, {
+            force: true,
+          });
           await detailRequest;
           outcome = 'done';
         }
@@ -560,7 +587,9 @@ export class DetailsActivityTimerService extends ActivityTimerService<DetailsTim
     if (refreshed?.estado === 'I') this.runTimer();
     // A booking the web service did not take is not confirmed: its refusal has been shown, or it failed.
     if (!booked) return;
-    this.screen.showSnackBar(type === 'I' ? TIMER_STARTED_MESSAGE : type === 'P' ? TIMER_PAUSED_MESSAGE : ACTIVITY_COMPLETED_MESSAGE);
+    this.screen.showSnackBar(
+      type === 'I' ? TIMER_STARTED_MESSAGE : type === 'P' ? TIMER_PAUSED_MESSAGE : ACTIVITY_COMPLETED_MESSAGE,
+    );
   }
 
   /**

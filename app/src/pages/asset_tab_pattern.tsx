@@ -34,7 +34,10 @@ export interface AssetRequest<T> {
 export function useAssetRequest<T>(options: AssetRequestOptions<T>): AssetRequest<T> {
   const optionsRef = useRef(options);
   optionsRef.current = options;
-  const [{ request, requestId }, setState] = useState<{ request: Promise<T[] | undefined> | undefined; requestId: number }>({
+  const [{ request, requestId }, setState] = useState<{
+    request: Promise<T[] | undefined> | undefined;
+    requestId: number;
+  }>({
     request: undefined,
     requestId: 0,
   });

@@ -102,7 +102,14 @@ export function KpiPage() {
     );
   } else if (shown.length === 0) {
     // "Search KPI" has no effect: the screen has no search.
-    content = <InfoBox icon={<Icon code={IconCodes.search} size={56} />} message={NO_KPI_MESSAGE} buttonText="Search KPI" onPressed={() => undefined} />;
+    content = (
+      <InfoBox
+        icon={<Icon code={IconCodes.search} size={56} />}
+        message={NO_KPI_MESSAGE}
+        buttonText="Search KPI"
+        onPressed={() => undefined}
+      />
+    );
   } else {
     content = shown.map((kpi, index) => <KpiBlock key={index} kpi={kpi} />);
   }

@@ -25,7 +25,13 @@ const LOGO = `${import.meta.env.BASE_URL}assets/images/app/logo_with_text_v2.png
 function LazySettingsPage({ settings }: { settings: Settings | undefined }) {
   return (
     <LoadBoundary>
-      <Suspense fallback={<div className="kiv-account-fallback"><RingSpinner /></div>}>
+      <Suspense
+        fallback={
+          <div className="kiv-account-fallback">
+            <RingSpinner />
+          </div>
+        }
+      >
         <SettingsPage settings={settings} />
       </Suspense>
     </LoadBoundary>

@@ -12,7 +12,10 @@ describe('login form rules', () => {
     ['   ', 'demo1234', undefined, undefined],
   ])('user %j, password %j', (user, password, userMessage, passwordMessage) => {
     const errors = validateLogin(user, password);
-    expect(errors).toEqual({ ...(userMessage && { user: userMessage }), ...(passwordMessage && { password: passwordMessage }) });
+    expect(errors).toEqual({
+      ...(userMessage && { user: userMessage }),
+      ...(passwordMessage && { password: passwordMessage }),
+    });
     expect(hasErrors(errors)).toBe(Boolean(userMessage || passwordMessage));
   });
 });
@@ -24,7 +27,9 @@ describe('console text of a failed login', () => {
     );
     const text = describeWithoutAddress(failure);
     expect(text).toBe('TypeError: fetch failed for <server address>');
-    const relative = describeWithoutAddress(new Error('bad /WsdelKIV/WSEAMC/ws/LoginEAM?EVT_PERSON=A&EVT_PASSWORD=secret1'));
+    const relative = describeWithoutAddress(
+      new Error('bad /WsdelKIV/WSEAMC/ws/LoginEAM?EVT_PERSON=A&EVT_PASSWORD=secret1'),
+    );
     expect(relative).not.toContain('secret1');
     expect(describeWithoutAddress(new TypeError('Failed to fetch'))).toBe('TypeError: Failed to fetch');
   });

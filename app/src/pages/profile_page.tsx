@@ -66,7 +66,12 @@ export function ProfilePage() {
             ))}
           </dl>
         </div>
-        <LoadingButton className="kiv-profile__logout" text="Logout" isLoading={isLoading} onPressed={() => void _logout()} />
+        <LoadingButton
+          className="kiv-profile__logout"
+          text="Logout"
+          isLoading={isLoading}
+          onPressed={() => void _logout()}
+        />
       </div>
     </ScrollPage>
   );

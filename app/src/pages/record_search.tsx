@@ -37,7 +37,12 @@ function _SuggestionList<T>({ suggestions, fields, onSelected }: SuggestionListP
  * A full-screen search over a list of records: suggestions by prefix as the user types, a tap closes with the
  * record; a submit from the keyboard shows the query instead and selects nothing.
  */
-export function RecordSearchPage<T>({ records, initialQuery, onQueryChange, fields }: RecordSearchProps<T> & { fields: RecordFields<T> }) {
+export function RecordSearchPage<T>({
+  records,
+  initialQuery,
+  onQueryChange,
+  fields,
+}: RecordSearchProps<T> & { fields: RecordFields<T> }) {
   const close = useClose<T>();
   const [query, setQuery] = useState(initialQuery);
   const [showResults, setShowResults] = useState(false);
@@ -100,7 +105,11 @@ export function RecordSearchPage<T>({ records, initialQuery, onQueryChange, fiel
             </button>
           </div>
         ) : (
-          <_SuggestionList suggestions={suggestionsFor(records, query, fields)} fields={fields} onSelected={(record) => close(record)} />
+          <_SuggestionList
+            suggestions={suggestionsFor(records, query, fields)}
+            fields={fields}
+            onSelected={(record) => close(record)}
+          />
         )}
       </div>
     </div>

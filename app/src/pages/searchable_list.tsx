@@ -30,7 +30,10 @@ export interface SearchableList<T> {
  * A list screen's loads: the first load at creation, a new load on every "connected" report of the connectivity
  * monitor, and the 500 ms delayed search. `load` and `filter` are read when they run.
  */
-export function useSearchableList<T>(load: () => Promise<T[]>, filter: (text: string) => Promise<T[]>): SearchableList<T> {
+export function useSearchableList<T>(
+  load: () => Promise<T[]>,
+  filter: (text: string) => Promise<T[]>,
+): SearchableList<T> {
   const loadRef = useRef(load);
   const filterRef = useRef(filter);
   loadRef.current = load;
@@ -129,7 +132,14 @@ export interface SearchableListBodyProps<T> {
 }
 
 /** What a list screen shows: no connection, the first load's waiting view, a failure, or the list page. */
-export function SearchableListBody<T>({ list, connected, isConnected, title, leading, renderItem }: SearchableListBodyProps<T>) {
+export function SearchableListBody<T>({
+  list,
+  connected,
+  isConnected,
+  title,
+  leading,
+  renderItem,
+}: SearchableListBodyProps<T>) {
   const { pending, isRefreshing } = list;
   const items = pending.state === 'done' ? pending.value : list.items;
 

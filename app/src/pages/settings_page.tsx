@@ -46,9 +46,27 @@ export function SettingsPage({ settings }: { settings: Settings | undefined }) {
   };
 
   const fields = [
-    { id: 'settings-organization', hint: 'Organization', icon: IconCodes.briefcase, value: organization, set: setOrganization },
-    { id: 'settings-connection', hint: 'Connection ID', icon: IconCodes.userTie, value: connectionId, set: setConnectionId },
-    { id: 'settings-server', hint: 'Server Address', icon: IconCodes.plug, value: serverAddress, set: setServerAddress },
+    {
+      id: 'settings-organization',
+      hint: 'Organization',
+      icon: IconCodes.briefcase,
+      value: organization,
+      set: setOrganization,
+    },
+    {
+      id: 'settings-connection',
+      hint: 'Connection ID',
+      icon: IconCodes.userTie,
+      value: connectionId,
+      set: setConnectionId,
+    },
+    {
+      id: 'settings-server',
+      hint: 'Server Address',
+      icon: IconCodes.plug,
+      value: serverAddress,
+      set: setServerAddress,
+    },
   ] as const;
 
   return (
@@ -77,7 +95,12 @@ export function SettingsPage({ settings }: { settings: Settings | undefined }) {
               inputRef={inputs[index]}
             />
           ))}
-          <LoadingButton className="kiv-account__button" text="Save" isLoading={isLoading} onPressed={() => void _save()} />
+          <LoadingButton
+            className="kiv-account__button"
+            text="Save"
+            isLoading={isLoading}
+            onPressed={() => void _save()}
+          />
         </form>
       </div>
     </IonContent>

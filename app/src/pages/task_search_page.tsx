@@ -5,6 +5,9 @@ import type { RecordFields } from './record_suggestions';
 const taskFields: RecordFields<Task> = { code: (task) => task.codigo, description: (task) => task.descripcion };
 
 /** Chooses a task of the work order's catalogue; closes with the task, or nothing. */
-export function TaskSearchPage({ tasks, ...search }: Omit<RecordSearchProps<Task>, 'records'> & { tasks: readonly Task[] }) {
+export function TaskSearchPage({
+  tasks,
+  ...search
+}: Omit<RecordSearchProps<Task>, 'records'> & { tasks: readonly Task[] }) {
   return <RecordSearchPage records={tasks} fields={taskFields} {...search} />;
 }

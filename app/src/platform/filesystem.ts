@@ -24,20 +24,34 @@ export async function documentsDirectory(): Promise<string> {
  * Downloads a web resource into a file of the documents directory, reporting progress as it arrives; rejects
  * when the transfer fails. Several downloads may run at once, each following only its own progress reports.
  */
-export async function downloadToFile(url: string, path: string, onProgress: (progress: DownloadProgress) => void): Promise<void> {
+export async function downloadToFile(
+  url: string,
+  path: string,
+  onProgress: (progress: DownloadProgress) => void,
+): Promise<void> {
   if (Capacitor.isNativePlatform()) await nativeDownload(url, path, onProgress);
   else await webDownload(url, path, onProgress);
 }
 
 /** On the phone: the transfer plugin streams the answer straight into the file. */
-async function nativeDownload(url: string, path: string, onProgress: (progress: DownloadProgress) => void): Promise<void> {
+async function nativeDownload(
+  url: string,
+  path: string,
+  onProgress: (progress: DownloadProgress) => void,
+): Promise<void> {
   const handle = await FileTransfer.addListener('progress', (status: ProgressStatus) => {
     if (status.type !== 'download' || status.url !== url) return;
     const known = status.lengthComputable && status.contentLength > 0;
     onProgress({ received: status.bytes, total: known ? status.contentLength : undefined });
   });
   try {
-    await FileTransfer.downloadFile({ url, path, progress: true, connectTimeout: DOWNLOAD_TIMEOUT_MS, readTimeout: DOWNLOAD_TIMEOUT_MS });
+    await FileTransfer.downloadFile({
+      url,
+      path,
+      progress: true,
+      connectTimeout: DOWNLOAD_TIMEOUT_MS,
+      readTimeout: DOWNLOAD_TIMEOUT_MS,
+    });
   } finally {
     await handle.remove();
   }

@@ -9,7 +9,11 @@ export interface HttpAnswer {
 }
 
 /** Sends one request and resolves with the complete answer; rejects on a transport failure. */
-export type HttpTransport = (method: 'GET' | 'POST', url: string, headers: Record<string, string>) => Promise<HttpAnswer>;
+export type HttpTransport = (
+  method: 'GET' | 'POST',
+  url: string,
+  headers: Record<string, string>,
+) => Promise<HttpAnswer>;
 
 /**
  * The platform's fetch. On the phone Capacitor's native HTTP takes fetch over (no CORS there); on the web and

@@ -26,7 +26,9 @@ export const capacitorPreferences: PreferenceStore = {
 };
 
 /** An in-memory store for tests and for platforms without one. */
-export function memoryPreferences(initial: Record<string, string> = {}): PreferenceStore & { data: Map<string, string> } {
+export function memoryPreferences(
+  initial: Record<string, string> = {},
+): PreferenceStore & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
   return {
     data,

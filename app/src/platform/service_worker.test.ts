@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { shouldRegisterServiceWorker, type ServiceWorkerSetting } from './service_worker';
 
-const browserProduction: ServiceWorkerSetting = { production: true, native: false, protocol: 'https:', supported: true };
+const browserProduction: ServiceWorkerSetting = {
+  production: true,
+  native: false,
+  protocol: 'https:',
+  supported: true,
+};
 
 describe('shouldRegisterServiceWorker', () => {
   it.each<[string, Partial<ServiceWorkerSetting>, boolean]>([

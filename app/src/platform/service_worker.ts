@@ -13,7 +13,12 @@ export interface ServiceWorkerSetting {
 }
 
 export function shouldRegisterServiceWorker(setting: ServiceWorkerSetting): boolean {
-  return setting.production && !setting.native && (setting.protocol === 'http:' || setting.protocol === 'https:') && setting.supported;
+  return (
+    setting.production &&
+    !setting.native &&
+    (setting.protocol === 'http:' || setting.protocol === 'https:') &&
+    setting.supported
+  );
 }
 
 function currentSetting(): ServiceWorkerSetting {
@@ -32,10 +37,12 @@ function currentSetting(): ServiceWorkerSetting {
 export function registerServiceWorker(setting: ServiceWorkerSetting = currentSetting()): void {
   if (!shouldRegisterServiceWorker(setting)) return;
   const register = () => {
-    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL }).catch((error: unknown) => {
-      // The app works without it; it only loses the offline copy.
-      console.warn('Service worker not registered:', error instanceof Error ? error.message : String(error));
-    });
+    navigator.serviceWorker
+      .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
+      .catch((error: unknown) => {
+        // The app works without it; it only loses the offline copy.
+        console.warn('Service worker not registered:', error instanceof Error ? error.message : String(error));
+      });
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });

@@ -21,5 +21,7 @@ export function HtmlView({ html, className }: { html: string; className?: string
     openExternalUrl(address).catch(() => console.error(`Could not launch ${address}`));
   };
 
-  return <div className={`kiv-html-view ${className ?? ''}`} onClick={onClick} dangerouslySetInnerHTML={{ __html: safe }} />;
+  return (
+    <div className={`kiv-html-view ${className ?? ''}`} onClick={onClick} dangerouslySetInnerHTML={{ __html: safe }} />
+  );
 }

@@ -52,7 +52,15 @@ export function NoConnectionIcon({ size = '1em', color, label }: Pick<IconProps,
       focusable="false"
     >
       <path fill="currentColor" d={glyph.path} opacity={0.9} />
-      <line x1="40" y1="24" x2={glyph.width - 40} y2={glyph.height - 24} stroke="currentColor" strokeWidth="56" strokeLinecap="round" />
+      <line
+        x1="40"
+        y1="24"
+        x2={glyph.width - 40}
+        y2={glyph.height - 24}
+        stroke="currentColor"
+        strokeWidth="56"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }

@@ -33,10 +33,24 @@ export function InfoBox({ icon, message, buttonText, onPressed }: InfoBoxProps) 
 
 /** The box shown without a connection. Without `onRetry`, "Retry" does nothing: the screen follows the status. */
 export function NoConnectionBox({ onRetry }: { onRetry?: () => void }) {
-  return <InfoBox icon={<NoConnectionIcon size={56} />} message={NO_CONNECTION_MESSAGE} buttonText="Retry" onPressed={onRetry ?? (() => {})} />;
+  return (
+    <InfoBox
+      icon={<NoConnectionIcon size={56} />}
+      message={NO_CONNECTION_MESSAGE}
+      buttonText="Retry"
+      onPressed={onRetry ?? (() => {})}
+    />
+  );
 }
 
 /** The box shown when a load or search found nothing; "Search" loads again. */
 export function NoResultBox({ onSearch }: { onSearch: () => void }) {
-  return <InfoBox icon={<Icon code={IconCodes.search} size={56} />} message={NO_RESULT_MESSAGE} buttonText="Search" onPressed={onSearch} />;
+  return (
+    <InfoBox
+      icon={<Icon code={IconCodes.search} size={56} />}
+      message={NO_RESULT_MESSAGE}
+      buttonText="Search"
+      onPressed={onSearch}
+    />
+  );
 }

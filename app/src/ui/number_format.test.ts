@@ -15,7 +15,10 @@ describe('formatTwoDecimals', () => {
     expect(formatTwoDecimals(text)).toBe(shown);
   });
 
-  it.each(['', 'abc', '0x10', '1,5', 'NaN', 'Infinity'])('leaves %j, which is no decimal number, as received', (text) => {
-    expect(formatTwoDecimals(text)).toBe(text);
-  });
+  it.each(['', 'abc', '0x10', '1,5', 'NaN', 'Infinity'])(
+    'leaves %j, which is no decimal number, as received',
+    (text) => {
+      expect(formatTwoDecimals(text)).toBe(text);
+    },
+  );
 });

@@ -2,10 +2,7 @@ import { useEffect, useState } from 'react';
 
 /** The state of a pending result, as a screen draws it. */
 export type PendingState<T> =
-  | { state: 'none' }
-  | { state: 'running' }
-  | { state: 'failed'; error: unknown }
-  | { state: 'done'; value: T };
+  { state: 'none' } | { state: 'running' } | { state: 'failed'; error: unknown } | { state: 'done'; value: T };
 
 interface Settled<T> {
   promise: Promise<T>;

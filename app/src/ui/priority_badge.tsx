@@ -26,7 +26,11 @@ export function priorityLook(priority: string): PriorityLook {
 export function PriorityBadge({ priority, large = false }: { priority: string; large?: boolean }) {
   const look = priorityLook(priority);
   return (
-    <span className={`kiv-priority-badge${large ? ' kiv-priority-badge--large' : ''}`} data-priority={priority} style={{ background: look.color }}>
+    <span
+      className={`kiv-priority-badge${large ? ' kiv-priority-badge--large' : ''}`}
+      data-priority={priority}
+      style={{ background: look.color }}
+    >
       {look.label}
     </span>
   );

@@ -7,16 +7,49 @@ import { isWebAddress } from './web_address';
 const CONFIG: Config = {
   USE_PROFILES: { html: true },
   FORBID_TAGS: [
-    'style', 'link', 'meta', 'base', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'form', 'input',
-    'button', 'textarea', 'select', 'option', 'template', 'noscript', 'audio', 'video', 'source', 'track', 'canvas',
-    'dialog', 'portal',
+    'style',
+    'link',
+    'meta',
+    'base',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'applet',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'option',
+    'template',
+    'noscript',
+    'audio',
+    'video',
+    'source',
+    'track',
+    'canvas',
+    'dialog',
+    'portal',
   ],
-  FORBID_ATTR: ['style', 'class', 'id', 'name', 'srcset', 'action', 'formaction', 'target', 'ping', 'background', 'poster'],
+  FORBID_ATTR: [
+    'style',
+    'class',
+    'id',
+    'name',
+    'srcset',
+    'action',
+    'formaction',
+    'target',
+    'ping',
+    'background',
+    'poster',
+  ],
   ALLOW_DATA_ATTR: false,
 };
 
 const URL_ATTRIBUTES = ['href', 'src', 'xlink:href', 'cite', 'longdesc'];
-
 
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 

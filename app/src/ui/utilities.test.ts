@@ -7,7 +7,9 @@ const path = '/WsdelKIV/WSEAMC/ws/ObtenerDepto';
 
 describe('URL building', () => {
   it('appends the path to the address as stored, with no "?" without a query', () => {
-    expect(Utilities.makeUrl('http://10.0.0.5:8080', path)).toBe('http://10.0.0.5:8080/WsdelKIV/WSEAMC/ws/ObtenerDepto');
+    expect(Utilities.makeUrl('http://10.0.0.5:8080', path)).toBe(
+      'http://10.0.0.5:8080/WsdelKIV/WSEAMC/ws/ObtenerDepto',
+    );
     expect(Utilities.makeUrl('http://h/', path)).toBe('http://h//WsdelKIV/WSEAMC/ws/ObtenerDepto');
     expect(Utilities.makeUrl(undefined, path)).toBe(path);
   });
@@ -15,7 +17,14 @@ describe('URL building', () => {
   it.each([
     ['an empty map', new Map(), 'http://h/p?'],
     ['an empty text as only value', new Map([['EVT_CODE', '']]), 'http://h/p?EVT_CODE'],
-    ['names in map order', new Map([['EVT_PERSON', 'J. DOE'], ['EVT_CODE', undefined]]), 'http://h/p?EVT_PERSON=J.+DOE&EVT_CODE'],
+    [
+      'names in map order',
+      new Map([
+        ['EVT_PERSON', 'J. DOE'],
+        ['EVT_CODE', undefined],
+      ]),
+      'http://h/p?EVT_PERSON=J.+DOE&EVT_CODE',
+    ],
     ['a list repeating its name', { A: ['1', '', '2'], B: [], C: 'x' }, 'http://h/p?A=1&A&A=2&C=x'],
     ['a null value', { A: null, B: 'b' }, 'http://h/p?A&B=b'],
   ])('query from %s', (_case, query, url) => {
@@ -64,7 +73,9 @@ describe('answer decoding', () => {
     const text = decodeAnswerText(answer(all, 'text/plain'));
     expect([...text].map((c) => c.charCodeAt(0))).toEqual([...all]);
     expect(decodeAnswerText(answer(bytes(0x80, 0x9f)))).toBe('\u0080\u009f'); // not windows-1252's € and Ÿ
-    expect(decodeAnswerText(answer(new TextEncoder().encode('Registro insertado'), 'text/plain'))).toBe('Registro insertado');
+    expect(decodeAnswerText(answer(new TextEncoder().encode('Registro insertado'), 'text/plain'))).toBe(
+      'Registro insertado',
+    );
   });
 
   it.each([
@@ -88,7 +99,11 @@ interface RecordedScreen extends ScreenContext {
 }
 function recordingScreen(): RecordedScreen {
   const dialogs: [DialogIcon, string][] = [];
-  return { dialogs, showInfoDialog: async (icon, message) => void dialogs.push([icon, message]), showSnackBar: () => undefined };
+  return {
+    dialogs,
+    showInfoDialog: async (icon, message) => void dialogs.push([icon, message]),
+    showSnackBar: () => undefined,
+  };
 }
 
 describe('requests', () => {

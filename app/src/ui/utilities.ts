@@ -69,10 +69,31 @@ function decodeAscii(body: Uint8Array): string {
 
 const CHARSETS: Record<string, (body: Uint8Array) => string> = {};
 for (const name of ['utf-8', 'utf8']) CHARSETS[name] = decodeUtf8;
-for (const name of ['iso-8859-1', 'iso_8859-1', 'iso_8859-1:1987', 'latin1', 'l1', 'iso-ir-100', 'cp819', 'ibm819', 'csisolatin1']) {
+for (const name of [
+  'iso-8859-1',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'latin1',
+  'l1',
+  'iso-ir-100',
+  'cp819',
+  'ibm819',
+  'csisolatin1',
+]) {
   CHARSETS[name] = decodeLatin1;
 }
-for (const name of ['us-ascii', 'ascii', 'us', 'iso646-us', 'iso-ir-6', 'ansi_x3.4-1968', 'ansi_x3.4-1986', 'cp367', 'ibm367', 'csascii']) {
+for (const name of [
+  'us-ascii',
+  'ascii',
+  'us',
+  'iso646-us',
+  'iso-ir-6',
+  'ansi_x3.4-1968',
+  'ansi_x3.4-1986',
+  'cp367',
+  'ibm367',
+  'csascii',
+]) {
   CHARSETS[name] = decodeAscii;
 }
 

@@ -83,7 +83,15 @@ const KNOB_RADIUS = 0.08;
 const ANNOTATION_ANGLE = 90;
 const ANNOTATION_FACTOR = 0.85;
 
-export function RadialGauge({ minimum, maximum, value, annotation, pointerColor, size = 300, label }: RadialGaugeProps) {
+export function RadialGauge({
+  minimum,
+  maximum,
+  value,
+  annotation,
+  pointerColor,
+  size = 300,
+  label,
+}: RadialGaugeProps) {
   const center = size / 2;
   const radius = 0.95 * center;
   const axisRadius = radius - AXIS_THICKNESS / 2; // the line's outer edge lies on the radius
@@ -138,9 +146,18 @@ export function RadialGauge({ minimum, maximum, value, annotation, pointerColor,
         const angle = valueToAngle(tick, minimum, maximum);
         const a = polar(center, tickOuter, angle);
         const b = polar(center, tickOuter - MINOR_TICK, angle);
-        return <line key={`m${tick}`} x1={a.x} y1={a.y} x2={b.x} y2={b.y} stroke="rgba(255,255,255,0.7)" strokeWidth={1.5} />;
+        return (
+          <line key={`m${tick}`} x1={a.x} y1={a.y} x2={b.x} y2={b.y} stroke="rgba(255,255,255,0.7)" strokeWidth={1.5} />
+        );
       })}
-      <g className="kiv-radial-gauge__labels" fill="#fff" fontSize={fontSize} textAnchor="middle" dominantBaseline="central" aria-hidden="true">
+      <g
+        className="kiv-radial-gauge__labels"
+        fill="#fff"
+        fontSize={fontSize}
+        textAnchor="middle"
+        dominantBaseline="central"
+        aria-hidden="true"
+      >
         {labels.map((tick) => {
           const at = polar(center, labelRadius, valueToAngle(tick, minimum, maximum));
           return (

@@ -30,7 +30,15 @@ export function TreeView<N extends TreeNodeView>({ nodes, renderIcon, label }: T
   );
 }
 
-function TreeLine<N extends TreeNodeView>({ node, depth, renderIcon }: { node: N; depth: number; renderIcon?: (node: N) => ReactNode }) {
+function TreeLine<N extends TreeNodeView>({
+  node,
+  depth,
+  renderIcon,
+}: {
+  node: N;
+  depth: number;
+  renderIcon?: (node: N) => ReactNode;
+}) {
   const [open, setOpen] = useState(false);
   const hasChildren = node.children.length > 0;
   const icon = renderIcon?.(node);
@@ -51,7 +59,9 @@ function TreeLine<N extends TreeNodeView>({ node, depth, renderIcon }: { node: N
           <span className="kiv-tree__spacer" aria-hidden="true" />
         )}
         {icon && <span className="kiv-tree__icon">{icon}</span>}
-        <span className={hasChildren ? 'kiv-tree__label kiv-tree__label--parent' : 'kiv-tree__label'}>{node.label}</span>
+        <span className={hasChildren ? 'kiv-tree__label kiv-tree__label--parent' : 'kiv-tree__label'}>
+          {node.label}
+        </span>
       </div>
       {hasChildren && (
         <Collapsible open={open}>
@@ -97,7 +107,10 @@ function Collapsible({ open, children }: { open: boolean; children: ReactNode })
 
   if (!mounted) return null;
   return (
-    <div className={expanded ? 'kiv-tree__collapsible kiv-tree__collapsible--open' : 'kiv-tree__collapsible'} style={{ transitionDuration: `${ANIMATION_MS}ms` }}>
+    <div
+      className={expanded ? 'kiv-tree__collapsible kiv-tree__collapsible--open' : 'kiv-tree__collapsible'}
+      style={{ transitionDuration: `${ANIMATION_MS}ms` }}
+    >
       <div className="kiv-tree__collapsible-inner">{children}</div>
     </div>
   );

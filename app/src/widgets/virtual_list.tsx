@@ -1,5 +1,14 @@
 import { useVirtualizer, type Key } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { FrameAllowance } from './frame_allowance';
 
 export interface VirtualListProps<T> {
@@ -40,13 +49,16 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
 const OWN_SCROLLER: CSSProperties = { height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' };
 
 function VirtualItems<T>(props: VirtualListProps<T> & { scroller: HTMLElement }) {
-  const { items, itemKey, renderItem, estimatedHeight, overscan, newItemsPerFrame, renderPlaceholder, scroller } = props;
+  const { items, itemKey, renderItem, estimatedHeight, overscan, newItemsPerFrame, renderPlaceholder, scroller } =
+    props;
   const [container, setContainer] = useState<HTMLDivElement | null>(null);
   // Where the list begins in the scroller's content (below a header, say).
   const [scrollMargin, setScrollMargin] = useState(0);
   useLayoutEffect(() => {
     if (!container) return;
-    const margin = Math.round(container.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+    const margin = Math.round(
+      container.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
+    );
     setScrollMargin((current) => (current === margin ? current : margin));
   }, [container, scroller, items.length]);
 

@@ -4,12 +4,23 @@ import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 export { launchChromium } from '../../lib/chromium.mjs';
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.json': 'application/json', '.woff2': 'font/woff2' };
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+};
 
 /** Serves a built app on 127.0.0.1 (a free port), index.html for unknown paths. */
 export async function serveStatic(dir) {
   const server = createServer(async (request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
     let file = join(dir, path);
     try {
       if (!(await stat(file)).isFile()) file = join(dir, 'index.html');
@@ -26,7 +37,12 @@ export async function serveStatic(dir) {
 
 /** A phone-sized page with the app's stored settings and logged-in user, as an earlier run would leave them. */
 export async function newPhonePage(browser, { serverAddress, user }) {
-  const context = await browser.newContext({ viewport: { width: 393, height: 851 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 851 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const settings = { organization: 'KIV', connectionId: 'KIV-MOBILE', serverAddress };
   await page.addInitScript(
@@ -110,10 +126,16 @@ export async function longestMainThreadTask(browser, page, action) {
     for (const e of traceEvents) {
       if (`${e.pid}:${e.tid}` !== thread || e.ph !== 'X' || e.name === 'RunTask') continue;
       if (e.ts < top.ts || e.ts + e.dur > top.ts + top.dur) continue;
-      const name = e.name === 'FunctionCall' ? `FunctionCall ${e.args?.data?.functionName ?? ''}@${(e.args?.data?.url ?? '').split('/').pop()}:${e.args?.data?.lineNumber ?? ''}` : e.name;
+      const name =
+        e.name === 'FunctionCall'
+          ? `FunctionCall ${e.args?.data?.functionName ?? ''}@${(e.args?.data?.url ?? '').split('/').pop()}:${e.args?.data?.lineNumber ?? ''}`
+          : e.name;
       inside.set(name, (inside.get(name) ?? 0) + e.dur / 1000);
     }
-    const parts = [...inside].sort((a, b) => b[1] - a[1]).slice(0, 10).map(([n, d]) => `${n} ${d.toFixed(1)}`);
+    const parts = [...inside]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 10)
+      .map(([n, d]) => `${n} ${d.toFixed(1)}`);
     console.log(`  … longest task ${ms(top.dur).toFixed(1)} ms: ${parts.join(', ')}`);
   }
   const longest = tasks.length ? ms(Math.max(...tasks.map((t) => t.dur))) : 0;

@@ -9,4 +9,9 @@ export const START_UP_MS = 8000;
 
 /** The demo technician, and the user record a login stores for them. */
 export const TECHNICIAN = 'JMILLER';
-export const TECHNICIAN_RECORD = { USR_CODE: TECHNICIAN, USR_DESC: 'John Miller', USR_GROUP: 'TECH', CARGO: 'TECHNICIAN' };
+export const TECHNICIAN_RECORD = {
+  USR_CODE: TECHNICIAN,
+  USR_DESC: 'John Miller',
+  USR_GROUP: 'TECH',
+  CARGO: 'TECHNICIAN',
+};

@@ -33,4 +33,6 @@ for (let round = 0; round < 10; round++) {
 }
 times.sort((a, b) => a - b);
 const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
-console.log(JSON.stringify({ count, keystrokes: times.length, median: at(0.5), p95: at(0.95), max: times[times.length - 1] }));
+console.log(
+  JSON.stringify({ count, keystrokes: times.length, median: at(0.5), p95: at(0.95), max: times[times.length - 1] }),
+);

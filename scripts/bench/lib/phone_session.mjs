@@ -3,7 +3,13 @@
 // start-up waits, and the page's real clock and frames kept aside for timing paints.
 import { tsImport } from 'tsx/esm/api';
 
-export const PHONE = { viewport: { width: 393, height: 851 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'en-US' };
+export const PHONE = {
+  viewport: { width: 393, height: 851 },
+  deviceScaleFactor: 1,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+};
 export const SERVICE_PATH = '/WsdelKIV/WSEAMC/ws/';
 export const PASSWORD = 'demo1234';
 
@@ -19,7 +25,9 @@ export function settingsFor(serviceUrl) {
 
 /** The user record the service gives for a code, as a login stores it. */
 export async function userRecord(serviceUrl, code) {
-  const response = await fetch(`${serviceUrl}${SERVICE_PATH}ObtenerDatosUsuario?EVT_PERSON=${encodeURIComponent(code)}`);
+  const response = await fetch(
+    `${serviceUrl}${SERVICE_PATH}ObtenerDatosUsuario?EVT_PERSON=${encodeURIComponent(code)}`,
+  );
   const [row] = await response.json();
   return { USR_CODE: row.USR_CODE, USR_DESC: row.USR_DESC, USR_GROUP: row.USR_GROUP, CARGO: row.CARGO };
 }
@@ -36,10 +44,11 @@ export async function openPhone(browser, { stored = {}, watch = {} } = {}) {
   await page.addInitScript(() => {
     const now = performance.now.bind(performance);
     const frame = window.requestAnimationFrame.bind(window);
-    const frames = (count) => new Promise((resolve) => {
-      const step = (left) => (left === 0 ? resolve(now()) : frame(() => step(left - 1)));
-      step(count);
-    });
+    const frames = (count) =>
+      new Promise((resolve) => {
+        const step = (left) => (left === 0 ? resolve(now()) : frame(() => step(left - 1)));
+        step(count);
+      });
     /** Resolves with the real time of the frame after the first one that shows an element `ready` accepts. */
     const whenShown = (selector, ready = (element) => element.checkVisibility({ visibilityProperty: true })) =>
       new Promise((resolve) => {

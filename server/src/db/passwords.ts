@@ -38,7 +38,14 @@ function parseHash(stored: string): ParsedHash | undefined {
 }
 
 /** A hash of no real password, checked when the user is unknown so that both cases take as long. */
-const DECOY_HASH = ['scrypt', COST.N, COST.r, COST.p, Buffer.alloc(16).toString('base64'), Buffer.alloc(KEY_LENGTH).toString('base64')].join('$');
+const DECOY_HASH = [
+  'scrypt',
+  COST.N,
+  COST.r,
+  COST.p,
+  Buffer.alloc(16).toString('base64'),
+  Buffer.alloc(KEY_LENGTH).toString('base64'),
+].join('$');
 
 /** Compares in constant time; an absent or malformed stored hash never matches. */
 export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {

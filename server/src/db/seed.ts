@@ -4,10 +4,26 @@ import { serverDateTime, serverIsoWithOffset, serverLocalIso } from '../text/ser
 import { activityQueries } from './queries/activities.ts';
 import { commentQueries } from './queries/comments.ts';
 import {
-  ASSETS, DEPARTMENTS, EMPLOYEES, KPI_DEFINITIONS, ORGANIZATION, PARTS, STOCK, TASKS, TRADES, USERS, type AssetNode,
+  ASSETS,
+  DEPARTMENTS,
+  EMPLOYEES,
+  KPI_DEFINITIONS,
+  ORGANIZATION,
+  PARTS,
+  STOCK,
+  TASKS,
+  TRADES,
+  USERS,
+  type AssetNode,
 } from './seed_site.ts';
 import {
-  ACTIVITIES, COMMENTS, HISTORY, MATERIAL_LINES, WORK_ORDERS, WORK_ORDER_DOCUMENTS, type ActivityRow,
+  ACTIVITIES,
+  COMMENTS,
+  HISTORY,
+  MATERIAL_LINES,
+  WORK_ORDERS,
+  WORK_ORDER_DOCUMENTS,
+  type ActivityRow,
 } from './seed_work.ts';
 
 const MINUTE_MS = 60_000;
@@ -24,7 +40,9 @@ export function seedDatabase(db: Database.Database, now: Date): void {
 }
 
 function insertSite(db: Database.Database): void {
-  const user = db.prepare('INSERT INTO users (usr_code, usr_desc, usr_group, cargo, password_hash) VALUES (?, ?, ?, ?, ?)');
+  const user = db.prepare(
+    'INSERT INTO users (usr_code, usr_desc, usr_group, cargo, password_hash) VALUES (?, ?, ?, ?, ?)',
+  );
   for (const row of USERS) user.run(...row);
 
   const department = db.prepare('INSERT INTO departments (mrc_code, mrc_desc, mrc_org) VALUES (?, ?, ?)');
@@ -46,19 +64,31 @@ function insertSite(db: Database.Database): void {
     obj_serialno, obj_safety) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
   const link = db.prepare('INSERT INTO asset_structure (stc_parent, stc_child, seq) VALUES (?, ?, ?)');
   const insertTree = (node: AssetNode, parent?: string, seq = 0) => {
-    asset.run(node.code, node.desc, ORGANIZATION, node.type ?? 'A', node.manufact ?? '', node.model ?? '',
-      node.serial ?? '', node.safety ?? '');
+    asset.run(
+      node.code,
+      node.desc,
+      ORGANIZATION,
+      node.type ?? 'A',
+      node.manufact ?? '',
+      node.model ?? '',
+      node.serial ?? '',
+      node.safety ?? '',
+    );
     if (parent) link.run(parent, node.code, seq);
     node.children?.forEach((child, i) => insertTree(child, node.code, (i + 1) * 10));
   };
   for (const root of ASSETS) insertTree(root);
 
-  const part = db.prepare('INSERT INTO parts (part_code, part_desc, part_uom, part_org, track_condition) VALUES (?, ?, ?, ?, ?)');
+  const part = db.prepare(
+    'INSERT INTO parts (part_code, part_desc, part_uom, part_org, track_condition) VALUES (?, ?, ?, ?, ?)',
+  );
   for (const [code, desc, uom, track] of PARTS) part.run(code, desc, uom, ORGANIZATION, track);
   const stock = db.prepare('INSERT INTO part_stock (part_code, store_code, bin_qty) VALUES (?, ?, ?)');
   for (const row of STOCK) stock.run(...row);
 
-  const kpi = db.prepare('INSERT INTO kpi_definitions (que_code, hom_desc, hom_uom, hom_min, hom_max, hom_radius) VALUES (?, ?, ?, ?, ?, ?)');
+  const kpi = db.prepare(
+    'INSERT INTO kpi_definitions (que_code, hom_desc, hom_uom, hom_min, hom_max, hom_radius) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   for (const row of KPI_DEFINITIONS) kpi.run(...row);
 
   const documentFile = db.prepare('INSERT INTO documents (file_name) VALUES (?)');
@@ -66,16 +96,30 @@ function insertSite(db: Database.Database): void {
 }
 
 function insertWork(db: Database.Database, at: (msAgo: number) => Date): void {
-  const workOrder = db.prepare(`INSERT INTO work_orders (evt_code, evt_desc, evt_status, status_desc, evt_jobtype, evt_mrc,
+  const workOrder =
+    db.prepare(`INSERT INTO work_orders (evt_code, evt_desc, evt_status, status_desc, evt_jobtype, evt_mrc,
     evt_org, evt_priority, evt_object, evt_origin, evt_supervisor, evt_created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   for (const w of WORK_ORDERS) {
-    workOrder.run(w.code, w.desc, w.status[0], w.status[1], w.jobType, w.mrc, ORGANIZATION, w.priority, w.object,
-      w.origin, w.supervisor, serverDateTime(at(w.createdDaysAgo * DAY_MS + 2 * HOUR_MS)));
+    workOrder.run(
+      w.code,
+      w.desc,
+      w.status[0],
+      w.status[1],
+      w.jobType,
+      w.mrc,
+      ORGANIZATION,
+      w.priority,
+      w.object,
+      w.origin,
+      w.supervisor,
+      serverDateTime(at(w.createdDaysAgo * DAY_MS + 2 * HOUR_MS)),
+    );
   }
 
   const tasks = new Map(TASKS.map((t) => [t.code, t]));
   const woDepartment = new Map(WORK_ORDERS.map((w) => [w.code, w.mrc]));
-  const activity = db.prepare(`INSERT INTO activities (evt_code, act_act, act_task, act_trade, act_mrc, act_est, act_time,
+  const activity =
+    db.prepare(`INSERT INTO activities (evt_code, act_act, act_task, act_trade, act_mrc, act_est, act_time,
     act_persons, act_person, act_note, act_syslevel, act_asmlevel, act_complevel, act_completed, completed_at,
     timer_state, timer_total, timer_started) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const activities = activityQueries(db);
@@ -87,12 +131,34 @@ function insertWork(db: Database.Database, at: (msAgo: number) => Date): void {
     const bookedAt = at(a.daysAgo * DAY_MS);
     const startedAt = a.runningMinutes === undefined ? undefined : at(a.runningMinutes * MINUTE_MS);
     const completed = a.state === 'C';
-    activity.run(a.wo, a.act, a.task, task.trade, mrc, a.est, a.est, task.persons, a.person, a.note, ...task.levels,
-      completed ? '+' : '-', completed ? bookedAt.toISOString() : null, a.state, a.total,
-      startedAt ? serverIsoWithOffset(startedAt) : '');
+    activity.run(
+      a.wo,
+      a.act,
+      a.task,
+      task.trade,
+      mrc,
+      a.est,
+      a.est,
+      task.persons,
+      a.person,
+      a.note,
+      ...task.levels,
+      completed ? '+' : '-',
+      completed ? bookedAt.toISOString() : null,
+      a.state,
+      a.total,
+      startedAt ? serverIsoWithOffset(startedAt) : '',
+    );
     for (const [type, hours, when] of bookingsOf(a, bookedAt, startedAt)) {
       activities.book({
-        evtCode: a.wo, act: a.act, person: a.person, trade: task.trade, mrc, type, hours, bookedAt: when.toISOString(),
+        evtCode: a.wo,
+        act: a.act,
+        person: a.person,
+        trade: task.trade,
+        mrc,
+        type,
+        hours,
+        bookedAt: when.toISOString(),
       });
     }
   }
@@ -106,7 +172,17 @@ function insertWork(db: Database.Database, at: (msAgo: number) => Date): void {
   const history = db.prepare(`INSERT INTO asset_history (obj_code, event_no, evt_desc, act_act, act_note, act_text,
     evt_created, act_hrs, evt_person) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   for (const h of HISTORY) {
-    history.run(h.object, h.eventNo, h.desc, h.act, h.note, h.text, serverDateTime(at(h.daysAgo * DAY_MS)), h.hours, h.person);
+    history.run(
+      h.object,
+      h.eventNo,
+      h.desc,
+      h.act,
+      h.note,
+      h.text,
+      serverDateTime(at(h.daysAgo * DAY_MS)),
+      h.hours,
+      h.person,
+    );
   }
 
   const attachment = db.prepare('INSERT INTO work_order_documents (evt_code, file_name, seq) VALUES (?, ?, ?)');
@@ -130,7 +206,11 @@ function insertComments(db: Database.Database, at: (msAgo: number) => Date): voi
   const oldestFirst = [...COMMENTS].sort((a, b) => b.minutesAgo - a.minutesAgo);
   for (const c of oldestFirst) {
     comments.insert({
-      entity: 'EVNT', code: c.wo, act: String(c.act), text: c.text, user: c.user,
+      entity: 'EVNT',
+      code: c.wo,
+      act: String(c.act),
+      text: c.text,
+      user: c.user,
       created: serverLocalIso(at(c.minutesAgo * MINUTE_MS)),
     });
   }

@@ -11,10 +11,34 @@ export const DEMO_PASSWORD = 'demo1234';
 
 // usr_code, usr_desc, usr_group, cargo, password hash of DEMO_PASSWORD (made by src/db/hash_password.ts)
 export const USERS: ReadonlyArray<readonly [string, string, string, string, string]> = [
-  ['RSTONE', 'Rachel Stone', 'KIV-SUPV', 'SUPERVISOR', 'scrypt$16384$8$1$sqzwrxTDq1KQfs9dPvjtcA==$8A7UMkM654PNw55ehzdloYuGLShsxfVgAX+EYmmnyik='],
-  ['JMILLER', 'James Miller', 'KIV-TECH', 'TECHNICIAN', 'scrypt$16384$8$1$o+oXcS5V2SVk5fGdi/cPyQ==$+15dM6yJkOuJUORefm/9iHpCjEm63Y6IlkotK6TUkIo='],
-  ['TNGUYEN', 'Thao Nguyen', 'KIV-TECH', 'TECHNICIAN', 'scrypt$16384$8$1$DAlJD5M2eq5F+5TricX20w==$lLsvrGam22+gQKukocQLBps5tJN4AIp/OMR6FQ2pxvc='],
-  ['AKOWALSKI', 'Adam Kowalski', 'KIV-TECH', 'TECHNICIAN', 'scrypt$16384$8$1$ZXdhtccPvUCtAJr/Q07SpA==$h7+JuAuyubmIbqLqSq/jZ5xgikk0dEVk3iHkC5jViFE='],
+  [
+    'RSTONE',
+    'Rachel Stone',
+    'KIV-SUPV',
+    'SUPERVISOR',
+    'scrypt$16384$8$1$sqzwrxTDq1KQfs9dPvjtcA==$8A7UMkM654PNw55ehzdloYuGLShsxfVgAX+EYmmnyik=',
+  ],
+  [
+    'JMILLER',
+    'James Miller',
+    'KIV-TECH',
+    'TECHNICIAN',
+    'scrypt$16384$8$1$o+oXcS5V2SVk5fGdi/cPyQ==$+15dM6yJkOuJUORefm/9iHpCjEm63Y6IlkotK6TUkIo=',
+  ],
+  [
+    'TNGUYEN',
+    'Thao Nguyen',
+    'KIV-TECH',
+    'TECHNICIAN',
+    'scrypt$16384$8$1$DAlJD5M2eq5F+5TricX20w==$lLsvrGam22+gQKukocQLBps5tJN4AIp/OMR6FQ2pxvc=',
+  ],
+  [
+    'AKOWALSKI',
+    'Adam Kowalski',
+    'KIV-TECH',
+    'TECHNICIAN',
+    'scrypt$16384$8$1$ZXdhtccPvUCtAJr/Q07SpA==$h7+JuAuyubmIbqLqSq/jZ5xgikk0dEVk3iHkC5jViFE=',
+  ],
 ];
 
 // mrc_code, mrc_desc
@@ -75,45 +99,83 @@ export interface TaskRow {
 
 export const TASKS: readonly TaskRow[] = [
   {
-    code: 'PM-PUMP-Q', desc: 'Centrifugal pump quarterly inspection', trade: 'MEC', mrc: 'MECH', hours: '2', persons: '1',
+    code: 'PM-PUMP-Q',
+    desc: 'Centrifugal pump quarterly inspection',
+    trade: 'MEC',
+    mrc: 'MECH',
+    hours: '2',
+    persons: '1',
     levels: ['PUMPING', 'PUMP-END', 'BEARINGS'],
-    html: instructions(LOTO, [
-      'Check the seal area and the casing joints for leaks.',
-      'Measure bearing temperatures at the drive end and the non-drive end.',
-      'Inspect the coupling guard and the coupling element for wear.',
-      'Grease the motor bearings: <b>2 shots</b> of EP2 at each point, no more.',
-      'Restart and listen for cavitation or unusual noise.',
-    ], ['Suction pressure (bar)', 'Discharge pressure (bar)', 'DE / NDE bearing temperature (°C)']),
+    html: instructions(
+      LOTO,
+      [
+        'Check the seal area and the casing joints for leaks.',
+        'Measure bearing temperatures at the drive end and the non-drive end.',
+        'Inspect the coupling guard and the coupling element for wear.',
+        'Grease the motor bearings: <b>2 shots</b> of EP2 at each point, no more.',
+        'Restart and listen for cavitation or unusual noise.',
+      ],
+      ['Suction pressure (bar)', 'Discharge pressure (bar)', 'DE / NDE bearing temperature (°C)'],
+    ),
   },
   {
-    code: 'SEAL-RPL', desc: 'Replace pump mechanical seal', trade: 'MEC', mrc: 'MECH', hours: '3', persons: '2',
+    code: 'SEAL-RPL',
+    desc: 'Replace pump mechanical seal',
+    trade: 'MEC',
+    mrc: 'MECH',
+    hours: '3',
+    persons: '2',
     levels: ['PUMPING', 'PUMP-END', 'SEAL'],
-    html: instructions(LOTO + ' Close the suction and discharge valves and drain the casing.', [
-      'Remove the coupling spacer and the bearing bracket bolts.',
-      'Withdraw the back pull-out unit and set it on the bench.',
-      'Fit the new seal cartridge; <b>never</b> touch the seal faces with bare fingers.',
-      'Reassemble, set the cartridge and remove the setting clips.',
-      'Check the shaft alignment before the coupling guard goes back on.',
-    ], ['Seal cartridge serial number', 'Alignment readings after assembly']),
+    html: instructions(
+      LOTO + ' Close the suction and discharge valves and drain the casing.',
+      [
+        'Remove the coupling spacer and the bearing bracket bolts.',
+        'Withdraw the back pull-out unit and set it on the bench.',
+        'Fit the new seal cartridge; <b>never</b> touch the seal faces with bare fingers.',
+        'Reassemble, set the cartridge and remove the setting clips.',
+        'Check the shaft alignment before the coupling guard goes back on.',
+      ],
+      ['Seal cartridge serial number', 'Alignment readings after assembly'],
+    ),
   },
   {
-    code: 'VIB-ANL', desc: 'Vibration analysis, rotating equipment', trade: 'INS', mrc: 'MECH', hours: '1', persons: '1',
+    code: 'VIB-ANL',
+    desc: 'Vibration analysis, rotating equipment',
+    trade: 'INS',
+    mrc: 'MECH',
+    hours: '1',
+    persons: '1',
     levels: ['ROTATING', 'DRIVE-TRAIN', 'BEARINGS'],
-    html: '<p>Take readings with the machine at normal load.</p><ul><li>Horizontal, vertical and axial at each bearing</li>'
-      + '<li>Overall velocity in mm/s RMS</li><li>Envelope spectrum at the drive end</li></ul>'
-      + '<p><b>Alarm:</b> above 4.5 mm/s raise a corrective work order.</p>',
+    html:
+      '<p>Take readings with the machine at normal load.</p><ul><li>Horizontal, vertical and axial at each bearing</li>' +
+      '<li>Overall velocity in mm/s RMS</li><li>Envelope spectrum at the drive end</li></ul>' +
+      '<p><b>Alarm:</b> above 4.5 mm/s raise a corrective work order.</p>',
   },
   {
-    code: 'ALIGN-LSR', desc: 'Laser shaft alignment', trade: 'MEC', mrc: 'MECH', hours: '1.5', persons: '2',
+    code: 'ALIGN-LSR',
+    desc: 'Laser shaft alignment',
+    trade: 'MEC',
+    mrc: 'MECH',
+    hours: '1.5',
+    persons: '2',
     levels: ['ROTATING', 'DRIVE-TRAIN', 'COUPLING'],
-    html: instructions(LOTO, [
-      'Check for soft foot at every motor foot (less than 0.05 mm).',
-      'Mount the laser heads and measure at 9, 12 and 3 o\'clock.',
-      'Correct vertically with shims, then horizontally.',
-    ], ['Offset and angularity, as found and as left']),
+    html: instructions(
+      LOTO,
+      [
+        'Check for soft foot at every motor foot (less than 0.05 mm).',
+        "Mount the laser heads and measure at 9, 12 and 3 o'clock.",
+        'Correct vertically with shims, then horizontally.',
+      ],
+      ['Offset and angularity, as found and as left'],
+    ),
   },
   {
-    code: 'CMP-4000', desc: 'Screw compressor 4000-hour service', trade: 'MEC', mrc: 'MECH', hours: '4', persons: '1',
+    code: 'CMP-4000',
+    desc: 'Screw compressor 4000-hour service',
+    trade: 'MEC',
+    mrc: 'MECH',
+    hours: '4',
+    persons: '1',
     levels: ['COMPRESSED-AIR', 'AIR-END', 'FILTERS'],
     html: instructions('stop the compressor, isolate it electrically and <b>vent the receiver</b> to 0 bar.', [
       'Replace the intake air filter and the oil filter.',
@@ -124,7 +186,12 @@ export const TASKS: readonly TaskRow[] = [
     ]),
   },
   {
-    code: 'CNV-TRACK', desc: 'Conveyor belt tracking and tension', trade: 'MEC', mrc: 'MECH', hours: '1.25', persons: '2',
+    code: 'CNV-TRACK',
+    desc: 'Conveyor belt tracking and tension',
+    trade: 'MEC',
+    mrc: 'MECH',
+    hours: '1.25',
+    persons: '2',
     levels: ['MATERIAL-HANDLING', 'CONVEYOR', 'BELT'],
     html: instructions(LOTO + ' Fit the pull-cord lock.', [
       'Measure belt tension at the centre of the return run.',
@@ -133,42 +200,80 @@ export const TASKS: readonly TaskRow[] = [
     ]),
   },
   {
-    code: 'GUARD-INST', desc: 'Fabricate and install machine guard', trade: 'WLD', mrc: 'MECH', hours: '2.5', persons: '2',
+    code: 'GUARD-INST',
+    desc: 'Fabricate and install machine guard',
+    trade: 'WLD',
+    mrc: 'MECH',
+    hours: '2.5',
+    persons: '2',
     levels: ['MATERIAL-HANDLING', 'CONVEYOR', 'GUARDING'],
-    html: '<p>Hot work permit required for any welding in the packing hall.</p><ol><li>Measure the opening and cut mesh panel.</li>'
-      + '<li>Weld the frame, grind all edges smooth.</li><li>Fix with tamper-proof bolts; guard must need a tool to remove.</li></ol>',
+    html:
+      '<p>Hot work permit required for any welding in the packing hall.</p><ol><li>Measure the opening and cut mesh panel.</li>' +
+      '<li>Weld the frame, grind all edges smooth.</li><li>Fix with tamper-proof bolts; guard must need a tool to remove.</li></ol>',
   },
   {
-    code: 'IR-SURVEY', desc: 'Infrared thermography survey', trade: 'ELE', mrc: 'ELEC', hours: '1.5', persons: '1',
+    code: 'IR-SURVEY',
+    desc: 'Infrared thermography survey',
+    trade: 'ELE',
+    mrc: 'ELEC',
+    hours: '1.5',
+    persons: '1',
     levels: ['POWER-DIST', 'MCC', 'CONNECTIONS'],
-    html: '<p><b>Arc-flash PPE category 2</b> is required to open bucket doors under load.</p><ul>'
-      + '<li>Scan every bucket with its load above 40 %.</li><li>Photograph any connection more than 10 K above ambient.</li>'
-      + '<li>Note the load current at the time of the scan.</li></ul>',
+    html:
+      '<p><b>Arc-flash PPE category 2</b> is required to open bucket doors under load.</p><ul>' +
+      '<li>Scan every bucket with its load above 40 %.</li><li>Photograph any connection more than 10 K above ambient.</li>' +
+      '<li>Note the load current at the time of the scan.</li></ul>',
   },
   {
-    code: 'BRK-RPL', desc: 'Replace molded-case circuit breaker', trade: 'ELE', mrc: 'ELEC', hours: '2', persons: '2',
+    code: 'BRK-RPL',
+    desc: 'Replace molded-case circuit breaker',
+    trade: 'ELE',
+    mrc: 'ELEC',
+    hours: '2',
+    persons: '2',
     levels: ['POWER-DIST', 'MCC', 'BREAKERS'],
-    html: instructions('de-energize the MCC section, lock out the main and test for absence of voltage.', [
-      'Label and disconnect the line and load cables.',
-      'Fit the new breaker and torque the lugs to the value on its label.',
-      'Megger the load cables before energizing.',
-    ], ['Torque values', 'Insulation resistance (MΩ)']),
+    html: instructions(
+      'de-energize the MCC section, lock out the main and test for absence of voltage.',
+      [
+        'Label and disconnect the line and load cables.',
+        'Fit the new breaker and torque the lugs to the value on its label.',
+        'Megger the load cables before energizing.',
+      ],
+      ['Torque values', 'Insulation resistance (MΩ)'],
+    ),
   },
   {
-    code: 'GEN-LOAD', desc: 'Generator monthly load test', trade: 'ELE', mrc: 'ELEC', hours: '1', persons: '1',
+    code: 'GEN-LOAD',
+    desc: 'Generator monthly load test',
+    trade: 'ELE',
+    mrc: 'ELEC',
+    hours: '1',
+    persons: '1',
     levels: ['EMERGENCY-POWER', 'GENSET', 'ENGINE'],
-    html: '<p>Announce the test to the control room first.</p><ol><li>Check oil, coolant and fuel levels.</li>'
-      + '<li>Start from the transfer switch test position.</li><li>Run 30 minutes at no less than 50 % load.</li></ol>'
-      + '<p>Record:<br>Battery voltage<br>Oil pressure<br>Coolant temperature</p>',
+    html:
+      '<p>Announce the test to the control room first.</p><ol><li>Check oil, coolant and fuel levels.</li>' +
+      '<li>Start from the transfer switch test position.</li><li>Run 30 minutes at no less than 50 % load.</li></ol>' +
+      '<p>Record:<br>Battery voltage<br>Oil pressure<br>Coolant temperature</p>',
   },
   {
-    code: 'LGT-RPL', desc: 'Replace outdoor light fixture', trade: 'ELE', mrc: 'ELEC', hours: '0.75', persons: '1',
+    code: 'LGT-RPL',
+    desc: 'Replace outdoor light fixture',
+    trade: 'ELE',
+    mrc: 'ELEC',
+    hours: '0.75',
+    persons: '1',
     levels: ['LIGHTING', 'OUTDOOR', 'FIXTURE'],
-    html: '<p>Work from the elevating platform only; switch off circuit <b>L3</b> at panel DB-7.</p>'
-      + '<ol><li>Remove the failed fixture.</li><li>Fit the LED flood light and aim it at the marked spot.</li></ol>',
+    html:
+      '<p>Work from the elevating platform only; switch off circuit <b>L3</b> at panel DB-7.</p>' +
+      '<ol><li>Remove the failed fixture.</li><li>Fit the LED flood light and aim it at the marked spot.</li></ol>',
   },
   {
-    code: 'UPS-BATT', desc: 'UPS battery string replacement', trade: 'ELE', mrc: 'ELEC', hours: '3', persons: '2',
+    code: 'UPS-BATT',
+    desc: 'UPS battery string replacement',
+    trade: 'ELE',
+    mrc: 'ELEC',
+    hours: '3',
+    persons: '2',
     levels: ['EMERGENCY-POWER', 'UPS', 'BATTERIES'],
     html: instructions('put the UPS on maintenance bypass; battery terminals stay live, use insulated tools.', [
       'Replace one cabinet at a time.',
@@ -177,19 +282,36 @@ export const TASKS: readonly TaskRow[] = [
     ]),
   },
   {
-    code: 'AHU-FILTER', desc: 'AHU filter change', trade: 'HVA', mrc: 'UTIL', hours: '0.75', persons: '1',
+    code: 'AHU-FILTER',
+    desc: 'AHU filter change',
+    trade: 'HVA',
+    mrc: 'UTIL',
+    hours: '0.75',
+    persons: '1',
     levels: ['HVAC', 'AHU', 'FILTERS'],
-    html: '<p>Stop the supply fan at the BMS before opening the filter door.</p><ul><li>Replace the G4 pre-filters.</li>'
-      + '<li>Replace the F7 bag filters if the pressure drop is above 250 Pa.</li><li>Write the date on the frame.</li></ul>',
+    html:
+      '<p>Stop the supply fan at the BMS before opening the filter door.</p><ul><li>Replace the G4 pre-filters.</li>' +
+      '<li>Replace the F7 bag filters if the pressure drop is above 250 Pa.</li><li>Write the date on the frame.</li></ul>',
   },
   {
-    code: 'BELT-CHK', desc: 'V-belt inspection and re-tension', trade: 'HVA', mrc: 'UTIL', hours: '0.5', persons: '1',
+    code: 'BELT-CHK',
+    desc: 'V-belt inspection and re-tension',
+    trade: 'HVA',
+    mrc: 'UTIL',
+    hours: '0.5',
+    persons: '1',
     levels: ['HVAC', 'AHU', 'DRIVE'],
-    html: '<p>Isolate the fan motor.</p><ol><li>Check belts for cracks and glazing; replace as a matched set.</li>'
-      + '<li>Set the deflection to 16 mm per metre of span.</li></ol>',
+    html:
+      '<p>Isolate the fan motor.</p><ol><li>Check belts for cracks and glazing; replace as a matched set.</li>' +
+      '<li>Set the deflection to 16 mm per metre of span.</li></ol>',
   },
   {
-    code: 'BLR-INSP', desc: 'Boiler annual inspection preparation', trade: 'PLB', mrc: 'UTIL', hours: '4', persons: '2',
+    code: 'BLR-INSP',
+    desc: 'Boiler annual inspection preparation',
+    trade: 'PLB',
+    mrc: 'UTIL',
+    hours: '4',
+    persons: '2',
     levels: ['STEAM', 'BOILER', 'PRESSURE-PARTS'],
     html: instructions('confined-space permit for the drum; the boiler must be cold and vented.', [
       'Open the manholes and handholes; fit new gaskets on closing.',
@@ -198,44 +320,86 @@ export const TASKS: readonly TaskRow[] = [
     ]),
   },
   {
-    code: 'LEAK-SURVEY', desc: 'Ultrasonic compressed-air leak survey', trade: 'INS', mrc: 'UTIL', hours: '3', persons: '1',
+    code: 'LEAK-SURVEY',
+    desc: 'Ultrasonic compressed-air leak survey',
+    trade: 'INS',
+    mrc: 'UTIL',
+    hours: '3',
+    persons: '1',
     levels: ['COMPRESSED-AIR', 'DISTRIBUTION', 'PIPING'],
-    html: '<p>Survey during production so the system is at pressure.</p><ul><li>Tag each leak with a numbered tag.</li>'
-      + '<li>Estimate the flow in L/min from the dB reading.</li></ul>',
+    html:
+      '<p>Survey during production so the system is at pressure.</p><ul><li>Tag each leak with a numbered tag.</li>' +
+      '<li>Estimate the flow in L/min from the dB reading.</li></ul>',
   },
   {
-    code: 'CHL-TUBE', desc: 'Chiller condenser tube brushing', trade: 'HVA', mrc: 'UTIL', hours: '6', persons: '2',
+    code: 'CHL-TUBE',
+    desc: 'Chiller condenser tube brushing',
+    trade: 'HVA',
+    mrc: 'UTIL',
+    hours: '6',
+    persons: '2',
     levels: ['HVAC', 'CHILLER', 'CONDENSER'],
-    html: instructions('isolate the condenser water and drain the water boxes.', [
-      'Remove the water box covers.',
-      'Brush every tube with the nylon brush and flush.',
-      'Refit covers with new gaskets and leak-test.',
-    ], ['Approach temperature before and after']),
+    html: instructions(
+      'isolate the condenser water and drain the water boxes.',
+      [
+        'Remove the water box covers.',
+        'Brush every tube with the nylon brush and flush.',
+        'Refit covers with new gaskets and leak-test.',
+      ],
+      ['Approach temperature before and after'],
+    ),
   },
   {
-    code: 'DOOR-RPR', desc: 'Overhead door panel repair', trade: 'CAR', mrc: 'FACI', hours: '2', persons: '2',
+    code: 'DOOR-RPR',
+    desc: 'Overhead door panel repair',
+    trade: 'CAR',
+    mrc: 'FACI',
+    hours: '2',
+    persons: '2',
     levels: ['BUILDING', 'DOORS', 'PANELS'],
-    html: '<p>Close the door fully and release the spring tension <b>only</b> with winding bars.</p>'
-      + '<ol><li>Replace the damaged panel and its hinges.</li><li>Check the rollers and the balance of the door.</li></ol>',
+    html:
+      '<p>Close the door fully and release the spring tension <b>only</b> with winding bars.</p>' +
+      '<ol><li>Replace the damaged panel and its hinges.</li><li>Check the rollers and the balance of the door.</li></ol>',
   },
   {
-    code: 'PLB-RPR', desc: 'Plumbing fixture repair', trade: 'PLB', mrc: 'FACI', hours: '1.5', persons: '1',
+    code: 'PLB-RPR',
+    desc: 'Plumbing fixture repair',
+    trade: 'PLB',
+    mrc: 'FACI',
+    hours: '1.5',
+    persons: '1',
     levels: ['BUILDING', 'PLUMBING', 'FIXTURES'],
     html: '<p>Shut the local isolation valve.</p><ul><li>Replace worn cartridges and washers.</li><li>Check for leaks after 10 minutes.</li></ul>',
   },
   {
-    code: 'ROOF-DRN', desc: 'Roof drain cleaning', trade: 'GEN', mrc: 'FACI', hours: '2', persons: '1',
+    code: 'ROOF-DRN',
+    desc: 'Roof drain cleaning',
+    trade: 'GEN',
+    mrc: 'FACI',
+    hours: '2',
+    persons: '1',
     levels: ['BUILDING', 'ROOF', 'DRAINS'],
-    html: '<p><b>Fall protection</b> is mandatory within 2 m of the roof edge.</p><ol><li>Clear the strainers.</li>'
-      + '<li>Flush each downpipe with a hose.</li></ol>',
+    html:
+      '<p><b>Fall protection</b> is mandatory within 2 m of the roof edge.</p><ol><li>Clear the strainers.</li>' +
+      '<li>Flush each downpipe with a hose.</li></ol>',
   },
   {
-    code: 'TSTAT-CAL', desc: 'Thermostat calibration', trade: 'INS', mrc: 'FACI', hours: '0.5', persons: '1',
+    code: 'TSTAT-CAL',
+    desc: 'Thermostat calibration',
+    trade: 'INS',
+    mrc: 'FACI',
+    hours: '0.5',
+    persons: '1',
     levels: ['HVAC', 'CONTROLS', 'THERMOSTAT'],
     html: '<p>Compare each thermostat with the reference thermometer after 15 minutes.</p><p>Adjust the offset when the difference is above 0.5 °C.</p>',
   },
   {
-    code: 'GEN-WORK', desc: 'General maintenance work', trade: 'GEN', mrc: '', hours: '1', persons: '1',
+    code: 'GEN-WORK',
+    desc: 'General maintenance work',
+    trade: 'GEN',
+    mrc: '',
+    hours: '1',
+    persons: '1',
     levels: ['', '', ''],
     html: null,
   },
@@ -254,11 +418,20 @@ export interface AssetNode {
 }
 
 const leaf = (code: string, desc: string): AssetNode => ({ code, desc, type: 'A' });
-const position = (code: string, desc: string, children: readonly AssetNode[]): AssetNode => ({ code, desc, type: 'P', children });
+const position = (code: string, desc: string, children: readonly AssetNode[]): AssetNode => ({
+  code,
+  desc,
+  type: 'P',
+  children,
+});
 
 export const ASSETS: readonly AssetNode[] = [
   {
-    code: 'P-101', desc: 'Cooling water pump P-101', manufact: 'Grundfos', model: 'NK 100-250', serial: 'GF-98341277',
+    code: 'P-101',
+    desc: 'Cooling water pump P-101',
+    manufact: 'Grundfos',
+    model: 'NK 100-250',
+    serial: 'GF-98341277',
     safety: 'Warranty until 2027-06-30',
     children: [
       position('P-101-MTR', 'Drive motor 45 kW', [
@@ -278,10 +451,17 @@ export const ASSETS: readonly AssetNode[] = [
     ],
   },
   {
-    code: 'CMP-201', desc: 'Rotary screw air compressor CMP-201', manufact: 'Atlas Copco', model: 'GA 75', serial: 'AC-API445566',
+    code: 'CMP-201',
+    desc: 'Rotary screw air compressor CMP-201',
+    manufact: 'Atlas Copco',
+    model: 'GA 75',
+    serial: 'AC-API445566',
     safety: 'Warranty expired 2024-11-30',
     children: [
-      position('CMP-201-AE', 'Air end', [leaf('CMP-201-AE-ROT', 'Rotor pair'), leaf('CMP-201-AE-BRG', 'Air-end bearings')]),
+      position('CMP-201-AE', 'Air end', [
+        leaf('CMP-201-AE-ROT', 'Rotor pair'),
+        leaf('CMP-201-AE-BRG', 'Air-end bearings'),
+      ]),
       position('CMP-201-MTR', 'Main motor 75 kW', [leaf('CMP-201-MTR-BRG', 'Motor bearings')]),
       position('CMP-201-FLT', 'Filtration', [
         leaf('CMP-201-FLT-AIR', 'Intake air filter'),
@@ -292,27 +472,52 @@ export const ASSETS: readonly AssetNode[] = [
     ],
   },
   {
-    code: 'MCC-01', desc: 'Motor control center MCC-01', manufact: 'Schneider Electric', model: 'Model 6', serial: 'SE-MCC-2210',
+    code: 'MCC-01',
+    desc: 'Motor control center MCC-01',
+    manufact: 'Schneider Electric',
+    model: 'Model 6',
+    serial: 'SE-MCC-2210',
     safety: 'Warranty until 2026-12-31',
     children: [
-      position('MCC-01-B1', 'Bucket 1A, P-101 starter', [leaf('MCC-01-B1-CB', 'Circuit breaker 100 A'), leaf('MCC-01-B1-OL', 'Overload relay')]),
+      position('MCC-01-B1', 'Bucket 1A, P-101 starter', [
+        leaf('MCC-01-B1-CB', 'Circuit breaker 100 A'),
+        leaf('MCC-01-B1-OL', 'Overload relay'),
+      ]),
       position('MCC-01-B4', 'Bucket 4B, feeder', [leaf('MCC-01-B4-CB', 'Molded-case breaker 250 A')]),
       leaf('MCC-01-BUS', 'Main bus 800 A'),
     ],
   },
   {
-    code: 'AHU-03', desc: 'Air handling unit AHU-03, offices', manufact: 'Trane', model: 'CSAA012', serial: 'TR-77120', safety: '',
+    code: 'AHU-03',
+    desc: 'Air handling unit AHU-03, offices',
+    manufact: 'Trane',
+    model: 'CSAA012',
+    serial: 'TR-77120',
+    safety: '',
     children: [
-      position('AHU-03-FAN', 'Supply fan section', [leaf('AHU-03-FAN-MTR', 'Fan motor 7.5 kW'), leaf('AHU-03-FAN-BELT', 'V-belt set B-68')]),
-      position('AHU-03-FLT', 'Filter bank', [leaf('AHU-03-FLT-PRE', 'Pre-filters G4'), leaf('AHU-03-FLT-BAG', 'Bag filters F7')]),
+      position('AHU-03-FAN', 'Supply fan section', [
+        leaf('AHU-03-FAN-MTR', 'Fan motor 7.5 kW'),
+        leaf('AHU-03-FAN-BELT', 'V-belt set B-68'),
+      ]),
+      position('AHU-03-FLT', 'Filter bank', [
+        leaf('AHU-03-FLT-PRE', 'Pre-filters G4'),
+        leaf('AHU-03-FLT-BAG', 'Bag filters F7'),
+      ]),
       leaf('AHU-03-COIL', 'Cooling coil'),
     ],
   },
   {
-    code: 'BLR-01', desc: 'Steam boiler BLR-01', manufact: 'Cleaver-Brooks', model: 'CBEX 200', serial: 'CB-550127',
+    code: 'BLR-01',
+    desc: 'Steam boiler BLR-01',
+    manufact: 'Cleaver-Brooks',
+    model: 'CBEX 200',
+    serial: 'CB-550127',
     safety: 'Warranty until 2028-01-31',
     children: [
-      position('BLR-01-BRN', 'Burner assembly', [leaf('BLR-01-BRN-IGN', 'Ignition transformer'), leaf('BLR-01-BRN-FS', 'Flame scanner')]),
+      position('BLR-01-BRN', 'Burner assembly', [
+        leaf('BLR-01-BRN-IGN', 'Ignition transformer'),
+        leaf('BLR-01-BRN-FS', 'Flame scanner'),
+      ]),
       position('BLR-01-FWP', 'Feedwater pump', [
         leaf('BLR-01-FWP-MTR', 'Feedwater pump motor'),
         position('BLR-01-FWP-SEAL', 'Feedwater pump seal', [leaf('BLR-01-FWP-SEAL-KIT', 'Seal repair kit')]),
@@ -321,28 +526,58 @@ export const ASSETS: readonly AssetNode[] = [
     ],
   },
   {
-    code: 'CNV-12', desc: 'Belt conveyor CNV-12, packing line', manufact: 'Hytrol', model: 'E24', serial: 'HY-4471', safety: '',
+    code: 'CNV-12',
+    desc: 'Belt conveyor CNV-12, packing line',
+    manufact: 'Hytrol',
+    model: 'E24',
+    serial: 'HY-4471',
+    safety: '',
     children: [
-      position('CNV-12-DRV', 'Drive unit', [leaf('CNV-12-DRV-GBX', 'Gearbox'), leaf('CNV-12-DRV-MTR', 'Drive motor 5.5 kW')]),
+      position('CNV-12-DRV', 'Drive unit', [
+        leaf('CNV-12-DRV-GBX', 'Gearbox'),
+        leaf('CNV-12-DRV-MTR', 'Drive motor 5.5 kW'),
+      ]),
       leaf('CNV-12-BELT', 'Conveyor belt 600 mm'),
       position('CNV-12-TAIL', 'Tail pulley', [leaf('CNV-12-TAIL-BRG', 'Tail pulley bearings')]),
     ],
   },
   {
-    code: 'GEN-02', desc: 'Emergency diesel generator GEN-02', manufact: 'Caterpillar', model: 'C15', serial: 'CAT-0GEN0221',
+    code: 'GEN-02',
+    desc: 'Emergency diesel generator GEN-02',
+    manufact: 'Caterpillar',
+    model: 'C15',
+    serial: 'CAT-0GEN0221',
     safety: 'Warranty until 2026-09-30',
     children: [
-      position('GEN-02-ENG', 'Diesel engine', [leaf('GEN-02-ENG-BAT', 'Starting batteries'), leaf('GEN-02-ENG-FLT', 'Fuel filters')]),
+      position('GEN-02-ENG', 'Diesel engine', [
+        leaf('GEN-02-ENG-BAT', 'Starting batteries'),
+        leaf('GEN-02-ENG-FLT', 'Fuel filters'),
+      ]),
       leaf('GEN-02-ALT', 'Alternator'),
       leaf('GEN-02-ATS', 'Automatic transfer switch'),
     ],
   },
   {
-    code: 'UPS-01', desc: 'UPS-01, server room', manufact: 'Eaton', model: '93PM', serial: 'EA-93PM-5521', safety: 'Warranty until 2027-02-28',
-    children: [position('UPS-01-BAT', 'Battery string', [leaf('UPS-01-BAT-A', 'Battery cabinet A'), leaf('UPS-01-BAT-B', 'Battery cabinet B')])],
+    code: 'UPS-01',
+    desc: 'UPS-01, server room',
+    manufact: 'Eaton',
+    model: '93PM',
+    serial: 'EA-93PM-5521',
+    safety: 'Warranty until 2027-02-28',
+    children: [
+      position('UPS-01-BAT', 'Battery string', [
+        leaf('UPS-01-BAT-A', 'Battery cabinet A'),
+        leaf('UPS-01-BAT-B', 'Battery cabinet B'),
+      ]),
+    ],
   },
   {
-    code: 'CH-01', desc: 'Water-cooled chiller CH-01', manufact: 'Carrier', model: '30XW', serial: 'CA-30XW-1180', safety: '',
+    code: 'CH-01',
+    desc: 'Water-cooled chiller CH-01',
+    manufact: 'Carrier',
+    model: '30XW',
+    serial: 'CA-30XW-1180',
+    safety: '',
     children: [leaf('CH-01-CND', 'Condenser'), leaf('CH-01-EVP', 'Evaporator'), leaf('CH-01-CMP', 'Screw compressor')],
   },
   { code: 'LGT-YARD', desc: 'Yard lighting, circuit L3', manufact: 'Philips', model: 'BVP130', serial: '' },

@@ -59,57 +59,90 @@ const PDF = 'application/pdf';
 const OOXML = 'application/vnd.openxmlformats-officedocument';
 
 const MAKERS: ReadonlyArray<readonly [string, string, () => Buffer]> = [
-  ['P-101_pump_manual.pdf', PDF, () => makePdf('Cooling water pump P-101: operation and maintenance', [
-    'Model NK 100-250, 45 kW, 1480 rpm. Duty: 180 m3/h at 32 m.',
-    '',
-    '1. Before start-up: check the oil level, open the suction valve fully.',
-    '2. Never run the pump dry: the mechanical seal is damaged within seconds.',
-    '3. Bearing temperature must stay below 80 °C.',
-    '4. Grease the motor bearings every 2000 hours with EP2 grease.',
-    '5. Seal replacement: see the back pull-out procedure, section 7.',
-  ])],
-  ['LOTO_PROCEDURE.PDF', PDF, () => makePdf('Lockout / tagout procedure KIV-SAF-004', [
-    '1. Tell the operators and the control room.',
-    '2. Stop the equipment with its normal controls.',
-    '3. Open the isolator and fit your personal lock and tag.',
-    '4. Release stored energy: pressure, springs, capacitors, gravity.',
-    '5. Try to start the equipment: it must not start.',
-    '6. Work. Remove your lock only yourself, when the work is finished.',
-  ])],
+  [
+    'P-101_pump_manual.pdf',
+    PDF,
+    () =>
+      makePdf('Cooling water pump P-101: operation and maintenance', [
+        'Model NK 100-250, 45 kW, 1480 rpm. Duty: 180 m3/h at 32 m.',
+        '',
+        '1. Before start-up: check the oil level, open the suction valve fully.',
+        '2. Never run the pump dry: the mechanical seal is damaged within seconds.',
+        '3. Bearing temperature must stay below 80 °C.',
+        '4. Grease the motor bearings every 2000 hours with EP2 grease.',
+        '5. Seal replacement: see the back pull-out procedure, section 7.',
+      ]),
+  ],
+  [
+    'LOTO_PROCEDURE.PDF',
+    PDF,
+    () =>
+      makePdf('Lockout / tagout procedure KIV-SAF-004', [
+        '1. Tell the operators and the control room.',
+        '2. Stop the equipment with its normal controls.',
+        '3. Open the isolator and fit your personal lock and tag.',
+        '4. Release stored energy: pressure, springs, capacitors, gravity.',
+        '5. Try to start the equipment: it must not start.',
+        '6. Work. Remove your lock only yourself, when the work is finished.',
+      ]),
+  ],
   ['mcc01_wiring_diagram.png', 'image/png', wiringDiagram],
   ['pump.old.jpg', 'image/jpeg', () => pumpPhoto(PUMP_BLUE)],
   ['compressor_nameplate.jpg', 'image/jpeg', nameplatePhoto],
-  ['inspection_checklist.docx', `${OOXML}.wordprocessingml.document`, () => makeDocx('Pump inspection checklist', [
-    '[ ] Seal area dry, no drips',
-    '[ ] Casing joints free of leaks',
-    '[ ] Bearing temperatures recorded (DE / NDE)',
-    '[ ] Coupling guard fitted and secure',
-    '[ ] No unusual noise or vibration after restart',
-    'Technician: ____________    Date: ____________',
-  ])],
-  ['spare_parts_list.xlsx', `${OOXML}.spreadsheetml.sheet`, () => makeXlsx('Spares', [
-    ['Part', 'Description', 'Unit', 'Minimum stock'],
-    ['SEAL-CART-45', 'Mechanical seal cartridge 45 mm', 'EA', 1],
-    ['BRG-6313-C3', 'Ball bearing 6313 C3', 'EA', 2],
-    ['BRG-6310-C3', 'Ball bearing 6310 C3', 'EA', 2],
-    ['CPL-ELEM-R38', 'Coupling element R38', 'EA', 1],
-    ['GREASE-EP2', 'Grease EP2 lithium', 'KG', 5],
-  ])],
-  ['shutdown_briefing.pptx', `${OOXML}.presentationml.presentation`, () => makePptx('Boiler BLR-01 shutdown briefing', [
-    'Boiler off-line Saturday 06:00; steam from the rental unit',
-    'Confined-space permit for the drum: entry supervisor K. O\'Brien',
-    'Inspector on site Monday 09:00',
-    'Gaskets for all manholes and handholes on work order 30433',
-  ])],
-  ['CALIBRATION_LOG', 'text/plain; charset=utf-8', () => Buffer.from([
-    'KIV calibration log, ultrasonic leak detector UL-2',
-    '',
-    'Date        Reference   Reading   Deviation   By',
-    '2025-01-06  40.0 dB     40.2 dB   +0.2 dB     SLINDQVIST',
-    '2025-07-07  40.0 dB     39.9 dB   -0.1 dB     SLINDQVIST',
-    '2026-01-05  40.0 dB     40.1 dB   +0.1 dB     OADEYEMI',
-    '',
-  ].join('\n'), 'utf8')],
+  [
+    'inspection_checklist.docx',
+    `${OOXML}.wordprocessingml.document`,
+    () =>
+      makeDocx('Pump inspection checklist', [
+        '[ ] Seal area dry, no drips',
+        '[ ] Casing joints free of leaks',
+        '[ ] Bearing temperatures recorded (DE / NDE)',
+        '[ ] Coupling guard fitted and secure',
+        '[ ] No unusual noise or vibration after restart',
+        'Technician: ____________    Date: ____________',
+      ]),
+  ],
+  [
+    'spare_parts_list.xlsx',
+    `${OOXML}.spreadsheetml.sheet`,
+    () =>
+      makeXlsx('Spares', [
+        ['Part', 'Description', 'Unit', 'Minimum stock'],
+        ['SEAL-CART-45', 'Mechanical seal cartridge 45 mm', 'EA', 1],
+        ['BRG-6313-C3', 'Ball bearing 6313 C3', 'EA', 2],
+        ['BRG-6310-C3', 'Ball bearing 6310 C3', 'EA', 2],
+        ['CPL-ELEM-R38', 'Coupling element R38', 'EA', 1],
+        ['GREASE-EP2', 'Grease EP2 lithium', 'KG', 5],
+      ]),
+  ],
+  [
+    'shutdown_briefing.pptx',
+    `${OOXML}.presentationml.presentation`,
+    () =>
+      makePptx('Boiler BLR-01 shutdown briefing', [
+        'Boiler off-line Saturday 06:00; steam from the rental unit',
+        "Confined-space permit for the drum: entry supervisor K. O'Brien",
+        'Inspector on site Monday 09:00',
+        'Gaskets for all manholes and handholes on work order 30433',
+      ]),
+  ],
+  [
+    'CALIBRATION_LOG',
+    'text/plain; charset=utf-8',
+    () =>
+      Buffer.from(
+        [
+          'KIV calibration log, ultrasonic leak detector UL-2',
+          '',
+          'Date        Reference   Reading   Deviation   By',
+          '2025-01-06  40.0 dB     40.2 dB   +0.2 dB     SLINDQVIST',
+          '2025-07-07  40.0 dB     39.9 dB   -0.1 dB     SLINDQVIST',
+          '2026-01-05  40.0 dB     40.1 dB   +0.1 dB     OADEYEMI',
+          '',
+        ].join('\n'),
+        'utf8',
+      ),
+  ],
 ];
 
 export const DOCUMENT_NAMES: readonly string[] = MAKERS.map(([name]) => name);

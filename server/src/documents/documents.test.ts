@@ -33,10 +33,19 @@ function unzip(bytes: Buffer): Map<string, string> {
 
 describe('generated documents', () => {
   it('include every kind the Documents tab tells apart', () => {
-    expect(DOCUMENT_NAMES).toEqual(expect.arrayContaining([
-      'P-101_pump_manual.pdf', 'LOTO_PROCEDURE.PDF', 'mcc01_wiring_diagram.png', 'pump.old.jpg', 'compressor_nameplate.jpg',
-      'inspection_checklist.docx', 'spare_parts_list.xlsx', 'shutdown_briefing.pptx', 'CALIBRATION_LOG',
-    ]));
+    expect(DOCUMENT_NAMES).toEqual(
+      expect.arrayContaining([
+        'P-101_pump_manual.pdf',
+        'LOTO_PROCEDURE.PDF',
+        'mcc01_wiring_diagram.png',
+        'pump.old.jpg',
+        'compressor_nameplate.jpg',
+        'inspection_checklist.docx',
+        'spare_parts_list.xlsx',
+        'shutdown_briefing.pptx',
+        'CALIBRATION_LOG',
+      ]),
+    );
   });
 
   it('make PDFs whose cross-reference table points at their objects', () => {
@@ -48,7 +57,9 @@ describe('generated documents', () => {
       const offsets = [...pdf.slice(xref).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
       offsets.forEach((offset, i) => expect(pdf.slice(offset).startsWith(`${i + 1} 0 obj\n`)).toBe(true));
       const stream = /<< \/Length (\d+) >>\nstream\n/.exec(pdf);
-      expect(pdf.slice((stream?.index ?? 0) + (stream?.[0].length ?? 0) + Number(stream?.[1])).startsWith('\nendstream')).toBe(true);
+      expect(
+        pdf.slice((stream?.index ?? 0) + (stream?.[0].length ?? 0) + Number(stream?.[1])).startsWith('\nendstream'),
+      ).toBe(true);
     }
   });
 
@@ -77,14 +88,24 @@ describe('generated documents', () => {
       expect(markers).toEqual([0xe0, 0xdb, 0xc0, 0xc4]);
       // The entropy-coded scan holds no marker: every 0xFF in it is stuffed.
       const scan = jpeg.subarray(at + 2 + jpeg.readUInt16BE(at + 2), -2);
-      scan.forEach((byte, i) => { if (byte === 0xff) expect(scan[i + 1]).toBe(0x00); });
+      scan.forEach((byte, i) => {
+        if (byte === 0xff) expect(scan[i + 1]).toBe(0x00);
+      });
     }
   });
 
   it.each([
-    ['inspection_checklist.docx', ['[Content_Types].xml', '_rels/.rels', 'word/document.xml'], 'Pump inspection checklist'],
+    [
+      'inspection_checklist.docx',
+      ['[Content_Types].xml', '_rels/.rels', 'word/document.xml'],
+      'Pump inspection checklist',
+    ],
     ['spare_parts_list.xlsx', ['xl/workbook.xml', 'xl/worksheets/sheet1.xml'], 'SEAL-CART-45'],
-    ['shutdown_briefing.pptx', ['ppt/presentation.xml', 'ppt/slides/slide1.xml', 'ppt/slideMasters/slideMaster1.xml', 'ppt/theme/theme1.xml'], 'shutdown briefing'],
+    [
+      'shutdown_briefing.pptx',
+      ['ppt/presentation.xml', 'ppt/slides/slide1.xml', 'ppt/slideMasters/slideMaster1.xml', 'ppt/theme/theme1.xml'],
+      'shutdown briefing',
+    ],
   ])('make %s as a ZIP package whose parts inflate and match their CRC', (name, parts, text) => {
     const entries = unzip(document(name).bytes);
     for (const part of parts) expect(entries.has(part)).toBe(true);

@@ -104,7 +104,9 @@ export function encodeBlockJpeg(raster: Raster): Buffer {
 
   const quantTable = [0x00, ...new Array<number>(64).fill(1)];
   const huffman = (tableClass: number, id: number, codeBits: readonly number[], values: readonly number[]) => [
-    (tableClass << 4) | id, ...codeBits, ...values,
+    (tableClass << 4) | id,
+    ...codeBits,
+    ...values,
   ];
   return Buffer.concat([
     Buffer.from([0xff, 0xd8]),

@@ -6,7 +6,13 @@ function escapePdfText(text: string): string {
 
 export function makePdf(title: string, lines: readonly string[]): Buffer {
   const content = [
-    'BT', '/F2 20 Tf', '72 760 Td', `(${escapePdfText(title)}) Tj`, '/F1 11 Tf', '0 -34 Td', '15 TL',
+    'BT',
+    '/F2 20 Tf',
+    '72 760 Td',
+    `(${escapePdfText(title)}) Tj`,
+    '/F1 11 Tf',
+    '0 -34 Td',
+    '15 TL',
     ...lines.map((line) => `(${escapePdfText(line)}) '`),
     'ET',
   ].join('\n');

@@ -7,7 +7,11 @@ export type Rgb = readonly [number, number, number];
 export class Raster {
   readonly pixels: Uint8Array;
 
-  constructor(readonly width: number, readonly height: number, background: Rgb) {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    background: Rgb,
+  ) {
     this.pixels = new Uint8Array(width * height * 3);
     this.fillRect(0, 0, width, height, background);
   }
@@ -65,7 +69,10 @@ export function encodePng(raster: Raster): Buffer {
   const scanlines = Buffer.alloc((rowLength + 1) * raster.height);
   for (let y = 0; y < raster.height; y++) {
     scanlines[y * (rowLength + 1)] = 0; // filter: none
-    Buffer.from(raster.pixels.buffer, raster.pixels.byteOffset + y * rowLength, rowLength).copy(scanlines, y * (rowLength + 1) + 1);
+    Buffer.from(raster.pixels.buffer, raster.pixels.byteOffset + y * rowLength, rowLength).copy(
+      scanlines,
+      y * (rowLength + 1) + 1,
+    );
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),

@@ -4,13 +4,23 @@ import type { QueryParams } from '../http/query.ts';
 import { serverIsoWithOffset } from '../text/server_time.ts';
 import { activityRecord } from './activity_record.ts';
 import {
-  Refusal, activityNumber, optionalText, param, requiredAmount, requiredText, type Operation, type ServiceContext,
+  Refusal,
+  activityNumber,
+  optionalText,
+  param,
+  requiredAmount,
+  requiredText,
+  type Operation,
+  type ServiceContext,
 } from './framework.ts';
 import { INSERTED, MESSAGES, UPDATED } from './messages.ts';
 
 /** The fields the activity form sends in both its create and its update payloads, checked against the site. */
 function readActivityFields(
-  query: QueryParams, { queries }: ServiceContext, workOrder: WorkOrderRecord, levelKeys: readonly [string, string, string],
+  query: QueryParams,
+  { queries }: ServiceContext,
+  workOrder: WorkOrderRecord,
+  levelKeys: readonly [string, string, string],
 ) {
   const estimate = requiredAmount(query, 'ACT_EST');
   const timeText = optionalText(query, 'ACT_TIME').trim();

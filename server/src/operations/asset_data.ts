@@ -46,11 +46,13 @@ export const assetDataOperations: Operation[] = [
   {
     kind: 'read',
     name: 'obtenerEstructura',
-    handle: ({ query }, { queries }) => structureBelow(queries.assets, param(query, 'EVT_OBJECT')).map((link) => ({ ...link })),
+    handle: ({ query }, { queries }) =>
+      structureBelow(queries.assets, param(query, 'EVT_OBJECT')).map((link) => ({ ...link })),
   },
   {
     kind: 'read',
     name: 'obtenerHistorialEquipo',
-    handle: ({ query }, { queries }) => queries.assets.history(param(query, 'EVT_OBJECT'), param(query, 'EVT_OBJECTORG')),
+    handle: ({ query }, { queries }) =>
+      queries.assets.history(param(query, 'EVT_OBJECT'), param(query, 'EVT_OBJECTORG')),
   },
 ];

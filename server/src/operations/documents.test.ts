@@ -25,12 +25,22 @@ describe('documents', () => {
     ['LOTO_PROCEDURE.PDF', 'application/pdf', '%PDF'],
     ['mcc01_wiring_diagram.png', 'image/png', '\x89PNG'],
     ['pump.old.jpg', 'image/jpeg', '\xff\xd8\xff'],
-    ['inspection_checklist.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'PK\x03\x04'],
+    [
+      'inspection_checklist.docx',
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      'PK\x03\x04',
+    ],
     ['spare_parts_list.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'PK\x03\x04'],
-    ['shutdown_briefing.pptx', 'application/vnd.openxmlformats-officedocument.presentationml.presentation', 'PK\x03\x04'],
+    [
+      'shutdown_briefing.pptx',
+      'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+      'PK\x03\x04',
+    ],
     ['CALIBRATION_LOG', 'text/plain; charset=utf-8', 'KIV calibration log'],
   ])('downloads %s with its content type and length', async (name, type, start) => {
-    const [row] = (await service.read('obtenerDocumentos', [['EVT_CODE', '30418']])).filter((r) => r.doc_filename?.endsWith(`/${name}`));
+    const [row] = (await service.read('obtenerDocumentos', [['EVT_CODE', '30418']])).filter((r) =>
+      r.doc_filename?.endsWith(`/${name}`),
+    );
     const response = await fetch(row?.doc_filename ?? '', { headers: { Origin: 'http://localhost:5173' } });
     const body = Buffer.from(await response.arrayBuffer());
     expect(response.status).toBe(200);

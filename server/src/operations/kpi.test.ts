@@ -5,7 +5,10 @@ const service = useTestService();
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 async function kpi(code: string, person: string) {
-  const rows = await service.read('ObtenerValorKPI', [['QUE_CODE', code], ['EVT_PERSON', person]]);
+  const rows = await service.read('ObtenerValorKPI', [
+    ['QUE_CODE', code],
+    ['EVT_PERSON', person],
+  ]);
   return rows[0];
 }
 
@@ -23,12 +26,19 @@ describe('KPI values', () => {
     ['KIV-SUP-03', 'RSTONE', '8', 'Open critical and important work orders', 'WOs', '10'],
   ])('%s for %s is %s', async (code, person, value, description, unit, maximum) => {
     expect(await kpi(code, person)).toEqual({
-      Valor: value, HOM_DESC: description, HOM_UOM: unit, HOM_MIN: '0', HOM_MAX: maximum, HOM_RADIUSPERCENTAGE: '80',
+      Valor: value,
+      HOM_DESC: description,
+      HOM_UOM: unit,
+      HOM_MIN: '0',
+      HOM_MAX: maximum,
+      HOM_RADIUSPERCENTAGE: '80',
     });
   });
 
   it('follow the bookings as they are made', async () => {
-    expect(await service.write('InsertarBookhours', booking('30418', '10', 'JMILLER', '0.5', 'C'))).toBe('Registro insertado');
+    expect(await service.write('InsertarBookhours', booking('30418', '10', 'JMILLER', '0.5', 'C'))).toBe(
+      'Registro insertado',
+    );
     expect((await kpi('KIV-TEC-01', 'JMILLER'))?.Valor).toBe('36.4'); // 4 of 11
     expect((await kpi('KIV-TEC-02', 'JMILLER'))?.Valor).toBe('6.75');
     expect((await kpi('KIV-SUP-02', 'RSTONE'))?.Valor).toBe('35.2'); // 30.5 of 86.75
@@ -43,6 +53,11 @@ describe('KPI values', () => {
   it('answer zero for a person without work and [] for an unknown indicator', async () => {
     expect((await kpi('KIV-TEC-01', 'NOBODY'))?.Valor).toBe('0');
     expect((await kpi('KIV-SUP-02', 'NOBODY'))?.Valor).toBe('0');
-    expect(await service.read('ObtenerValorKPI', [['QUE_CODE', 'KIV-XXX-99'], ['EVT_PERSON', 'JMILLER']])).toEqual([]);
+    expect(
+      await service.read('ObtenerValorKPI', [
+        ['QUE_CODE', 'KIV-XXX-99'],
+        ['EVT_PERSON', 'JMILLER'],
+      ]),
+    ).toEqual([]);
   });
 });

@@ -16,7 +16,8 @@ const INDICATORS: Record<string, (kpi: KpiQueries, person: string, now: Date) =>
     return roundedText(percent(done, done + open), 1);
   },
   // Hours the technician booked in the last 7 days.
-  'KIV-TEC-02': (kpi, person, now) => roundedText(kpi.bookedHours(person, new Date(now.getTime() - 7 * DAY_MS).toISOString()), 2),
+  'KIV-TEC-02': (kpi, person, now) =>
+    roundedText(kpi.bookedHours(person, new Date(now.getTime() - 7 * DAY_MS).toISOString()), 2),
   // Share of the supervisor's work orders whose every activity is completed.
   'KIV-SUP-01': (kpi, person) => {
     const { done, total } = kpi.workOrderCompletion(person);
@@ -42,14 +43,16 @@ export const kpiOperations: Operation[] = [
       const definition = queries.kpi.definition(code);
       const compute = INDICATORS[code];
       if (!definition || !compute) return [];
-      return [{
-        Valor: compute(queries.kpi, person, now()),
-        HOM_DESC: definition.hom_desc,
-        HOM_UOM: definition.hom_uom,
-        HOM_MIN: definition.hom_min,
-        HOM_MAX: definition.hom_max,
-        HOM_RADIUSPERCENTAGE: definition.hom_radius,
-      }];
+      return [
+        {
+          Valor: compute(queries.kpi, person, now()),
+          HOM_DESC: definition.hom_desc,
+          HOM_UOM: definition.hom_uom,
+          HOM_MIN: definition.hom_min,
+          HOM_MAX: definition.hom_max,
+          HOM_RADIUSPERCENTAGE: definition.hom_radius,
+        },
+      ];
     },
   },
 ];

@@ -16,7 +16,12 @@ describe('login', () => {
     ['NOBODY', 'demo1234', false],
     ['', '', false],
   ])('checks %s with "%s": %s', async (user, password, expected) => {
-    expect(await service.read('LoginEAM', [['EVT_PERSON', user], ['EVT_PASSWORD', password]])).toEqual([{ Respuesta: expected }]);
+    expect(
+      await service.read('LoginEAM', [
+        ['EVT_PERSON', user],
+        ['EVT_PASSWORD', password],
+      ]),
+    ).toEqual([{ Respuesta: expected }]);
   });
 
   it('gives the user record with the position', async () => {

@@ -16,7 +16,8 @@ export const MESSAGES = {
   missing: (name: string) => `Missing required parameter ${name}.`,
   notANumber: (name: string, value: string) => `${name} must be a number, not "${shown(value)}".`,
   negative: (name: string) => `${name} cannot be negative.`,
-  notAWholeNumber: (name: string, value: string) => `${name} must be a whole number of at least 1, not "${shown(value)}".`,
+  notAWholeNumber: (name: string, value: string) =>
+    `${name} must be a whole number of at least 1, not "${shown(value)}".`,
   unknownWorkOrder: (code: string) => `Unknown work order "${shown(code)}".`,
   unknownActivity: (act: string, code: string) => `Unknown activity "${shown(act)}" of work order ${shown(code)}.`,
   unknownTask: (code: string) => `Unknown task "${shown(code)}".`,

@@ -21,19 +21,21 @@ export const referenceOperations: Operation[] = [
       const task = queries.reference.task(param(query, 'TSK_CODE'));
       const workOrder = queries.reference.workOrder(param(query, 'TSK_EVENT'));
       if (!task || !workOrder || task.tsk_org !== workOrder.evt_org) return [];
-      return [{
-        TSK_CODE: task.tsk_code,
-        TSK_DESC: task.tsk_desc,
-        TSK_TRADE: task.tsk_trade,
-        TSK_HOURS: task.tsk_hours,
-        TSK_PERSONS: task.tsk_persons,
-        TSK_ORG: task.tsk_org,
-        TSK_SYSLEVEL: task.tsk_syslevel,
-        TSK_ASMLEVEL: task.tsk_asmlevel,
-        TSK_COMPLEVEL: task.tsk_complevel,
-        // A task without a department of its own is done by the work order's department.
-        TSK_MRC: task.tsk_mrc || workOrder.evt_mrc,
-      }];
+      return [
+        {
+          TSK_CODE: task.tsk_code,
+          TSK_DESC: task.tsk_desc,
+          TSK_TRADE: task.tsk_trade,
+          TSK_HOURS: task.tsk_hours,
+          TSK_PERSONS: task.tsk_persons,
+          TSK_ORG: task.tsk_org,
+          TSK_SYSLEVEL: task.tsk_syslevel,
+          TSK_ASMLEVEL: task.tsk_asmlevel,
+          TSK_COMPLEVEL: task.tsk_complevel,
+          // A task without a department of its own is done by the work order's department.
+          TSK_MRC: task.tsk_mrc || workOrder.evt_mrc,
+        },
+      ];
     },
   },
   {

@@ -36,26 +36,50 @@ describe('activity timers', () => {
 
   it('runs start, pause, start and complete, adding each run to TOTAL', async () => {
     // Free the technician first: pause the seeded running activity.
-    expect(await service.write('InsertarBookhours', booking('30418', '10', 'JMILLER', '0.4166666666666667', 'P'))).toBe('Registro insertado');
-    expect(await activity('JMILLER', '30418', '10')).toMatchObject({ ESTADO: 'P', TOTAL: '1.6666666666666667', FECHA: '' });
+    expect(await service.write('InsertarBookhours', booking('30418', '10', 'JMILLER', '0.4166666666666667', 'P'))).toBe(
+      'Registro insertado',
+    );
+    expect(await activity('JMILLER', '30418', '10')).toMatchObject({
+      ESTADO: 'P',
+      TOTAL: '1.6666666666666667',
+      FECHA: '',
+    });
 
     service.advance(60_000);
-    expect(await service.write('InsertarBookhours', booking('30412', '20', 'JMILLER', '0', 'I', 'INS'))).toBe('Registro insertado');
-    expect(await activity('JMILLER', '30412', '20')).toMatchObject({ ESTADO: 'I', TOTAL: '0', FECHA: '2026-01-14T14:04:22.517-05:00' });
+    expect(await service.write('InsertarBookhours', booking('30412', '20', 'JMILLER', '0', 'I', 'INS'))).toBe(
+      'Registro insertado',
+    );
+    expect(await activity('JMILLER', '30412', '20')).toMatchObject({
+      ESTADO: 'I',
+      TOTAL: '0',
+      FECHA: '2026-01-14T14:04:22.517-05:00',
+    });
 
-    expect(await service.write('InsertarBookhours', booking('30412', '20', 'JMILLER', '1.5', 'P', 'INS'))).toBe('Registro insertado');
+    expect(await service.write('InsertarBookhours', booking('30412', '20', 'JMILLER', '1.5', 'P', 'INS'))).toBe(
+      'Registro insertado',
+    );
     expect(await activity('JMILLER', '30412', '20')).toMatchObject({ ESTADO: 'P', TOTAL: '1.5' });
 
-    expect(await service.write('InsertarBookhours', booking('30412', '20', 'JMILLER', '0', 'I', 'INS'))).toBe('Registro insertado');
-    expect(await service.write('InsertarBookhours', booking('30412', '20', 'JMILLER', '0.25', 'C', 'INS'))).toBe('Registro insertado');
+    expect(await service.write('InsertarBookhours', booking('30412', '20', 'JMILLER', '0', 'I', 'INS'))).toBe(
+      'Registro insertado',
+    );
+    expect(await service.write('InsertarBookhours', booking('30412', '20', 'JMILLER', '0.25', 'C', 'INS'))).toBe(
+      'Registro insertado',
+    );
 
     // The completed activity leaves the technician's list but stays in the supervisor's, marked "+".
     expect(await activity('JMILLER', '30412', '20')).toBeUndefined();
     const rows = await service.read<ActivityJson>('obtenerOtsAT', [['EVT_PERSON', 'RSTONE']]);
     expect(rows.find((r) => r.EVT_CODE === '30412' && r.ACT_ACT === '20')).toMatchObject({
-      ESTADO: 'C', TOTAL: '1.75', ACT_COMPLETED: '+', FECHA: '',
+      ESTADO: 'C',
+      TOTAL: '1.75',
+      ACT_COMPLETED: '+',
+      FECHA: '',
     });
-    const detail = await service.read('ObtenerDetalleOrdenesdetrabajo', [['EVT_CODE', '30412'], ['EVT_ACT', '20']]);
+    const detail = await service.read('ObtenerDetalleOrdenesdetrabajo', [
+      ['EVT_CODE', '30412'],
+      ['EVT_ACT', '20'],
+    ]);
     expect(detail[0]?.ACT_COMPLETED).toBe('+');
 
     // Every booking is kept as a booked-hours row.
@@ -63,7 +87,10 @@ describe('activity timers', () => {
       .prepare("SELECT boo_type, hours FROM bookings WHERE evt_code = '30412' AND act_act = 20 ORDER BY boo_id")
       .all();
     expect(rowsBooked).toEqual([
-      { boo_type: 'I', hours: 0 }, { boo_type: 'P', hours: 1.5 }, { boo_type: 'I', hours: 0 }, { boo_type: 'C', hours: 0.25 },
+      { boo_type: 'I', hours: 0 },
+      { boo_type: 'P', hours: 1.5 },
+      { boo_type: 'I', hours: 0 },
+      { boo_type: 'C', hours: 0.25 },
     ]);
   });
 
@@ -97,13 +124,17 @@ describe('activity timers', () => {
   });
 
   it('lets other technicians run their own activity at the same time', async () => {
-    expect(await service.write('InsertarBookhours', booking('30427', '10', 'TNGUYEN', '0', 'I', 'ELE', 'ELEC'))).toBe('Registro insertado');
+    expect(await service.write('InsertarBookhours', booking('30427', '10', 'TNGUYEN', '0', 'I', 'ELE', 'ELEC'))).toBe(
+      'Registro insertado',
+    );
     expect((await activitiesOf('TNGUYEN')).filter((a) => a.ESTADO === 'I')).toHaveLength(1);
     expect((await activitiesOf('JMILLER')).filter((a) => a.ESTADO === 'I')).toHaveLength(1);
   });
 
   it('accepts the tiny hours the client writes in exponent form', async () => {
-    expect(await service.write('InsertarBookhours', booking('30418', '10', 'JMILLER', '8.333333333333334e-7', 'P'))).toBe('Registro insertado');
+    expect(
+      await service.write('InsertarBookhours', booking('30418', '10', 'JMILLER', '8.333333333333334e-7', 'P')),
+    ).toBe('Registro insertado');
     const paused = await activity('JMILLER', '30418', '10');
     expect(paused?.TOTAL).toMatch(/^1\.25000083\d*$/);
   });

@@ -46,14 +46,25 @@ export const timerOperations: Operation[] = [
           const running = queries.activities.runningFor(person);
           if (running) throw new Refusal(MESSAGES.alreadyRunning(person, running.act_act, running.evt_code));
           queries.activities.setTimer({
-            evtCode, act, state: 'I', total, started: serverIsoWithOffset(at), completed: '-', completedAt: null,
+            evtCode,
+            act,
+            state: 'I',
+            total,
+            started: serverIsoWithOffset(at),
+            completed: '-',
+            completedAt: null,
           });
         } else {
           if (activity.timer_state !== 'I') throw new Refusal(MESSAGES.notRunning(act, evtCode));
           const completing = type === 'C';
           queries.activities.setTimer({
-            evtCode, act, state: type, total, started: '',
-            completed: completing ? '+' : '-', completedAt: completing ? at.toISOString() : null,
+            evtCode,
+            act,
+            state: type,
+            total,
+            started: '',
+            completed: completing ? '+' : '-',
+            completedAt: completing ? at.toISOString() : null,
           });
         }
         queries.activities.book({ evtCode, act, person, trade, mrc, type, hours, bookedAt: at.toISOString() });

@@ -23,12 +23,27 @@ describe('server time', () => {
 
 describe('decimal texts', () => {
   it.each([
-    ['1.5', 1.5], ['0', 0], [' 2 ', 2], ['.5', 0.5], ['8.333333333333334e-7', 8.333333333333334e-7], ['2.0', 2],
-    ['', undefined], ['abc', undefined], ['1,5', undefined], ['0x10', undefined], ['Infinity', undefined], ['1e400', undefined],
+    ['1.5', 1.5],
+    ['0', 0],
+    [' 2 ', 2],
+    ['.5', 0.5],
+    ['8.333333333333334e-7', 8.333333333333334e-7],
+    ['2.0', 2],
+    ['', undefined],
+    ['abc', undefined],
+    ['1,5', undefined],
+    ['0x10', undefined],
+    ['Infinity', undefined],
+    ['1e400', undefined],
   ])('reads %j as %s', (text, value) => expect(parseDecimal(text)).toBe(value));
 
   it.each([
-    [1.25, '1.25'], [0, '0'], [-0, '0'], [2, '2'], [0.1 + 0.2, '0.30000000000000004'], [8.333333333333334e-7, '0.00000083333333333333'],
+    [1.25, '1.25'],
+    [0, '0'],
+    [-0, '0'],
+    [2, '2'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [8.333333333333334e-7, '0.00000083333333333333'],
   ])('writes %s as %s', (value, text) => expect(decimalText(value)).toBe(text));
 
   it('rounds indicator values', () => {

@@ -43,7 +43,11 @@ async function loadUserActivities(gp: GlobalProvider, screen: ScreenContext): Pr
   return loaded;
 }
 
-export async function getAllActivities(gp: GlobalProvider, screen: ScreenContext, restart: boolean): Promise<Activity[]> {
+export async function getAllActivities(
+  gp: GlobalProvider,
+  screen: ScreenContext,
+  restart: boolean,
+): Promise<Activity[]> {
   if (!restart) return gp.activities;
   const loaded = await loadUserActivities(gp, screen);
   if (loaded) {
@@ -65,7 +69,10 @@ export function getActivityDetail(
   force: boolean,
 ): Promise<ActivityDetail | undefined> {
   return cacheFirst(gp.activityDetailCache, activityKey(act, workOrder), force, async () => {
-    const query = new Map([['EVT_CODE', workOrder], ['EVT_ACT', act]]);
+    const query = new Map([
+      ['EVT_CODE', workOrder],
+      ['EVT_ACT', act],
+    ]);
     const rows = await readArray(gp, screen, 'ObtenerDetalleOrdenesdetrabajo', query);
     const first = rows && firstElement(rows);
     return first === undefined ? undefined : ActivityDetail.fromJson(first);
@@ -110,7 +117,10 @@ export async function getAllKpi(gp: GlobalProvider, screen: ScreenContext): Prom
   gp.kpis.length = 0;
   const kpis: Kpi[] = [];
   for (const code of kpiCodesFor(gp.user)) {
-    const query = new Map([['QUE_CODE', code], ['EVT_PERSON', gp.user?.usrCode]]);
+    const query = new Map([
+      ['QUE_CODE', code],
+      ['EVT_PERSON', gp.user?.usrCode],
+    ]);
     const rows = await readArray(gp, screen, 'ObtenerValorKPI', query);
     if (rows) {
       if (rows.length === 0) throw new Error(`ObtenerValorKPI: no value for ${code}`);

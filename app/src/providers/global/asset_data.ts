@@ -20,12 +20,21 @@ export function getComments(
   force: boolean,
 ): Promise<Comment[] | undefined> {
   return cacheFirst(gp.commentCache, activityKey(act, workOrder), force, async () => {
-    const query = new Map([['EVT_CODE', workOrder], ['ADD_ENTITY', 'EVNT'], ['ADD_ACT', act]]);
+    const query = new Map([
+      ['EVT_CODE', workOrder],
+      ['ADD_ENTITY', 'EVNT'],
+      ['ADD_ACT', act],
+    ]);
     return (await readArray(gp, screen, 'ObtenerComentarios2', query))?.map(Comment.fromJson);
   });
 }
 
-export function getParts(gp: GlobalProvider, screen: ScreenContext, workOrder: string, force: boolean): Promise<Part[] | undefined> {
+export function getParts(
+  gp: GlobalProvider,
+  screen: ScreenContext,
+  workOrder: string,
+  force: boolean,
+): Promise<Part[] | undefined> {
   return cacheFirst(gp.partCache, workOrder, force, async () =>
     (await readArray(gp, screen, 'obtenerparts', new Map([['EVT_CODE', workOrder]])))?.map(Part.fromJson),
   );
@@ -49,12 +58,20 @@ function taskHtml(rows: readonly unknown[]): string {
   return `<p>${text ?? ''}</p>`;
 }
 
-export async function getTask(gp: GlobalProvider, screen: ScreenContext, act: string, workOrder: string): Promise<string | undefined> {
+export async function getTask(
+  gp: GlobalProvider,
+  screen: ScreenContext,
+  act: string,
+  workOrder: string,
+): Promise<string | undefined> {
   const detail = await gp.getActivityDetail(screen, act, workOrder);
   if (!detail) return undefined;
   const taskCode = detail.actTask;
   return cacheFirst(gp.taskTextCache, taskCode, false, async () => {
-    const query = new Map([['EVT_CODE', taskCode], ['ADD_ENTITY', 'TASK']]);
+    const query = new Map([
+      ['EVT_CODE', taskCode],
+      ['ADD_ENTITY', 'TASK'],
+    ]);
     const rows = await readArray(gp, screen, 'ObtenerComentarios', query, servicePath('ObtenerComentarios') + ' task');
     return rows && taskHtml(rows);
   });
@@ -86,7 +103,10 @@ export async function getHistory(
     const detail = await gp.getActivityDetail(screen, act, workOrder);
     // Without the asset there is nothing to ask for.
     if (!detail) return undefined;
-    const query = new Map([['EVT_OBJECT', detail.objCode], ['EVT_OBJECTORG', gp.settings?.organization]]);
+    const query = new Map([
+      ['EVT_OBJECT', detail.objCode],
+      ['EVT_OBJECTORG', gp.settings?.organization],
+    ]);
     return (await readArray(gp, screen, 'obtenerHistorialEquipo', query))?.map(History.fromJson);
   });
   // Nothing held (no asset, or a failed read): an empty list, not stored, so the tab can still draw.

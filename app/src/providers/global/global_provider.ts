@@ -126,7 +126,12 @@ export class GlobalProvider {
   validateActivities(screen: ScreenContext): Promise<Activity[]> {
     return activityOps.validateActivities(this, screen);
   }
-  getActivityDetail(screen: ScreenContext, act: string, workOrder: string, options: ForceOption = {}): Promise<ActivityDetail | undefined> {
+  getActivityDetail(
+    screen: ScreenContext,
+    act: string,
+    workOrder: string,
+    options: ForceOption = {},
+  ): Promise<ActivityDetail | undefined> {
     return activityOps.getActivityDetail(this, screen, act, workOrder, options.force ?? false);
   }
   getAllOts(screen: ScreenContext): Promise<Ot[]> {
@@ -171,7 +176,12 @@ export class GlobalProvider {
   getSystemLevel(screen: ScreenContext, taskCode: string): Promise<SystemLevel | undefined> {
     return reference.getSystemLevel(this, screen, taskCode);
   }
-  getComments(screen: ScreenContext, act: string, workOrder: string, options: ForceOption = {}): Promise<Comment[] | undefined> {
+  getComments(
+    screen: ScreenContext,
+    act: string,
+    workOrder: string,
+    options: ForceOption = {},
+  ): Promise<Comment[] | undefined> {
     return assetData.getComments(this, screen, act, workOrder, options.force ?? false);
   }
   getTask(screen: ScreenContext, act: string, workOrder: string): Promise<string | undefined> {
@@ -180,7 +190,12 @@ export class GlobalProvider {
   getParts(screen: ScreenContext, workOrder: string, options: ForceOption = {}): Promise<Part[] | undefined> {
     return assetData.getParts(this, screen, workOrder, options.force ?? false);
   }
-  getStructure(screen: ScreenContext, act: string, workOrder: string, options: ForceOption = {}): Promise<StructureNode[] | undefined> {
+  getStructure(
+    screen: ScreenContext,
+    act: string,
+    workOrder: string,
+    options: ForceOption = {},
+  ): Promise<StructureNode[] | undefined> {
     return assetData.getStructure(this, screen, act, workOrder, options.force ?? false);
   }
   getHistory(screen: ScreenContext, act: string, workOrder: string, options: ForceOption = {}): Promise<History[]> {

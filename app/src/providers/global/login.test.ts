@@ -23,7 +23,10 @@ afterEach(() => {
 async function settle<T>(pending: Promise<T>): Promise<{ value?: T; error?: Error; elapsed: number }> {
   const start = Date.now();
   let outcome: { value?: T; error?: Error } | undefined;
-  pending.then((value) => (outcome = { value }), (error: Error) => (outcome = { error }));
+  pending.then(
+    (value) => (outcome = { value }),
+    (error: Error) => (outcome = { error }),
+  );
   while (!outcome) await vi.advanceTimersToNextTimerAsync();
   return { ...outcome, elapsed: Date.now() - start };
 }
@@ -149,7 +152,9 @@ describe('login and logout', () => {
       ['GET', '/WsdelKIV/WSEAMC/ws/ObtenerDatosUsuario', 'EVT_PERSON=JMILLER'],
     ]);
     expect(transport.requests[0]!.headers).toEqual({ 'Content-Type': 'application/json' });
-    expect(prefs.data.get('user')).toBe('{"USR_CODE":"JMILLER","USR_DESC":"Jane Miller","USR_GROUP":"TECH","CARGO":"TECNICO"}');
+    expect(prefs.data.get('user')).toBe(
+      '{"USR_CODE":"JMILLER","USR_DESC":"Jane Miller","USR_GROUP":"TECH","CARGO":"TECNICO"}',
+    );
     expect([...prefs.data.values()].join()).not.toContain('demo');
     expect(gp.user).toMatchObject({ usrCode: 'JMILLER', cargo: 'TECNICO' });
     expect(listener).not.toHaveBeenCalled();
@@ -165,18 +170,27 @@ describe('login and logout', () => {
     expect(gp.user).toBeUndefined();
   });
 
-  it.each([['the text "false"', 'false'], ['null', null], ['no member', undefined]])('goes on when "Respuesta" is %s', async (_c, value) => {
+  it.each([
+    ['the text "false"', 'false'],
+    ['null', null],
+    ['no member', undefined],
+  ])('goes on when "Respuesta" is %s', async (_c, value) => {
     const { gp, screen } = provider(service(value));
     expect(await gp.login('JMILLER', 'demo1234', screen)).toBe(true);
     expect(gp.user?.usrCode).toBe('JMILLER');
   });
 
-  it.each(['LoginEAM', 'ObtenerDatosUsuario'])('answers false on status 500 from %s, logging the path only', async (failing) => {
-    const { gp, screen } = provider((operation) => (operation === failing ? { status: 500, text: 'boom' } : service(true)(operation, new URLSearchParams(), 'GET')));
-    expect(await gp.login('JMILLER', 'secret99', screen)).toBe(false);
-    expect(log.mock.calls).toEqual([[`Error: /WsdelKIV/WSEAMC/ws/${failing}`]]);
-    expect(gp.user).toBeUndefined();
-  });
+  it.each(['LoginEAM', 'ObtenerDatosUsuario'])(
+    'answers false on status 500 from %s, logging the path only',
+    async (failing) => {
+      const { gp, screen } = provider((operation) =>
+        operation === failing ? { status: 500, text: 'boom' } : service(true)(operation, new URLSearchParams(), 'GET'),
+      );
+      expect(await gp.login('JMILLER', 'secret99', screen)).toBe(false);
+      expect(log.mock.calls).toEqual([[`Error: /WsdelKIV/WSEAMC/ws/${failing}`]]);
+      expect(gp.user).toBeUndefined();
+    },
+  );
 
   it('answers false after the time-out with the busy dialog and the failure line', async () => {
     const { gp, screen } = provider(() => 'never');
@@ -187,10 +201,22 @@ describe('login and logout', () => {
   });
 
   it.each([
-    ['an empty credential answer', (op: string) => (op === 'LoginEAM' ? { json: [] } : { json: [userRow] }), /LoginEAM: the answer is an empty list/],
-    ['an empty user answer', (op: string) => (op === 'LoginEAM' ? { json: [{ Respuesta: true }] } : { json: [] }), /ObtenerDatosUsuario: the answer is an empty list/],
+    [
+      'an empty credential answer',
+      (op: string) => (op === 'LoginEAM' ? { json: [] } : { json: [userRow] }),
+      /LoginEAM: the answer is an empty list/,
+    ],
+    [
+      'an empty user answer',
+      (op: string) => (op === 'LoginEAM' ? { json: [{ Respuesta: true }] } : { json: [] }),
+      /ObtenerDatosUsuario: the answer is an empty list/,
+    ],
     ['a credential answer that is not JSON', () => ({ text: '<html>' }), SyntaxError],
-    ['a user member of the wrong type', (op: string) => (op === 'LoginEAM' ? { json: [{ Respuesta: true }] } : { json: [{ CARGO: 1 }] }), /User: "CARGO" must be a text/],
+    [
+      'a user member of the wrong type',
+      (op: string) => (op === 'LoginEAM' ? { json: [{ Respuesta: true }] } : { json: [{ CARGO: 1 }] }),
+      /User: "CARGO" must be a text/,
+    ],
   ])('fails with %s', async (_case, handler, error) => {
     const { gp, screen } = provider(handler as FakeHandler);
     await expect(gp.login('JMILLER', 'demo1234', screen)).rejects.toThrow(error);

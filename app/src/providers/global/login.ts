@@ -81,8 +81,22 @@ function firstObject(json: unknown, operation: string): Record<string, unknown> 
   return first;
 }
 
-export async function login(gp: GlobalProvider, userName: string, password: string, screen: ScreenContext): Promise<boolean> {
-  const check = await request(gp, screen, 'GET', 'LoginEAM', new Map([['EVT_PERSON', userName], ['EVT_PASSWORD', password]]));
+export async function login(
+  gp: GlobalProvider,
+  userName: string,
+  password: string,
+  screen: ScreenContext,
+): Promise<boolean> {
+  const check = await request(
+    gp,
+    screen,
+    'GET',
+    'LoginEAM',
+    new Map([
+      ['EVT_PERSON', userName],
+      ['EVT_PASSWORD', password],
+    ]),
+  );
   if (!check) return false;
   // Only the JSON value false refuses; true, a text, null or no member lets the login go on.
   if (firstObject(decodeAnswerJson(check), 'LoginEAM')['Respuesta'] === false) {

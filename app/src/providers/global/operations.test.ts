@@ -35,13 +35,26 @@ function setup(routes: Record<string, FakeReply | ((params: URLSearchParams) => 
 }
 
 const failureLines = () => log.mock.calls.map((call: unknown[]) => call[0]);
-const row = (evtCode: string, actAct: string, extra: Record<string, unknown> = {}) => ({ EVT_CODE: evtCode, ACT_ACT: actAct, ...extra });
-const detailOf = (params: URLSearchParams): FakeReply => ({ json: [{ OBJ_CODE: `OBJ-${params.get('EVT_ACT')}`, ACT_TASK: 'T1' }] });
+const row = (evtCode: string, actAct: string, extra: Record<string, unknown> = {}) => ({
+  EVT_CODE: evtCode,
+  ACT_ACT: actAct,
+  ...extra,
+});
+const detailOf = (params: URLSearchParams): FakeReply => ({
+  json: [{ OBJ_CODE: `OBJ-${params.get('EVT_ACT')}`, ACT_TASK: 'T1' }],
+});
 
 describe('activity loads', () => {
   it('with two running activities the last one is active; with none, none', async () => {
-    let rows = [row('WO1', '10', { ESTADO: 'I' }), row('WO1', '20', { ESTADO: 'P' }), row('WO2', '10', { ESTADO: 'I' })];
-    const { gp, screen } = setup({ ObtenerOrdenesdetrabajo: () => ({ json: rows }), ObtenerDetalleOrdenesdetrabajo: detailOf });
+    let rows = [
+      row('WO1', '10', { ESTADO: 'I' }),
+      row('WO1', '20', { ESTADO: 'P' }),
+      row('WO2', '10', { ESTADO: 'I' }),
+    ];
+    const { gp, screen } = setup({
+      ObtenerOrdenesdetrabajo: () => ({ json: rows }),
+      ObtenerDetalleOrdenesdetrabajo: detailOf,
+    });
     await gp.getAllActivities(screen, { restart: true });
     expect(gp.activeActivity).toBe(gp.activities[2]);
     rows = [row('WO1', '10', { ESTADO: 'i' })];
@@ -51,8 +64,16 @@ describe('activity loads', () => {
 
   it.each([
     ['status 500', { status: 500, text: 'down' } as FakeReply, undefined],
-    ['a row of the wrong type', { json: [row('WO1', '10'), row('WO1', '20', { TOTAL: 1.5 })] } as FakeReply, 'Activity: "TOTAL" must be a text, got number'],
-    ['an answer that is not an array', { json: { EVT_CODE: 'WO1' } } as FakeReply, 'ObtenerOrdenesdetrabajo: the answer is not a JSON array'],
+    [
+      'a row of the wrong type',
+      { json: [row('WO1', '10'), row('WO1', '20', { TOTAL: 1.5 })] } as FakeReply,
+      'Activity: "TOTAL" must be a text, got number',
+    ],
+    [
+      'an answer that is not an array',
+      { json: { EVT_CODE: 'WO1' } } as FakeReply,
+      'ObtenerOrdenesdetrabajo: the answer is not a JSON array',
+    ],
   ])('after %s the list and the active activity stay as they were', async (_case, failing, error) => {
     let reply: FakeReply = { json: [row('WO9', '10', { ESTADO: 'I' })] };
     const { gp, screen } = setup({ ObtenerOrdenesdetrabajo: () => reply, ObtenerDetalleOrdenesdetrabajo: detailOf });
@@ -100,7 +121,10 @@ describe('work orders', () => {
   it('one record per work order in order of first appearance; its activities from the same answer', async () => {
     const { gp, transport, screen } = setup({ obtenerOtsAT: { json: rows } });
     const ots = await gp.getAllOts(screen);
-    expect(ots.map((o) => [o.evtCode, o.evtDesc])).toEqual([['WO1', 'first row'], ['WO2', 'other']]);
+    expect(ots.map((o) => [o.evtCode, o.evtDesc])).toEqual([
+      ['WO1', 'first row'],
+      ['WO2', 'other'],
+    ]);
     expect(gp.otRows).toEqual(rows);
     const first = await gp.filterActivityFromOt('WO1');
     expect(first.map((a) => a.actAct)).toEqual(['10', '20', '30']);
@@ -130,7 +154,9 @@ describe('work orders', () => {
 });
 
 describe('KPIs', () => {
-  const kpiService = (params: URLSearchParams): FakeReply => ({ json: [{ Valor: params.get('QUE_CODE'), HOM_DESC: params.get('EVT_PERSON') }] });
+  const kpiService = (params: URLSearchParams): FakeReply => ({
+    json: [{ Valor: params.get('QUE_CODE'), HOM_DESC: params.get('EVT_PERSON') }],
+  });
 
   it.each([
     ['SUPERVISOR', ['KIV-SUP-01', 'KIV-SUP-02', 'KIV-SUP-03']],
@@ -145,9 +171,12 @@ describe('KPIs', () => {
   });
 
   it('a failed code leaves a shorter list; an empty answer fails the load', async () => {
-    const { gp, screen } = setup({
-      ObtenerValorKPI: (p) => (p.get('QUE_CODE') === 'KIV-SUP-02' ? { status: 500, text: '' } : kpiService(p)),
-    }, 'SUPERVISOR');
+    const { gp, screen } = setup(
+      {
+        ObtenerValorKPI: (p) => (p.get('QUE_CODE') === 'KIV-SUP-02' ? { status: 500, text: '' } : kpiService(p)),
+      },
+      'SUPERVISOR',
+    );
     expect((await gp.getAllKpi(screen)).map((k) => k.valor)).toEqual(['KIV-SUP-01', 'KIV-SUP-03']);
     expect(failureLines()).toEqual(['Error: /WsdelKIV/WSEAMC/ws/ObtenerValorKPI']);
     const empty = setup({ ObtenerValorKPI: { json: [] } });
@@ -156,7 +185,12 @@ describe('KPIs', () => {
 });
 
 describe('writes', () => {
-  const payload: Payload = new Map([['EVT_CODE', 'WO1'], ['ACT_ACT', '10'], ['ACT_NOTE', 'a b&c'], ['TSK_SYSLEVEL', undefined]]);
+  const payload: Payload = new Map([
+    ['EVT_CODE', 'WO1'],
+    ['ACT_ACT', '10'],
+    ['ACT_NOTE', 'a b&c'],
+    ['TSK_SYSLEVEL', undefined],
+  ]);
 
   it('sends the payload as the query of an empty POST', async () => {
     const { gp, transport, screen } = setup({ InsertarBookhours: { text: 'Registro insertado' } });
@@ -177,7 +211,10 @@ describe('writes', () => {
     ['postComment', 'InsertarComentario2', 'Registro insertado', true],
     ['postComment', 'InsertarComentario2', 'Registro insertado ', false],
   ] as const)('%s (%s) answered %j', async (method, operation, text, saved) => {
-    const { gp, transport, listener, screen } = setup({ [operation]: { text, contentType: 'text/plain' }, obtenerOtsAT: { json: [] } });
+    const { gp, transport, listener, screen } = setup({
+      [operation]: { text, contentType: 'text/plain' },
+      obtenerOtsAT: { json: [] },
+    });
     expect(await gp[method](payload, screen)).toBe(saved);
     expect(screen.dialogs).toEqual(saved ? [] : [['warning', text]]);
     const notifies = saved && method !== 'postTimer';
@@ -203,14 +240,23 @@ describe('writes', () => {
     expect(screen.dialogs).toEqual([['warning', 'Código inválido']]);
   });
 
-  it.each(['postActivity', 'putActivity', 'postTimer'] as const)('%s on status 500 logs its path, shows nothing, answers false', async (method) => {
-    const { gp, listener, screen } = setup({ InsertarActividad: { status: 500, text: '' }, ActualizarActividad: { status: 500, text: '' }, InsertarBookhours: { status: 500, text: '' } });
-    expect(await gp[method](payload, screen)).toBe(false);
-    expect(screen.dialogs).toEqual([]);
-    expect(listener).not.toHaveBeenCalled();
-    expect(failureLines()).toHaveLength(1);
-    expect(failureLines()[0]).toMatch(/^Error: \/WsdelKIV\/WSEAMC\/ws\/(InsertarActividad|ActualizarActividad|InsertarBookhours)$/);
-  });
+  it.each(['postActivity', 'putActivity', 'postTimer'] as const)(
+    '%s on status 500 logs its path, shows nothing, answers false',
+    async (method) => {
+      const { gp, listener, screen } = setup({
+        InsertarActividad: { status: 500, text: '' },
+        ActualizarActividad: { status: 500, text: '' },
+        InsertarBookhours: { status: 500, text: '' },
+      });
+      expect(await gp[method](payload, screen)).toBe(false);
+      expect(screen.dialogs).toEqual([]);
+      expect(listener).not.toHaveBeenCalled();
+      expect(failureLines()).toHaveLength(1);
+      expect(failureLines()[0]).toMatch(
+        /^Error: \/WsdelKIV\/WSEAMC\/ws\/(InsertarActividad|ActualizarActividad|InsertarBookhours)$/,
+      );
+    },
+  );
 
   it('postComment on status 500 logs its path and shows its own dialog', async () => {
     const { gp, listener, screen } = setup({ InsertarComentario2: { status: 500, text: 'Registro insertado' } });
@@ -226,17 +272,25 @@ describe('writes', () => {
     const pending = gp.postComment(payload, screen);
     await vi.advanceTimersByTimeAsync(120_000);
     expect(await pending).toBe(false);
-    expect(screen.dialogs).toEqual([['warning', 'The server is busy'], ['warning', 'En el ws InsertarComentario2']]);
+    expect(screen.dialogs).toEqual([
+      ['warning', 'The server is busy'],
+      ['warning', 'En el ws InsertarComentario2'],
+    ]);
   });
 });
 
 describe('reference data', () => {
   it('departments: a later row with the same code replaces the record in its first place', async () => {
     const { gp, transport, screen } = setup({
-      ObtenerDepto: { json: [{ MRC_CODE: 'M1', MRC_DESC: 'old' }, { MRC_CODE: 'M2' }, { MRC_CODE: 'M1', MRC_DESC: 'new' }] },
+      ObtenerDepto: {
+        json: [{ MRC_CODE: 'M1', MRC_DESC: 'old' }, { MRC_CODE: 'M2' }, { MRC_CODE: 'M1', MRC_DESC: 'new' }],
+      },
     });
     const map = await gp.getDepartments(screen);
-    expect([...map].map(([code, d]) => [code, d.mrcDesc])).toEqual([['M1', 'new'], ['M2', '']]);
+    expect([...map].map(([code, d]) => [code, d.mrcDesc])).toEqual([
+      ['M1', 'new'],
+      ['M2', ''],
+    ]);
     expect(await gp.getDepartments(screen)).toBe(map);
     expect(transport.requests.map((r) => r.query)).toEqual(['']);
     expect(transport.requests[0]!.path).toBe('/WsdelKIV/WSEAMC/ws/ObtenerDepto');
@@ -280,7 +334,11 @@ describe('reference data', () => {
     ['an empty answer', { json: [] } as FakeReply, '<p></p>'],
     ['a null text', { json: [{ ADD_TEXT: null }] } as FakeReply, '<p></p>'],
     ['no text member', { json: [{ ADD_USER: 'X' }] } as FakeReply, '<p></p>'],
-    ['a text holding HTML', { json: [{ ADD_TEXT: 'Check <b>valve</b>' }, { ADD_TEXT: 'ignored' }] } as FakeReply, '<p>Check <b>valve</b></p>'],
+    [
+      'a text holding HTML',
+      { json: [{ ADD_TEXT: 'Check <b>valve</b>' }, { ADD_TEXT: 'ignored' }] } as FakeReply,
+      '<p>Check <b>valve</b></p>',
+    ],
   ])('task instructions from %s', async (_case, reply, html) => {
     const { gp, transport, screen } = setup({ ObtenerDetalleOrdenesdetrabajo: detailOf, ObtenerComentarios: reply });
     expect(await gp.getTask(screen, '10', 'WO1')).toBe(html);
@@ -292,7 +350,10 @@ describe('reference data', () => {
   });
 
   it('task instructions: a failure logs its own line and stores nothing', async () => {
-    const { gp, screen } = setup({ ObtenerDetalleOrdenesdetrabajo: detailOf, ObtenerComentarios: { status: 500, text: '' } });
+    const { gp, screen } = setup({
+      ObtenerDetalleOrdenesdetrabajo: detailOf,
+      ObtenerComentarios: { status: 500, text: '' },
+    });
     expect(await gp.getTask(screen, '10', 'WO1')).toBeUndefined();
     expect(failureLines()).toEqual(['Error: /WsdelKIV/WSEAMC/ws/ObtenerComentarios task']);
     expect(gp.taskTextCache.size).toBe(0);
@@ -329,7 +390,11 @@ describe('reference data', () => {
   });
 
   it.each([
-    ['a member of another type', { json: [{ partcode: 'P1', partorganization: 5 }] } as FakeReply, 'Part: "partorganization" must be a text, got number'],
+    [
+      'a member of another type',
+      { json: [{ partcode: 'P1', partorganization: 5 }] } as FakeReply,
+      'Part: "partorganization" must be a text, got number',
+    ],
     ['an element that is not an object', { json: ['P1'] } as FakeReply, 'Part: expected a JSON object, got string'],
     ['a body that is not JSON', { text: 'Internal error' } as FakeReply, SyntaxError],
     ['a body that is not UTF-8', { body: Uint8Array.of(0x5b, 0x22, 0xe9, 0x22, 0x5d) } as FakeReply, TypeError],

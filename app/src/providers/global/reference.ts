@@ -50,7 +50,11 @@ export function getTasks(gp: GlobalProvider, screen: ScreenContext, organization
   );
 }
 
-export function getEmployee(gp: GlobalProvider, screen: ScreenContext, departmentCode: string): Promise<Employee[] | undefined> {
+export function getEmployee(
+  gp: GlobalProvider,
+  screen: ScreenContext,
+  departmentCode: string,
+): Promise<Employee[] | undefined> {
   return cacheFirst(gp.employeeCache, departmentCode, false, async () =>
     (await readArray(gp, screen, 'ObtenerEmpleado', new Map([['MRC_CODE', departmentCode]])))?.map(Employee.fromJson),
   );
@@ -63,13 +67,25 @@ export function getTaskDetail(
   workOrder: string,
 ): Promise<TaskDetail | undefined> {
   return cacheFirst(gp.taskDetailCache, `${taskCode}-${workOrder}`, false, async () => {
-    const rows = await readArray(gp, screen, 'ObtenerTarea2', new Map([['TSK_CODE', taskCode], ['TSK_EVENT', workOrder]]));
+    const rows = await readArray(
+      gp,
+      screen,
+      'ObtenerTarea2',
+      new Map([
+        ['TSK_CODE', taskCode],
+        ['TSK_EVENT', workOrder],
+      ]),
+    );
     const first = rows && firstElement(rows);
     return first === undefined ? undefined : TaskDetail.fromJson(first);
   });
 }
 
-export function getSystemLevel(gp: GlobalProvider, screen: ScreenContext, taskCode: string): Promise<SystemLevel | undefined> {
+export function getSystemLevel(
+  gp: GlobalProvider,
+  screen: ScreenContext,
+  taskCode: string,
+): Promise<SystemLevel | undefined> {
   return cacheFirst(gp.systemLevelCache, taskCode, false, async () => {
     const rows = await readArray(gp, screen, 'ObtenerSysLevel2', new Map([['ACT_TASK', taskCode]]));
     if (!rows) return undefined;

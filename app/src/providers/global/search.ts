@@ -54,7 +54,19 @@ export async function filterListInSlices<T>(
 
 export function isActivity(a: Activity, lowerSearch: string): boolean {
   return anyFieldStartsWith(
-    [a.evtCode, a.evtDesc, a.actAct, a.evtStatus, a.statusdesc, a.evtJobtype, a.actTrade, a.evtMrc, a.evtOrg, a.actEst, a.actCompleted],
+    [
+      a.evtCode,
+      a.evtDesc,
+      a.actAct,
+      a.evtStatus,
+      a.statusdesc,
+      a.evtJobtype,
+      a.actTrade,
+      a.evtMrc,
+      a.evtOrg,
+      a.actEst,
+      a.actCompleted,
+    ],
     lowerSearch,
   );
 }

@@ -83,7 +83,9 @@ describe('activities', () => {
     const held = gp.activities;
     const fresh = await gp.validateActivities(screen);
     expect(fresh).not.toBe(held);
-    expect(fresh.map((a) => `${a.actAct}-${a.evtCode}-${a.estado}`)).toEqual(held.map((a) => `${a.actAct}-${a.evtCode}-${a.estado}`));
+    expect(fresh.map((a) => `${a.actAct}-${a.evtCode}-${a.estado}`)).toEqual(
+      held.map((a) => `${a.actAct}-${a.evtCode}-${a.estado}`),
+    );
     expect(gp.activities).toBe(held);
     expect(gp.activeActivity).toBe(running[0]);
   });
@@ -94,8 +96,15 @@ describe('activities', () => {
     const running = gp.activeActivity!;
     const idle = gp.activities.find((a) => a.estado !== 'I' && a.estado !== 'C')!;
     const booking = (a: typeof idle, type: string, hours: string): Payload =>
-      new Map([['EVT_CODE', a.evtCode], ['ACT_ACT', a.actAct], ['ACT_TRADE', a.actTrade], ['EVT_MRC', a.evtMrc],
-        ['EVT_PERSON', 'JMILLER'], ['BOO_HOURS', hours], ['BOO_TYPE', type]]);
+      new Map([
+        ['EVT_CODE', a.evtCode],
+        ['ACT_ACT', a.actAct],
+        ['ACT_TRADE', a.actTrade],
+        ['EVT_MRC', a.evtMrc],
+        ['EVT_PERSON', 'JMILLER'],
+        ['BOO_HOURS', hours],
+        ['BOO_TYPE', type],
+      ]);
     expect(await gp.postTimer(booking(idle, 'I', '0'), screen)).toBe(false);
     expect(screen.dialogs).toHaveLength(1);
     expect(screen.dialogs[0]![0]).toBe('warning');
@@ -120,7 +129,9 @@ describe('work orders and KPIs', () => {
     const rows = gp.otRows as { EVT_CODE: string }[];
     expect(rows.length).toBeGreaterThan(ots.length);
     expect([...new Set(rows.map((r) => r.EVT_CODE))]).toEqual(codes);
-    const busiest = codes.reduce((a, b) => (rows.filter((r) => r.EVT_CODE === b).length > rows.filter((r) => r.EVT_CODE === a).length ? b : a));
+    const busiest = codes.reduce((a, b) =>
+      rows.filter((r) => r.EVT_CODE === b).length > rows.filter((r) => r.EVT_CODE === a).length ? b : a,
+    );
     const activities = await gp.filterActivityFromOt(busiest);
     expect(activities.length).toBe(rows.filter((r) => r.EVT_CODE === busiest).length);
     expect(activities.length).toBeGreaterThan(1);
@@ -136,7 +147,9 @@ describe('work orders and KPIs', () => {
     const kpis = await gp.getAllKpi(screen);
     expect(kpis).toHaveLength(codes.length);
     expect(kpis.every((k) => k.homDesc !== '' && !Number.isNaN(Number(k.valor)))).toBe(true);
-    expect(transport.requests.map((r) => [r.params.get('QUE_CODE'), r.params.get('EVT_PERSON')])).toEqual(codes.map((c) => [c, user]));
+    expect(transport.requests.map((r) => [r.params.get('QUE_CODE'), r.params.get('EVT_PERSON')])).toEqual(
+      codes.map((c) => [c, user]),
+    );
     expect(gp.kpis).toBe(kpis);
   });
 });
@@ -151,11 +164,23 @@ describe('activity writes', () => {
     const employee = (await gp.getEmployee(screen, detail.tskMrc))![0]!;
     const before = gp.otRows!.filter((r) => (r as { EVT_CODE: string }).EVT_CODE === ot.evtCode).length;
     const fields = (levels: [string, string, string]): [string, string | undefined][] => [
-      ['ACT_EVENT', ot.evtCode], ['ACT_TIME', '2'], ['ACT_MRC', detail.tskMrc], ['ACT_TRADE', detail.tskTrade], ['ACT_PERSONS', '1'],
-      ['ACT_EST', '2'], ['ACT_TASK', task.codigo], ['ACT_NOTE', 'Check & report'],
-      [levels[0], detail.tskSyslevel], [levels[1], detail.tskAsmlevel], [levels[2], detail.tskComplevel],
+      ['ACT_EVENT', ot.evtCode],
+      ['ACT_TIME', '2'],
+      ['ACT_MRC', detail.tskMrc],
+      ['ACT_TRADE', detail.tskTrade],
+      ['ACT_PERSONS', '1'],
+      ['ACT_EST', '2'],
+      ['ACT_TASK', task.codigo],
+      ['ACT_NOTE', 'Check & report'],
+      [levels[0], detail.tskSyslevel],
+      [levels[1], detail.tskAsmlevel],
+      [levels[2], detail.tskComplevel],
     ];
-    const create: Payload = new Map([...fields(['ACT_SYSLEVEL', 'ACT_ASMLEVEL', 'ACT_COMPLEVEL']), ['ACT_MATLIST', 'NULL'], ['ACT_PERSON', employee.perCode]]);
+    const create: Payload = new Map([
+      ...fields(['ACT_SYSLEVEL', 'ACT_ASMLEVEL', 'ACT_COMPLEVEL']),
+      ['ACT_MATLIST', 'NULL'],
+      ['ACT_PERSON', employee.perCode],
+    ]);
     transport.requests.length = 0;
     expect(await gp.postActivity(create, screen)).toBe(true);
     expect(transport.requests.map((r) => r.operation)).toEqual(['InsertarActividad', 'obtenerOtsAT']);
@@ -165,11 +190,17 @@ describe('activity writes', () => {
     expect(gp.otActivities).toHaveLength(before + 1);
     expect(added).toHaveLength(1);
 
-    const update: Payload = new Map([['ACT_ACT', added[0]!.actAct], ...fields(['TSK_SYSLEVEL', 'TSK_ASMLEVEL', 'TSK_COMPLEVEL']), ['ACT_PERSON', employee.perCode]]);
+    const update: Payload = new Map([
+      ['ACT_ACT', added[0]!.actAct],
+      ...fields(['TSK_SYSLEVEL', 'TSK_ASMLEVEL', 'TSK_COMPLEVEL']),
+      ['ACT_PERSON', employee.perCode],
+    ]);
     update.set('ACT_NOTE', 'Checked');
     expect(await gp.putActivity(update, screen)).toBe(true);
     expect(listener).toHaveBeenCalledTimes(2);
-    expect((await gp.filterActivityFromOt(ot.evtCode)).filter((a) => a.actAct === added[0]!.actAct).map((a) => a.actNote)).toEqual(['Checked']);
+    expect(
+      (await gp.filterActivityFromOt(ot.evtCode)).filter((a) => a.actAct === added[0]!.actAct).map((a) => a.actNote),
+    ).toEqual(['Checked']);
 
     expect(await gp.postActivity(new Map([['ACT_EVENT', 'NO-SUCH-WO']]), screen)).toBe(false);
     expect(screen.dialogs).toEqual([['warning', 'Unknown work order "NO-SUCH-WO".']]);
@@ -184,10 +215,18 @@ describe('activity writes', () => {
     const comments = (await gp.getComments(screen, actAct, evtCode))!;
     const text = 'Seal replaced, ñ & ü checked';
     const comment = (t: string): Payload =>
-      new Map([['ADD_USER', 'JMILLER'], ['ADD_CODE', evtCode], ['ADD_ACT', actAct], ['ADD_TEXT', t], ['ADD_ENTITY', 'EVNT']]);
+      new Map([
+        ['ADD_USER', 'JMILLER'],
+        ['ADD_CODE', evtCode],
+        ['ADD_ACT', actAct],
+        ['ADD_TEXT', t],
+        ['ADD_ENTITY', 'EVNT'],
+      ]);
     expect(await gp.postComment(comment(text), screen)).toBe(true);
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(await requestsOf(async () => expect(await gp.getComments(screen, actAct, evtCode)).toBe(comments))).toEqual([]);
+    expect(await requestsOf(async () => expect(await gp.getComments(screen, actAct, evtCode)).toBe(comments))).toEqual(
+      [],
+    );
     const fresh = (await gp.getComments(screen, actAct, evtCode, { force: true }))!;
     expect(fresh).not.toBe(comments);
     expect(fresh.length).toBe(comments.length + 1);
@@ -233,7 +272,12 @@ describe('reference and asset data', () => {
     const detail = activity!.detail!;
     const [root, ...others] = (await gp.getStructure(screen, activity!.actAct, activity!.evtCode))!;
     expect(others).toEqual([]);
-    expect(root).toMatchObject({ key: detail.objCode, label: `${detail.objCode} - ${detail.objDesc}`, expanded: false, icon: undefined });
+    expect(root).toMatchObject({
+      key: detail.objCode,
+      label: `${detail.objCode} - ${detail.objDesc}`,
+      expanded: false,
+      icon: undefined,
+    });
     expect(root!.children.length).toBeGreaterThan(0);
     const leaves = (nodes: typeof root.children): boolean =>
       nodes.every((n) => (n.children.length === 0 ? n.icon === 'file' : n.icon === undefined && leaves(n.children)));
@@ -248,7 +292,9 @@ describe('reference and asset data', () => {
     const html = await gp.getTask(screen, first!.actAct, first!.evtCode);
     expect(html).toMatch(/^<p>[\s\S]*<\/p>$/);
     expect(html!.length).toBeGreaterThan('<p></p>'.length);
-    expect(await requestsOf(async () => expect(await gp.getTask(screen, second!.actAct, second!.evtCode)).toBe(html))).toEqual([]);
+    expect(
+      await requestsOf(async () => expect(await gp.getTask(screen, second!.actAct, second!.evtCode)).toBe(html)),
+    ).toEqual([]);
   });
 
   it('parts and history are searched in the cached lists', async () => {
@@ -264,6 +310,10 @@ describe('reference and asset data', () => {
     const line = history[0]!;
     expect(await gp.filterHistoryWhere(line.eventno.toUpperCase(), actAct, evtCode)).toContain(line);
     expect(await gp.filterHistoryWhere('', actAct, evtCode)).toEqual(history);
-    expect(transport.requests.filter((r) => r.operation === 'obtenerHistorialEquipo').map((r) => r.params.get('EVT_OBJECTORG'))).toEqual(['KIV']);
+    expect(
+      transport.requests
+        .filter((r) => r.operation === 'obtenerHistorialEquipo')
+        .map((r) => r.params.get('EVT_OBJECTORG')),
+    ).toEqual(['KIV']);
   });
 });

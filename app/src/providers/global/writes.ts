@@ -36,7 +36,13 @@ async function write(
 }
 
 /** An activity write reloads the work orders before it answers, then tells every screen. */
-async function writeActivity(gp: GlobalProvider, screen: ScreenContext, operation: string, payload: Payload, success: string) {
+async function writeActivity(
+  gp: GlobalProvider,
+  screen: ScreenContext,
+  operation: string,
+  payload: Payload,
+  success: string,
+) {
   if (!(await write(gp, screen, operation, payload, success))) return false;
   await gp.getAllOts(screen);
   gp.notifyListeners();

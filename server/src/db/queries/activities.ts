@@ -128,7 +128,8 @@ export function activityQueries(db: Database.Database) {
     ORDER BY evt_code, act_act LIMIT 1`);
 
   const highestNumber = db.prepare<[string], { n: number }>(
-    'SELECT COALESCE(MAX(act_act), 0) AS n FROM activities WHERE evt_code = ?');
+    'SELECT COALESCE(MAX(act_act), 0) AS n FROM activities WHERE evt_code = ?',
+  );
 
   const insert = db.prepare<[NewActivity]>(`
     INSERT INTO activities (evt_code, act_act, act_task, act_trade, act_mrc, act_est, act_time, act_persons, act_person,

@@ -11,7 +11,8 @@ export interface StructureLink {
 /** Task instructions, material lists, asset structure and asset history. */
 export function assetQueries(db: Database.Database) {
   const instructions = db.prepare<[string], { tsk_instructions: string | null }>(
-    'SELECT tsk_instructions FROM tasks WHERE tsk_code = ?');
+    'SELECT tsk_instructions FROM tasks WHERE tsk_code = ?',
+  );
 
   const parts = db.prepare<[string], TextRow>(`
     SELECT CAST(m.act_act AS TEXT) AS activity, m.evt_code AS workordernum, CAST(m.line_no AS TEXT) AS matlist_lineno,

@@ -19,7 +19,8 @@ export function kpiQueries(db: Database.Database) {
       (SELECT COUNT(*) FROM activities WHERE act_person = ? AND act_completed <> '+') AS open`);
 
   const bookedHours = db.prepare<[string, string], { hours: number }>(
-    'SELECT TOTAL(hours) AS hours FROM bookings WHERE person = ? AND booked_at >= ?');
+    'SELECT TOTAL(hours) AS hours FROM bookings WHERE person = ? AND booked_at >= ?',
+  );
 
   const workOrderCompletion = db.prepare<[string], { total: number; done: number }>(`
     SELECT COUNT(*) AS total,

@@ -35,15 +35,19 @@ export interface UserRecord {
 /** Users, departments, trades, employees, tasks and the work-order look-up the writes check against. */
 export function referenceQueries(db: Database.Database) {
   const user = db.prepare<[string], UserRecord>(
-    'SELECT usr_code AS USR_CODE, usr_desc AS USR_DESC, usr_group AS USR_GROUP, cargo AS CARGO, password_hash FROM users WHERE usr_code = ?');
+    'SELECT usr_code AS USR_CODE, usr_desc AS USR_DESC, usr_group AS USR_GROUP, cargo AS CARGO, password_hash FROM users WHERE usr_code = ?',
+  );
   const departments = db.prepare<[], TextRow>(
-    'SELECT mrc_code AS MRC_CODE, mrc_desc AS MRC_DESC, mrc_org AS MRC_ORG FROM departments ORDER BY mrc_code');
+    'SELECT mrc_code AS MRC_CODE, mrc_desc AS MRC_DESC, mrc_org AS MRC_ORG FROM departments ORDER BY mrc_code',
+  );
   const department = db.prepare<[string], { mrc_code: string }>('SELECT mrc_code FROM departments WHERE mrc_code = ?');
   const trades = db.prepare<[], TextRow>(
-    'SELECT trade, trade_desc AS tradedesc, trade_org AS tradeorganization FROM trades ORDER BY trade');
+    'SELECT trade, trade_desc AS tradedesc, trade_org AS tradeorganization FROM trades ORDER BY trade',
+  );
   const trade = db.prepare<[string], { trade: string }>('SELECT trade FROM trades WHERE trade = ?');
   const employeesOf = db.prepare<[string], TextRow>(
-    'SELECT per_code AS PER_CODE, per_desc AS PER_DESC FROM employees WHERE mrc_code = ? ORDER BY per_desc');
+    'SELECT per_code AS PER_CODE, per_desc AS PER_DESC FROM employees WHERE mrc_code = ? ORDER BY per_desc',
+  );
   const employee = db.prepare<[string], { per_code: string }>('SELECT per_code FROM employees WHERE per_code = ?');
   const tasksOf = db.prepare<[string], TextRow>(`
     SELECT tsk_code AS Codigo, tsk_desc AS Descripcion, tsk_syslevel AS nivelSistema, tsk_asmlevel AS nivelMontaje,
@@ -51,7 +55,8 @@ export function referenceQueries(db: Database.Database) {
     FROM tasks WHERE tsk_org = ? ORDER BY tsk_code`);
   const task = db.prepare<[string], TaskRecord>('SELECT * FROM tasks WHERE tsk_code = ?');
   const workOrder = db.prepare<[string], WorkOrderRecord>(
-    'SELECT evt_code, evt_org, evt_mrc, evt_object FROM work_orders WHERE evt_code = ?');
+    'SELECT evt_code, evt_org, evt_mrc, evt_object FROM work_orders WHERE evt_code = ?',
+  );
 
   return {
     user: (code: string) => user.get(code),
