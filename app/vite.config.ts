@@ -1,9 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { precompressedFiles } from './scripts/precompress_plugin.ts';
 import { serviceWorkerManifest } from './scripts/service_worker_plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), serviceWorkerManifest()],
+  plugins: [react(), serviceWorkerManifest(), precompressedFiles()],
   base: '/',
   build: {
     outDir: 'dist',

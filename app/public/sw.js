@@ -2,11 +2,15 @@
 // installs from the browser and opens at once, offline too. The web service's data is never touched: requests
 // under /WsdelKIV/ and to any other origin go to the network exactly as the page made them.
 //
-// Every `vite build` fills in VERSION and PRECACHE from the files of the build (scripts/service_worker_plugin.ts).
-// Left as they are (a copy outside the build), the worker keeps the page and the build files as they are fetched.
+// Every `vite build` fills in VERSION and PRECACHE (each file of the build with the SHA-256 of its content) from
+// the files of the build (scripts/service_worker_plugin.ts). Left as they are (a copy outside the build), the
+// worker keeps the page and the build files as they are fetched.
+//
+// The page registers the worker once its first screen is up, so keeping the app never competes with it; files
+// the page has loaded by then are taken from the browser's HTTP cache, not downloaded a second time.
 
 const VERSION = 'unversioned';
-const PRECACHE = ['./'];
+const PRECACHE = { './': '' };
 
 const CACHE_PREFIX = 'kiv-app-';
 const CACHE = CACHE_PREFIX + VERSION;
@@ -16,17 +20,39 @@ const NAVIGATION_TIMEOUT_MS = 3000;
 const scope = new URL(self.registration.scope);
 const shellUrl = new URL('./', scope).href;
 const buildAssets = new URL('./assets/', scope).pathname;
-const precached = new Set(PRECACHE.map((path) => new URL(path, scope).href));
+/** Address → the base64 SHA-256 its content must have ('' when unknown). */
+const precached = new Map(Object.entries(PRECACHE).map(([path, digest]) => [new URL(path, scope).href, digest]));
 
 self.addEventListener('install', (event) => {
-  // `reload` skips the HTTP cache, so the kept copy is the one on the server now.
   event.waitUntil(
-    caches
-      .open(CACHE)
-      .then((cache) => cache.addAll([...precached].map((url) => new Request(url, { cache: 'reload' })))),
+    (async () => {
+      const cache = await caches.open(CACHE);
+      await Promise.all([...precached].map(async ([url, digest]) => cache.put(url, await fetchBuildFile(url, digest))));
+    })(),
   );
   // No skipWaiting: a page running the previous version keeps it (and its chunks) until every window is closed.
 });
+
+/**
+ * A file of this build: from the HTTP cache when the page already loaded it (whatever its age), checked against
+ * the content this worker was built with; from the server when it is not there or not that content (an older
+ * copy of an address whose content changes, such as the page itself).
+ */
+async function fetchBuildFile(url, digest) {
+  const cached = await fetch(url, { cache: 'force-cache' });
+  if (cached.ok && (await hasDigest(cached.clone(), digest))) return cached;
+  const fresh = await fetch(url, { cache: 'reload' });
+  if (!fresh.ok) throw new Error(`${url}: ${fresh.status}`);
+  // The server holds another build than this worker's: installing it would mix the two.
+  if (!(await hasDigest(fresh.clone(), digest))) throw new Error(`${url}: not the content of this build`);
+  return fresh;
+}
+
+async function hasDigest(response, digest) {
+  if (!digest) return true;
+  const bytes = new Uint8Array(await crypto.subtle.digest('SHA-256', await response.arrayBuffer()));
+  return btoa(String.fromCharCode(...bytes)) === digest;
+}
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(

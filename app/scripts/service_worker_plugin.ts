@@ -15,34 +15,38 @@ function filesUnder(dir: string, root = dir): string[] {
 
 /**
  * Fills the copied public/sw.js of a finished build with the files it keeps (every file of the build but the
- * worker itself and source maps) and a version made from their contents, so each new build installs a fresh copy
- * and the worker removes the previous one. The page is kept once, under the root ("./") that navigations ask for.
+ * worker itself, source maps and compressed twins), each with the SHA-256 of its content, and a version made from
+ * those contents, so each new build installs a fresh copy and the worker removes the previous one. The page is
+ * kept once, under the root ("./") that navigations ask for.
  */
 export function fillServiceWorker(outDir: string): { version: string; files: number } | undefined {
   const workerPath = join(outDir, 'sw.js');
   if (!existsSync(workerPath)) return undefined;
   const files = filesUnder(outDir).filter(
-    (path) => path !== 'sw.js' && !path.endsWith('.map') && !path.startsWith('.'),
+    (path) => path !== 'sw.js' && !/\.(map|br|gz)$/.test(path) && !path.startsWith('.'),
   );
   const hash = createHash('sha256');
-  for (const path of files)
-    hash
-      .update(path)
-      .update('\0')
-      .update(readFileSync(join(outDir, path)))
-      .update('\0');
+  const digests = new Map<string, string>();
+  for (const path of files) {
+    const content = readFileSync(join(outDir, path));
+    hash.update(path).update('\0').update(content).update('\0');
+    digests.set(path, createHash('sha256').update(content).digest('base64'));
+  }
   const version = hash.digest('hex').slice(0, 16);
-  const precache = ['./', ...files.filter((path) => path !== 'index.html')];
+  const precache = Object.fromEntries([
+    ['./', digests.get('index.html') ?? ''],
+    ...files.filter((path) => path !== 'index.html').map((path) => [path, digests.get(path)]),
+  ]);
 
   const source = readFileSync(workerPath, 'utf8');
   const filled = source
     .replace(/^const VERSION = '[^']*';$/m, `const VERSION = '${version}';`)
-    .replace(/^const PRECACHE = \[[^\]]*\];$/m, `const PRECACHE = ${JSON.stringify(precache)};`);
+    .replace(/^const PRECACHE = \{[^}]*\};$/m, `const PRECACHE = ${JSON.stringify(precache)};`);
   if (!filled.includes(`'${version}'`) || !filled.includes(JSON.stringify(precache))) {
     throw new Error(`${workerPath} has no VERSION / PRECACHE lines to fill in`);
   }
   writeFileSync(workerPath, filled);
-  return { version, files: precache.length };
+  return { version, files: Object.keys(precache).length };
 }
 
 /** Vite plugin: after every production build, the service worker learns the build's files. */

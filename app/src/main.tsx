@@ -9,7 +9,6 @@ import './theme/theme.css';
 import { Capacitor } from '@capacitor/core';
 import { fetchTransport, nativeTransport } from './platform/http';
 import { lockPortrait } from './platform/orientation';
-import { registerServiceWorker } from './platform/service_worker';
 import { capacitorPreferences } from './platform/preferences';
 import { GlobalProvider } from './providers/global/global_provider';
 import { GlobalScope } from './providers/global/global_scope';
@@ -49,7 +48,6 @@ async function start(): Promise<void> {
       </IonApp>
     </StrictMode>,
   );
-  registerServiceWorker();
 }
 
 void start();

@@ -3,6 +3,7 @@ import { LoginPage } from './pages/login_page';
 import { SplashLoadingPage } from './pages/splash_loading_page';
 import { LazyTabsPage, preloadTabsPage } from './pages/lazy_tabs_page';
 import { connectivityMonitor } from './platform/network';
+import { registerServiceWorker } from './platform/service_worker';
 import type { GlobalProvider } from './providers/global/global_provider';
 import { useGlobalProvider } from './providers/global/global_scope';
 import { LoadFailure } from './ui/load_boundary';
@@ -47,6 +48,16 @@ export function MyApp() {
  */
 function StartupHome({ load }: { load: Promise<boolean> }) {
   const pending = usePending(load);
+  const settled = pending.state === 'done' || pending.state === 'failed';
+  const tabs = pending.state === 'done' && pending.value;
+  // The offline copy is made once the first screen is up (for the tabs, once their code is in and drawn).
+  useEffect(() => {
+    if (!settled) return;
+    (tabs ? preloadTabsPage() : Promise.resolve()).then(
+      () => registerServiceWorker(),
+      () => undefined,
+    );
+  }, [settled, tabs]);
   switch (pending.state) {
     case 'none':
     case 'running':

@@ -31,8 +31,10 @@ function currentSetting(): ServiceWorkerSetting {
 }
 
 /**
- * Registers the app's service worker (public/sw.js) once the page has loaded, so keeping the app's files never
- * competes with the first screen. Does nothing in development, inside the native shell and off http(s).
+ * Registers the app's service worker (public/sw.js). The app calls it once its first screen (login or tabs) has
+ * been painted, so keeping the app's files never competes with what the user waits for; the worker then takes the
+ * files the page has loaded from the HTTP cache. Does nothing in development, inside the native shell and off
+ * http(s).
  */
 export function registerServiceWorker(setting: ServiceWorkerSetting = currentSetting()): void {
   if (!shouldRegisterServiceWorker(setting)) return;
@@ -44,6 +46,8 @@ export function registerServiceWorker(setting: ServiceWorkerSetting = currentSet
         console.warn('Service worker not registered:', error instanceof Error ? error.message : String(error));
       });
   };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  // After the next frame has been presented, and after the page's own load.
+  const afterPaint = () => requestAnimationFrame(() => setTimeout(register, 0));
+  if (document.readyState === 'complete') afterPaint();
+  else window.addEventListener('load', afterPaint, { once: true });
 }

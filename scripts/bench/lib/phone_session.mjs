@@ -91,7 +91,8 @@ const LOGIN_WAIT_MS = 5000;
  * ends the second wait.
  */
 export async function passStartUp(page) {
-  const splash = page.getByText('KIV Mobile', { exact: true });
+  // The app's own splash (inside ion-app), not the page's (in index.html, up before any script runs).
+  const splash = page.locator('ion-app').getByText('KIV Mobile', { exact: true });
   await splash.waitFor();
   await page.clock.fastForward(INIT_WAIT_MS);
   // The second wait is set once the stored settings have been read after the first.

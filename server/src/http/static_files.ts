@@ -26,11 +26,17 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-async function fileAt(path: string): Promise<{ path: string; size: number } | undefined> {
+interface FoundFile {
+  path: string;
+  size: number;
+  mtimeMs: number;
+}
+
+async function fileAt(path: string): Promise<FoundFile | undefined> {
   try {
     const info = await stat(path);
     if (info.isDirectory()) return fileAt(join(path, 'index.html'));
-    return info.isFile() ? { path, size: info.size } : undefined;
+    return info.isFile() ? { path, size: info.size, mtimeMs: info.mtimeMs } : undefined;
   } catch {
     return undefined;
   }
@@ -41,10 +47,22 @@ function inside(root: string, path: string): boolean {
   return rel === '' || (!rel.startsWith(`..${sep}`) && rel !== '..' && !isAbsolute(rel));
 }
 
+/** A build file named by its content ("assets/index-uPzpzpcu.js"): what that name holds never changes. */
+const CONTENT_NAMED = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+/**
+ * Content-named files may be kept for a year; the page and the service worker are asked for every time (they
+ * name the current build); the rest (icons, logos, manifest) are revalidated too, cheaply, by their ETag.
+ */
+function cacheControlFor(path: string): string {
+  return CONTENT_NAMED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /**
  * Serves the built client from `root`: the file named by the path, "index.html" for "/",
  * and "index.html" for paths without an extension (the client's own routes). Nothing
- * outside `root` is ever read, symbolic links included.
+ * outside `root` is ever read, symbolic links included. A file the build also wrote compressed
+ * ("….js.br", "….js.gz", see app/scripts/precompress_plugin.ts) is sent that way to a browser that accepts it.
  */
 export function staticFileServer(rootDir: string) {
   const root = resolve(rootDir);
@@ -65,16 +83,61 @@ export function staticFileServer(rootDir: string) {
     let file = await fileAt(wanted);
     if (!file && extname(pathname) === '') file = await fileAt(join(root, 'index.html'));
     if (!file) return false;
-    realRoot ??= realpath(root);
-    if (!inside(await realRoot, await realpath(file.path))) return false;
+    const realRootPath = await (realRoot ??= realpath(root));
+    const within = async (path: string) => inside(realRootPath, await realpath(path));
+    if (!(await within(file.path))) return false;
 
     const type = CONTENT_TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream';
+    const encoded = await encodedTwin(file.path, request.headers['accept-encoding'], within);
+    const sent = encoded?.file ?? file;
+    // The ETag names the variant, so a cache never answers one encoding's revalidation with the other's body.
+    const etag = `"${file.size.toString(36)}-${Math.round(file.mtimeMs).toString(36)}${encoded ? `-${encoded.coding}` : ''}"`;
     reply
-      .code(200)
       .header('Content-Type', type)
-      .header('Content-Length', String(file.size))
-      .header('Cache-Control', file.path.endsWith('index.html') ? 'no-cache' : 'public, max-age=300');
-    await reply.send(createReadStream(file.path)); // a HEAD answer's body is dropped by node
+      .header('Cache-Control', cacheControlFor(file.path))
+      .header('Vary', 'Accept-Encoding')
+      .header('ETag', etag);
+    const known = request.headers['if-none-match']?.split(',').map((tag) => tag.trim().replace(/^W\//, ''));
+    if (known?.includes(etag)) {
+      await reply.code(304).send();
+      return true;
+    }
+    if (encoded) reply.header('Content-Encoding', encoded.coding);
+    reply.code(200).header('Content-Length', String(sent.size));
+    await reply.send(createReadStream(sent.path)); // a HEAD answer's body is dropped by node
     return true;
   };
+}
+
+/** The precompressed twins a build may write beside a file, best first. */
+const CODINGS = [
+  { coding: 'br', suffix: '.br' },
+  { coding: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The codings an Accept-Encoding header allows (those it names without q=0). */
+export function acceptedCodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [rawName = '', ...params] = part.toLowerCase().split(';');
+    const name = rawName.trim();
+    const q = params.map((p) => /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    if (name && (q === undefined || Number(q) > 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+/** The best precompressed twin of `path` the request accepts, when the build wrote one. */
+async function encodedTwin(
+  path: string,
+  acceptEncoding: string | string[] | undefined,
+  within: (path: string) => Promise<boolean>,
+): Promise<{ coding: string; file: FoundFile } | undefined> {
+  const accepted = acceptedCodings(acceptEncoding);
+  for (const { coding, suffix } of CODINGS) {
+    if (!accepted.has(coding)) continue;
+    const twin = await fileAt(path + suffix);
+    if (twin && (await within(twin.path))) return { coding, file: twin };
+  }
+  return undefined;
 }
