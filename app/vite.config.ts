@@ -2,9 +2,10 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { precompressedFiles } from './scripts/precompress_plugin.ts';
 import { serviceWorkerManifest } from './scripts/service_worker_plugin.ts';
+import { stylesAfterSplash } from './scripts/styles_after_splash_plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), serviceWorkerManifest(), precompressedFiles()],
+  plugins: [react(), stylesAfterSplash(), serviceWorkerManifest(), precompressedFiles()],
   base: '/',
   build: {
     outDir: 'dist',

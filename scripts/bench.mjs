@@ -49,5 +49,7 @@ for (const { name, run } of modules) {
   }
 }
 console.log(overBudget ? `\n${overBudget} figure(s) over budget or failed.` : '\nAll figures within budget.');
-// Figures are reported, not asserted: the exit code stays 0 unless a benchmark could not run at all.
-process.exitCode = modules.length === 0 ? 1 : 0;
+// A figure over its budget, a benchmark that could not run, or none run at all: the bench fails.
+const [loadEnd] = loadavg();
+console.log(`Load average ${loadEnd.toFixed(1)} at the end.`);
+process.exitCode = overBudget > 0 || modules.length === 0 ? 1 : 0;

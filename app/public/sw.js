@@ -14,8 +14,6 @@ const PRECACHE = { './': '' };
 
 const CACHE_PREFIX = 'kiv-app-';
 const CACHE = CACHE_PREFIX + VERSION;
-/** How long a page load waits for the network before it opens the kept copy instead (a connection that hangs). */
-const NAVIGATION_TIMEOUT_MS = 3000;
 
 const scope = new URL(self.registration.scope);
 const shellUrl = new URL('./', scope).href;
@@ -88,25 +86,14 @@ function isAppPage(url) {
   return !last.includes('.');
 }
 
-/** The network's page when it answers in time, else the kept copy of the app's page. */
+/**
+ * The kept copy of the app's page, at once and offline too: it names the build files kept with it. A new build
+ * reaches the phone as a new worker (the browser looks for one on every visit), which installs beside this one
+ * and serves from the first visit after every window of this version is closed. Nothing kept yet: the network.
+ */
 async function openPage(request) {
-  const network = fetch(request);
-  network.catch(() => {}); // a failure after the time-out has no one waiting for it
-  let timer;
-  const timeout = new Promise((resolve) => {
-    timer = setTimeout(resolve, NAVIGATION_TIMEOUT_MS);
-  });
-  try {
-    const response = await Promise.race([network, timeout]);
-    if (response) return response;
-  } catch {
-    // Offline or unreachable: fall through to the kept copy.
-  } finally {
-    clearTimeout(timer);
-  }
   const cached = await caches.match(shellUrl, { cacheName: CACHE });
-  // Nothing kept yet (the first install has not finished): let the network's answer or failure through.
-  return cached ?? network;
+  return cached ?? fetch(request);
 }
 
 /** Build files are named by their content, so a kept copy never goes stale; a miss is fetched and kept. */

@@ -1,149 +1,158 @@
-// First load: everything the browser receives before the login screen shows, in a fresh Chromium context
-// (empty cache, nothing stored, service workers blocked), as the sum of each body's gzip size. The page's head
-// also names a manifest and icons; those a headless browser leaves alone are fetched here and counted too, as a
-// phone's browser asks for them on the first visit.
-import { gzipSync } from 'node:zlib';
-import { launchChromium, serveStatic, throttleCpu } from './lib/chromium.mjs';
-import { CPU_SLOWDOWN } from './lib/conditions.mjs';
-import { openPhone, passStartUp } from './lib/phone_session.mjs';
+// A real first visit on a phone: a fresh Chromium context (empty cache, nothing stored, the service worker
+// allowed) on slow 4G with the CPU slowed 4x, against the stand-in service serving the built app as it does
+// (compressed, with its cache headers). Figures: the splash painted after the navigation began, the bytes as sent
+// (compressed bodies and headers, from Chromium's network events) until the login screen is painted, and, once
+// the worker has kept the app, a second visit's splash. The page's head also names a manifest and icons; those
+// headless Chromium leaves alone are asked for here, compressed as the stand-in sends them, and counted too.
+import { request } from 'node:http';
+import { launchChromium } from './lib/chromium.mjs';
+import { openPhone, passStartUp, startStandIn } from './lib/phone_session.mjs';
+import { onSlow4g, recordTransfers, SLOW_4G_LABEL } from './lib/phone_network.mjs';
 
-export const name = 'first-load (Chromium, fresh context, gzip bodies up to the login screen)';
+export const name = `first-visit (Chromium, ${SLOW_4G_LABEL}, worker allowed, stand-in service)`;
 
-const BUDGET_KB = 350;
+const ROUNDS = 3;
+const SPLASH_BUDGET_MS = 1000;
+const REPEAT_SPLASH_BUDGET_MS = 500;
+const SENT_BUDGET_KB = 200;
 const KB = 1000;
 
-/** The kind of a response, by its address and type. */
-function kindOf(url, contentType) {
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function kindOf(url, type) {
   const path = new URL(url).pathname;
   if (/\.m?js$/.test(path)) return 'JavaScript';
   if (/\.css$/.test(path)) return 'CSS';
   if (/\.(woff2?|ttf|otf)$/.test(path)) return 'fonts';
   if (/manifest|\.webmanifest$/.test(path) || path.startsWith('/icons/')) return 'manifest and icons';
   if (/\.(png|svg|jpe?g|webp|gif|ico)$/.test(path)) return 'images';
-  if (contentType.includes('text/html')) return 'HTML';
+  if (type === 'Document') return 'HTML';
   return 'other';
 }
 
-/** The head's manifest and icon links, and the manifest's own icons (fetched on install, not on a visit). */
-async function declaredExtras(siteUrl) {
+/** A file as the stand-in sends it to a browser (Accept-Encoding as Chromium's over http): its bytes on the wire. */
+function sentSize(url) {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { headers: { 'Accept-Encoding': 'gzip, deflate' } }, (res) => {
+      let bytes = 0;
+      res.on('data', (chunk) => (bytes += chunk.length));
+      res.on('end', () => resolve(bytes + JSON.stringify(res.rawHeaders).length));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+async function declaredLinks(siteUrl) {
   const html = await (await fetch(siteUrl + '/')).text();
-  const links = [...html.matchAll(/<link\b[^>]*\brel="(manifest|icon|apple-touch-icon)"[^>]*\bhref="([^"]+)"/g)].map(
+  return [...html.matchAll(/<link\b[^>]*\brel="(manifest|icon|apple-touch-icon)"[^>]*\bhref="([^"]+)"/g)].map(
     (m) => new URL(m[2], siteUrl + '/').href,
   );
-  const manifestUrl = links.find((href) => /manifest/.test(href));
-  let installIcons = [];
-  if (manifestUrl) {
-    const manifest = await (await fetch(manifestUrl)).json();
-    installIcons = (manifest.icons ?? []).map((icon) => new URL(icon.src, manifestUrl).href);
-  }
-  return { links, installIcons };
 }
 
-async function fetchBody(url) {
-  const response = await fetch(url);
-  return {
-    url,
-    status: response.status,
-    contentType: response.headers.get('content-type') ?? '',
-    body: Buffer.from(await response.arrayBuffer()),
-  };
-}
-
-export async function measureFirstLoad(dist) {
-  const site = await serveStatic(dist);
-  const browser = await launchChromium();
+async function oneVisit(browser, service, precacheCount) {
+  const { context, page } = await openPhone(browser, { serviceWorkers: 'allow', watch: { splash: '.kiv-splash' } });
   try {
-    const { page } = await openPhone(browser);
-    await throttleCpu(page, CPU_SLOWDOWN);
-    const responses = [];
-    const asked = new Set(); // requests made before the login screen showed
-    let loginShown = false;
-    page.on('request', (request) => loginShown || asked.add(request));
-    page.on('response', (response) => {
-      const url = response.url();
-      if (!url.startsWith(site.url)) return;
-      const early = asked.has(response.request());
-      responses.push(
-        response.body().then(
-          (body) => ({
-            url,
-            status: response.status(),
-            contentType: response.headers()['content-type'] ?? '',
-            body,
-            early,
-          }),
-          () => ({ url, status: response.status(), contentType: '', body: Buffer.alloc(0), early }),
-        ),
-      );
-    });
+    const session = await onSlow4g(page);
+    const transfers = recordTransfers(session);
     await page.clock.install();
-    await page.goto(site.url + '/');
+    await page.goto(service.url + '/');
     await passStartUp(page);
-    await page.getByRole('button', { name: 'Login' }).waitFor();
+    await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
     await page.evaluate(() => window.__bench.frames(2));
-    loginShown = true;
-    await page.waitForLoadState('networkidle');
-    const received = (await Promise.all(responses)).filter((r) => r.early);
+    const beforeLogin = transfers.filter((t) => t.url.startsWith(service.url)).slice();
+    const splash = await page.evaluate(() => window.__bench.shown.splash);
 
-    const extras = await declaredExtras(site.url);
-    const fetched = new Set(received.map((r) => r.url));
-    const unfetched = await Promise.all(extras.links.filter((url) => !fetched.has(url)).map(fetchBody));
-    const installIcons = await Promise.all(extras.installIcons.filter((url) => !fetched.has(url)).map(fetchBody));
-
-    const files = [...received, ...unfetched.map((r) => ({ ...r, declared: true }))].map((r) => ({
-      path: new URL(r.url).pathname,
-      kind: kindOf(r.url, r.contentType),
-      raw: r.body.length,
-      gzip: gzipSync(r.body, { level: 9 }).length,
-      declared: r.declared ?? false,
-    }));
-    const installIconBytes = installIcons.reduce((sum, r) => sum + gzipSync(r.body, { level: 9 }).length, 0);
-    return { files, installIconBytes, installIconCount: installIcons.length };
+    // The worker keeps the app after the login screen; then the app is opened again.
+    await page.waitForFunction(
+      async (count) => {
+        const names = await caches.keys();
+        let kept = 0;
+        for (const name of names) kept += (await (await caches.open(name)).keys()).length;
+        return navigator.serviceWorker.controller !== null || kept >= count;
+      },
+      precacheCount,
+      { timeout: 120_000, polling: 500 },
+    );
+    await page.goto(service.url + '/');
+    await page.waitForFunction(() => window.__bench.shown.splash !== undefined, undefined, { timeout: 30_000 });
+    const repeatSplash = await page.evaluate(() => window.__bench.shown.splash);
+    const served = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+    return { splash, repeatSplash, served, beforeLogin };
   } finally {
-    await browser.close();
-    await site.close();
+    await context.close();
   }
 }
 
 export async function run({ buildApp, log }) {
   const dist = await buildApp();
-  const { files, installIconBytes, installIconCount } = await measureFirstLoad(dist);
-  const sum = (list, key = 'gzip') => list.reduce((total, f) => total + f[key], 0);
-  const figures = [
-    {
-      label: 'first load, gzip bodies in all',
-      value: sum(files) / KB,
-      unit: 'kB',
-      budget: BUDGET_KB,
-      note: `${files.length} files, ${(sum(files, 'raw') / KB).toFixed(1)} kB as sent`,
-    },
-  ];
-  const kinds = ['HTML', 'JavaScript', 'CSS', 'fonts', 'images', 'manifest and icons', 'other'];
-  for (const kind of kinds) {
-    const list = files.filter((f) => f.kind === kind);
-    if (!list.length && kind !== 'fonts') continue;
-    const biggest = [...list].sort((a, b) => b.gzip - a.gzip)[0];
-    figures.push({
-      label: `  ${kind}`,
-      value: sum(list) / KB,
-      unit: 'kB',
-      note: list.length
-        ? `${list.length} file(s); largest ${biggest.path.split('/').pop() || 'index.html'} ${(biggest.gzip / KB).toFixed(1)} kB`
-        : 'none',
-    });
-  }
-  const declared = files.filter((f) => f.declared);
-  if (declared.length)
-    log(
-      `named in the page head but left alone by headless Chromium, counted: ${declared.map((f) => f.path).join(', ')}`,
+  const service = await startStandIn(dist);
+  const browser = await launchChromium();
+  try {
+    const worker = await (await fetch(`${service.url}/sw.js`)).text();
+    const precacheCount = Object.keys(JSON.parse(/^const PRECACHE = (\{.*\});$/m.exec(worker)?.[1] ?? '{}')).length;
+    const visits = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      visits.push(await oneVisit(browser, service, precacheCount));
+      const v = visits[i];
+      log(
+        `round ${i + 1}: splash ${v.splash.toFixed(0)} ms, ${v.beforeLogin.length} responses ${(v.beforeLogin.reduce((a, t) => a + t.bytes, 0) / KB).toFixed(1)} kB before the login screen, again ${v.repeatSplash.toFixed(0)} ms${v.served ? '' : ' (worker not serving!)'}`,
+      );
+    }
+    // Bytes as sent do not vary between rounds; the first round's files are shown.
+    const received = visits[0].beforeLogin;
+    const fetched = new Set(received.map((t) => t.url));
+    const extras = (await declaredLinks(service.url)).filter((url) => !fetched.has(url));
+    const files = [
+      ...received.map((t) => ({ path: new URL(t.url).pathname, kind: kindOf(t.url, t.type), bytes: t.bytes, t })),
+      ...(await Promise.all(
+        extras.map(async (url) => ({ path: new URL(url).pathname, kind: kindOf(url, ''), bytes: await sentSize(url) })),
+      )),
+    ];
+    if (extras.length) log(`named in the page head, left alone by headless Chromium, counted: ${extras.join(', ')}`);
+    const uncompressed = received.filter(
+      (t) => /\.(m?js|css|html|svg|json|webmanifest)$|\/$/.test(t.url) && !t.encoding && t.bytes > 1000,
     );
-  figures.push({
-    label: 'manifest icons (fetched on install only)',
-    value: installIconBytes / KB,
-    unit: 'kB',
-    note: `${installIconCount} file(s), not in the sum`,
-  });
-  for (const file of [...files].sort((a, b) => b.gzip - a.gzip).slice(0, 6))
-    log(`${file.path}: ${(file.gzip / KB).toFixed(1)} kB gzip (${(file.raw / KB).toFixed(1)} kB)`);
-  return figures;
+    if (uncompressed.length) log(`sent uncompressed: ${uncompressed.map((t) => new URL(t.url).pathname).join(', ')}`);
+    const sum = (list) => list.reduce((total, f) => total + f.bytes, 0);
+    const each = (key) => visits.map((v) => v[key].toFixed(0)).join(', ');
+    const figures = [
+      {
+        label: 'navigation to splash painted',
+        value: median(visits.map((v) => v.splash)),
+        unit: 'ms',
+        budget: SPLASH_BUDGET_MS,
+        note: `median of ${ROUNDS}: ${each('splash')} ms`,
+      },
+      {
+        label: 'bytes as sent before the login screen',
+        value: sum(files) / KB,
+        unit: 'kB',
+        budget: SENT_BUDGET_KB,
+        note: `${files.length} responses, headers included`,
+      },
+    ];
+    for (const kind of ['HTML', 'JavaScript', 'CSS', 'fonts', 'images', 'manifest and icons', 'other']) {
+      const list = files.filter((f) => f.kind === kind);
+      if (!list.length) continue;
+      const biggest = [...list].sort((a, b) => b.bytes - a.bytes)[0];
+      figures.push({
+        label: `  ${kind}`,
+        value: sum(list) / KB,
+        unit: 'kB',
+        note: `${list.length} file(s); largest ${biggest.path.split('/').pop() || 'index.html'} ${(biggest.bytes / KB).toFixed(1)} kB`,
+      });
+    }
+    figures.push({
+      label: 'repeat visit (worker serving) to splash painted',
+      value: median(visits.map((v) => v.repeatSplash)),
+      unit: 'ms',
+      budget: REPEAT_SPLASH_BUDGET_MS,
+      note: `median of ${ROUNDS}: ${each('repeatSplash')} ms${visits.every((v) => v.served) ? '' : '; the worker did not serve every time'}`,
+    });
+    return figures;
+  } finally {
+    await browser.close();
+    await service.close();
+  }
 }

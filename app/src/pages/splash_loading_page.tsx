@@ -1,17 +1,25 @@
 import { SizeConfig } from '../ui/size_config';
 import { RingSpinner } from '../ui/spinner';
-import './splash_loading_page.css';
 
 const images = `${import.meta.env.BASE_URL}assets/images/app/`;
 
-/** What the user sees while the stored settings and user are loaded. Nothing on it reacts to touch. */
+/**
+ * What the user sees while the stored settings and user are loaded. Nothing on it reacts to touch. The page
+ * draws the same splash before the app starts (index.html, which also holds these classes' styles).
+ */
 export function SplashLoadingPage() {
   SizeConfig.init();
   const w = SizeConfig.widthUnit;
   return (
     <main className="kiv-splash" aria-busy="true">
       <div className="kiv-splash__brand">
-        <img src={`${images}logo_with_text_v2.png`} alt="KIV" style={{ width: Math.min(62 * w, 300) }} />
+        <img
+          src={`${images}logo_with_text_v2.png`}
+          alt="KIV"
+          width={560}
+          height={220}
+          style={{ width: Math.min(62 * w, 300) }}
+        />
         <p className="kiv-splash__title" style={{ fontSize: Math.min(7 * w, 32) }}>
           KIV Mobile
         </p>
@@ -22,7 +30,13 @@ export function SplashLoadingPage() {
       <div className="kiv-splash__maker">
         <div className="kiv-splash__by">
           <span>By </span>
-          <img src={`${images}corvane_white_text.png`} alt="Corvane" style={{ height: Math.min(5 * w, 22) }} />
+          <img
+            src={`${images}corvane_white_text.png`}
+            alt="Corvane"
+            width={300}
+            height={60}
+            style={{ height: Math.min(5 * w, 22) }}
+          />
         </div>
         <p className="kiv-splash__rights">© 2026 Corvane. All rights reserved.</p>
       </div>

@@ -1,5 +1,5 @@
-// A phone-sized Chromium session for the start-up benchmarks: service workers blocked (so every figure is the
-// page's own traffic), the stand-in web service on a free loopback port, Playwright's clock for the app's
+// A phone-sized Chromium session for the start-up benchmarks: service workers blocked unless asked for (so a
+// figure is the page's own traffic), the stand-in web service on a free loopback port, Playwright's clock for the app's
 // start-up waits, and the page's real clock and frames kept aside for timing paints.
 import { tsImport } from 'tsx/esm/api';
 
@@ -36,10 +36,10 @@ export async function userRecord(serviceUrl, code) {
  * A fresh context (empty HTTP cache, nothing stored unless `stored` says so) with one page. The page keeps the
  * browser's own `performance.now` and `requestAnimationFrame` as `__bench`, taken before Playwright's clock
  * replaces them, so paints are timed on real time and real frames; `__bench.shown[name]` is when the element
- * `watch[name]` (a selector) was first painted, in ms since the navigation began.
+ * `watch[name]` (a selector) was first painted, in ms since the navigation began (again on every navigation).
  */
-export async function openPhone(browser, { stored = {}, watch = {} } = {}) {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+export async function openPhone(browser, { stored = {}, watch = {}, serviceWorkers = 'block' } = {}) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers });
   const page = await context.newPage();
   await page.addInitScript(() => {
     const now = performance.now.bind(performance);
