@@ -1,0 +1,115 @@
+// From the press on "Login" to the technician's activity cards, on a phone: slow 4G with the CPU slowed 4x, the
+// stand-in service with the demo's 8 activities and with 500. The Activities tab is tapped as soon as the tabs
+// are up, as a technician would; figures: the first cards painted there after the press, and every card complete
+// (its detail read in, no card still marked busy) after the list read answered, against one round trip per
+// activity (the detail reads go one after the other) plus 1 s.
+import { launchChromium } from './lib/chromium.mjs';
+import { TECHNICIAN } from './lib/conditions.mjs';
+import { growActivities } from './lib/more_activities.mjs';
+import { onSlow4g, SLOW_4G, SLOW_4G_LABEL } from './lib/phone_network.mjs';
+import { openPhone, PASSWORD, passStartUp, SERVICE_PATH, settingsFor, startStandIn } from './lib/phone_session.mjs';
+
+export const name = `login-cards (Chromium, ${SLOW_4G_LABEL}, stand-in service)`;
+
+const LIST = 'ObtenerOrdenesdetrabajo';
+const DETAIL = 'ObtenerDetalleOrdenesdetrabajo';
+const CASES = [
+  { count: 8, rounds: 5, firstBudget: 1500, complete: 'every round' },
+  { count: 500, rounds: 3, firstBudget: 2000, complete: 'first round' },
+];
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function oneLogin(browser, service, { count, waitForAll }) {
+  const { context, page } = await openPhone(browser, { stored: { settings: settingsFor(service.url) } });
+  try {
+    await onSlow4g(page);
+    const answered = { list: undefined, details: 0 };
+    page.on('requestfinished', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path === SERVICE_PATH + LIST) answered.list ??= page.evaluate(() => window.__bench.now());
+      if (path === SERVICE_PATH + DETAIL) answered.details += 1;
+    });
+    await page.clock.install();
+    await page.goto(service.url + '/');
+    await passStartUp(page);
+    await page.getByRole('textbox', { name: 'User', exact: true }).fill(TECHNICIAN);
+    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await page.evaluate(() => {
+      document.addEventListener(
+        'click',
+        (event) => {
+          if (event.target instanceof Element && event.target.closest('.kiv-account__button'))
+            window.__loginPressedAt ??= window.__bench.now();
+        },
+        { capture: true },
+      );
+    });
+    const firstCards = page.evaluate(() => window.__bench.whenShown('#tab-panel-activities .kiv-activity-card'));
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByRole('tab', { name: 'Activities' }).click();
+    const pressedAt = await page.evaluate(() => window.__loginPressedAt);
+    const first = (await firstCards) - pressedAt;
+    if (!waitForAll) return { first };
+
+    // Every detail read answered, then no card on screen still waiting for its own.
+    const deadline = Date.now() + count * SLOW_4G.latencyMs * 4 + 60_000;
+    while (answered.details < count && Date.now() < deadline) await page.waitForTimeout(100);
+    if (answered.details < count) throw new Error(`only ${answered.details} of ${count} detail reads answered`);
+    const complete = await page.evaluate(() =>
+      window.__bench.whenShown(
+        '#tab-panel-activities',
+        (panel) =>
+          panel.querySelector('.kiv-activity-card') !== null &&
+          panel.querySelector('.kiv-activity-card[aria-busy="true"]') === null,
+      ),
+    );
+    return { first, complete: complete - (await answered.list) };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run({ buildApp, log }) {
+  const dist = await buildApp();
+  const browser = await launchChromium();
+  const figures = [];
+  try {
+    for (const { count, rounds, firstBudget, complete } of CASES) {
+      const service = await startStandIn(dist);
+      try {
+        const listed = growActivities(service.db, TECHNICIAN, count);
+        const results = [];
+        for (let i = 0; i < rounds; i++) {
+          const waitForAll = complete === 'every round' || i === 0;
+          results.push(await oneLogin(browser, service, { count: listed, waitForAll }));
+          const r = results[i];
+          log(
+            `${listed} activities, round ${i + 1}: first cards ${r.first.toFixed(0)} ms${r.complete === undefined ? '' : `, all complete ${r.complete.toFixed(0)} ms after the list`}`,
+          );
+        }
+        const firsts = results.map((r) => r.first);
+        const completes = results.filter((r) => r.complete !== undefined).map((r) => r.complete);
+        figures.push({
+          label: `press on "Login" to the first cards, ${listed} activities`,
+          value: median(firsts),
+          unit: 'ms',
+          budget: firstBudget,
+          note: `median of ${rounds}: ${firsts.map((v) => v.toFixed(0)).join(', ')} ms`,
+        });
+        figures.push({
+          label: `  every card complete after the list read, ${listed} activities`,
+          value: median(completes),
+          unit: 'ms',
+          budget: listed * SLOW_4G.latencyMs + 1000,
+          note: `${completes.length > 1 ? `median of ${completes.length}: ` : 'one round: '}${completes.map((v) => v.toFixed(0)).join(', ')} ms; budget ${listed} × ${SLOW_4G.latencyMs} ms + 1 s`,
+        });
+      } finally {
+        await service.close();
+      }
+    }
+    return figures;
+  } finally {
+    await browser.close();
+  }
+}
