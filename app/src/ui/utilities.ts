@@ -1,5 +1,6 @@
 import { fetchTransport, type HttpAnswer, type HttpTransport } from '../platform/http';
 import type { DialogIcon, ScreenContext } from './screen_context';
+import { markTransportFailure } from './failure_text';
 import { isWebAddress } from './web_address';
 
 /** A query value: none, a text, or a list of texts (one parameter per element). */
@@ -220,7 +221,7 @@ export class Utilities {
       }
       pending.then(
         (answer) => finish(() => resolve(answer)),
-        (error: unknown) => finish(() => reject(error)),
+        (error: unknown) => finish(() => reject(markTransportFailure(error))),
       );
     });
   }

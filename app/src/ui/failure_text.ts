@@ -1,0 +1,31 @@
+// The text a screen shows after "Error: " for a failure. A request that never got an answer fails with the
+// runtime's own words ("Failed to fetch", "NetworkError when attempting to fetch resource.", "Load failed"),
+// which differ by platform and tell a technician nothing; every screen says the same plain sentence instead.
+
+export const CANNOT_REACH_SERVER_MESSAGE = 'Cannot reach the server.';
+
+const transportFailures = new WeakSet<object>();
+
+/**
+ * Marks a failure of the transport itself (no answer at all: refused, unreachable, no network). The error is
+ * passed on unchanged; only the text a screen shows for it differs.
+ */
+export function markTransportFailure(error: unknown): unknown {
+  if (typeof error === 'object' && error !== null) transportFailures.add(error);
+  return error;
+}
+
+export function isTransportFailure(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && transportFailures.has(error);
+}
+
+/** A failure's own text. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+/** What a failure page shows after "Error: ". */
+export function failureText(error: unknown): string {
+  return isTransportFailure(error) ? CANNOT_REACH_SERVER_MESSAGE : errorText(error);
+}
