@@ -1,22 +1,13 @@
 // The text a screen shows after "Error: " for a failure. A request that never got an answer fails with the
 // runtime's own words ("Failed to fetch", "NetworkError when attempting to fetch resource.", "Load failed"),
 // which differ by platform and tell a technician nothing; every screen says the same plain sentence instead.
+import { isTransportError } from './request_errors';
 
 export const CANNOT_REACH_SERVER_MESSAGE = 'Cannot reach the server.';
 
-const transportFailures = new WeakSet<object>();
-
-/**
- * Marks a failure of the transport itself (no answer at all: refused, unreachable, no network). The error is
- * passed on unchanged; only the text a screen shows for it differs.
- */
-export function markTransportFailure(error: unknown): unknown {
-  if (typeof error === 'object' && error !== null) transportFailures.add(error);
-  return error;
-}
-
+/** A request that got no answer at all (refused, unreachable, no network). */
 export function isTransportFailure(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && transportFailures.has(error);
+  return isTransportError(error) && error.reason === 'unreachable';
 }
 
 /** A failure's own text. */

@@ -186,7 +186,7 @@ describe('failureText', () => {
     const refused = new TypeError('Failed to fetch');
     MyHttpOverrides.install(() => Promise.reject(refused));
     const error: unknown = await Utilities.httpGet('http://127.0.0.1:9/ws', screen).catch((e: unknown) => e);
-    expect(error).toBe(refused); // passed on unchanged
+    expect(error).toMatchObject({ cause: refused });
     expect(isTransportFailure(error)).toBe(true);
     expect(failureText(error)).toBe(CANNOT_REACH_SERVER_MESSAGE);
 
