@@ -11,6 +11,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { Activity } from '../models/activity';
+import type { ActivitiesProgress } from '../providers/global/activities';
 import { useGlobal } from '../providers/global/global_scope';
 import { Icon, IconCodes } from '../ui/icon';
 import { NoConnectionBox, NoResultBox } from '../ui/info_box';
@@ -41,6 +42,43 @@ const ActivityDetailPage = lazy(() =>
 /** ACT_EST with exactly two decimals; an empty or unreadable value shows as 0.00. */
 export function estimatedHoursText(actEst: string): string {
   return (parseDecimal(actEst) ?? 0).toFixed(2);
+}
+
+/** What a tap on a card whose activity is still being read says (its detail may change what the tap does). */
+export const STILL_LOADING_MESSAGE = 'This activity is still loading. Try again in a moment.';
+
+/**
+ * The list of the load that is running, as far as it has come, drawn at most once a frame (a long list reports
+ * after every detail read). Any other load or search started drops it.
+ */
+function useProvisionalList() {
+  const [shown, setShown] = useState<ActivitiesProgress | undefined>(undefined);
+  const generation = useRef(0);
+  const frame = useRef<number | undefined>(undefined);
+  const latest = useRef<ActivitiesProgress | undefined>(undefined);
+  useEffect(
+    () => () => {
+      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+  const [control] = useState(() => ({
+    /** A new load or search: forgets the list so far; answers the listener for the load's own reports. */
+    begin(): (progress: ActivitiesProgress) => void {
+      const mine = ++generation.current;
+      latest.current = undefined;
+      setShown(undefined);
+      return (progress) => {
+        if (mine !== generation.current) return;
+        latest.current = progress;
+        frame.current ??= requestAnimationFrame(() => {
+          frame.current = undefined;
+          if (mine === generation.current) setShown(latest.current);
+        });
+      };
+    },
+  }));
+  return { shown, begin: control.begin };
 }
 
 /** A version number that moves on each second; the timer texts follow it, the rest of the screen does not. */
@@ -85,10 +123,18 @@ export function ActivityListPage() {
   );
 
   // Every load but a reload the screen asks for itself reads the list again from the server; a finished load
-  // names the running activity whose clock the cards show.
+  // names the running activity whose clock the cards show. While a load with nothing else on show runs, its
+  // cards are drawn as soon as the list is read, each completing as its detail comes in.
+  const provisional = useProvisionalList();
   const load = useScreenLoad<Activity>({
-    load: (reason) => provider.getAllActivities(screen, { restart: reason !== 'reload' }),
-    filter: (text) => provider.filterActivities(text),
+    load: (reason) => {
+      const onProgress = provisional.begin();
+      return provider.getAllActivities(screen, { restart: reason !== 'reload', onProgress });
+    },
+    filter: (text) => {
+      provisional.begin();
+      return provider.filterActivities(text);
+    },
     onLoaded: () => timers.followRunningActivity(provider.activeActivity),
   });
   // The actions of a screen load are the same functions at every drawing.
@@ -129,7 +175,8 @@ export function ActivityListPage() {
     );
   }
 
-  if (view.kind === 'waiting') return <WaitingView title="Activities" />;
+  const partial = load.running && view.kind !== 'list' && view.kind !== 'failed' ? provisional.shown : undefined;
+  if (view.kind === 'waiting' && !partial) return <WaitingView title="Activities" />;
 
   if (view.kind === 'failed') {
     return (
@@ -141,7 +188,8 @@ export function ActivityListPage() {
 
   return (
     <ActivityListBody
-      items={view.kind === 'list' ? view.items : undefined}
+      items={view.kind === 'list' ? view.items : partial?.activities}
+      complete={view.kind === 'list' ? undefined : partial?.complete}
       load={load}
       timers={timers}
       busyKey={timerState.current.busyKey}
@@ -152,8 +200,10 @@ export function ActivityListPage() {
 }
 
 interface BodyProps {
-  /** The cards; absent while a refresh or search runs. */
-  items: Activity[] | undefined;
+  /** The cards; absent while a refresh or search runs (unless the load has read its list already). */
+  items: readonly Activity[] | undefined;
+  /** While the load runs: how many of the cards, from the first, have their activity complete. */
+  complete: number | undefined;
   load: ScreenLoad<Activity>;
   timers: ListActivityTimerService;
   /** The busy card; a change redraws the cards. */
@@ -164,23 +214,30 @@ interface BodyProps {
 
 /** `_buildBody`: the floating header with the count and the search field, then the cards. */
 function ActivityListBody(props: BodyProps) {
-  const { items, timers, busyKey, clock, onActivityTap } = props;
+  const { items, complete, timers, busyKey, clock, onActivityTap } = props;
+  const screen = useScreen();
   const [scrollParent, setScrollParent] = useState<HTMLElement | undefined>(undefined);
   const onTimerTap = useCallback((activity: Activity) => void timers.tap(activity), [timers]);
+  // A card still waiting for its detail neither books nor opens: it says why.
+  const onIncompleteTap = useCallback(() => screen.showSnackBar(STILL_LOADING_MESSAGE), [screen]);
   // Made again when the busy card changes (`busyKey` is read by `iconFor`), so that the cards' icons follow it.
   const renderCard = useCallback(
-    (activity: Activity) => (
-      <ActivityCard
-        activity={activity}
-        icon={timers.iconFor(activity)}
-        timers={timers}
-        clock={clock}
-        onTimerTap={onTimerTap}
-        onTap={onActivityTap}
-      />
-    ),
+    (activity: Activity, index: number) => {
+      const incomplete = complete !== undefined && index >= complete;
+      return (
+        <ActivityCard
+          activity={activity}
+          icon={timers.iconFor(activity)}
+          incomplete={incomplete}
+          timers={timers}
+          clock={clock}
+          onTimerTap={incomplete ? onIncompleteTap : onTimerTap}
+          onTap={incomplete ? onIncompleteTap : onActivityTap}
+        />
+      );
+    },
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `busyKey` is read through `timers.iconFor`
-    [timers, clock, onTimerTap, onActivityTap, busyKey],
+    [timers, clock, complete, onTimerTap, onIncompleteTap, onActivityTap, busyKey],
   );
 
   const header = (
@@ -244,6 +301,8 @@ const BlankCard = placeholderCard('kiv-activity-card__slot', 'kiv-activity-blank
 interface CardProps {
   activity: Activity;
   icon: TimerIconKind | 'busy';
+  /** Its detail is still being read: marked busy, its asset not known yet. */
+  incomplete: boolean;
   timers: ListActivityTimerService;
   clock: ClockSignal;
   onTimerTap: (activity: Activity) => void;
@@ -254,14 +313,23 @@ interface CardProps {
  * `_buildItem`: the timer, the activity's identity and texts, and its estimate, priority and asset. Memoised: a
  * tick or a scroll redraws only the cards whose icon or timer text changed.
  */
-const ActivityCard = memo(function ActivityCard({ activity, icon, timers, clock, onTimerTap, onTap }: CardProps) {
+const ActivityCard = memo(function ActivityCard({
+  activity,
+  icon,
+  incomplete,
+  timers,
+  clock,
+  onTimerTap,
+  onTap,
+}: CardProps) {
   const running = activity.estado === 'I';
   const code = `${activity.evtCode}-${activity.actAct}`;
   return (
     <div className="kiv-activity-card__slot">
       <article
-        className={`kiv-activity-card${running ? ' kiv-activity-card--running' : ''}`}
+        className={`kiv-activity-card${running ? ' kiv-activity-card--running' : ''}${incomplete ? ' kiv-activity-card--incomplete' : ''}`}
         aria-label={`Activity ${code}`}
+        aria-busy={incomplete || undefined}
       >
         <div className="kiv-activity-card__timer">
           <button

@@ -1,14 +1,5 @@
-import { useVirtualizer, type Key } from '@tanstack/react-virtual';
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useVirtualizer, type Key, type Virtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { FrameAllowance } from './frame_allowance';
 
 export interface VirtualListProps<T> {
@@ -30,7 +21,10 @@ export interface VirtualListProps<T> {
 }
 
 /**
- * A long list that draws only the items in and near the visible area. A scroll step only reads the position;
+ * A long list that draws only the items in and near the visible area. Nothing is measured by reading the page's
+ * layout: items start at their estimated (or last measured) height and the scroller at the window's size, and
+ * their real sizes come from resize observers, after the browser has laid them out anyway. A list on a hidden
+ * page (laid out as nothing) keeps the sizes it knew. A scroll step only reads the position;
  * items that come into range are drawn in a task of their own, after the frame, and each item is placed on its
  * own, so one coming or going lays out no other. However fast the list scrolls, each frame draws at most
  * `newItemsPerFrame` new items, the visible ones first; the others stand as placeholders until the next frames.
@@ -53,14 +47,7 @@ function VirtualItems<T>(props: VirtualListProps<T> & { scroller: HTMLElement })
     props;
   const [container, setContainer] = useState<HTMLDivElement | null>(null);
   // Where the list begins in the scroller's content (below a header, say).
-  const [scrollMargin, setScrollMargin] = useState(0);
-  useLayoutEffect(() => {
-    if (!container) return;
-    const margin = Math.round(
-      container.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
-    );
-    setScrollMargin((current) => (current === margin ? current : margin));
-  }, [container, scroller, items.length]);
+  const scrollMargin = useScrollMargin(container, scroller);
 
   const getItemKey = useCallback((index: number) => itemKey(items[index], index), [items, itemKey]);
   const virtualizer = useVirtualizer({
@@ -72,6 +59,9 @@ function VirtualItems<T>(props: VirtualListProps<T> & { scroller: HTMLElement })
     scrollMargin,
     // Drawing in the scroll event itself would add the new items' work to the frame that scrolls.
     useFlushSync: false,
+    initialRect: INITIAL_RECT,
+    observeElementRect: observeShownSize,
+    measureElement: observedSize,
   });
 
   const entries = virtualizer.getVirtualItems();
@@ -117,3 +107,68 @@ function VirtualItems<T>(props: VirtualListProps<T> & { scroller: HTMLElement })
 }
 
 const PLACED: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
+
+/** Until the scroller has been laid out: a phone's screen. */
+const INITIAL_RECT = {
+  width: typeof window === 'undefined' ? 0 : window.innerWidth,
+  height: typeof window === 'undefined' ? 0 : window.innerHeight,
+};
+
+/** The scroller's size as its resize observer reports it; a hidden scroller (no size) changes nothing. */
+function observeShownSize(
+  instance: Virtualizer<HTMLElement, Element>,
+  report: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (!element || typeof ResizeObserver === 'undefined') return undefined;
+  const observer = new ResizeObserver(([entry]) => {
+    const box = entry?.contentBoxSize?.[0];
+    if (box && box.blockSize > 0) report({ width: Math.round(box.inlineSize), height: Math.round(box.blockSize) });
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
+/**
+ * An item's height: from its resize observer's report when there is one with a size, else the height known
+ * already (measured before, or estimated) — never read from the layout, which would force it.
+ */
+function observedSize(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, Element>,
+) {
+  const height = entry?.borderBoxSize?.[0]?.blockSize;
+  if (height !== undefined && height > 0) return Math.round(height);
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+}
+
+/**
+ * Where `container` begins in `scroller`'s content, read when the browser reports a size change of the scroller,
+ * of the container or of anything before it inside the scroller (a header, a spinner): the layout is fresh then,
+ * so reading it costs nothing more. A hidden scroller keeps the last value.
+ */
+function useScrollMargin(container: HTMLElement | null, scroller: HTMLElement): number {
+  const [margin, setMargin] = useState(0);
+  useEffect(() => {
+    if (!container || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const outer = scroller.getBoundingClientRect();
+      if (outer.height === 0) return;
+      const next = Math.round(container.getBoundingClientRect().top - outer.top + scroller.scrollTop);
+      setMargin((current) => (current === next ? current : next));
+    });
+    observer.observe(scroller);
+    // A scroller inside a shadow root (ion-content's) holds the container through its host.
+    const root = scroller.getRootNode();
+    const top = root instanceof ShadowRoot ? root.host : scroller;
+    for (let node: Element | null = container; node && node !== top; node = node.parentElement) {
+      observer.observe(node);
+      for (let before = node.previousElementSibling; before; before = before.previousElementSibling)
+        observer.observe(before);
+    }
+    return () => observer.disconnect();
+  }, [container, scroller]);
+  return margin;
+}

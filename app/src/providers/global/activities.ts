@@ -26,19 +26,38 @@ interface LoadedActivities {
 }
 
 /**
- * Reads the user's activities with their details (one after the other, details through their cache).
- * Undefined after a failed status. Nothing of the shared state but the detail cache is touched here, so a load
- * that fails half-way leaves the list and the running activity as they were.
+ * How far a load of the user's activities has come: every activity of the list read, in order, of which the first
+ * `complete` have their detail read (the rest have none yet). Provisional: the shared state changes only when the
+ * whole load has succeeded, and a later report replaces an earlier one.
  */
-async function loadUserActivities(gp: GlobalProvider, screen: ScreenContext): Promise<LoadedActivities | undefined> {
+export interface ActivitiesProgress {
+  activities: readonly Activity[];
+  complete: number;
+}
+
+export type ActivitiesProgressListener = (progress: ActivitiesProgress) => void;
+
+/**
+ * Reads the user's activities with their details (one after the other, details through their cache), telling
+ * `onProgress` of the list as soon as it is read and again after each detail. Undefined after a failed status.
+ * Nothing of the shared state but the detail cache is touched here, so a load that fails half-way leaves the list
+ * and the running activity as they were.
+ */
+async function loadUserActivities(
+  gp: GlobalProvider,
+  screen: ScreenContext,
+  onProgress?: ActivitiesProgressListener,
+): Promise<LoadedActivities | undefined> {
   const rows = await readArray(gp, screen, 'ObtenerOrdenesdetrabajo', new Map([['EVT_PERSON', gp.user?.usrCode]]));
   if (!rows) return undefined;
+  const activities = rows.map((row) => Activity.fromJson(row));
+  onProgress?.({ activities, complete: 0 });
   const loaded: LoadedActivities = { activities: [], running: undefined };
-  for (const row of rows) {
-    const activity = Activity.fromJson(row);
+  for (const activity of activities) {
     activity.detail = await gp.getActivityDetail(screen, activity.actAct, activity.evtCode);
     loaded.activities.push(activity);
     if (activity.estado === RUNNING) loaded.running = activity;
+    onProgress?.({ activities, complete: loaded.activities.length });
   }
   return loaded;
 }
@@ -47,9 +66,10 @@ export async function getAllActivities(
   gp: GlobalProvider,
   screen: ScreenContext,
   restart: boolean,
+  onProgress?: ActivitiesProgressListener,
 ): Promise<Activity[]> {
   if (!restart) return gp.activities;
-  const loaded = await loadUserActivities(gp, screen);
+  const loaded = await loadUserActivities(gp, screen, onProgress);
   if (loaded) {
     gp.activities = loaded.activities;
     gp.activeActivity = loaded.running;

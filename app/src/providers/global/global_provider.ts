@@ -120,8 +120,12 @@ export class GlobalProvider {
   }
 
   // Work orders and activities
-  getAllActivities(screen: ScreenContext, options: { restart?: boolean } = {}): Promise<Activity[]> {
-    return activityOps.getAllActivities(this, screen, options.restart ?? false);
+  /** With `onProgress`, a restart reports the list as it is read, before the shared state takes it. */
+  getAllActivities(
+    screen: ScreenContext,
+    options: { restart?: boolean; onProgress?: activityOps.ActivitiesProgressListener } = {},
+  ): Promise<Activity[]> {
+    return activityOps.getAllActivities(this, screen, options.restart ?? false, options.onProgress);
   }
   validateActivities(screen: ScreenContext): Promise<Activity[]> {
     return activityOps.validateActivities(this, screen);

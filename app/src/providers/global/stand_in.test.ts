@@ -74,6 +74,48 @@ describe('activities', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
+  it('report the list as soon as it is read and after each detail, the shared state taking it only at the end', async () => {
+    const { gp, screen } = await loggedIn('JMILLER');
+    const reports: { complete: number; count: number; details: number; requests: number; held: number }[] = [];
+    await gp.getAllActivities(screen, {
+      restart: true,
+      onProgress: ({ activities, complete }) =>
+        reports.push({
+          complete,
+          count: activities.length,
+          details: activities.filter((a) => a.detail !== undefined).length,
+          requests: transport.requests.length,
+          held: gp.activities.length,
+        }),
+    });
+    const n = gp.activities.length;
+    expect(n).toBeGreaterThan(1);
+    // The list at once, after its one read; then one report per detail read, each after its own request.
+    expect(reports).toEqual(
+      Array.from({ length: n + 1 }, (_, i) => ({ complete: i, count: n, details: i, requests: 1 + i, held: 0 })),
+    );
+  });
+
+  it('a detail read that fails half-way fails the load and leaves the held list and running activity as they were', async () => {
+    const { gp, screen } = await loggedIn('JMILLER');
+    await gp.getAllActivities(screen, { restart: true });
+    const held = gp.activities;
+    const running = gp.activeActivity;
+    gp.activityDetailCache.clear();
+    let details = 0;
+    MyHttpOverrides.install((method, url, headers) => {
+      if (url.includes('ObtenerDetalleOrdenesdetrabajo') && ++details === 3) throw new TypeError('Failed to fetch');
+      return fetchTransport(method, url, headers);
+    });
+    const completes: number[] = [];
+    await expect(
+      gp.getAllActivities(screen, { restart: true, onProgress: ({ complete }) => completes.push(complete) }),
+    ).rejects.toThrow();
+    expect(completes).toEqual([0, 1, 2]);
+    expect(gp.activities).toBe(held);
+    expect(gp.activeActivity).toBe(running);
+  });
+
   it('the one running activity is active; validateActivities reads afresh without replacing the held list', async () => {
     const { gp, screen } = await loggedIn('JMILLER');
     await gp.getAllActivities(screen, { restart: true });

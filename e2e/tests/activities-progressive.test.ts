@@ -1,0 +1,91 @@
+import type { Route } from '@playwright/test';
+import { SERVICE_PATH, snackBar } from '../fixtures/shell';
+import {
+  bookings,
+  card,
+  expect,
+  expectListCount,
+  listedActivities,
+  openActivities,
+  test,
+  timerButton,
+} from '../fixtures/activities';
+
+const DETAIL = `**${SERVICE_PATH}ObtenerDetalleOrdenesdetrabajo*`;
+
+test.describe('activity list while its details come in', () => {
+  test('shows every card once the list is read, completes each with its detail, and a timer tap on an incomplete card books nothing', async ({
+    page,
+    server,
+    clock,
+  }) => {
+    const listed = listedActivities(server, 'JMILLER');
+    expect(listed.length).toBeGreaterThan(3);
+    // The first two detail reads answer; the rest wait until the test lets them through.
+    const held: Route[] = [];
+    let answered = 0;
+    await page.route(DETAIL, async (route) => {
+      if (answered < 2) {
+        answered += 1;
+        await route.continue();
+      } else held.push(route);
+    });
+    const writes: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST') writes.push(new URL(request.url()).pathname);
+    });
+
+    await openActivities(page, server, clock);
+    await expectListCount(page, listed.length);
+    const [first, second, third] = listed.map((a) => card(page, a.evt_code, a.act_act));
+    const last = card(page, listed.at(-1)!.evt_code, listed.at(-1)!.act_act);
+    await expect(held).toHaveLength(1);
+    await expect(last).toBeVisible();
+    // Complete where the detail is in, marked busy where it is not.
+    for (const done of [first, second]) {
+      await expect(done).not.toHaveAttribute('aria-busy', 'true');
+      await expect(done!.locator('.kiv-activity-card__asset')).not.toBeEmpty();
+    }
+    await expect(third!).toHaveAttribute('aria-busy', 'true');
+    await expect(last).toHaveAttribute('aria-busy', 'true');
+
+    // A timer tap on a card still waiting for its detail says why and sends nothing.
+    const before = bookings(server, listed[2]!.evt_code, listed[2]!.act_act);
+    await timerButton(third!).click();
+    await expect(snackBar(page)).toContainText('This activity is still loading. Try again in a moment.');
+    expect(writes).toEqual([]);
+    expect(bookings(server, listed[2]!.evt_code, listed[2]!.act_act)).toEqual(before);
+
+    // The rest of the details, one after the other (never two at once), complete every card.
+    await page.unroute(DETAIL);
+    while (held.length) {
+      await held.shift()!.continue();
+      await page.waitForTimeout(50);
+      expect(held.length).toBeLessThanOrEqual(1);
+    }
+    for (const activity of listed) {
+      const each = card(page, activity.evt_code, activity.act_act);
+      await expect(each).not.toHaveAttribute('aria-busy', 'true');
+    }
+    await expect(last.locator('.kiv-activity-card__asset')).not.toBeEmpty();
+    expect(writes).toEqual([]);
+  });
+
+  test('a detail read that fails half-way ends the load with its failure and "Retry", which loads the whole list', async ({
+    page,
+    server,
+    clock,
+  }) => {
+    const listed = listedActivities(server, 'JMILLER');
+    let details = 0;
+    await page.route(DETAIL, (route) => (++details === 3 ? route.abort('connectionrefused') : route.continue()));
+    await openActivities(page, server, clock);
+    const panel = page.locator('#tab-panel-activities');
+    await expect(panel.getByText(/^Error: /)).toBeVisible();
+    await expect(panel.locator('.kiv-activity-card')).toHaveCount(0);
+    await page.unroute(DETAIL);
+    await panel.getByRole('button', { name: 'Retry' }).click();
+    await expectListCount(page, listed.length);
+    await expect(panel.locator('.kiv-activity-card[aria-busy="true"]')).toHaveCount(0);
+  });
+});
