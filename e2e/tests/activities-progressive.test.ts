@@ -24,8 +24,9 @@ test.describe('activity list while its details come in', () => {
     // The first two detail reads answer; the rest wait until the test lets them through.
     const held: Route[] = [];
     let answered = 0;
+    let released = false;
     await page.route(DETAIL, async (route) => {
-      if (answered < 2) {
+      if (released || answered < 2) {
         answered += 1;
         await route.continue();
       } else held.push(route);
@@ -39,7 +40,7 @@ test.describe('activity list while its details come in', () => {
     await expectListCount(page, listed.length);
     const [first, second, third] = listed.map((a) => card(page, a.evt_code, a.act_act));
     const last = card(page, listed.at(-1)!.evt_code, listed.at(-1)!.act_act);
-    await expect(held).toHaveLength(1);
+    await expect.poll(() => held.length).toBe(1);
     await expect(last).toBeVisible();
     // Complete where the detail is in, marked busy where it is not.
     for (const done of [first, second]) {
@@ -56,13 +57,10 @@ test.describe('activity list while its details come in', () => {
     expect(writes).toEqual([]);
     expect(bookings(server, listed[2]!.evt_code, listed[2]!.act_act)).toEqual(before);
 
-    // The rest of the details, one after the other (never two at once), complete every card.
-    await page.unroute(DETAIL);
-    while (held.length) {
-      await held.shift()!.continue();
-      await page.waitForTimeout(50);
-      expect(held.length).toBeLessThanOrEqual(1);
-    }
+    // The reads go one after the other: only the third was asked for meanwhile. The rest complete every card.
+    expect(held).toHaveLength(1);
+    released = true;
+    await held[0]!.continue();
     for (const activity of listed) {
       const each = card(page, activity.evt_code, activity.act_act);
       await expect(each).not.toHaveAttribute('aria-busy', 'true');
