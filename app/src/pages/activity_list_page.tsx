@@ -11,6 +11,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { Activity } from '../models/activity';
+import { isRunning } from '../models/activity_state';
 import type { ActivitiesProgress } from '../providers/global/activities';
 import { useGlobal } from '../providers/global/global_scope';
 import { Icon, IconCodes } from '../ui/icon';
@@ -18,7 +19,7 @@ import { NoConnectionBox, NoResultBox } from '../ui/info_box';
 import { useNavigator } from '../ui/navigation';
 import { PriorityBadge } from '../ui/priority_badge';
 import { useScreen } from '../ui/notices';
-import { parseDecimal } from '../ui/number_format';
+import { formatTwoDecimals } from '../ui/number_format';
 import { LoadFailureBox, ScreenSearchField, useScreenLoad, type ScreenLoad } from '../ui/screen_load';
 import { ScrollPage } from '../ui/scroll_page';
 import { RingSpinner } from '../ui/spinner';
@@ -29,20 +30,14 @@ import {
   ACTIVITY_COMPLETED_MESSAGE,
   ListActivityTimerService,
   keyOf,
-  TIMER_BUSY_LABEL,
-  TIMER_ICONS,
   type TimerIconKind,
 } from './activity_timer_service';
+import { TIMER_BUSY_LABEL, TIMER_ICONS } from './timer_icons';
 import './activity_list_page.css';
 
 const ActivityDetailPage = lazy(() =>
   import('./activity_detail_page').then((m) => ({ default: m.ActivityDetailPage })),
 );
-
-/** ACT_EST with exactly two decimals; an empty or unreadable value shows as 0.00. */
-export function estimatedHoursText(actEst: string): string {
-  return (parseDecimal(actEst) ?? 0).toFixed(2);
-}
 
 /** What a tap on a card whose activity is still being read says (its detail may change what the tap does). */
 export const STILL_LOADING_MESSAGE = 'This activity is still loading. Try again in a moment.';
@@ -292,6 +287,9 @@ function TimerText({
 
 const NO_ITEMS: Activity[] = [];
 
+/** A card's estimate when ACT_EST is empty or unreadable. */
+const UNREADABLE_ESTIMATE = '0.00';
+
 /** A card with a two-line note, for the cards not measured yet. */
 const CARD_HEIGHT = 108;
 
@@ -322,7 +320,7 @@ const ActivityCard = memo(function ActivityCard({
   onTimerTap,
   onTap,
 }: CardProps) {
-  const running = activity.estado === 'I';
+  const running = isRunning(activity.estado);
   const code = `${activity.evtCode}-${activity.actAct}`;
   return (
     <div className="kiv-activity-card__slot">
@@ -353,7 +351,9 @@ const ActivityCard = memo(function ActivityCard({
             <span className="kiv-activity-card__note">{activity.actNote}</span>
           </span>
           <span className="kiv-activity-card__right">
-            <span className="kiv-activity-card__estimate">{estimatedHoursText(activity.actEst)}</span>
+            <span className="kiv-activity-card__estimate">
+              {formatTwoDecimals(activity.actEst, UNREADABLE_ESTIMATE)}
+            </span>
             <PriorityBadge priority={activity.evtPriority} />
             <span className="kiv-activity-card__asset">{activity.detail?.objCode ?? ''}</span>
           </span>

@@ -1,0 +1,168 @@
+// The longest main-thread task in each flow a user goes through, on a phone (slow 4G, CPU slowed 4x), against
+// the stand-in service with the demo data, from a Chromium trace of the page's main thread:
+//   the login and the moments right after it (tabs drawn, the activity list and KPIs loaded behind them);
+//   opening an activity from its card and walking its five tabs;
+//   the supervisor's work-order list (opened, searched) and a work order's activities;
+//   the activity form with its task and employee searches.
+// A task of 50 ms or more drops frames and delays the answer to a tap.
+import { launchChromium, longestMainThreadTask } from './lib/chromium.mjs';
+import { LONG_TASK_BUDGET_MS, TECHNICIAN } from './lib/conditions.mjs';
+import { onSlow4g, SLOW_4G_LABEL } from './lib/phone_network.mjs';
+import { openPhone, PASSWORD, passStartUp, settingsFor, startStandIn, userRecord } from './lib/phone_session.mjs';
+
+export const name = `long-tasks (Chromium, ${SLOW_4G_LABEL}, stand-in service, demo data)`;
+
+const ROUNDS = 3;
+const SUPERVISOR = 'RSTONE';
+const DETAIL_TABS = ['Details', 'Parts', 'Structure', 'History', 'Documents'];
+const WORK_ORDER = '30418';
+
+const top = (page) => page.locator('.kiv-screen').last();
+
+/** Until the page has sent nothing to the web service for `quietMs`. */
+async function settled(page, quietMs = 800) {
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  await page.waitForTimeout(quietMs);
+}
+
+async function phone(browser, service, stored) {
+  const opened = await openPhone(browser, { stored: { settings: settingsFor(service.url), ...stored } });
+  await onSlow4g(opened.page);
+  await opened.page.clock.install();
+  await opened.page.goto(service.url + '/');
+  await passStartUp(opened.page);
+  // What start-up left behind is not charged to the flow.
+  await settled(opened.page);
+  return opened;
+}
+
+const FLOWS = [
+  {
+    label: 'login and the moments after it',
+    async prepare(browser, service) {
+      const opened = await phone(browser, service, {});
+      await opened.page.getByRole('textbox', { name: 'User', exact: true }).fill(TECHNICIAN);
+      await opened.page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+      return opened;
+    },
+    async act(page) {
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await page.getByRole('tab', { name: 'Activities' }).waitFor();
+      await settled(page, 1500);
+      await page.getByRole('tab', { name: 'Activities' }).click();
+      await page.locator('#tab-panel-activities .kiv-activity-card').first().waitFor();
+      await settled(page);
+    },
+  },
+  {
+    label: 'opening an activity and walking its tabs',
+    async prepare(browser, service) {
+      const opened = await phone(browser, service, { user: await userRecord(service.url, TECHNICIAN) });
+      await opened.page.getByRole('tab', { name: 'Activities' }).click();
+      await opened.page.locator('#tab-panel-activities .kiv-activity-card').first().waitFor();
+      await settled(opened.page);
+      return opened;
+    },
+    async act(page) {
+      await page.locator('#tab-panel-activities .kiv-activity-card__open').first().click();
+      await top(page).getByRole('tab', { name: 'Details' }).waitFor();
+      await settled(page);
+      for (const name of [...DETAIL_TABS.slice(1), DETAIL_TABS[0]]) {
+        await top(page).getByRole('tab', { name }).click();
+        await settled(page);
+      }
+    },
+  },
+  {
+    label: "the supervisor's lists",
+    async prepare(browser, service) {
+      return phone(browser, service, { user: await userRecord(service.url, SUPERVISOR) });
+    },
+    async act(page) {
+      await page.getByRole('tab', { name: 'WOs' }).click();
+      const list = page.locator('#tab-panel-ots');
+      await list.locator('.kiv-list-row').first().waitFor();
+      await settled(page);
+      await list.getByRole('searchbox', { name: 'Search' }).pressSequentially(WORK_ORDER, { delay: 120 });
+      await settled(page, 1200);
+      await list.locator('.kiv-list-row').first().click();
+      await top(page)
+        .getByRole('heading', { name: `WO - ${WORK_ORDER}` })
+        .waitFor();
+      await top(page).locator('.kiv-list-row').first().waitFor();
+      await settled(page);
+    },
+  },
+  {
+    label: 'the activity form with its searches',
+    async prepare(browser, service) {
+      const opened = await phone(browser, service, { user: await userRecord(service.url, SUPERVISOR) });
+      const { page } = opened;
+      await page.getByRole('tab', { name: 'WOs' }).click();
+      const list = page.locator('#tab-panel-ots');
+      await list.getByRole('searchbox', { name: 'Search' }).fill(WORK_ORDER);
+      await settled(page, 1200);
+      await list.locator('.kiv-list-row').first().click();
+      await top(page)
+        .getByRole('heading', { name: `WO - ${WORK_ORDER}` })
+        .waitFor();
+      await settled(page);
+      return opened;
+    },
+    async act(page) {
+      await top(page).getByRole('button', { name: 'Add activity' }).click();
+      await top(page).getByRole('heading', { name: 'Activity', exact: true }).waitFor();
+      await settled(page);
+      for (const [hint, query] of [
+        ['Task', 'seal'],
+        ['Assigned Employee', 'diego'],
+      ]) {
+        await top(page)
+          .locator('.activity-form__choice')
+          .filter({ has: page.locator('.activity-form__hint', { hasText: new RegExp(`^${hint}$`) }) })
+          .locator('button')
+          .click();
+        const search = top(page);
+        await search.getByRole('search').waitFor();
+        await search.getByRole('searchbox', { name: 'Search' }).pressSequentially(query, { delay: 120 });
+        await settled(page, 1200);
+        await search.locator('.kiv-search__suggestion').first().click();
+        await settled(page);
+      }
+    },
+  },
+];
+
+export async function run({ buildApp, log }) {
+  const dist = await buildApp();
+  const service = await startStandIn(dist);
+  const browser = await launchChromium();
+  const figures = [];
+  try {
+    for (const flow of FLOWS) {
+      const results = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        const { context, page } = await flow.prepare(browser, service);
+        try {
+          results.push(await longestMainThreadTask(browser, page, () => flow.act(page)));
+        } finally {
+          await context.close();
+        }
+      }
+      const sorted = [...results].sort((a, b) => a.longest - b.longest);
+      const median = sorted[Math.floor(ROUNDS / 2)];
+      log(`${flow.label}: ${results.map((r) => `${r.longest.toFixed(0)} ms (${r.over50} over 50)`).join(', ')}`);
+      figures.push({
+        label: `longest task: ${flow.label}`,
+        value: median.longest,
+        unit: 'ms',
+        budget: LONG_TASK_BUDGET_MS,
+        note: `median of ${ROUNDS}: ${results.map((r) => r.longest.toFixed(0)).join(', ')} ms; without collection ${median.longestWithoutGc.toFixed(0)} ms`,
+      });
+    }
+    return figures;
+  } finally {
+    await browser.close();
+    await service.close();
+  }
+}
