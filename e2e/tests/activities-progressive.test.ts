@@ -5,6 +5,7 @@ import {
   card,
   expect,
   expectListCount,
+  listTitle,
   listedActivities,
   openActivities,
   test,
@@ -37,7 +38,7 @@ test.describe('activity list while its details come in', () => {
     });
 
     await openActivities(page, server, clock);
-    await expectListCount(page, listed.length);
+    await expect(listTitle(page)).toHaveText(`Activities - ${listed.length}`);
     const [first, second, third] = listed.map((a) => card(page, a.evt_code, a.act_act));
     const last = card(page, listed.at(-1)!.evt_code, listed.at(-1)!.act_act);
     await expect.poll(() => held.length).toBe(1);
@@ -57,10 +58,19 @@ test.describe('activity list while its details come in', () => {
     expect(writes).toEqual([]);
     expect(bookings(server, listed[2]!.evt_code, listed[2]!.act_act)).toEqual(before);
 
+    // A tap on its texts waits for it: the detail screen opens once the list is complete.
+    await third!.locator('.kiv-activity-card__open').click();
+    await page.waitForTimeout(300);
+    await expect(page.locator('.kiv-detail-page__title')).toHaveCount(0);
+
     // The reads go one after the other: only the third was asked for meanwhile. The rest complete every card.
     expect(held).toHaveLength(1);
     released = true;
     await held[0]!.continue();
+    await expect(page.locator('.kiv-detail-page__title')).toHaveText(
+      `Activity  ${listed[2]!.evt_code} - ${listed[2]!.act_act}`,
+    );
+    await page.goBack();
     for (const activity of listed) {
       const each = card(page, activity.evt_code, activity.act_act);
       await expect(each).not.toHaveAttribute('aria-busy', 'true');

@@ -23,7 +23,7 @@ async function recordEarlyTheme(page: Page) {
       const w = window as unknown as { kivEarly: { contrast: string | null; appRan: boolean } };
       w.kivEarly = {
         contrast: document.documentElement.getAttribute('data-contrast'),
-        appRan: document.getElementById('root')!.childElementCount > 0,
+        appRan: document.querySelector('#root ion-app') !== null,
       };
     });
   });

@@ -39,7 +39,7 @@ const ActivityDetailPage = lazy(() =>
   import('./activity_detail_page').then((m) => ({ default: m.ActivityDetailPage })),
 );
 
-/** What a tap on a card whose activity is still being read says (its detail may change what the tap does). */
+/** What a timer tap on a card whose activity is still being read says (it never books from part of a record). */
 export const STILL_LOADING_MESSAGE = 'This activity is still loading. Try again in a moment.';
 
 /**
@@ -120,15 +120,24 @@ export function ActivityListPage() {
   // Every load but a reload the screen asks for itself reads the list again from the server; a finished load
   // names the running activity whose clock the cards show. While a load with nothing else on show runs, its
   // cards are drawn as soon as the list is read, each completing as its detail comes in.
+  // A search typed meanwhile waits for the running load, whose list it narrows.
   const provisional = useProvisionalList();
+  const inFlight = useRef<Promise<unknown> | undefined>(undefined);
   const load = useScreenLoad<Activity>({
     load: (reason) => {
       const onProgress = provisional.begin();
-      return provider.getAllActivities(screen, { restart: reason !== 'reload', onProgress });
+      const loading = provider.getAllActivities(screen, { restart: reason !== 'reload', onProgress });
+      const settled = () => {
+        if (inFlight.current === loading) inFlight.current = undefined;
+      };
+      inFlight.current = loading;
+      loading.then(settled, settled);
+      return loading;
     },
     filter: (text) => {
       provisional.begin();
-      return provider.filterActivities(text);
+      const loading = inFlight.current ?? Promise.resolve();
+      return loading.then(NOTHING, NOTHING).then(() => provider.filterActivities(text));
     },
     onLoaded: () => timers.followRunningActivity(provider.activeActivity),
   });
@@ -162,6 +171,16 @@ export function ActivityListPage() {
     [navigator, screen, reload],
   );
 
+  /** A card still waiting for its detail opens once the load is in (its record then complete). */
+  const openWhenComplete = useCallback(
+    (activity: Activity) => {
+      const loading = inFlight.current;
+      if (!loading) return void onActivityTap(activity);
+      loading.then(() => onActivityTap(activity), NOTHING);
+    },
+    [onActivityTap],
+  );
+
   if (provider.connectionStatus !== 'connected' && (items === undefined || items.length === 0)) {
     return (
       <div className="kiv-activity-list kiv-activity-list--full">
@@ -190,6 +209,7 @@ export function ActivityListPage() {
       busyKey={timerState.current.busyKey}
       clock={clock.current}
       onActivityTap={onActivityTap}
+      onIncompleteOpen={openWhenComplete}
     />
   );
 }
@@ -205,16 +225,18 @@ interface BodyProps {
   busyKey: string | undefined;
   clock: ClockSignal;
   onActivityTap: (activity: Activity) => void;
+  /** A tap on an incomplete card's texts: it opens once its activity is complete. */
+  onIncompleteOpen: (activity: Activity) => void;
 }
 
 /** `_buildBody`: the floating header with the count and the search field, then the cards. */
 function ActivityListBody(props: BodyProps) {
-  const { items, complete, timers, busyKey, clock, onActivityTap } = props;
+  const { items, complete, timers, busyKey, clock, onActivityTap, onIncompleteOpen } = props;
   const screen = useScreen();
   const [scrollParent, setScrollParent] = useState<HTMLElement | undefined>(undefined);
   const onTimerTap = useCallback((activity: Activity) => void timers.tap(activity), [timers]);
-  // A card still waiting for its detail neither books nor opens: it says why.
-  const onIncompleteTap = useCallback(() => screen.showSnackBar(STILL_LOADING_MESSAGE), [screen]);
+  // A card still waiting for its detail never books: its timer says why; its texts open it once it is complete.
+  const onIncompleteTimerTap = useCallback(() => screen.showSnackBar(STILL_LOADING_MESSAGE), [screen]);
   // Made again when the busy card changes (`busyKey` is read by `iconFor`), so that the cards' icons follow it.
   const renderCard = useCallback(
     (activity: Activity, index: number) => {
@@ -226,13 +248,13 @@ function ActivityListBody(props: BodyProps) {
           incomplete={incomplete}
           timers={timers}
           clock={clock}
-          onTimerTap={incomplete ? onIncompleteTap : onTimerTap}
-          onTap={incomplete ? onIncompleteTap : onActivityTap}
+          onTimerTap={incomplete ? onIncompleteTimerTap : onTimerTap}
+          onTap={incomplete ? onIncompleteOpen : onActivityTap}
         />
       );
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `busyKey` is read through `timers.iconFor`
-    [timers, clock, complete, onTimerTap, onIncompleteTap, onActivityTap, busyKey],
+    [timers, clock, complete, onTimerTap, onIncompleteTimerTap, onIncompleteOpen, onActivityTap, busyKey],
   );
 
   const header = (
@@ -286,6 +308,7 @@ function TimerText({
 }
 
 const NO_ITEMS: Activity[] = [];
+const NOTHING = () => undefined;
 
 /** A card's estimate when ACT_EST is empty or unreadable. */
 const UNREADABLE_ESTIMATE = '0.00';
