@@ -100,7 +100,8 @@ export function ensureChromium() {
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     const quiet = { stdio: ['ignore', 'ignore', 'inherit'], env };
     if (run('apt-get', ['update', '-qq'], quiet) === 0) run('apt-get', ['install', '-y', '-qq', 'chromium'], quiet);
-    const installed = findChromium();
+    // Debian's package puts it in /usr/bin, on PATH but for an unusual one.
+    const installed = findChromium() ?? findChromium({ PATH: '/usr/bin' });
     if (installed) return installed;
   }
   console.error(NO_CHROMIUM);
