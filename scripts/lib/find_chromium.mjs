@@ -8,8 +8,12 @@ import { delimiter, join } from 'node:path';
 export const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 /** What to do when there is none, in one line. */
-export const NO_CHROMIUM =
-  'Chromium not found: install it (sudo apt-get install chromium on Debian/Ubuntu) or set CHROMIUM_PATH=/path/to/chrome';
+export function noChromiumMessage(env = process.env) {
+  const fix = 'install Chromium (sudo apt-get install chromium on Debian/Ubuntu) or set CHROMIUM_PATH=/path/to/chrome';
+  return env.CHROMIUM_PATH
+    ? `CHROMIUM_PATH=${env.CHROMIUM_PATH} is not a program: ${fix}`
+    : `Chromium not found on PATH: ${fix}`;
+}
 
 function isExecutable(path) {
   try {
@@ -36,6 +40,6 @@ export function findChromium(env = process.env) {
 /** The browser to drive; throws with what to install when there is none. */
 export function chromiumPath(env = process.env) {
   const found = findChromium(env);
-  if (!found) throw new Error(NO_CHROMIUM);
+  if (!found) throw new Error(noChromiumMessage(env));
   return found;
 }

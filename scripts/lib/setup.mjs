@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync, utimesSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium, NO_CHROMIUM } from './find_chromium.mjs';
+import { findChromium, noChromiumMessage } from './find_chromium.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -104,6 +104,6 @@ export function ensureChromium() {
     const installed = findChromium() ?? findChromium({ PATH: '/usr/bin' });
     if (installed) return installed;
   }
-  console.error(NO_CHROMIUM);
+  console.error(noChromiumMessage());
   process.exit(1);
 }
