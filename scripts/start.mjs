@@ -8,7 +8,7 @@ const port = process.env.PORT ?? '8080';
 const host = process.env.HOST ?? '127.0.0.1';
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
-installDependencies();
+await installDependencies();
 
 console.log('Building the app...');
 const built = runNpm(['run', 'build', '-w', 'app'], { stdio: ['ignore', 'ignore', 'inherit'] });

@@ -4,5 +4,5 @@ import { ensureChromium, installDependencies, runNpm } from './lib/setup.mjs';
 
 // Chromium first: without one there is no point in a two-minute install.
 const chromium = ensureChromium();
-installDependencies();
+await installDependencies();
 process.exit(runNpm(['run', 'checks'], { env: { ...process.env, CHROMIUM_PATH: chromium } }));

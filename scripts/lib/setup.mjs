@@ -1,6 +1,6 @@
 // The set-up `npm start` and `npm test` do on a fresh clone: the locked dependencies, and for the tests a Chromium.
 // Plain Node without dependencies: it runs before anything is installed.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync, utimesSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -57,24 +57,49 @@ export function dependenciesCurrent() {
   return true;
 }
 
+/**
+ * npm's warnings that a package declares a newer Node than this one, as the names of the packages. On Node 20 these
+ * are known and harmless (the README lists them), so they are said in one line rather than five each.
+ */
+function engineWarnings(text) {
+  return [...text.matchAll(/EBADENGINE\s+package: '([^']+)'/g)].map((match) => match[1]);
+}
+
 /** Installs the locked dependencies (npm ci) unless node_modules already holds them; exits when that fails. */
-export function installDependencies() {
+export async function installDependencies() {
   if (dependenciesCurrent()) return;
   console.log('Installing the locked dependencies (npm ci, a minute or two)...');
-  const result = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], {
+  const install = spawn(npm, ['ci', '--no-audit', '--no-fund'], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'pipe'],
     shell: process.platform === 'win32',
-    encoding: 'utf8',
   });
-  if (result.error) throw result.error;
-  process.stderr.write(result.stderr ?? '');
-  if (result.status !== 0) {
-    console.error('npm ci failed (see above).');
-    process.exit(result.status ?? 1);
+  let warnings = '';
+  let pending = '';
+  install.stderr.setEncoding('utf8');
+  install.stderr.on('data', (chunk) => {
+    const lines = (pending + chunk).split('\n');
+    pending = lines.pop() ?? '';
+    for (const line of lines) {
+      if (line.includes('EBADENGINE')) warnings += line + '\n';
+      else process.stderr.write(line + '\n');
+    }
+  });
+  const status = await new Promise((resolve, reject) => {
+    install.on('error', reject);
+    install.on('close', resolve);
+  });
+  if (pending) process.stderr.write(pending);
+  const packages = engineWarnings(warnings);
+  if (packages.length) {
+    console.log(
+      `npm warns that ${packages.join(', ')} want a newer Node (EBADENGINE): harmless on Node 20, see the README.`,
+    );
   }
-  if (/EBADENGINE/.test(result.stderr ?? '')) {
-    console.log('The EBADENGINE warnings above are harmless on Node 20 (the README says why).');
+  if (status !== 0) {
+    if (warnings) process.stderr.write(warnings);
+    console.error('npm ci failed (see above).');
+    process.exit(status ?? 1);
   }
 }
 
