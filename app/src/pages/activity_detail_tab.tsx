@@ -312,6 +312,11 @@ function NoteField({
   useEffect(() => {
     const element = field.current;
     if (!element) return;
+    // Empty, it is its four rows high by itself: no need to read the layout (which forces it) to know that.
+    if (value === '') {
+      element.style.height = '';
+      return;
+    }
     const style = getComputedStyle(element);
     const lineHeight = parseFloat(style.lineHeight) || 20;
     const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
