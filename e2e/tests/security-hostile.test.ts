@@ -26,7 +26,15 @@ import {
   serveHostile,
   watchEffects,
 } from '../fixtures/hostile';
-import { fillLogin, loginButton, openLogin, passStartUp, SERVICE_PATH, tab } from '../fixtures/shell';
+import {
+  expectActivitiesComplete,
+  fillLogin,
+  loginButton,
+  openLogin,
+  passStartUp,
+  SERVICE_PATH,
+  tab,
+} from '../fixtures/shell';
 import { Depth, screens } from '../fixtures/supervisor';
 
 type Server = StandIn;
@@ -82,7 +90,7 @@ test.describe('hostile texts from the web service', () => {
 
     await tab(page, 'Activities').click();
     const list = panel(page, 'activities');
-    await expect(list.locator('.kiv-activity-card').first()).toBeVisible();
+    await expectActivitiesComplete(page);
     await expectLiteral(list, 3);
     // The search filters on the hostile texts without treating them as patterns.
     await list.getByRole('searchbox', { name: 'Search' }).fill(PAYLOADS[0].slice(0, 12));

@@ -1,5 +1,13 @@
 import { expect, test, userRecord } from '../fixtures/app';
-import { collectRequests, logInAs, openLogin, openTabsAs, SERVICE_PATH, tab } from '../fixtures/shell';
+import {
+  collectRequests,
+  expectActivitiesComplete,
+  logInAs,
+  openLogin,
+  openTabsAs,
+  SERVICE_PATH,
+  tab,
+} from '../fixtures/shell';
 
 test.describe('main tabs', () => {
   for (const [code, middle, other] of [
@@ -80,6 +88,7 @@ test.describe('main tabs', () => {
     await openTabsAs(page, server, 'JMILLER');
     await tab(page, 'Activities').click();
     const start = page.getByRole('tabpanel').getByRole('button', { name: 'Start timer' }).first();
+    await expectActivitiesComplete(page);
     await expect(start).toBeVisible();
     await context.setOffline(true);
     await start.click();
