@@ -10,6 +10,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { Activity } from '../models/activity';
 import { connectivityMonitor } from '../platform/network';
 import { useGlobal } from '../providers/global/global_scope';
@@ -27,14 +28,7 @@ import { RingSpinner } from '../ui/spinner';
 import { WaitingView } from '../ui/waiting_view';
 import { placeholderCard } from '../widgets/placeholder_card';
 import { VirtualList } from '../widgets/virtual_list';
-import {
-  ACTIVITY_COMPLETED_MESSAGE,
-  ListActivityTimerService,
-  keyOf,
-  TIMER_BUSY_LABEL,
-  TIMER_ICONS,
-  type TimerIconKind,
-} from './activity_timer_service';
+import { ListActivityTimerService, keyOf, TIMER_ICONS, type TimerIconKind } from './activity_timer_service';
 import './activity_list_page.css';
 
 const ActivityDetailPage = lazy(() =>
@@ -66,6 +60,7 @@ class ClockSignal {
  * the connection comes back; searching narrows the loaded list on the device.
  */
 export function ActivityListPage() {
+  const { t } = useTranslation();
   const provider = useGlobal();
   const screen = useScreen();
   const navigator = useNavigator();
@@ -168,10 +163,10 @@ export function ActivityListPage() {
           <ActivityDetailPage activity={activity} />
         </Suspense>,
       );
-      if (completed === true) screen.showSnackBar(ACTIVITY_COMPLETED_MESSAGE);
+      if (completed === true) screen.showSnackBar(t('timer.activityCompleted'));
       setPendingLoad(provider.getAllActivities(screen));
     },
-    [navigator, provider, screen],
+    [navigator, provider, screen, t],
   );
 
   if (provider.connectionStatus !== 'connected' && (shown === undefined || shown.length === 0)) {
@@ -183,15 +178,15 @@ export function ActivityListPage() {
   }
 
   const loading = pending.state === 'running' || pending.state === 'none';
-  if (loading && items === undefined && !isRefreshing) return <WaitingView title="Activities" />;
+  if (loading && items === undefined && !isRefreshing) return <WaitingView title={t('activities.title')} />;
 
   if (pending.state === 'failed') {
     return (
       <div className="kiv-activity-list kiv-activity-list--full">
         <InfoBox
           icon={<Icon code={IconCodes.warning} size={56} />}
-          message={`Error: ${errorText(pending.error)}`}
-          buttonText="Retry"
+          message={t('common.error', { text: errorText(pending.error) })}
+          buttonText={t('common.retry')}
           onPressed={retry}
         />
       </div>
@@ -230,6 +225,7 @@ interface BodyProps {
 
 /** `_buildBody`: the floating header with the count and the search field, then the cards. */
 function ActivityListBody(props: BodyProps) {
+  const { t } = useTranslation();
   const { items, timers, busyKey, clock, onActivityTap } = props;
   const [scrollParent, setScrollParent] = useState<HTMLElement | undefined>(undefined);
   const onTimerTap = useCallback((activity: Activity) => void timers.tap(activity), [timers]);
@@ -251,7 +247,7 @@ function ActivityListBody(props: BodyProps) {
 
   const header = (
     <div className="kiv-activity-list__header">
-      <h1 className="kiv-activity-list__title">Activities - {items?.length ?? 0}</h1>
+      <h1 className="kiv-activity-list__title">{t('activities.count', { count: items?.length ?? 0 })}</h1>
       <ListSearchField key={props.searchGeneration} onChange={props.onSearchChange} onClear={props.onClear} />
     </div>
   );
@@ -339,19 +335,20 @@ interface CardProps {
  * tick or a scroll redraws only the cards whose icon or timer text changed.
  */
 const ActivityCard = memo(function ActivityCard({ activity, icon, timers, clock, onTimerTap, onTap }: CardProps) {
+  const { t } = useTranslation();
   const running = activity.estado === 'I';
   const code = `${activity.evtCode}-${activity.actAct}`;
   return (
     <div className="kiv-activity-card__slot">
       <article
         className={`kiv-activity-card${running ? ' kiv-activity-card--running' : ''}`}
-        aria-label={`Activity ${code}`}
+        aria-label={t('activities.card', { code })}
       >
         <div className="kiv-activity-card__timer">
           <button
             type="button"
             className="kiv-activity-card__timer-button"
-            aria-label={icon === 'busy' ? TIMER_BUSY_LABEL : TIMER_ICONS[icon].label}
+            aria-label={t(icon === 'busy' ? 'timer.busy' : TIMER_ICONS[icon].label)}
             onClick={() => onTimerTap(activity)}
           >
             {icon === 'busy' ? (

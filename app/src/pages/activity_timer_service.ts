@@ -11,6 +11,7 @@
  * tests. A failure of a request (a thrown error, not a refusal or a time-out, which the provider reports
  * itself) clears the busy marker and shows "Error: " and its text in the information dialog.
  */
+import { t } from '../i18n/i18n';
 import type { Activity } from '../models/activity';
 import { activityKey } from '../models/activity';
 import type { ActivityDetail } from '../models/activity_detail';
@@ -22,24 +23,20 @@ import { errorText } from '../ui/pending';
 import type { ScreenContext } from '../ui/screen_context';
 import { showWithoutWaiting } from '../ui/utilities';
 
-export const TWO_RUNNING_MESSAGE = 'You cannot start two activities at the same time.';
-export const TIMER_STARTED_MESSAGE = 'Timer Started.';
-export const TIMER_PAUSED_MESSAGE = 'Timer Paused.';
-export const ACTIVITY_COMPLETED_MESSAGE = 'Activity Completed.';
-export const OUTDATED_TEXT = 'Outdated';
 export const ZERO_TIMER_TEXT = '00:00:00';
 
 /** What the timer icon of an activity shows: outlined play, pause or check in a circle. */
 export type TimerIconKind = 'play' | 'pause' | 'check';
 
-/** The glyph and the spoken name of each timer icon. */
-export const TIMER_ICONS: Record<TimerIconKind, { code: number; label: string }> = {
-  play: { code: IconCodes.play, label: 'Start timer' },
-  pause: { code: IconCodes.pause, label: 'Pause timer' },
-  check: { code: IconCodes.check, label: 'Timer completed' },
+/** The glyph of each timer icon and the catalogue key of its spoken name ("timer.busy" for the spinner). */
+export const TIMER_ICONS: Record<
+  TimerIconKind,
+  { code: number; label: 'timer.start' | 'timer.pause' | 'timer.completed' }
+> = {
+  play: { code: IconCodes.play, label: 'timer.start' },
+  pause: { code: IconCodes.pause, label: 'timer.pause' },
+  check: { code: IconCodes.check, label: 'timer.completed' },
 };
-/** The spoken name of the spinner shown instead of the icon while a timer request runs. */
-export const TIMER_BUSY_LABEL = 'Timer request in progress';
 
 /**
  * The icon for a timer state code (ESTADO): play when never started (""), not started ("N") or paused ("P"),
@@ -183,7 +180,7 @@ export function elapsedHoursText(startMs: number | undefined, nowMs: number): st
 export function liveTimerText(activity: Activity, nowMs: number): string {
   const start = getMillisecondsFromDate(activity.fecha);
   if (start === undefined) return formatHours(activity.total);
-  if (nowMs - start < 0) return OUTDATED_TEXT;
+  if (nowMs - start < 0) return t('timer.outdated');
   return formateTimer(nowMs + getMillisecondsFromHours(activity.total) - start);
 }
 
@@ -330,11 +327,11 @@ export abstract class ActivityTimerService<S extends TimerState = TimerState> {
   /** A request ended in an error rather than an answer: tell the user; the caller has cleared its marker. */
   protected reportFailure(error: unknown): void {
     console.error(error);
-    showWithoutWaiting(() => this.screen.showInfoDialog('warning', `Error: ${errorText(error)}`));
+    showWithoutWaiting(() => this.screen.showInfoDialog('warning', t('common.error', { text: errorText(error) })));
   }
 
   protected refuseSecondRun(): void {
-    showWithoutWaiting(() => this.screen.showInfoDialog('warning', TWO_RUNNING_MESSAGE));
+    showWithoutWaiting(() => this.screen.showInfoDialog('warning', t('timer.twoRunning')));
   }
 }
 
@@ -447,8 +444,7 @@ export class ListActivityTimerService extends ActivityTimerService<ListTimerStat
     }
     if (outcome === 'refused') this.refuseSecondRun();
     // A booking the web service did not take is not confirmed: its refusal has been shown, or it failed.
-    if (outcome === 'done' && booked)
-      this.screen.showSnackBar(type === 'I' ? TIMER_STARTED_MESSAGE : TIMER_PAUSED_MESSAGE);
+    if (outcome === 'done' && booked) this.screen.showSnackBar(type === 'I' ? t('timer.started') : t('timer.paused'));
   }
 }
 
@@ -588,7 +584,7 @@ export class DetailsActivityTimerService extends ActivityTimerService<DetailsTim
     // A booking the web service did not take is not confirmed: its refusal has been shown, or it failed.
     if (!booked) return;
     this.screen.showSnackBar(
-      type === 'I' ? TIMER_STARTED_MESSAGE : type === 'P' ? TIMER_PAUSED_MESSAGE : ACTIVITY_COMPLETED_MESSAGE,
+      type === 'I' ? t('timer.started') : type === 'P' ? t('timer.paused') : t('timer.activityCompleted'),
     );
   }
 

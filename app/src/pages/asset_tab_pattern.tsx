@@ -2,10 +2,10 @@
 // tab loads and searches, what it shows without a connection, while loading, after a failure and when empty,
 // and the expandable cards of the Parts and History lists.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useGlobal } from '../providers/global/global_scope';
 import { Debouncer } from '../ui/debouncer';
 import { NoConnectionBox, NoResultBox } from '../ui/info_box';
-import { NO_CONNECTION_MESSAGE } from '../ui/messages';
 import { errorText, started, usePending, type PendingState } from '../ui/pending';
 import { WaitingView } from '../ui/waiting_view';
 import './asset_tab_pattern.css';
@@ -109,15 +109,16 @@ export interface AssetTabBodyProps<T> {
 
 /** The body of an asset tab by the connection status and the state of its request. */
 export function AssetTabBody<T>({ pending, onSearchAgain, children }: AssetTabBodyProps<T>) {
+  const { t } = useTranslation();
   const global = useGlobal();
   if (global.connectionStatus !== 'connected') return <NoConnectionBox />;
   switch (pending.state) {
     case 'none':
-      return <TabMessage text={NO_CONNECTION_MESSAGE} />;
+      return <TabMessage text={t('common.noConnection')} />;
     case 'running':
       return <WaitingView title="" />;
     case 'failed':
-      return <TabMessage text={`Error: ${errorText(pending.error)}`} />;
+      return <TabMessage text={t('common.error', { text: errorText(pending.error) })} />;
     case 'done':
       if (!pending.value || pending.value.length === 0) {
         return <NoResultBox onSearch={onSearchAgain} />;

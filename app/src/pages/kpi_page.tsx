@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { Kpi } from '../models/kpi';
 import { connectivityMonitor } from '../platform/network';
 import { useGlobal } from '../providers/global/global_scope';
@@ -14,8 +15,6 @@ import { WaitingView } from '../ui/waiting_view';
 import { RadialGauge } from '../widgets/radial_gauge';
 import './kpi_page.css';
 
-export const NO_KPI_MESSAGE = 'You have no KPI to display.';
-
 /** The scale of a KPI's dial: 0 to 100, or to the value itself when it is above 100. */
 export function kpiAxis(valor: string): { minimum: number; maximum: number; value: number } {
   // A value that is not a number leaves the needle at 0; its text is still shown as received.
@@ -25,6 +24,7 @@ export function kpiAxis(valor: string): { minimum: number; maximum: number; valu
 
 /** The user's key performance indicators, one dial per indicator, refreshed by pulling down. */
 export function KpiPage() {
+  const { t } = useTranslation();
   const provider = useGlobal();
   const screen = useScreen();
   const [pendingLoad, setPendingLoad] = useState<Promise<Kpi[]> | undefined>(undefined);
@@ -74,13 +74,13 @@ export function KpiPage() {
   }
 
   const loading = pending.state === 'running' || pending.state === 'none';
-  if (loading && items === undefined && !isRefreshing) return <WaitingView title="KPI" />;
+  if (loading && items === undefined && !isRefreshing) return <WaitingView title={t('kpi.title')} />;
 
   if (pending.state === 'failed') {
     return (
       <ScrollPage header={null} onRefresh={_loadItemsFromSamePage}>
         <div className="kiv-kpi-page__error" role="alert">
-          Error: {errorText(pending.error)}
+          {t('common.error', { text: errorText(pending.error) })}
         </div>
       </ScrollPage>
     );
@@ -89,7 +89,7 @@ export function KpiPage() {
   const shown = pending.state === 'done' ? pending.value : items;
   const header = (
     <div className="kiv-app-bar">
-      <h1 className="kiv-app-bar__title">KPI</h1>
+      <h1 className="kiv-app-bar__title">{t('kpi.title')}</h1>
     </div>
   );
 
@@ -105,8 +105,8 @@ export function KpiPage() {
     content = (
       <InfoBox
         icon={<Icon code={IconCodes.search} size={56} />}
-        message={NO_KPI_MESSAGE}
-        buttonText="Search KPI"
+        message={t('kpi.none')}
+        buttonText={t('kpi.search')}
         onPressed={() => undefined}
       />
     );
@@ -122,9 +122,10 @@ export function KpiPage() {
 }
 
 function KpiBlock({ kpi }: { kpi: Kpi }) {
+  const { t } = useTranslation();
   const axis = kpiAxis(kpi.valor);
   return (
-    <section className="kiv-kpi-block" aria-label={kpi.homDesc || 'KPI'}>
+    <section className="kiv-kpi-block" aria-label={kpi.homDesc || t('kpi.title')}>
       <RadialGauge
         minimum={axis.minimum}
         maximum={axis.maximum}

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { connectivityMonitor } from '../platform/network';
 import { Debouncer } from '../ui/debouncer';
 import { NoConnectionBox, NoResultBox } from '../ui/info_box';
@@ -140,6 +141,7 @@ export function SearchableListBody<T>({
   leading,
   renderItem,
 }: SearchableListBodyProps<T>) {
+  const { t } = useTranslation();
   const { pending, isRefreshing } = list;
   const items = pending.state === 'done' ? pending.value : list.items;
 
@@ -168,7 +170,7 @@ export function SearchableListBody<T>({
     return (
       <FullPage bar={leading && appBar}>
         <div className="kiv-list-page__error" role="alert">
-          Error: {errorText(pending.error)}
+          {t('common.error', { text: errorText(pending.error) })}
         </div>
       </FullPage>
     );

@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Settings } from '../models/settings';
 import { useGlobalProvider } from '../providers/global/global_scope';
 import { FilledField } from '../ui/filled_field';
@@ -8,12 +9,14 @@ import { useClose } from '../ui/navigation';
 import { SizeConfig } from '../ui/size_config';
 import { LoadingButton } from '../widgets/loading_button';
 import { releaseFocus, SCROLL_TO_TOP_MS } from './account_form';
+import { LanguageSection } from './language_section';
 import '../widgets/buttons.css';
 import './account.css';
 
 /** The three values that tell the app which back end to talk to. Closes with true after a save. */
 export function SettingsPage({ settings }: { settings: Settings | undefined }) {
   SizeConfig.init();
+  const { t } = useTranslation();
   const provider = useGlobalProvider();
   const close = useClose<boolean>();
   const [isLoading, setIsLoading] = useState(false);
@@ -48,21 +51,21 @@ export function SettingsPage({ settings }: { settings: Settings | undefined }) {
   const fields = [
     {
       id: 'settings-organization',
-      hint: 'Organization',
+      hint: t('settings.organization'),
       icon: IconCodes.briefcase,
       value: organization,
       set: setOrganization,
     },
     {
       id: 'settings-connection',
-      hint: 'Connection ID',
+      hint: t('settings.connectionId'),
       icon: IconCodes.userTie,
       value: connectionId,
       set: setConnectionId,
     },
     {
       id: 'settings-server',
-      hint: 'Server Address',
+      hint: t('settings.serverAddress'),
       icon: IconCodes.plug,
       value: serverAddress,
       set: setServerAddress,
@@ -73,12 +76,12 @@ export function SettingsPage({ settings }: { settings: Settings | undefined }) {
     <IonContent ref={content} className="kiv-account-page">
       <div className="kiv-account">
         <div className="kiv-settings__top-row">
-          <button type="button" className="kiv-icon-button" aria-label="Back" onClick={() => close()}>
+          <button type="button" className="kiv-icon-button" aria-label={t('common.back')} onClick={() => close()}>
             <Icon code={IconCodes.arrowLeft} variant="solid" size={22} color="#fff" />
           </button>
         </div>
         <h1 className="kiv-settings__title" style={{ fontSize: Math.min(9 * SizeConfig.widthUnit, 40) }}>
-          Settings
+          {t('settings.title')}
         </h1>
         <form className="kiv-account__form" noValidate onSubmit={(event) => event.preventDefault()}>
           {fields.map((field, index) => (
@@ -97,11 +100,12 @@ export function SettingsPage({ settings }: { settings: Settings | undefined }) {
           ))}
           <LoadingButton
             className="kiv-account__button"
-            text="Save"
+            text={t('common.save')}
             isLoading={isLoading}
             onPressed={() => void _save()}
           />
         </form>
+        <LanguageSection />
       </div>
     </IonContent>
   );

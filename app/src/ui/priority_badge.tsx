@@ -1,22 +1,24 @@
+import { useTranslation } from 'react-i18next';
 import './priority_badge.css';
 
 export interface PriorityLook {
-  label: string;
+  /** The label's key in the catalogue. */
+  label: `priority.${'critical' | 'important' | 'normal' | 'low' | 'planification' | 'default'}`;
   /** Fill colour of the badge. */
   color: string;
 }
 
 /** The priority codes of EVT_PRIORITY with their labels and fills. */
 export const PRIORITY_LOOKS: Readonly<Record<string, PriorityLook>> = {
-  '1': { label: 'Critical', color: '#E53935' },
-  '2': { label: 'Important', color: '#EF6C00' },
-  '3': { label: 'Normal', color: '#F9A825' },
-  '4': { label: 'Low', color: '#4CAF50' },
-  '5': { label: 'Planification', color: '#1976D2' },
+  '1': { label: 'priority.critical', color: '#E53935' },
+  '2': { label: 'priority.important', color: '#EF6C00' },
+  '3': { label: 'priority.normal', color: '#F9A825' },
+  '4': { label: 'priority.low', color: '#4CAF50' },
+  '5': { label: 'priority.planification', color: '#1976D2' },
 };
 
 /** Any other code, the empty one included. */
-export const DEFAULT_PRIORITY_LOOK: PriorityLook = { label: 'Default', color: '#757575' };
+export const DEFAULT_PRIORITY_LOOK: PriorityLook = { label: 'priority.default', color: '#757575' };
 
 export function priorityLook(priority: string): PriorityLook {
   return Object.hasOwn(PRIORITY_LOOKS, priority) ? PRIORITY_LOOKS[priority] : DEFAULT_PRIORITY_LOOK;
@@ -24,6 +26,7 @@ export function priorityLook(priority: string): PriorityLook {
 
 /** A rounded box filled with the priority's colour, its label in white bold; `large` on the Details tab. */
 export function PriorityBadge({ priority, large = false }: { priority: string; large?: boolean }) {
+  const { t } = useTranslation();
   const look = priorityLook(priority);
   return (
     <span
@@ -31,7 +34,7 @@ export function PriorityBadge({ priority, large = false }: { priority: string; l
       data-priority={priority}
       style={{ background: look.color }}
     >
-      {look.label}
+      {t(look.label)}
     </span>
   );
 }

@@ -1,3 +1,4 @@
+import { t } from '../../i18n/i18n';
 import { isJsonObject } from '../../models/json_reader';
 import { Settings } from '../../models/settings';
 import { User } from '../../models/user';
@@ -70,8 +71,6 @@ export function hasSettings(gp: GlobalProvider): boolean {
   return !!settings && !!settings.serverAddress && !!settings.organization;
 }
 
-export const WRONG_CREDENTIALS_MESSAGE = 'The username or password is incorrect.';
-
 /** The first object of a JSON array answer; an empty or malformed answer fails the operation. */
 function firstObject(json: unknown, operation: string): Record<string, unknown> {
   const rows = expectArray(json, operation);
@@ -100,7 +99,7 @@ export async function login(
   if (!check) return false;
   // Only the JSON value false refuses; true, a text, null or no member lets the login go on.
   if (firstObject(decodeAnswerJson(check), 'LoginEAM')['Respuesta'] === false) {
-    showWithoutWaiting(() => Utilities.showInfoDialog('lock', WRONG_CREDENTIALS_MESSAGE, screen));
+    showWithoutWaiting(() => Utilities.showInfoDialog('lock', t('login.wrongCredentials'), screen));
     return false;
   }
   const answer = await request(gp, screen, 'GET', 'ObtenerDatosUsuario', new Map([['EVT_PERSON', userName]]));
