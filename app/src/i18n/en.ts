@@ -42,6 +42,13 @@ export const en = {
     passwordRequired: 'Password is required.',
     passwordIncorrect: 'Incorrect password',
     wrongCredentials: 'The username or password is incorrect.',
+    serverUnreachable: 'Cannot reach the server at {{server}}. Check the server address in the settings.',
+    serverAddressNotWeb:
+      'Cannot reach the server at {{server}}: the address must begin with http:// or https://. Check the server address in the settings.',
+    serverStatus:
+      'The server at {{server}} answered with status {{status}}. Try again later, or check the server address in the settings.',
+    serverUnreadable:
+      'The server at {{server}} sent an answer the app cannot read. Check the server address in the settings.',
   },
   settings: {
     title: 'Settings',
@@ -49,6 +56,9 @@ export const en = {
     connectionId: 'Connection ID',
     serverAddress: 'Server Address',
     language: 'Language',
+    serverAddressInvalid: 'Enter a web address beginning with http:// or https://, for example {{example}}',
+    plainHttpWarning:
+      'This address is not encrypted (http://): your password will travel in clear text. Use https:// where the server offers it.',
     languageAutomatic: 'Automatic',
     // Each language by its own name, the same in every catalogue.
     languageEnglish: 'English',

@@ -43,6 +43,14 @@ export const es = {
     passwordRequired: 'La contraseña es obligatoria.',
     passwordIncorrect: 'Contraseña incorrecta',
     wrongCredentials: 'El usuario o la contraseña son incorrectos.',
+    serverUnreachable:
+      'No se puede conectar con el servidor {{server}}. Revise la dirección del servidor en la configuración.',
+    serverAddressNotWeb:
+      'No se puede conectar con el servidor {{server}}: la dirección debe empezar por http:// o https://. Revise la dirección del servidor en la configuración.',
+    serverStatus:
+      'El servidor {{server}} respondió con el estado {{status}}. Inténtelo más tarde o revise la dirección del servidor en la configuración.',
+    serverUnreadable:
+      'El servidor {{server}} envió una respuesta que la aplicación no puede leer. Revise la dirección del servidor en la configuración.',
   },
   settings: {
     title: 'Configuración',
@@ -50,6 +58,9 @@ export const es = {
     connectionId: 'ID de conexión',
     serverAddress: 'Dirección del servidor',
     language: 'Idioma',
+    serverAddressInvalid: 'Introduzca una dirección web que empiece por http:// o https://, por ejemplo {{example}}',
+    plainHttpWarning:
+      'Esta dirección no está cifrada (http://): su contraseña viajará como texto legible. Use https:// si el servidor lo ofrece.',
     languageAutomatic: 'Automático',
     // Each language by its own name, the same in every catalogue.
     languageEnglish: 'English',

@@ -6,6 +6,7 @@ import { useGlobalProvider } from '../providers/global/global_scope';
 import { FilledField } from '../ui/filled_field';
 import { Icon, IconCodes } from '../ui/icon';
 import { useClose } from '../ui/navigation';
+import { checkServerAddress, isPlainHttp, SERVER_ADDRESS_EXAMPLE } from '../ui/server_address';
 import { SizeConfig } from '../ui/size_config';
 import { LoadingButton } from '../widgets/loading_button';
 import { releaseFocus, SCROLL_TO_TOP_MS } from './account_form';
@@ -23,6 +24,8 @@ export function SettingsPage({ settings }: { settings: Settings | undefined }) {
   const [organization, setOrganization] = useState(settings?.organization ?? '');
   const [connectionId, setConnectionId] = useState(settings?.connectionId ?? '');
   const [serverAddress, setServerAddress] = useState(settings?.serverAddress ?? '');
+  // Whether the address message shows; its text is drawn in the language in force, which may change here.
+  const [addressInvalid, setAddressInvalid] = useState(false);
   const content = useRef<HTMLIonContentElement>(null);
   const inputs = [useRef<HTMLInputElement>(null), useRef<HTMLInputElement>(null), useRef<HTMLInputElement>(null)];
   const busy = useRef(false);
@@ -31,10 +34,17 @@ export function SettingsPage({ settings }: { settings: Settings | undefined }) {
     if (busy.current) return;
     void content.current?.scrollToTop(SCROLL_TO_TOP_MS);
     releaseFocus(...inputs.map((input) => input.current));
-    // The form has no rules: empty values are saved too.
+    // Empty values are saved too (the login screen then says the settings are not ready); a server address that
+    // is given must be one the requests can be sent to.
+    const address = checkServerAddress(serverAddress);
+    if (!address.ok) {
+      setAddressInvalid(true);
+      return;
+    }
+    setAddressInvalid(false);
     busy.current = true;
     setIsLoading(true);
-    const record = new Settings(organization.trim(), connectionId.trim(), serverAddress.trim());
+    const record = new Settings(organization.trim(), connectionId.trim(), address.address);
     try {
       await provider.saveSettings(record);
     } catch (error) {
@@ -68,7 +78,11 @@ export function SettingsPage({ settings }: { settings: Settings | undefined }) {
       hint: t('settings.serverAddress'),
       icon: IconCodes.plug,
       value: serverAddress,
-      set: setServerAddress,
+      set: (typed: string) => {
+        setServerAddress(typed);
+        // The message goes as soon as the address is one that can be saved.
+        if (checkServerAddress(typed).ok) setAddressInvalid(false);
+      },
     },
   ] as const;
 
@@ -96,6 +110,14 @@ export function SettingsPage({ settings }: { settings: Settings | undefined }) {
               type={field.id === 'settings-server' ? 'url' : 'text'}
               inputMode={field.id === 'settings-server' ? 'url' : 'text'}
               inputRef={inputs[index]}
+              error={
+                field.id === 'settings-server' && addressInvalid
+                  ? t('settings.serverAddressInvalid', { example: SERVER_ADDRESS_EXAMPLE })
+                  : undefined
+              }
+              note={
+                field.id === 'settings-server' && isPlainHttp(field.value) ? t('settings.plainHttpWarning') : undefined
+              }
             />
           ))}
           <LoadingButton
