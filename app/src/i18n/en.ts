@@ -15,6 +15,7 @@ export const en = {
     noConnection: 'Check your internet connection.',
     noResult: 'No result found, try later or check your internet connection.',
     serverBusy: 'The server is busy',
+    cannotReachServer: 'Cannot reach the server.',
     noServerAddress: 'No server address is set; enter it on the settings screen.',
     badServerAddress:
       'The server address must be a web address beginning with http:// or https://; check the settings.',
@@ -153,6 +154,7 @@ export const en = {
     title: 'KPI',
     none: 'You have no KPI to display.',
     search: 'Search KPI',
+    notRefreshed: 'The KPI values could not be refreshed.',
   },
   workOrders: {
     title: 'WOs',

@@ -16,6 +16,7 @@ export const es = {
     noConnection: 'Compruebe su conexión a internet.',
     noResult: 'No se encontraron resultados; inténtelo más tarde o compruebe su conexión a internet.',
     serverBusy: 'El servidor está ocupado',
+    cannotReachServer: 'No se puede conectar con el servidor.',
     noServerAddress: 'No hay dirección del servidor; introdúzcala en la pantalla de configuración.',
     badServerAddress:
       'La dirección del servidor debe ser una dirección web que empiece por http:// o https://; revise la configuración.',
@@ -156,6 +157,7 @@ export const es = {
     title: 'KPI',
     none: 'No tiene ningún KPI que mostrar.',
     search: 'Buscar KPI',
+    notRefreshed: 'No se pudieron actualizar los valores de los KPI.',
   },
   workOrders: {
     title: 'Órdenes de trabajo',
