@@ -1,15 +1,19 @@
-// Applies the stored preferences before the first paint: a classic script in <head>, run before the body exists.
-// It reads the copies the app keeps in localStorage (on the web, the preference store itself).
+// Preferences applied before the first paint, from the copies the app keeps in localStorage (on the web the
+// preference store itself; on the phones a copy of it). Plain script: it runs before the app's modules load.
 (function () {
   var root = document.documentElement;
   function stored(key) {
     try {
       return window.localStorage.getItem('CapacitorStorage.' + key);
     } catch {
-      // Storage refused (private mode): the device's language decides.
       return null;
     }
   }
+
+  // High contrast: the user's choice, or else the system's wish for more contrast.
+  var contrast = stored('highContrast');
+  var systemAsksMore = !!(window.matchMedia && window.matchMedia('(prefers-contrast: more)').matches);
+  if (contrast === 'on' || (contrast !== 'off' && systemAsksMore)) root.setAttribute('data-contrast', 'more');
 
   // Language: the choice of the settings screen, else the device's (Spanish for "es" and any "es-*").
   var language = stored('language');

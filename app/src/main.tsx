@@ -15,6 +15,7 @@ import { capacitorPreferences } from './platform/preferences';
 import { keepEarlyCopy } from './platform/early_preferences';
 import { startAppLanguage } from './i18n/app_language';
 import { i18n } from './i18n/i18n';
+import { startContrastTheme } from './theme/high_contrast_scope';
 import { GlobalProvider } from './providers/global/global_provider';
 import { GlobalScope } from './providers/global/global_scope';
 import { TimeHelperService } from './providers/timeHelper';
@@ -38,6 +39,8 @@ async function start(): Promise<void> {
   }
   // 2. Bind the toolkit to the platform.
   setupIonicReact({ mode: 'md' });
+  // The contrast choice (applied already by /early-preferences.js) and the system's wish from now on.
+  startContrastTheme(capacitorPreferences);
   // 3. Portrait only; a refusal (every browser outside fullscreen) leaves the CSS portrait column in charge.
   await lockPortrait().catch(() => undefined);
   // 4. Every request from now on goes through the platform transport.

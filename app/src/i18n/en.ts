@@ -56,6 +56,7 @@ export const en = {
     organization: 'Organization',
     connectionId: 'Connection ID',
     serverAddress: 'Server Address',
+    highContrast: 'High contrast',
     language: 'Language',
     serverAddressInvalid: 'Enter a web address beginning with http:// or https://, for example {{example}}',
     plainHttpWarning:

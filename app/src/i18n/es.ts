@@ -58,6 +58,7 @@ export const es = {
     organization: 'Organización',
     connectionId: 'ID de conexión',
     serverAddress: 'Dirección del servidor',
+    highContrast: 'Alto contraste',
     language: 'Idioma',
     serverAddressInvalid: 'Introduzca una dirección web que empiece por http:// o https://, por ejemplo {{example}}',
     plainHttpWarning:

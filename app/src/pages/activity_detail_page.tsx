@@ -115,7 +115,7 @@ export function ActivityDetailPage({ activity }: { activity: Activity }) {
               aria-label={t('common.back')}
               onClick={() => close()}
             >
-              <Icon code={IconCodes.arrowLeft} size={20} color="#fff" />
+              <Icon code={IconCodes.arrowLeft} size={20} />
             </button>
             <h1 className="kiv-detail-page__title">{detailTitle(activity)}</h1>
           </div>

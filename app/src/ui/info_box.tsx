@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { CustomTheme } from '../theme/custom_theme';
+import { ThemeColor } from '../theme/theme_colors';
 import { Icon, IconCodes, NoConnectionIcon } from './icon';
 import './info_box.css';
 
@@ -17,13 +17,13 @@ export interface InfoBoxProps {
 export function InfoBox({ icon, message, buttonText, onPressed, role = 'status' }: InfoBoxProps) {
   return (
     <div className="kiv-info-box">
-      <div className="kiv-info-box__card" style={{ background: CustomTheme.fillColor }} role={role}>
+      <div className="kiv-info-box__card" style={{ background: ThemeColor.fill }} role={role}>
         <div className="kiv-info-box__icon">{icon}</div>
         <p className="kiv-info-box__message">{message}</p>
         <button
           type="button"
           className="kiv-info-box__button"
-          style={{ background: CustomTheme.accentColor }}
+          style={{ background: ThemeColor.accent }}
           onClick={onPressed}
         >
           {buttonText}

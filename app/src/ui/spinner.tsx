@@ -1,9 +1,9 @@
 import { IonSpinner } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { CustomTheme } from '../theme/custom_theme';
+import { ThemeColor } from '../theme/theme_colors';
 
 /** The ring spinner: one turn every 1200 ms, in the accent colour unless told otherwise. */
-export function RingSpinner({ color = CustomTheme.accentColor, size = 36 }: { color?: string; size?: number }) {
+export function RingSpinner({ color = ThemeColor.accent, size = 36 }: { color?: string; size?: number }) {
   const { t } = useTranslation();
   return (
     <IonSpinner

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { CustomTheme } from '../theme/custom_theme';
+import { ThemeColor } from '../theme/theme_colors';
 import { RingSpinner } from '../ui/spinner';
 import './buttons.css';
 
@@ -20,7 +20,7 @@ export function LoadingButton({ text, onPressed, isLoading, color, className }: 
     <button
       type="button"
       className={`kiv-raised-button ${className ?? ''}`}
-      style={{ background: disabled ? undefined : (color ?? CustomTheme.accentColor) }}
+      style={{ background: disabled ? undefined : (color ?? ThemeColor.accent) }}
       disabled={disabled}
       aria-busy={isLoading}
       aria-label={isLoading ? t('common.busy', { text }) : undefined}
@@ -28,7 +28,7 @@ export function LoadingButton({ text, onPressed, isLoading, color, className }: 
         if (!isLoading) onPressed?.();
       }}
     >
-      {isLoading ? <RingSpinner color="#fff" size={22} /> : text}
+      {isLoading ? <RingSpinner color={ThemeColor.onAccent} size={22} /> : text}
     </button>
   );
 }

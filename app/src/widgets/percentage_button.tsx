@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { Colors, CustomTheme } from '../theme/custom_theme';
+import { ThemeColor } from '../theme/theme_colors';
 import './buttons.css';
 
 export interface PercentageButtonProps {
@@ -16,7 +16,7 @@ export function PercentageButton({ onPressed, progressText }: PercentageButtonPr
     <button
       type="button"
       className="kiv-raised-button"
-      style={{ background: busy ? Colors.downloadRunning : CustomTheme.accentColor }}
+      style={{ background: busy ? ThemeColor.downloadRunning : ThemeColor.accent }}
       aria-disabled={busy}
       onClick={() => {
         if (!busy) onPressed();

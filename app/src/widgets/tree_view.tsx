@@ -55,7 +55,7 @@ function TreeLine<N extends TreeNodeView>({
             aria-label={open ? t('common.collapse', { label: node.label }) : t('common.expand', { label: node.label })}
             onClick={() => setOpen((value) => !value)}
           >
-            <Icon code={open ? IconCodes.minus : IconCodes.plus} size={20} color="#fff" />
+            <Icon code={open ? IconCodes.minus : IconCodes.plus} size={20} />
           </button>
         ) : (
           <span className="kiv-tree__spacer" aria-hidden="true" />
