@@ -1,7 +1,7 @@
 // No user-visible text is written into the screens' source: every one comes from the catalogue. What counts as a
 // written text: a JSX text node, a string literal shown as a JSX child or given to a prop that is shown or
-// spoken (label, placeholder, aria-label, ...) or set as such an object property, and a literal message handed
-// to the information dialog or the message bar. A literal that is a catalogue key, or has no letter, is no text.
+// spoken (label, placeholder, aria-label, ...) or set as such an object property, a literal message handed
+// to the information dialog or the message bar, and a constant named as a text (..._MESSAGE, ..._LABEL). A literal that is a catalogue key, or has no letter, is no text.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,6 +27,8 @@ const SHOWN = new Set([
   'buttonText',
   'progressText',
 ]);
+/** Names of constants that hold a text to show. */
+const TEXT_CONSTANT = /_(MESSAGE|TEXT|LABEL|TITLE|STATUS)$/;
 /** Calls that show a text, by the place of the text among their arguments. */
 const NOTICES = new Map([
   ['showSnackBar', 0],
@@ -105,6 +107,8 @@ export function writtenTexts(fileName: string, source: string): string[] {
       if (ts.isStringLiteral(node.initializer)) report(node.initializer, node.initializer.text);
       else if (ts.isJsxExpression(node.initializer)) shownValue(node.initializer.expression);
     } else if (ts.isPropertyAssignment(node) && SHOWN.has(propertyName(node.name))) shownValue(node.initializer);
+    else if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && TEXT_CONSTANT.test(node.name.text))
+      shownValue(node.initializer);
     else if (ts.isCallExpression(node)) {
       const callee = node.expression;
       const name = ts.isPropertyAccessExpression(callee)
@@ -125,6 +129,8 @@ describe('texts in the screens', () => {
   it('finds the kinds of written text it looks for', () => {
     const sample = `
       const items = [{ label: 'KPIs' }];
+      export const SAVED_MESSAGE = 'Saved.';
+      const ZERO_TEXT = '00:00:00';
       function A({ busy }: { busy: boolean }) {
         screen.showSnackBar('Saved.');
         screen.showInfoDialog('warning', 'Refused.');
@@ -137,13 +143,14 @@ describe('texts in the screens', () => {
       }`;
     expect(writtenTexts('sample.tsx', sample)).toEqual([
       '2: KPIs',
-      '4: Saved.',
-      '5: Refused.',
-      '7: Main',
-      '7: Busy',
-      '8: Hello',
-      '8: again',
-      '8: Activities -',
+      '3: Saved.',
+      '6: Saved.',
+      '7: Refused.',
+      '9: Main',
+      '9: Busy',
+      '10: Hello',
+      '10: again',
+      '10: Activities -',
     ]);
   });
 

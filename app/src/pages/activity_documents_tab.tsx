@@ -16,8 +16,8 @@ import { assetTabLoad, AssetTabBody } from './asset_tab_pattern';
 import { displayName, fileNamesFor, PLAIN_FILE_PREVIEW, previewFor, progressText } from './document_files';
 import './activity_documents_tab.css';
 
-/** The status of a finished download: drawn in the language in force whenever it is drawn. */
-export const COMPLETED_STATUS = 'completed';
+/** The status of a finished download, a mark rather than a text: drawn in the language in force. */
+export const DOWNLOAD_FINISHED = 'completed';
 
 /** Opens a document outside the app. Only web addresses are opened; any failure is only logged. */
 export async function _launchURL(address: string): Promise<void> {
@@ -80,7 +80,7 @@ export function ActivityDocumentsTab({ activity }: { activity: Activity }) {
       setStatus(address, undefined);
       return;
     }
-    setStatus(address, COMPLETED_STATUS);
+    setStatus(address, DOWNLOAD_FINISHED);
     if (mounted.current) screen.showSnackBar(t('documents.downloadCompleted'));
   };
 
@@ -176,7 +176,7 @@ function DocumentCard({
       </button>
       <PercentageButton
         onPressed={onDownload}
-        progressText={status === COMPLETED_STATUS ? t('documents.completed') : status}
+        progressText={status === DOWNLOAD_FINISHED ? t('documents.completed') : status}
       />
     </article>
   );
