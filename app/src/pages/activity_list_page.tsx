@@ -10,6 +10,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { Activity } from '../models/activity';
 import { isRunning } from '../models/activity_state';
 import type { ActivitiesProgress } from '../providers/global/activities';
@@ -26,21 +27,13 @@ import { RingSpinner } from '../ui/spinner';
 import { WaitingView } from '../ui/waiting_view';
 import { placeholderCard } from '../widgets/placeholder_card';
 import { VirtualList } from '../widgets/virtual_list';
-import {
-  ACTIVITY_COMPLETED_MESSAGE,
-  ListActivityTimerService,
-  keyOf,
-  type TimerIconKind,
-} from './activity_timer_service';
-import { TIMER_BUSY_LABEL, TIMER_ICONS } from './timer_icons';
+import { ListActivityTimerService, keyOf, type TimerIconKind } from './activity_timer_service';
+import { TIMER_ICONS } from './timer_icons';
 import './activity_list_page.css';
 
 const ActivityDetailPage = lazy(() =>
   import('./activity_detail_page').then((m) => ({ default: m.ActivityDetailPage })),
 );
-
-/** What a timer tap on a card whose activity is still being read says (it never books from part of a record). */
-export const STILL_LOADING_MESSAGE = 'This activity is still loading. Try again in a moment.';
 
 /**
  * The list of the load that is running, as far as it has come, drawn at most once a frame (a long list reports
@@ -96,6 +89,7 @@ class ClockSignal {
  * the connection comes back; searching narrows the loaded list on the device.
  */
 export function ActivityListPage() {
+  const { t } = useTranslation();
   const provider = useGlobal();
   const screen = useScreen();
   const navigator = useNavigator();
@@ -165,10 +159,10 @@ export function ActivityListPage() {
           <ActivityDetailPage activity={activity} />
         </Suspense>,
       );
-      if (completed === true) screen.showSnackBar(ACTIVITY_COMPLETED_MESSAGE);
+      if (completed === true) screen.showSnackBar(t('timer.activityCompleted'));
       reload();
     },
-    [navigator, screen, reload],
+    [navigator, screen, reload, t],
   );
 
   /** A card still waiting for its detail opens once the load is in (its record then complete). */
@@ -190,7 +184,7 @@ export function ActivityListPage() {
   }
 
   const partial = load.running && view.kind !== 'list' && view.kind !== 'failed' ? provisional.shown : undefined;
-  if (view.kind === 'waiting' && !partial) return <WaitingView title="Activities" />;
+  if (view.kind === 'waiting' && !partial) return <WaitingView title={t('activities.title')} />;
 
   if (view.kind === 'failed') {
     return (
@@ -231,12 +225,13 @@ interface BodyProps {
 
 /** `_buildBody`: the floating header with the count and the search field, then the cards. */
 function ActivityListBody(props: BodyProps) {
+  const { t } = useTranslation();
   const { items, complete, timers, busyKey, clock, onActivityTap, onIncompleteOpen } = props;
   const screen = useScreen();
   const [scrollParent, setScrollParent] = useState<HTMLElement | undefined>(undefined);
   const onTimerTap = useCallback((activity: Activity) => void timers.tap(activity), [timers]);
   // A card still waiting for its detail never books: its timer says why; its texts open it once it is complete.
-  const onIncompleteTimerTap = useCallback(() => screen.showSnackBar(STILL_LOADING_MESSAGE), [screen]);
+  const onIncompleteTimerTap = useCallback(() => screen.showSnackBar(t('activities.stillLoading')), [screen, t]);
   // Made again when the busy card changes (`busyKey` is read by `iconFor`), so that the cards' icons follow it.
   const renderCard = useCallback(
     (activity: Activity, index: number) => {
@@ -259,7 +254,7 @@ function ActivityListBody(props: BodyProps) {
 
   const header = (
     <div className="kiv-activity-list__header">
-      <h1 className="kiv-activity-list__title">Activities - {items?.length ?? 0}</h1>
+      <h1 className="kiv-activity-list__title">{t('activities.count', { count: items?.length ?? 0 })}</h1>
       <ScreenSearchField load={props.load} />
     </div>
   );
@@ -343,20 +338,21 @@ const ActivityCard = memo(function ActivityCard({
   onTimerTap,
   onTap,
 }: CardProps) {
+  const { t } = useTranslation();
   const running = isRunning(activity.estado);
   const code = `${activity.evtCode}-${activity.actAct}`;
   return (
     <div className="kiv-activity-card__slot">
       <article
         className={`kiv-activity-card${running ? ' kiv-activity-card--running' : ''}${incomplete ? ' kiv-activity-card--incomplete' : ''}`}
-        aria-label={`Activity ${code}`}
+        aria-label={t('activities.card', { code })}
         aria-busy={incomplete || undefined}
       >
         <div className="kiv-activity-card__timer">
           <button
             type="button"
             className="kiv-activity-card__timer-button"
-            aria-label={icon === 'busy' ? TIMER_BUSY_LABEL : TIMER_ICONS[icon].label}
+            aria-label={t(icon === 'busy' ? 'timer.busy' : TIMER_ICONS[icon].label)}
             onClick={() => onTimerTap(activity)}
           >
             {icon === 'busy' ? (

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { SizeConfig } from '../ui/size_config';
 import { RingSpinner } from '../ui/spinner';
 
@@ -9,6 +10,7 @@ const images = `${import.meta.env.BASE_URL}assets/images/app/`;
  */
 export function SplashLoadingPage() {
   SizeConfig.init();
+  const { t } = useTranslation();
   const w = SizeConfig.widthUnit;
   return (
     <main className="kiv-splash" aria-busy="true">
@@ -29,7 +31,7 @@ export function SplashLoadingPage() {
       </div>
       <div className="kiv-splash__maker">
         <div className="kiv-splash__by">
-          <span>By </span>
+          <span>{t('splash.by')}</span>
           <img
             src={`${images}corvane_white_text.png`}
             alt="Corvane"
@@ -38,7 +40,7 @@ export function SplashLoadingPage() {
             style={{ height: Math.min(5 * w, 22) }}
           />
         </div>
-        <p className="kiv-splash__rights">© 2026 Corvane. All rights reserved.</p>
+        <p className="kiv-splash__rights">{t('splash.rights')}</p>
       </div>
     </main>
   );
