@@ -27,6 +27,8 @@ import { RingSpinner } from '../ui/spinner';
 import { WaitingView } from '../ui/waiting_view';
 import { placeholderCard } from '../widgets/placeholder_card';
 import { VirtualList } from '../widgets/virtual_list';
+import { ScanButton, ScannedFilter, useScanner } from './scan_launcher';
+import { activitiesForCode, type ScannedCode } from './scanned_code';
 import {
   ACTIVITY_COMPLETED_MESSAGE,
   ListActivityTimerService,
@@ -92,7 +94,10 @@ export function ActivityListPage() {
   );
 
   const pending = usePending(pendingLoad);
-  const shown = pending.state === 'done' ? pending.value : items;
+  const loaded = pending.state === 'done' ? pending.value : items;
+  // A scanned label narrows whatever list is loaded, until the search, a refresh or its own cross ends it.
+  const [scanned, setScanned] = useState<ScannedCode | undefined>(undefined);
+  const shown = useMemo(() => (scanned && loaded ? activitiesForCode(loaded, scanned) : loaded), [loaded, scanned]);
 
   // A finished load becomes the list shown, and names the running activity whose clock the cards show.
   useEffect(() => {
@@ -130,6 +135,7 @@ export function ActivityListPage() {
 
   const onSearchTextChanged = useCallback(
     (text: string) => {
+      setScanned(undefined);
       setItems(undefined);
       setIsRefreshing(true);
       setPendingLoad(provider.filterActivities(text));
@@ -150,6 +156,7 @@ export function ActivityListPage() {
   /** Pull to refresh, "Retry" and "Search": empty the field and read the list again from the server. */
   const _loadItemsFromSamePage = useCallback(() => {
     debouncer.current.cancel();
+    setScanned(undefined);
     setSearchGeneration((generation) => generation + 1);
     setItems(undefined);
     setIsRefreshing(true);
@@ -173,6 +180,25 @@ export function ActivityListPage() {
     },
     [navigator, provider, screen],
   );
+
+  const matchScanned = useCallback(
+    (code: ScannedCode) => ({
+      found: activitiesForCode(provider.activities, code),
+      none: `No activity of yours for ${code.code}.`,
+    }),
+    [provider],
+  );
+  const scan = useScanner(matchScanned);
+  const onScanPressed = useCallback(async () => {
+    const result = await scan();
+    if (!result) return;
+    // The whole list, narrowed to the label's activities: the search field empties.
+    debouncer.current.cancel();
+    setSearchGeneration((generation) => generation + 1);
+    setScanned(result.scanned);
+    setPendingLoad(provider.getAllActivities(screen));
+    if (result.found.length === 1) void onActivityTap(result.found[0]);
+  }, [scan, provider, screen, onActivityTap]);
 
   if (provider.connectionStatus !== 'connected' && (shown === undefined || shown.length === 0)) {
     return (
@@ -210,6 +236,9 @@ export function ActivityListPage() {
       busyKey={timerState.current.busyKey}
       clock={clock.current}
       onActivityTap={onActivityTap}
+      onScan={onScanPressed}
+      scanned={scanned?.code}
+      onEndScan={() => setScanned(undefined)}
     />
   );
 }
@@ -226,6 +255,10 @@ interface BodyProps {
   busyKey: string | undefined;
   clock: ClockSignal;
   onActivityTap: (activity: Activity) => void;
+  onScan: () => void;
+  /** The code of the scanned label that narrows the list. */
+  scanned: string | undefined;
+  onEndScan: () => void;
 }
 
 /** `_buildBody`: the floating header with the count and the search field, then the cards. */
@@ -251,8 +284,12 @@ function ActivityListBody(props: BodyProps) {
 
   const header = (
     <div className="kiv-activity-list__header">
-      <h1 className="kiv-activity-list__title">Activities - {items?.length ?? 0}</h1>
+      <div className="kiv-activity-list__title-row">
+        <h1 className="kiv-activity-list__title">Activities - {items?.length ?? 0}</h1>
+        <ScanButton onPressed={props.onScan} />
+      </div>
       <ListSearchField key={props.searchGeneration} onChange={props.onSearchChange} onClear={props.onClear} />
+      {props.scanned !== undefined && <ScannedFilter code={props.scanned} onEnd={props.onEndScan} />}
     </div>
   );
 

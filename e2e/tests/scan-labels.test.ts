@@ -1,0 +1,61 @@
+// Scanning a label from the lists' headers, with Chromium's fake camera filming a QR symbol made here.
+import { activityCard, activityList, detailTitle, openActivityList } from '../fixtures/detail';
+import { expect, qrPicture, scanButton, scanner, test } from '../fixtures/scan';
+
+test.describe('scanning a label on the activity list', () => {
+  test('a label with one of my activities opens its detail at once', async ({ cameraPage, server }) => {
+    const page = await cameraPage({ films: qrPicture('CMP-201') });
+    await openActivityList(page, server);
+    await scanButton(page).click();
+    await expect(detailTitle(page)).toHaveText('Activity  30421 - 20');
+    await expect(scanner(page)).toHaveCount(0);
+    // Back on the list: the scanned asset's one activity.
+    await page.goBack();
+    await expect(activityList(page).getByRole('heading', { name: 'Activities - 1' })).toBeVisible();
+    await expect(activityList(page).getByText('Scanned CMP-201')).toBeVisible();
+  });
+
+  test('a label with two of my activities shows both, until its cross shows all again', async ({
+    cameraPage,
+    server,
+  }) => {
+    const page = await cameraPage({ films: qrPicture('https://eam.example.com/assets/CNV-12') });
+    await openActivityList(page, server);
+    await scanButton(page).click();
+    const list = activityList(page);
+    await expect(list.getByRole('heading', { name: 'Activities - 2' })).toBeVisible();
+    await expect(list.getByRole('article')).toHaveCount(2);
+    await expect(activityCard(page, { wo: '30436', act: '10' })).toBeVisible();
+    await expect(activityCard(page, { wo: '30455', act: '20' })).toBeVisible();
+    await list.getByRole('button', { name: 'Show all' }).click();
+    await expect(list.getByRole('heading', { name: 'Activities - 8' })).toBeVisible();
+  });
+
+  test('a label that matches nothing says so, naming the code, and scans again', async ({ cameraPage, server }) => {
+    const page = await cameraPage({ films: qrPicture('XYZ-999') });
+    await openActivityList(page, server);
+    await scanButton(page).click();
+    const message = scanner(page).getByRole('alert');
+    await expect(message).toHaveText(/No activity of yours for XYZ-999\./);
+    await message.getByRole('button', { name: 'Scan again' }).click();
+    await expect(message).toBeHidden();
+    // The same label, still in view, is read again after a short pause.
+    await page.clock.fastForward(2_500);
+    await expect(scanner(page).getByRole('alert')).toHaveText(/No activity of yours for XYZ-999\./);
+    await scanner(page).getByRole('button', { name: 'Close scanner' }).click();
+    await expect(scanner(page)).toHaveCount(0);
+    await expect(activityList(page).getByRole('heading', { name: 'Activities - 8' })).toBeVisible();
+  });
+
+  test('a refused camera permission explains itself, with a way to try again', async ({ cameraPage, server }) => {
+    const page = await cameraPage({ refused: true });
+    await openActivityList(page, server);
+    await scanButton(page).click();
+    const message = scanner(page).getByRole('alert');
+    await expect(message).toContainText('Camera access was refused.');
+    await expect(message).toContainText("allow the camera for this site in the browser's settings");
+    await expect(message.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await message.getByRole('button', { name: 'Close' }).click();
+    await expect(scanner(page)).toHaveCount(0);
+  });
+});
