@@ -1,6 +1,7 @@
 // Scanning a label from the lists' headers, with Chromium's fake camera filming a QR symbol made here.
 import { activityCard, activityList, detailTitle, openActivityList } from '../fixtures/detail';
-import { expect, qrPicture, scanButton, scanner, test } from '../fixtures/scan';
+import { expect, elementPicture, qrPicture, scanButton, scanner, test } from '../fixtures/scan';
+import { openWorkOrders, topScreen } from '../fixtures/supervisor';
 
 test.describe('scanning a label on the activity list', () => {
   test('a label with one of my activities opens its detail at once', async ({ cameraPage, server }) => {
@@ -57,5 +58,43 @@ test.describe('scanning a label on the activity list', () => {
     await expect(message.getByRole('button', { name: 'Try again' })).toBeVisible();
     await message.getByRole('button', { name: 'Close' }).click();
     await expect(scanner(page)).toHaveCount(0);
+  });
+});
+
+test.describe('scanning a label on the work-order list', () => {
+  test('an asset label shows its work orders, and the label sheet itself scans', async ({
+    cameraPage,
+    page,
+    server,
+  }) => {
+    // A picture of the sheet's label, as a phone would film it on another screen.
+    await page.goto(`${server.url}/labels`);
+    const label = await elementPicture(page.getByRole('figure', { name: 'Asset DOOR-DK4', exact: true }));
+
+    const scanning = await cameraPage({ films: label });
+    await openWorkOrders(scanning, server);
+    await scanButton(scanning).click();
+    // One work order on that asset: it opens at once.
+    await expect(topScreen(scanning).getByRole('heading', { name: 'WO - 30443' })).toBeVisible();
+  });
+
+  test('a label with several work orders lists them, and only them', async ({ cameraPage, server }) => {
+    const page = await cameraPage({ films: qrPicture('P-101') });
+    const tab = await openWorkOrders(page, server);
+    const all = await tab.locator('.kiv-list-row').count();
+    await scanButton(page).click();
+    await expect(tab.getByText('Scanned P-101')).toBeVisible();
+    await expect(tab.locator('.kiv-list-row__title')).toHaveText(['30412', '30418', '30450']);
+    await tab.getByRole('button', { name: 'Show all' }).click();
+    await expect(tab.locator('.kiv-list-row')).toHaveCount(all);
+  });
+
+  test('a label of nothing on the list says so', async ({ cameraPage, server }) => {
+    const page = await cameraPage({ films: qrPicture('WIFI:S:plant;T:WPA;P:secret;;') });
+    await openWorkOrders(page, server);
+    await scanButton(page).click();
+    await expect(scanner(page).getByRole('alert')).toHaveText(
+      /"WIFI:S:plant;T:WPA;P:secret;;" is not an asset or work-order code\./,
+    );
   });
 });

@@ -44,11 +44,12 @@ export async function cameraScanner(): Promise<CameraScanner> {
 }
 
 /**
- * Whether this platform can use a camera at all, known without loading the scanner: the phone app always can
- * (it says so when the device has none); a browser only in a secure context with camera capture.
+ * Whether this platform can use a camera at all, known without loading the scanner: the phone app when it was
+ * built with the scanner plugin (it says so when the device has no camera); a browser only in a secure context
+ * with camera capture.
  */
 export function platformHasCamera(): boolean {
-  if (Capacitor.isNativePlatform()) return true;
+  if (Capacitor.isNativePlatform()) return Capacitor.isPluginAvailable('BarcodeScanner');
   return (
     typeof window !== 'undefined' &&
     window.isSecureContext &&

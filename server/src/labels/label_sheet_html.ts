@@ -19,7 +19,7 @@ const STYLE = `
   p { margin: 0 0 8px; max-width: 60em; line-height: 1.4; }
   a { color: #1e5365; }
   .labels { display: grid; grid-template-columns: repeat(auto-fill, minmax(200px, 1fr)); gap: 16px; }
-  .label { border: 1px dashed #888; border-radius: 8px; padding: 12px; text-align: center; break-inside: avoid; }
+  .label { margin: 0; border: 1px dashed #888; border-radius: 8px; padding: 12px; text-align: center; break-inside: avoid; }
   .label svg { display: block; width: 100%; max-width: 220px; margin: 0 auto; }
   .code { font-size: 20px; font-weight: 700; letter-spacing: 0.02em; margin-top: 4px; }
   .kind { font-size: 12px; text-transform: uppercase; color: #555; }
@@ -55,7 +55,7 @@ export async function labelSheetHtml(labels: { assets: Label[]; workOrders: Labe
 <h1>KIV demo labels</h1>
 <p class="screen-only">Open the app on a phone or in another browser window with a camera, log in, tap the scan button
 in the header of the activity list or of the work-order list, and point the camera at a label. Each symbol holds
-the code alone. <a href="/labels.pdf">The same labels as a PDF</a> print on A4 or Letter.</p>
+the code alone. <a href="/labels.pdf">The same labels as a PDF</a>, twelve to an A4 page.</p>
 ${await section('Assets', labels.assets)}
 ${await section('Work orders', labels.workOrders)}
 </body>

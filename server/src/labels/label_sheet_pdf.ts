@@ -11,7 +11,7 @@ const ROWS = 4;
 const HEADER = 28;
 const CELL_WIDTH = (PAGE_WIDTH - 2 * MARGIN) / COLUMNS;
 const CELL_HEIGHT = (PAGE_HEIGHT - 2 * MARGIN - HEADER) / ROWS;
-const SYMBOL_SIZE = 130;
+const SYMBOL_SIZE = 118;
 
 /** The dark modules of a QR symbol as one SVG path, one unit per module, with a quiet zone of `margin` modules. */
 function qrPath(text: string, margin: number): { path: string; units: number } {
@@ -84,8 +84,8 @@ export async function labelSheetPdf(labels: { assets: Label[]; workOrders: Label
       };
       const below = top - 10 - SYMBOL_SIZE;
       centred(label.kind.toUpperCase(), regular, 8, below - 12);
-      centred(label.code, bold, 15, below - 30);
-      centred(label.description, regular, 8, below - 44);
+      centred(label.code, bold, 15, below - 29);
+      centred(label.description, regular, 8, below - 42);
     });
   }
   return pdf.save();
