@@ -127,6 +127,15 @@ export function ScanView<T>({ decide }: ScanViewProps<T>) {
     };
   }, [attempt, onCodes]);
 
+  // A keyboard's Escape closes the scanner as its close button does.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close(undefined);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [close]);
+
   const tryAgain = () => {
     holding.current = false;
     setTorchOn(false);
