@@ -7,6 +7,7 @@ import {
   expect,
   FAULTS,
   type Fault,
+  NO_CONNECTION,
   SERVER_BUSY,
   snackBars,
 } from '../fixtures/faults';
@@ -15,6 +16,25 @@ import { fillLogin, loginButton, openLogin, openTabsAs, passwordField, tab, user
 /** Every fault but going off-line, which is all that can happen to a screen that sends no request. */
 function onlyOffline(reason: string): Partial<Record<Fault, string>> {
   return Object.fromEntries(FAULTS.filter((fault) => fault !== 'offline').map((fault) => [fault, reason]));
+}
+
+/** The stand-in's address as the login's dialogs name it: scheme, host and port. */
+const STAND_IN = String.raw`http://127\.0\.0\.1:\d+`;
+
+/** What the login says for each fault: why it failed, and where to look. */
+function loginDialogs(fault: Fault): ReadonlyArray<string | RegExp> {
+  switch (fault) {
+    case 'status 500':
+      return [new RegExp(`^The server at ${STAND_IN} answered with status 500\\. Try again later`)];
+    case 'no answer':
+      return [SERVER_BUSY];
+    case 'refused':
+      return [new RegExp(`^Cannot reach the server at ${STAND_IN}\\. Check the server address in the settings\\.$`)];
+    case 'offline':
+      return [NO_CONNECTION];
+    default:
+      return [new RegExp(`^The server at ${STAND_IN} sent an answer the app cannot read\\.`)];
+  }
 }
 
 /** The login works (again): with the demo technician's credentials it leads to the tabs. */
@@ -36,7 +56,7 @@ declareFaultTable([
       await fillLogin(page, TECHNICIAN, PASSWORD);
     },
     trigger: ({ page }) => loginButton(page).click(),
-    dialogs: (fault) => (fault === 'no answer' ? [SERVER_BUSY] : []),
+    dialogs: loginDialogs,
     async failed({ page, consoleLines }) {
       // Back to idle on the login screen with what was typed; nothing stored, no tabs.
       await expect(loginButton(page)).toHaveAttribute('aria-busy', 'false');

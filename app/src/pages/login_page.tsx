@@ -10,11 +10,12 @@ import { useScreen } from '../ui/notices';
 import { SizeConfig } from '../ui/size_config';
 import { RingSpinner } from '../ui/spinner';
 import { UpperCaseTextFormatter } from '../ui/upper_case_text_formatter';
-import { Utilities } from '../ui/utilities';
+import { showWithoutWaiting, Utilities } from '../ui/utilities';
 import { LoadingButton } from '../widgets/loading_button';
 import { releaseFocus, SCROLL_TO_TOP_MS } from './account_form';
 import { describeWithoutAddress, hasErrors, validateLogin, type LoginErrors } from './login_validation';
 import { LazyTabsPage, preloadTabsPage } from './lazy_tabs_page';
+import { loginFailureNotice } from './login_failure';
 import '../widgets/buttons.css';
 import './account.css';
 
@@ -81,6 +82,12 @@ export function LoginPage() {
     } catch (error) {
       // The request's address is left out: its query holds the password.
       console.error(describeWithoutAddress(error));
+      const notice = loginFailureNotice(
+        error,
+        provider.settings?.serverAddress,
+        provider.connectionStatus === 'connected',
+      );
+      showWithoutWaiting(() => Utilities.showInfoDialog(notice.icon, notice.message, screen));
     }
     busy.current = false;
     setIsLoading(false);
