@@ -11,6 +11,7 @@ import { NoConnectionBox } from '../ui/info_box';
 import { useScreen } from '../ui/notices';
 import { errorText, started, usePending } from '../ui/pending';
 import { PriorityBadge } from '../ui/priority_badge';
+import { LoadFailureBox } from '../ui/screen_load';
 import { RingSpinner } from '../ui/spinner';
 import { showWithoutWaiting } from '../ui/utilities';
 import { WaitingView } from '../ui/waiting_view';
@@ -22,7 +23,6 @@ import {
   timerIconKind,
   type DetailsTimerState,
 } from './activity_timer_service';
-import { TabMessage } from './asset_tab_pattern';
 import './activity_detail_tab.css';
 
 export const COMMENT_REQUIRED_MESSAGE = 'Comment is required';
@@ -144,6 +144,17 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
     setTabData(joinTabData(requests.current));
   };
 
+  /** "Retry" of the failure page: the three loads again, past the caches. */
+  const reloadTabData = () => {
+    const { actAct, evtCode } = timer.current.activity;
+    requests.current = {
+      detail: started(() => global.getActivityDetail(screen, actAct, evtCode, { force: true })),
+      comments: started(() => global.getComments(screen, actAct, evtCode, { force: true })),
+      task: started(() => global.getTask(screen, actAct, evtCode)),
+    };
+    setTabData(joinTabData(requests.current));
+  };
+
   const _submitForm = () => {
     if (sending.current) return;
     if (note === '') {
@@ -156,7 +167,7 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
 
   if (global.connectionStatus !== 'connected') return <NoConnectionBox />;
   if (pending.state === 'running' || pending.state === 'none') return <WaitingView title="" />;
-  if (pending.state === 'failed') return <TabMessage text={`Error: ${errorText(pending.error)}`} />;
+  if (pending.state === 'failed') return <LoadFailureBox error={pending.error} onRetry={reloadTabData} role="status" />;
 
   const [detail, comments, taskText] = pending.value;
   const { activity: shown, timerText, isTimerBusy } = timer.current;

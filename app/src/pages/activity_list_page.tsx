@@ -11,18 +11,15 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { Activity } from '../models/activity';
-import { connectivityMonitor } from '../platform/network';
 import { useGlobal } from '../providers/global/global_scope';
-import { Debouncer } from '../ui/debouncer';
 import { Icon, IconCodes } from '../ui/icon';
-import { InfoBox, NoConnectionBox, NoResultBox } from '../ui/info_box';
+import { NoConnectionBox, NoResultBox } from '../ui/info_box';
 import { useNavigator } from '../ui/navigation';
-import { errorText, usePending } from '../ui/pending';
 import { PriorityBadge } from '../ui/priority_badge';
 import { useScreen } from '../ui/notices';
 import { parseDecimal } from '../ui/number_format';
+import { LoadFailureBox, ScreenSearchField, useScreenLoad, type ScreenLoad } from '../ui/screen_load';
 import { ScrollPage } from '../ui/scroll_page';
-import { SearchField } from '../ui/search_field';
 import { RingSpinner } from '../ui/spinner';
 import { WaitingView } from '../ui/waiting_view';
 import { placeholderCard } from '../widgets/placeholder_card';
@@ -73,14 +70,10 @@ export function ActivityListPage() {
   const navigator = useNavigator();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  const [pendingLoad, setPendingLoad] = useState<Promise<Activity[]> | undefined>(undefined);
-  const [items, setItems] = useState<Activity[] | undefined>(undefined);
-  const [isRefreshing, setIsRefreshing] = useState(false);
-  // The search field keeps its own text, so typing redraws the field alone; a new generation empties it.
-  const [searchGeneration, setSearchGeneration] = useState(0);
-  const debouncer = useRef(new Debouncer(500));
   const timerState = useRef(ListActivityTimerService.initialState());
   const clock = useRef(new ClockSignal());
+  // Set below; the timer service asks for the cached list through it.
+  const reloadRef = useRef<() => void>(() => undefined);
 
   const timers = useMemo(
     () =>
@@ -88,33 +81,23 @@ export function ActivityListPage() {
         timer: timerState.current,
         redraw,
         clockChanged: () => clock.current.notify(),
-        showCachedList: () => setPendingLoad(provider.getAllActivities(screen)),
+        showCachedList: () => reloadRef.current(),
       }),
     [provider, screen],
   );
 
-  const pending = usePending(pendingLoad);
-  const loaded = pending.state === 'done' ? pending.value : items;
-  // A scanned label narrows whatever list is loaded, until the search, a refresh or its own cross ends it.
-  const [scanned, setScanned] = useState<ScannedCode | undefined>(undefined);
-  const shown = useMemo(() => (scanned && loaded ? activitiesForCode(loaded, scanned) : loaded), [loaded, scanned]);
-
-  // A finished load becomes the list shown, and names the running activity whose clock the cards show.
+  // Every load but a reload the screen asks for itself reads the list again from the server; a finished load
+  // names the running activity whose clock the cards show.
+  const load = useScreenLoad<Activity>({
+    load: (reason) => provider.getAllActivities(screen, { restart: reason !== 'reload' }),
+    filter: (text) => provider.filterActivities(text),
+    onLoaded: () => timers.followRunningActivity(provider.activeActivity),
+  });
+  // The actions of a screen load are the same functions at every drawing.
+  const { view, items, reload, retry, narrow } = load;
   useEffect(() => {
-    if (pending.state !== 'done') return;
-    setItems(pending.value);
-    setIsRefreshing(false);
-    timers.followRunningActivity(provider.activeActivity);
-  }, [pending, provider, timers]);
-
-  // The first load starts once the screen is committed: a render that a sibling's lazy load suspends is thrown
-  // away and made again, and must not have sent a request of its own.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    setPendingLoad(provider.getAllActivities(screen, { restart: true }));
-  }, [provider, screen]);
+    reloadRef.current = reload;
+  }, [reload]);
 
   // The one-second tick, for as long as the screen exists.
   useEffect(() => {
@@ -122,51 +105,10 @@ export function ActivityListPage() {
     return () => timers.dispose();
   }, [timers]);
 
-  useEffect(() => {
-    const unsubscribe = connectivityMonitor().subscribe((status) => {
-      if (status === 'connected') setPendingLoad(provider.getAllActivities(screen, { restart: true }));
-    });
-    const searchDebouncer = debouncer.current;
-    return () => {
-      unsubscribe();
-      searchDebouncer.cancel();
-    };
-  }, [provider, screen]);
-
-  const onSearchTextChanged = useCallback(
-    (text: string) => {
-      setScanned(undefined);
-      setItems(undefined);
-      setIsRefreshing(true);
-      setPendingLoad(provider.filterActivities(text));
-    },
-    [provider],
-  );
-
-  const onSearchChange = useCallback(
-    (text: string) => debouncer.current.run(() => onSearchTextChanged(text)),
-    [onSearchTextChanged],
-  );
-
-  const clearSearch = useCallback(() => {
-    debouncer.current.cancel();
-    onSearchTextChanged('');
-  }, [onSearchTextChanged]);
-
-  /** Pull to refresh, "Retry" and "Search": empty the field and read the list again from the server. */
-  const _loadItemsFromSamePage = useCallback(() => {
-    debouncer.current.cancel();
-    setScanned(undefined);
-    setSearchGeneration((generation) => generation + 1);
-    setItems(undefined);
-    setIsRefreshing(true);
-    setPendingLoad(provider.getAllActivities(screen, { restart: true }));
-  }, [provider, screen]);
-
-  /** "Retry" does nothing until the connection is back. */
-  const retry = useCallback(() => {
-    if (provider.connectionStatus === 'connected') _loadItemsFromSamePage();
-  }, [provider, _loadItemsFromSamePage]);
+  /** "Retry" of the no-connection page does nothing until the connection is back. */
+  const retryWhenConnected = useCallback(() => {
+    if (provider.connectionStatus === 'connected') retry();
+  }, [provider, retry]);
 
   const onActivityTap = useCallback(
     async (activity: Activity) => {
@@ -176,89 +118,68 @@ export function ActivityListPage() {
         </Suspense>,
       );
       if (completed === true) screen.showSnackBar(ACTIVITY_COMPLETED_MESSAGE);
-      setPendingLoad(provider.getAllActivities(screen));
+      reload();
     },
-    [navigator, provider, screen],
+    [navigator, screen, reload],
   );
 
+  // A scanned label: the technician's activities on its asset or of its work order, the one match opened at once.
   const matchScanned = useCallback(
-    (code: ScannedCode) => ({
-      found: activitiesForCode(provider.activities, code),
-      none: `No activity of yours for ${code.code}.`,
+    (scanned: ScannedCode) => ({
+      found: activitiesForCode(provider.activities, scanned),
+      none: `No activity of yours for ${scanned.code}.`,
     }),
     [provider],
   );
   const scan = useScanner(matchScanned);
-  const onScanPressed = useCallback(async () => {
+  const onScan = useCallback(async () => {
     const result = await scan();
     if (!result) return;
-    // The whole list, narrowed to the label's activities: the search field empties.
-    debouncer.current.cancel();
-    setSearchGeneration((generation) => generation + 1);
-    setScanned(result.scanned);
-    setPendingLoad(provider.getAllActivities(screen));
+    narrow({ label: result.scanned.code, keep: (list) => activitiesForCode(list, result.scanned) });
     if (result.found.length === 1) void onActivityTap(result.found[0]);
-  }, [scan, provider, screen, onActivityTap]);
+  }, [scan, narrow, onActivityTap]);
 
-  if (provider.connectionStatus !== 'connected' && (shown === undefined || shown.length === 0)) {
+  if (provider.connectionStatus !== 'connected' && (items === undefined || items.length === 0)) {
     return (
       <div className="kiv-activity-list kiv-activity-list--full">
-        <NoConnectionBox onRetry={retry} />
+        <NoConnectionBox onRetry={retryWhenConnected} />
       </div>
     );
   }
 
-  const loading = pending.state === 'running' || pending.state === 'none';
-  if (loading && items === undefined && !isRefreshing) return <WaitingView title="Activities" />;
+  if (view.kind === 'waiting') return <WaitingView title="Activities" />;
 
-  if (pending.state === 'failed') {
+  if (view.kind === 'failed') {
     return (
       <div className="kiv-activity-list kiv-activity-list--full">
-        <InfoBox
-          icon={<Icon code={IconCodes.warning} size={56} />}
-          message={`Error: ${errorText(pending.error)}`}
-          buttonText="Retry"
-          onPressed={retry}
-        />
+        <LoadFailureBox error={view.error} onRetry={retry} role="status" />
       </div>
     );
   }
 
   return (
     <ActivityListBody
-      items={shown}
-      searchGeneration={searchGeneration}
-      onSearchChange={onSearchChange}
-      onClear={clearSearch}
-      onRefresh={_loadItemsFromSamePage}
-      onSearchAgain={_loadItemsFromSamePage}
+      items={view.kind === 'list' ? view.items : undefined}
+      load={load}
       timers={timers}
       busyKey={timerState.current.busyKey}
       clock={clock.current}
       onActivityTap={onActivityTap}
-      onScan={onScanPressed}
-      scanned={scanned?.code}
-      onEndScan={() => setScanned(undefined)}
+      onScan={onScan}
     />
   );
 }
 
 interface BodyProps {
+  /** The cards; absent while a refresh or search runs. */
   items: Activity[] | undefined;
-  searchGeneration: number;
-  onSearchChange: (text: string) => void;
-  onClear: () => void;
-  onRefresh: () => void;
-  onSearchAgain: () => void;
+  load: ScreenLoad<Activity>;
   timers: ListActivityTimerService;
   /** The busy card; a change redraws the cards. */
   busyKey: string | undefined;
   clock: ClockSignal;
   onActivityTap: (activity: Activity) => void;
   onScan: () => void;
-  /** The code of the scanned label that narrows the list. */
-  scanned: string | undefined;
-  onEndScan: () => void;
 }
 
 /** `_buildBody`: the floating header with the count and the search field, then the cards. */
@@ -288,8 +209,8 @@ function ActivityListBody(props: BodyProps) {
         <h1 className="kiv-activity-list__title">Activities - {items?.length ?? 0}</h1>
         <ScanButton onPressed={props.onScan} />
       </div>
-      <ListSearchField key={props.searchGeneration} onChange={props.onSearchChange} onClear={props.onClear} />
-      {props.scanned !== undefined && <ScannedFilter code={props.scanned} onEnd={props.onEndScan} />}
+      <ScreenSearchField load={props.load} />
+      {props.load.narrowedBy !== undefined && <ScannedFilter code={props.load.narrowedBy} onEnd={props.load.widen} />}
     </div>
   );
 
@@ -297,14 +218,14 @@ function ActivityListBody(props: BodyProps) {
   // only swaps cards rather than building the list machinery again.
   const cards = items ?? NO_ITEMS;
   return (
-    <ScrollPage header={header} onRefresh={props.onRefresh} onScrollElement={setScrollParent}>
+    <ScrollPage header={header} onRefresh={props.load.refresh} onScrollElement={setScrollParent}>
       <div className="kiv-activity-list__items">
         {items === undefined && (
           <div className="kiv-activity-list__spinner">
             <RingSpinner />
           </div>
         )}
-        {items?.length === 0 && <NoResultBox onSearch={props.onSearchAgain} />}
+        {items?.length === 0 && <NoResultBox onSearch={props.load.refresh} />}
         {scrollParent && (
           <VirtualList<Activity>
             scrollParent={scrollParent}
@@ -343,24 +264,6 @@ const CARD_HEIGHT = 108;
 
 /** A card's place while a fast scroll brings more cards than a frame draws. */
 const BlankCard = placeholderCard('kiv-activity-card__slot', 'kiv-activity-blank');
-
-/** The search field with its own text: `onChange` for every edit, `onClear` for the cross. */
-function ListSearchField({ onChange, onClear }: { onChange: (text: string) => void; onClear: () => void }) {
-  const [text, setText] = useState('');
-  return (
-    <SearchField
-      value={text}
-      onChange={(value) => {
-        setText(value);
-        onChange(value);
-      }}
-      onClear={() => {
-        setText('');
-        onClear();
-      }}
-    />
-  );
-}
 
 interface CardProps {
   activity: Activity;

@@ -9,13 +9,15 @@ export interface InfoBoxProps {
   message: string;
   buttonText: string;
   onPressed: () => void;
+  /** A failure is an alert; the other boxes are status messages. */
+  role?: 'status' | 'alert';
 }
 
 /** A page-filling message with one action: no connection, nothing found, a failure. */
-export function InfoBox({ icon, message, buttonText, onPressed }: InfoBoxProps) {
+export function InfoBox({ icon, message, buttonText, onPressed, role = 'status' }: InfoBoxProps) {
   return (
     <div className="kiv-info-box">
-      <div className="kiv-info-box__card" style={{ background: CustomTheme.fillColor }} role="status">
+      <div className="kiv-info-box__card" style={{ background: CustomTheme.fillColor }} role={role}>
         <div className="kiv-info-box__icon">{icon}</div>
         <p className="kiv-info-box__message">{message}</p>
         <button
