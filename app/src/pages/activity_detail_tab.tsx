@@ -3,7 +3,7 @@ import type { Activity } from '../models/activity';
 import type { ActivityDetail } from '../models/activity_detail';
 import type { Comment } from '../models/comment';
 import { useGlobal } from '../providers/global/global_scope';
-import { Colors, CustomTheme } from '../theme/custom_theme';
+import { ThemeColor } from '../theme/theme_colors';
 import { formatDateTime } from '../ui/date_format';
 import { HtmlView } from '../ui/html_view';
 import { Icon, IconCodes } from '../ui/icon';
@@ -176,10 +176,7 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
 
   return (
     <div className="kiv-details-tab">
-      <section
-        className="kiv-details-band"
-        style={{ background: shown.estado === 'I' ? CustomTheme.accentColor : CustomTheme.globalBackgroundColor }}
-      >
+      <section className={`kiv-details-band${shown.estado === 'I' ? ' kiv-details-band--running' : ''}`}>
         <div className="kiv-details-band__text">
           <h2 className="kiv-details-band__description">{shown.evtDesc}</h2>
           <p className="kiv-details-band__note">{shown.actNote}</p>
@@ -187,7 +184,7 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
         <div className="kiv-details-band__timer">
           {isTimerBusy ? (
             <span className="kiv-details-band__busy" role="status" aria-label={TIMER_BUSY_LABEL}>
-              <RingSpinner color="#fff" size={40} />
+              <RingSpinner color="currentColor" size={40} />
             </span>
           ) : (
             <button
@@ -196,7 +193,7 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
               aria-label={timerIcon.label}
               onClick={() => void service.current?.tap(detail?.actCompleted ?? '')}
             >
-              <Icon code={timerIcon.code} variant="regular" size={44} color="#fff" />
+              <Icon code={timerIcon.code} variant="regular" size={44} />
             </button>
           )}
           <span className="kiv-details-band__timer-text" role="timer" aria-label="Timer">
@@ -212,7 +209,7 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
         ) : (
           <LoadingButton
             text="Complete"
-            color={Colors.complete}
+            color={ThemeColor.complete}
             isLoading={isSending || isTimerBusy}
             onPressed={
               !isSending && !isTimerBusy && shown.estado === 'I'
@@ -292,7 +289,6 @@ function TaskInstructions({ html }: { html: string }) {
         <Icon
           code={IconCodes.caretDown}
           size={18}
-          color="#fff"
           className={open ? 'kiv-task__caret kiv-task__caret--open' : 'kiv-task__caret'}
         />
       </button>

@@ -297,7 +297,7 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
   const appBar = (
     <div className="kiv-app-bar">
       <button type="button" className="kiv-icon-button" aria-label="Back" onClick={() => close(hasChanges)}>
-        <Icon code={IconCodes.arrowLeft} size={20} color="#fff" />
+        <Icon code={IconCodes.arrowLeft} size={20} />
       </button>
       <h1 className="kiv-app-bar__title">{title}</h1>
     </div>

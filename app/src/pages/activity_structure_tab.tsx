@@ -8,7 +8,7 @@ import { TreeView } from '../widgets/tree_view';
 import { assetTabLoad, AssetTabBody } from './asset_tab_pattern';
 
 const renderIcon = (node: StructureNode) =>
-  node.icon === 'file' ? <Icon code={IconCodes.file} variant="regular" size={18} color="#fff" /> : undefined;
+  node.icon === 'file' ? <Icon code={IconCodes.file} variant="regular" size={18} /> : undefined;
 
 /** The activity's asset as a tree: the asset at the root and the objects it is built from below it. */
 export function ActivityStructureTab({ activity }: { activity: Activity }) {

@@ -1,6 +1,6 @@
 import type { Kpi } from '../models/kpi';
 import { useGlobal } from '../providers/global/global_scope';
-import { CustomTheme } from '../theme/custom_theme';
+import { ThemeColor } from '../theme/theme_colors';
 import { Icon, IconCodes } from '../ui/icon';
 import { InfoBox, NoConnectionBox } from '../ui/info_box';
 import { useScreen } from '../ui/notices';
@@ -101,7 +101,7 @@ function KpiBlock({ kpi }: { kpi: Kpi }) {
         maximum={axis.maximum}
         value={axis.value}
         annotation={kpi.valor}
-        pointerColor={CustomTheme.accentColor}
+        pointerColor={ThemeColor.gaugeNeedle}
         label={`${kpi.homDesc}: ${kpi.valor}`}
       />
       <p className="kiv-kpi-block__description">{kpi.homDesc}</p>
