@@ -1,5 +1,6 @@
 // Scanning a label from the lists' headers, with Chromium's fake camera filming a QR symbol made here.
 import { activityCard, activityList, detailTitle, openActivityList } from '../fixtures/detail';
+import type { Page } from '@playwright/test';
 import { expect, elementPicture, qrPicture, scanButton, scanner, test } from '../fixtures/scan';
 import { openWorkOrders, topScreen } from '../fixtures/supervisor';
 
@@ -58,6 +59,54 @@ test.describe('scanning a label on the activity list', () => {
     await expect(message.getByRole('button', { name: 'Try again' })).toBeVisible();
     await message.getByRole('button', { name: 'Close' }).click();
     await expect(scanner(page)).toHaveCount(0);
+  });
+});
+
+test.describe('what the scanner loads', () => {
+  /** The addresses of the scanner's own code and decoder that the page asked for. */
+  function scannerRequests(page: Page): string[] {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/(scan_view|camera_scanner_web|ponyfill|zxing_reader)-[^/]*$/.test(request.url())) {
+        asked.push(request.url());
+      }
+    });
+    return asked;
+  }
+
+  test('nothing before the button is pressed; then the polyfill and its decoder from the app itself', async ({
+    cameraPage,
+    server,
+  }) => {
+    const page = await cameraPage({ films: qrPicture('CMP-201') });
+    const asked = scannerRequests(page);
+    await openActivityList(page, server);
+    expect(asked).toEqual([]);
+    await scanButton(page).click();
+    await expect(detailTitle(page)).toHaveText('Activity  30421 - 20');
+    expect(asked.some((url) => url.endsWith('.wasm'))).toBe(true);
+    expect(asked.every((url) => url.startsWith(`${server.url}/assets/`))).toBe(true);
+  });
+
+  test("a browser's own BarcodeDetector is used as it is, without the polyfill", async ({ cameraPage, server }) => {
+    const page = await cameraPage({ films: qrPicture('nothing') });
+    // A detector of the browser's own that reads one label, whatever the camera shows.
+    await page.addInitScript(() => {
+      class OwnDetector {
+        static async getSupportedFormats(): Promise<string[]> {
+          return ['qr_code', 'data_matrix', 'code_128', 'code_39', 'ean_13'];
+        }
+        async detect(): Promise<{ rawValue: string }[]> {
+          return [{ rawValue: 'CMP-201' }];
+        }
+      }
+      Object.assign(window, { BarcodeDetector: OwnDetector });
+    });
+    const asked = scannerRequests(page);
+    await openActivityList(page, server);
+    await scanButton(page).click();
+    await expect(detailTitle(page)).toHaveText('Activity  30421 - 20');
+    expect(asked.filter((url) => /ponyfill|zxing_reader/.test(url))).toEqual([]);
   });
 });
 

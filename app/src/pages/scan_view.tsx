@@ -11,6 +11,7 @@ import { ScanIconCodes } from './scan_glyphs';
 import { useClose } from '../ui/navigation';
 import { RingSpinner } from '../ui/spinner';
 import type { ScanDecision } from './scan_launcher';
+import '../theme/scanner_tokens.css';
 import './scan_view.css';
 
 /** On the html element while the phone draws the camera behind the page: everything but the scan view is hidden. */
