@@ -1,4 +1,5 @@
 import { lazy, Suspense, useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { Ot } from '../models/ot';
 import { useGlobalProvider } from '../providers/global/global_scope';
 import { useNavigator } from '../ui/navigation';
@@ -15,6 +16,7 @@ const OtDetailPage = lazy(() => import('./ot_detail_page').then((m) => ({ defaul
 /** The supervisor's work orders: search, scan, pull to refresh, and a tap opens one work order. */
 export function OtListPage() {
   // Reads the connection without following the shared state's notifications; the monitor drives the reloads.
+  const { t } = useTranslation();
   const provider = useGlobalProvider();
   const screen = useScreen();
   const navigator = useNavigator();
@@ -25,7 +27,7 @@ export function OtListPage() {
 
   const openWorkOrder = (ot: Ot) => {
     void navigator.open(
-      <Suspense fallback={<WaitingView title={`WO - ${ot.evtCode}`} />}>
+      <Suspense fallback={<WaitingView title={t('workOrders.detailTitle', { code: ot.evtCode })} />}>
         <OtDetailPage ot={ot} />
       </Suspense>,
     );
@@ -35,9 +37,9 @@ export function OtListPage() {
   const matchScanned = useCallback(
     (scanned: ScannedCode) => ({
       found: workOrdersForCode(provider.ots, scanned),
-      none: `No work order for ${scanned.code}.`,
+      none: t('scan.noWorkOrder', { code: scanned.code }),
     }),
-    [provider],
+    [provider, t],
   );
   const scan = useScanner(matchScanned);
   const onScan = async () => {
@@ -52,7 +54,7 @@ export function OtListPage() {
       list={list}
       connected={provider.connectionStatus === 'connected'}
       isConnected={() => provider.connectionStatus === 'connected'}
-      title="WOs"
+      title={t('workOrders.title')}
       trailing={<ScanButton onPressed={() => void onScan()} />}
       belowSearch={list.narrowedBy !== undefined && <ScannedFilter code={list.narrowedBy} onEnd={list.widen} />}
       renderItem={(ot, index) => (

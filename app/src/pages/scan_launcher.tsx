@@ -1,4 +1,6 @@
 import { lazy, Suspense, useCallback, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { t } from '../i18n/i18n';
 import { platformHasCamera } from '../platform/camera_scanner';
 import { Icon, IconCodes } from '../ui/icon';
 import { ScanIconCodes } from './scan_glyphs';
@@ -14,12 +16,9 @@ const ScanView = lazy(() => import('./scan_view').then((m) => ({ default: m.Scan
 /** What a code read leads to: a result that closes the scanner, or a message shown on it with "Scan again". */
 export type ScanDecision<T> = { found: T } | { notFound: string };
 
-export const SCAN_BUTTON_LABEL = 'Scan a label';
-
 /** The message for a label whose text holds no code, quoting (the start of) what was read. */
 export function unreadableLabelText(text: string): string {
-  const shown = text.length > 40 ? `${text.slice(0, 40)}…` : text;
-  return `"${shown}" is not an asset or work-order code.`;
+  return t('scan.notACode', { text: text.length > 40 ? `${text.slice(0, 40)}…` : text });
 }
 
 /** The records a scanned label led to, with the code read from it. */
@@ -51,11 +50,12 @@ export function useScanner<T>(match: (scanned: ScannedCode) => { found: T[]; non
 
 /** The line under a list's search field while a scanned label narrows it, with a cross that shows all again. */
 export function ScannedFilter({ code, onEnd }: { code: string; onEnd: () => void }) {
+  const { t } = useTranslation();
   return (
     <div className="kiv-scanned-filter">
       <Icon code={ScanIconCodes.qrCode} size={18} />
-      <span className="kiv-scanned-filter__text">Scanned {code}</span>
-      <button type="button" className="kiv-icon-button" aria-label="Show all" onClick={onEnd}>
+      <span className="kiv-scanned-filter__text">{t('scan.scanned', { code })}</span>
+      <button type="button" className="kiv-icon-button" aria-label={t('scan.showAll')} onClick={onEnd}>
         <Icon code={IconCodes.cross} size={20} />
       </button>
     </div>
@@ -64,10 +64,11 @@ export function ScannedFilter({ code, onEnd }: { code: string; onEnd: () => void
 
 /** The header's scan button, shown only where a camera can be used (on the phone, in a browser that can capture one). */
 export function ScanButton({ onPressed }: { onPressed: () => void }) {
+  const { t } = useTranslation();
   const [offered] = useState(platformHasCamera);
   if (!offered) return null;
   return (
-    <button type="button" className="kiv-icon-button" aria-label={SCAN_BUTTON_LABEL} onClick={onPressed}>
+    <button type="button" className="kiv-icon-button" aria-label={t('scan.button')} onClick={onPressed}>
       <Icon code={ScanIconCodes.qrCode} size={24} />
     </button>
   );

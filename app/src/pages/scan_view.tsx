@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   CameraUnavailable,
   cameraScanner,
@@ -20,30 +21,17 @@ const CAMERA_BEHIND_CLASS = 'kiv-camera-behind';
 /** After "Scan again" the label just refused is read again only once it has left the view, or after this long. */
 const REFUSED_CODE_QUIET_MS = 2_000;
 
-export const SCAN_TEXTS = {
-  dialog: 'Scanner',
-  hint: 'Point the camera at an asset or work-order label',
-  starting: 'Starting the camera…',
-  close: 'Close scanner',
-  torchOn: 'Torch on',
-  scanAgain: 'Scan again',
-  tryAgain: 'Try again',
-  openSettings: 'Open settings',
-  closeButton: 'Close',
-} as const;
-
-function problemText(problem: CameraProblem, canOpenSettings: boolean): string {
+/** The catalogue key of the message for a camera that cannot scan. */
+function problemKey(problem: CameraProblem, canOpenSettings: boolean) {
   switch (problem) {
     case 'denied':
-      return canOpenSettings
-        ? 'Camera access was refused. To scan labels, allow the camera for KIV in the system settings.'
-        : "Camera access was refused. To scan labels, allow the camera for this site in the browser's settings, then try again.";
+      return canOpenSettings ? 'scan.deniedPhone' : 'scan.deniedBrowser';
     case 'no-camera':
-      return 'No camera was found on this device, so labels cannot be scanned here.';
+      return 'scan.noCamera';
     case 'unavailable':
-      return 'The camera could not be started. It may be in use by another app.';
+      return 'scan.unavailable';
     case 'decoder':
-      return 'The scanner could not be loaded. Check the connection and try again.';
+      return 'scan.decoder';
   }
 }
 
@@ -60,6 +48,7 @@ export interface ScanViewProps<T> {
  * first code read goes to `decide`; the view closes with what it found.
  */
 export function ScanView<T>({ decide }: ScanViewProps<T>) {
+  const { t } = useTranslation();
   const close = useClose<T>();
   const video = useRef<HTMLVideoElement>(null);
   const [state, setState] = useState<ViewState>({ name: 'starting' });
@@ -165,7 +154,7 @@ export function ScanView<T>({ decide }: ScanViewProps<T>) {
       className={`kiv-scan-view${behind ? ' kiv-scan-view--behind' : ''}`}
       role="dialog"
       aria-modal="true"
-      aria-label={SCAN_TEXTS.dialog}
+      aria-label={t('scan.dialog')}
     >
       <video ref={video} className="kiv-scan-view__video" muted playsInline aria-hidden="true" />
       {state.name !== 'problem' && (
@@ -180,7 +169,7 @@ export function ScanView<T>({ decide }: ScanViewProps<T>) {
         <button
           type="button"
           className="kiv-scan-view__round"
-          aria-label={SCAN_TEXTS.close}
+          aria-label={t('scan.close')}
           onClick={() => close(undefined)}
         >
           <Icon code={IconCodes.cross} size={24} />
@@ -189,7 +178,7 @@ export function ScanView<T>({ decide }: ScanViewProps<T>) {
           <button
             type="button"
             className={`kiv-scan-view__round${torchOn ? ' kiv-scan-view__round--on' : ''}`}
-            aria-label={SCAN_TEXTS.torchOn}
+            aria-label={t('scan.torch')}
             aria-pressed={torchOn}
             onClick={toggleTorch}
           >
@@ -200,33 +189,33 @@ export function ScanView<T>({ decide }: ScanViewProps<T>) {
       {state.name === 'starting' && (
         <div className="kiv-scan-view__status" role="status">
           <RingSpinner />
-          <p>{SCAN_TEXTS.starting}</p>
+          <p>{t('scan.starting')}</p>
         </div>
       )}
-      {state.name === 'scanning' && notFound === undefined && <p className="kiv-scan-view__hint">{SCAN_TEXTS.hint}</p>}
+      {state.name === 'scanning' && notFound === undefined && <p className="kiv-scan-view__hint">{t('scan.hint')}</p>}
       {state.name === 'scanning' && notFound !== undefined && (
         <div className="kiv-scan-view__card" role="alert">
           <Icon code={IconCodes.search} size={40} />
           <p className="kiv-scan-view__message">{notFound}</p>
           <button type="button" className="kiv-scan-view__action" onClick={scanAgain}>
-            {SCAN_TEXTS.scanAgain}
+            {t('scan.scanAgain')}
           </button>
         </div>
       )}
       {state.name === 'problem' && (
         <div className="kiv-scan-view__card" role="alert">
           <Icon code={ScanIconCodes.camera} size={40} />
-          <p className="kiv-scan-view__message">{problemText(state.problem, scanner?.openSettings !== undefined)}</p>
+          <p className="kiv-scan-view__message">{t(problemKey(state.problem, scanner?.openSettings !== undefined))}</p>
           {state.problem === 'denied' && scanner?.openSettings ? (
             <button type="button" className="kiv-scan-view__action" onClick={() => void scanner.openSettings?.()}>
-              {SCAN_TEXTS.openSettings}
+              {t('scan.openSettings')}
             </button>
           ) : null}
           <button type="button" className="kiv-scan-view__action" onClick={tryAgain}>
-            {SCAN_TEXTS.tryAgain}
+            {t('scan.tryAgain')}
           </button>
           <button type="button" className="kiv-scan-view__action kiv-scan-view__action--quiet" onClick={() => close()}>
-            {SCAN_TEXTS.closeButton}
+            {t('scan.closeButton')}
           </button>
         </div>
       )}
