@@ -17,7 +17,8 @@ function filesUnder(dir: string, root = dir): string[] {
  * Fills the copied public/sw.js of a finished build with the files it keeps (every file of the build but the
  * worker itself, source maps and compressed twins), each with the SHA-256 of its content, and a version made from
  * those contents, so each new build installs a fresh copy and the worker removes the previous one. The page is
- * kept once, under the root ("./") that navigations ask for.
+ * kept once, under the root ("./") that navigations ask for. WebAssembly files (the scanner's decoder, a megabyte)
+ * are not fetched at install: the worker keeps them when the page first asks for them, as it does every build file.
  */
 export function fillServiceWorker(outDir: string): { version: string; files: number } | undefined {
   const workerPath = join(outDir, 'sw.js');
@@ -35,7 +36,9 @@ export function fillServiceWorker(outDir: string): { version: string; files: num
   const version = hash.digest('hex').slice(0, 16);
   const precache = Object.fromEntries([
     ['./', digests.get('index.html') ?? ''],
-    ...files.filter((path) => path !== 'index.html').map((path) => [path, digests.get(path)]),
+    ...files
+      .filter((path) => path !== 'index.html' && !path.endsWith('.wasm'))
+      .map((path) => [path, digests.get(path)]),
   ]);
 
   const source = readFileSync(workerPath, 'utf8');

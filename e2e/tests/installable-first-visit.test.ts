@@ -31,7 +31,8 @@ test.describe('a first visit', () => {
       await passStartUp(page);
       await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
       await serviceWorkerReady(page);
-      const expected = builtFiles().filter((path) => path !== 'index.html');
+      // The scanner's WebAssembly decoder is kept when first asked for, not at install.
+      const expected = builtFiles().filter((path) => path !== 'index.html' && !path.endsWith('.wasm'));
       await expect.poll(async () => Object.values(await cachedUrls(page)).flat().length).toBe(expected.length + 1);
 
       const appRequests = log
@@ -60,7 +61,8 @@ test.describe('a first visit', () => {
   }) => {
     await openApp(page, server, { settings: false });
     await serviceWorkerReady(page);
-    await expect.poll(async () => Object.values(await cachedUrls(page)).flat().length).toBe(builtFiles().length);
+    const kept = builtFiles().filter((path) => !path.endsWith('.wasm')).length;
+    await expect.poll(async () => Object.values(await cachedUrls(page)).flat().length).toBe(kept);
     const fromNetwork: string[] = [];
     page.on('response', (response) => {
       const url = new URL(response.url());
