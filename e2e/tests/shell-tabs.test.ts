@@ -1,4 +1,4 @@
-import { activityRow, serveActivities } from '../fixtures/activities';
+import { activityRow, expectListCount, serveActivities } from '../fixtures/activities';
 import { expect, test, userRecord } from '../fixtures/app';
 import { collectRequests, logInAs, openLogin, openTabsAs, SERVICE_PATH, tab } from '../fixtures/shell';
 
@@ -103,6 +103,7 @@ test.describe('main tabs', () => {
     );
     await openTabsAs(page, server, 'JMILLER');
     await tab(page, 'Activities').click();
+    await expectListCount(page, 40);
     await page.waitForLoadState('networkidle');
     // The scrolling element of the shown page's content; `to` scrolls it first.
     const scrollTop = (to?: number) =>
