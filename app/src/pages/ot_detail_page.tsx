@@ -66,6 +66,7 @@ export function OtDetailPage({ ot }: { ot: Ot }) {
         className="ot-detail-page__add"
         aria-label="Add activity"
         disabled={!connected}
+        data-snack-bar-anchor=""
         onClick={() => void openForm()}
       >
         <Icon code={IconCodes.plus} size={24} />

@@ -69,7 +69,7 @@ export function TabsPage() {
           </div>
         </Suspense>
       </LoadBoundary>
-      <nav className="kiv-tab-bar" role="tablist" aria-label="Main">
+      <nav className="kiv-tab-bar" role="tablist" aria-label="Main" data-snack-bar-anchor="">
         {items.map((item, index) => {
           const selected = index === selectedIndex;
           return (
