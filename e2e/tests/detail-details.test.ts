@@ -6,6 +6,8 @@ import {
   activityCard,
   activityList,
   answerJson,
+  completeActivity,
+  completeDialog,
   countRequests,
   detailScreen,
   detailTitle,
@@ -68,12 +70,58 @@ test.describe('Details tab', () => {
     await expect(band(page)).toHaveCSS('background-color', ORANGE);
     await expect(completeButton(page)).toBeEnabled();
 
-    await completeButton(page).click();
+    // "Complete" asks first; the answer "Complete" books.
+    await completeActivity(page);
     await expect(page.locator('.kiv-screen')).toHaveCount(1);
     await expect(snackBar(page)).toHaveText('Activity Completed.');
     await expect(activityCard(page, RUNNING)).toHaveCount(0);
     expect(bookings.urls.map((url) => url.searchParams.get('BOO_TYPE'))).toEqual(['P', 'I', 'C']);
     expect(bookings.urls[1].searchParams.get('BOO_HOURS')).toBe('0');
+  });
+
+  test('"Complete" asks first, naming the activity and the hours to book; "Cancel" sends nothing', async ({
+    page,
+    server,
+  }) => {
+    const bookings = countRequests(page, 'InsertarBookhours');
+    const screen = await openActivity(page, server, RUNNING);
+    await completeButton(page).click();
+    const dialog = completeDialog(page);
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('P-101 mechanical seal leaking');
+    await expect(dialog).toContainText('30418 - 10');
+    // The hours of this run, in the timer's form, counting on while the question is open.
+    const hours = dialog.getByText(/^Hours to book: \d\d:\d\d:\d\d$/);
+    await expect(hours).toBeVisible();
+    const first = seconds((await hours.textContent())!.replace('Hours to book: ', ''));
+    await page.clock.runFor(2000);
+    await expect
+      .poll(async () => seconds((await hours.textContent())!.replace('Hours to book: ', '')))
+      .toBeGreaterThanOrEqual(first + 2);
+
+    for (const leave of ['Cancel', 'backdrop'] as const) {
+      await expect(dialog).toHaveAttribute('data-presented', 'true');
+      if (leave === 'Cancel') await dialog.getByRole('button', { name: 'Cancel' }).click();
+      else await page.mouse.click(20, 20);
+      await expect(dialog).toHaveCount(0);
+      await expect(band(page)).toHaveCSS('background-color', ORANGE);
+      await expect(screen.getByRole('button', { name: 'Pause timer' })).toBeVisible();
+      if (leave === 'Cancel') await completeButton(page).click();
+    }
+    await page.clock.runFor(1000);
+    expect(bookings.urls).toEqual([]);
+
+    await completeActivity(page);
+    await expect(snackBar(page)).toHaveText('Activity Completed.');
+    expect(bookings.urls.map((url) => url.searchParams.get('BOO_TYPE'))).toEqual(['C']);
+  });
+
+  test('a disabled "Complete" says why', async ({ page, server }) => {
+    await openActivity(page, server, PAUSED);
+    await expect(completeButton(page)).toBeDisabled();
+    await expect(detailScreen(page).locator('.kiv-details-actions')).toContainText(
+      'Start the timer first: only a running activity can be completed.',
+    );
   });
 
   test('refuses to start a second activity without asking the service, and shows the booked total', async ({

@@ -23,6 +23,8 @@ import {
   type DetailsTimerState,
 } from './activity_timer_service';
 import { TabMessage } from './asset_tab_pattern';
+import { CompleteConfirmation } from './complete_confirmation';
+import { FeedbackTexts } from '../ui/messages';
 import './activity_detail_tab.css';
 
 export const COMMENT_REQUIRED_MESSAGE = 'Comment is required';
@@ -104,6 +106,7 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
     return () => created.dispose();
   }, [global, screen]);
 
+  const [confirmingComplete, setConfirmingComplete] = useState(false);
   const [note, setNote] = useState('');
   const [noteError, setNoteError] = useState(false);
   const [isSending, setIsSending] = useState(false);
@@ -162,6 +165,7 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
   const { activity: shown, timerText, isTimerBusy } = timer.current;
   const completed = detail?.actCompleted === '+';
   const timerIcon = TIMER_ICONS[timerIconKind(shown.estado)];
+  const canComplete = !isSending && !isTimerBusy && shown.estado === 'I';
 
   return (
     <div className="kiv-details-tab">
@@ -199,18 +203,29 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
         {completed ? (
           <span className="kiv-details-actions__placeholder" />
         ) : (
-          <LoadingButton
-            text="Complete"
-            color={Colors.complete}
-            isLoading={isSending || isTimerBusy}
-            onPressed={
-              !isSending && !isTimerBusy && shown.estado === 'I'
-                ? () => void service.current?.completeTimer()
-                : undefined
-            }
-          />
+          <div className="kiv-details-actions__complete">
+            <LoadingButton
+              text="Complete"
+              color={Colors.complete}
+              isLoading={isSending || isTimerBusy}
+              onPressed={canComplete ? () => setConfirmingComplete(true) : undefined}
+            />
+            {!canComplete && !isSending && !isTimerBusy && (
+              <span className="kiv-details-actions__reason">{FeedbackTexts.completeNeedsRunningTimer}</span>
+            )}
+          </div>
         )}
       </div>
+      <CompleteConfirmation
+        isOpen={confirmingComplete && canComplete}
+        activity={shown}
+        timerText={timerText}
+        onConfirm={() => {
+          setConfirmingComplete(false);
+          void service.current?.completeTimer();
+        }}
+        onCancel={() => setConfirmingComplete(false)}
+      />
       <hr className="kiv-divider" />
 
       <AssetTable detail={detail} />

@@ -20,4 +20,10 @@ export const FeedbackTexts = {
     `Enter a web address beginning with http:// or https://, for example ${example}`,
   plainHttpWarning:
     'This address is not encrypted (http://): your password will travel in clear text. Use https:// where the server offers it.',
+  completeTitle: 'Complete this activity?',
+  completeHours: (hours: string) => `Hours to book: ${hours}`,
+  completeTotal: (total: string) => `Timer total: ${total}`,
+  completeConfirm: 'Complete',
+  cancel: 'Cancel',
+  completeNeedsRunningTimer: 'Start the timer first: only a running activity can be completed.',
 } as const;

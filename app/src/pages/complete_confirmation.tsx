@@ -1,0 +1,52 @@
+import type { Activity } from '../models/activity';
+import { Colors } from '../theme/custom_theme';
+import { ConfirmDialog } from '../ui/confirm_dialog';
+import { FeedbackTexts } from '../ui/messages';
+import { formateTimer, getMillisecondsFromDate } from './activity_timer_service';
+
+/** The hours "Complete" books for the run in progress, in the timer's own form ("00:12:03"). */
+export function runHoursText(activity: Activity, nowMs: number): string {
+  const start = getMillisecondsFromDate(activity.fecha);
+  return formateTimer(start === undefined ? 0 : Math.max(0, nowMs - start));
+}
+
+/**
+ * The question before "Complete" books the run and closes the activity: which activity, and the hours about to
+ * be booked, counting on while the dialog is open.
+ */
+export function CompleteConfirmation({
+  isOpen,
+  activity,
+  timerText,
+  onConfirm,
+  onCancel,
+}: {
+  isOpen: boolean;
+  activity: Activity;
+  /** The timer as the tab shows it: the hours booked before plus this run. */
+  timerText: string;
+  onConfirm: () => void;
+  onCancel: () => void;
+}) {
+  const hours = runHoursText(activity, Date.now());
+  return (
+    <ConfirmDialog
+      isOpen={isOpen}
+      title={FeedbackTexts.completeTitle}
+      confirmText={FeedbackTexts.completeConfirm}
+      cancelText={FeedbackTexts.cancel}
+      confirmColor={Colors.complete}
+      onConfirm={onConfirm}
+      onCancel={onCancel}
+    >
+      <p>
+        <strong>{activity.evtDesc}</strong>
+      </p>
+      <p>
+        {activity.evtCode} - {activity.actAct}
+      </p>
+      <p>{FeedbackTexts.completeHours(hours)}</p>
+      {timerText !== hours && <p>{FeedbackTexts.completeTotal(timerText)}</p>}
+    </ConfirmDialog>
+  );
+}
