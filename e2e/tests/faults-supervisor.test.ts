@@ -28,6 +28,7 @@ const detailOf = (page: Page) => screens(page).nth(Depth.workOrder);
 const formOf = (page: Page) => screens(page).nth(Depth.form);
 const noteOf = (form: Locator) => form.getByRole('textbox', { name: 'Note' });
 const saveOf = (form: Locator) => form.getByRole('button', { name: /^Save/ });
+const discardQuestion = (page: Page) => page.getByRole('alertdialog', { name: 'Discard your changes?' });
 
 /** The work order's detail, then its activity 10 in the form, filled from the service, with a note typed. */
 async function editActivity({ page, server }: CaseContext): Promise<void> {
@@ -119,6 +120,10 @@ declareFaultTable([
         await expect(snackBars(page).last()).toHaveText('Activity Updated.');
       }
       await form.getByRole('button', { name: 'Back' }).click();
+      if (fault !== 'status 500' && fault !== 'no answer' && fault !== 'wrong type') {
+        // The update's answer never came back as such, so the note counts as not saved: leaving asks first.
+        await discardQuestion(page).getByRole('button', { name: 'Discard' }).click();
+      }
       const detail = detailOf(page);
       await expect(screens(page)).toHaveCount(Depth.form);
       if (fault === 'wrong type') {

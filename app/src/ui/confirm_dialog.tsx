@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { Colors, CustomTheme } from '../theme/custom_theme';
 import './notices.css';
 
@@ -29,17 +29,16 @@ export function ConfirmDialog({
   onCancel,
 }: ConfirmDialogProps) {
   const id = useId();
-  // A dismissal while still open came from a tap beside the dialog; one after an answer only follows it.
-  const open = useRef(isOpen);
-  open.current = isOpen;
   const [presented, setPresented] = useState(false);
   return (
     <IonModal
       isOpen={isOpen}
       onDidPresent={() => setPresented(true)}
-      onDidDismiss={() => {
+      onDidDismiss={(event) => {
         setPresented(false);
-        if (open.current) onCancel();
+        // The toolkit names a dismissal it made itself (a tap beside the dialog); one that follows an answer
+        // (the dialog closed by `isOpen`) has no role, even when it ends after the next question opened.
+        if (event.detail.role !== undefined) onCancel();
       }}
       backdropDismiss
       className="kiv-info-dialog kiv-confirm-dialog"

@@ -26,4 +26,8 @@ export const FeedbackTexts = {
   completeConfirm: 'Complete',
   cancel: 'Cancel',
   completeNeedsRunningTimer: 'Start the timer first: only a running activity can be completed.',
+  discardTitle: 'Discard your changes?',
+  discardMessage: 'The changes you made to this activity are not saved.',
+  discardConfirm: 'Discard',
+  discardCancel: 'Keep editing',
 } as const;
