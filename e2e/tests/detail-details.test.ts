@@ -229,6 +229,26 @@ test.describe('Details tab', () => {
     expect(new URL(page.url()).pathname).toBe('/');
   });
 
+  test('sending a comment keeps the tab as it was: the open instructions, the scroll position, the new comment on top', async ({
+    page,
+    server,
+  }) => {
+    const screen = await openActivity(page, server, RUNNING);
+    const instructions = screen.getByRole('button', { name: 'Task Instructions' });
+    await instructions.click();
+    await expect(instructions).toHaveAttribute('aria-expanded', 'true');
+    const scroller = screen.locator('.kiv-details-tab');
+    await noteField(page).fill('Shaft sleeve checked');
+    await sendButton(page).scrollIntoViewIfNeeded();
+    const scrolled = await scroller.evaluate((element) => element.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+    await sendButton(page).click();
+    await expect(snackBar(page)).toHaveText('Comment saved.');
+    await expect(comments(page).first().locator('.kiv-comment__text')).toHaveText('Shaft sleeve checked');
+    await expect(instructions).toHaveAttribute('aria-expanded', 'true');
+    expect(await scroller.evaluate((element) => element.scrollTop)).toBe(scrolled);
+  });
+
   test('sends a comment: the note clears, "Comment saved." shows and the comment stands on top', async ({
     page,
     server,
@@ -278,20 +298,25 @@ test.describe('Details tab', () => {
     await expect(detailScreen(page).getByText('Comment is required')).toHaveCount(0);
   });
 
-  for (const [fault, answer] of [
+  for (const [fault, answer, message] of [
     [
       'refused by the service',
       (route: import('@playwright/test').Route) =>
         route.fulfill({ status: 200, contentType: 'text/plain', body: 'Texto demasiado largo' }),
+      'Texto demasiado largo',
     ],
-    ['a failed connection', (route: import('@playwright/test').Route) => route.abort('connectionrefused')],
+    [
+      'a failed connection',
+      (route: import('@playwright/test').Route) => route.abort('connectionrefused'),
+      'Error: Cannot reach the server. Nothing was changed: the comment was not sent, and it is still in the note field.',
+    ],
   ] as const) {
     test(`keeps the note when sending ends in ${fault}, and the buttons come back`, async ({ page, server }) => {
       await page.route(operation('InsertarComentario2'), answer);
       await openActivity(page, server, RUNNING);
       await noteField(page).fill('Bearing noise at 3 kHz');
       await sendButton(page).click();
-      await expect(infoDialog(page)).toBeVisible();
+      await expect(infoDialog(page).locator('p')).toHaveText(message);
       await expect(noteField(page)).toHaveValue('Bearing noise at 3 kHz');
       await expect(sendButton(page)).toBeEnabled();
       await expect(noteField(page)).toBeEnabled();

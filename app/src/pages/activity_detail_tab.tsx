@@ -24,7 +24,9 @@ import {
 } from './activity_timer_service';
 import { TabMessage } from './asset_tab_pattern';
 import { CompleteConfirmation } from './complete_confirmation';
+import { unreachableText } from '../ui/failure_texts';
 import { FeedbackTexts } from '../ui/messages';
+import { isTransportError } from '../ui/request_errors';
 import './activity_detail_tab.css';
 
 export const COMMENT_REQUIRED_MESSAGE = 'Comment is required';
@@ -53,6 +55,10 @@ function commentPayload(userCode: string, activity: Activity, text: string): Map
     ['ADD_ENTITY', 'EVNT'],
   ]);
 }
+
+type ReloadedComments = { data: Promise<TabData> } & (
+  { state: 'running' } | { state: 'done'; list: Comment[] | undefined } | { state: 'failed'; error: unknown }
+);
 
 export interface ActivityDetailTabProps {
   activity: Activity;
@@ -110,6 +116,8 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
   const [note, setNote] = useState('');
   const [noteError, setNoteError] = useState(false);
   const [isSending, setIsSending] = useState(false);
+  // The comments read again after a comment was saved, over the tab data they were read for.
+  const [reloadedComments, setReloadedComments] = useState<ReloadedComments | undefined>(undefined);
   const sending = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -130,7 +138,10 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
       );
     } catch (error) {
       // The send ended in an error rather than an answer: the note stays, the buttons come back.
-      showWithoutWaiting(() => screen.showInfoDialog('warning', `Error: ${errorText(error)}`));
+      const message = isTransportError(error)
+        ? unreachableText(error, FeedbackTexts.commentNotSent)
+        : `Error: ${errorText(error)}`;
+      showWithoutWaiting(() => screen.showInfoDialog('warning', message));
     } finally {
       sending.current = false;
       if (mounted.current) setIsSending(false);
@@ -139,12 +150,16 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
     setNote('');
     screen.showSnackBar(COMMENT_SAVED_MESSAGE);
     const { actAct, evtCode } = timer.current.activity;
-    if (!requests.current) return;
-    requests.current = {
-      ...requests.current,
-      comments: started(() => global.getComments(screen, actAct, evtCode, { force: true })),
-    };
-    setTabData(joinTabData(requests.current));
+    if (!requests.current || !tabData) return;
+    // Only the comments are read again: the rest of the tab stays as it is (open sections, scroll position).
+    const comments = started(() => global.getComments(screen, actAct, evtCode, { force: true }));
+    requests.current = { ...requests.current, comments };
+    const shownData = tabData;
+    setReloadedComments({ data: shownData, state: 'running' });
+    comments.then(
+      (list) => mounted.current && setReloadedComments({ data: shownData, state: 'done', list }),
+      (error: unknown) => mounted.current && setReloadedComments({ data: shownData, state: 'failed', error }),
+    );
   };
 
   const _submitForm = () => {
@@ -162,6 +177,8 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
   if (pending.state === 'failed') return <TabMessage text={`Error: ${errorText(pending.error)}`} />;
 
   const [detail, comments, taskText] = pending.value;
+  // A later load of the whole tab (after a timer action) brings its own comments.
+  const reloaded = reloadedComments?.data === tabData ? reloadedComments : undefined;
   const { activity: shown, timerText, isTimerBusy } = timer.current;
   const completed = detail?.actCompleted === '+';
   const timerIcon = TIMER_ICONS[timerIconKind(shown.estado)];
@@ -256,7 +273,17 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
         />
       </div>
 
-      <CommentList comments={comments} />
+      {reloaded?.state === 'running' && (
+        <div className="kiv-comments__reloading">
+          <RingSpinner size={24} />
+        </div>
+      )}
+      {reloaded?.state === 'failed' && (
+        <p className="kiv-comments__error" role="alert">
+          Error: {errorText(reloaded.error)}
+        </p>
+      )}
+      <CommentList comments={reloaded?.state === 'done' ? reloaded.list : comments} />
     </div>
   );
 }

@@ -19,6 +19,9 @@ import { TimeHelperService } from '../providers/timeHelper';
 import { IconCodes } from '../ui/icon';
 import { parseDecimal } from '../ui/number_format';
 import { errorText } from '../ui/pending';
+import { FeedbackTexts } from '../ui/messages';
+import { isTransportError } from '../ui/request_errors';
+import { unreachableText } from '../ui/failure_texts';
 import type { ScreenContext } from '../ui/screen_context';
 import { showWithoutWaiting } from '../ui/utilities';
 
@@ -327,10 +330,18 @@ export abstract class ActivityTimerService<S extends TimerState = TimerState> {
     return nowMilliseconds();
   }
 
-  /** A request ended in an error rather than an answer: tell the user; the caller has cleared its marker. */
-  protected reportFailure(error: unknown): void {
+  /**
+   * A request ended in an error rather than an answer: tell the user; the caller has cleared its marker. When the
+   * booking itself never reached the server (`beforeBooking`, and no connection), the dialog says that nothing
+   * was changed.
+   */
+  protected reportFailure(error: unknown, beforeBooking: boolean): void {
     console.error(error);
-    showWithoutWaiting(() => this.screen.showInfoDialog('warning', `Error: ${errorText(error)}`));
+    const message =
+      beforeBooking && isTransportError(error)
+        ? unreachableText(error, FeedbackTexts.timerNotBooked)
+        : `Error: ${errorText(error)}`;
+    showWithoutWaiting(() => this.screen.showInfoDialog('warning', message));
   }
 
   protected refuseSecondRun(): void {
@@ -422,17 +433,20 @@ export class ListActivityTimerService extends ActivityTimerService<ListTimerStat
     this.redraw();
     let outcome: Outcome = 'failed';
     let booked = false;
+    // The booking got an answer: from then on a failure may come after a change on the server.
+    let answered = false;
     try {
       if (type === 'I' && (await this.validateActivities())) {
         outcome = 'refused';
       } else {
         const hours = type === 'I' ? '0' : this.elapsedHours(activity);
         booked = await this.provider.postTimer(this.payload(activity, hours, type), this.screen);
+        answered = true;
         await this.provider.getAllActivities(this.screen, { restart: true });
         outcome = 'done';
       }
     } catch (error) {
-      this.reportFailure(error);
+      this.reportFailure(error, !answered);
     } finally {
       timer.busyKey = undefined;
       if (outcome === 'done') {
@@ -550,12 +564,15 @@ export class DetailsActivityTimerService extends ActivityTimerService<DetailsTim
     let refreshed: Activity | undefined;
     let detailRequest: Promise<ActivityDetail | undefined> | undefined;
     let booked = false;
+    // The booking got an answer: from then on a failure may come after a change on the server.
+    let answered = false;
     try {
       if (type === 'I' && (await this.validateActivities())) {
         outcome = 'refused';
       } else {
         const hours = type === 'I' ? '0' : this.elapsedHours(activity);
         booked = await this.provider.postTimer(this.payload(activity, hours, type), this.screen);
+        answered = true;
         const list = await this.provider.getAllActivities(this.screen, { restart: true });
         refreshed = list.find((candidate) => isSameActivity(candidate, activity));
         if (type !== 'I') this.cancelTimer();
@@ -570,7 +587,7 @@ export class DetailsActivityTimerService extends ActivityTimerService<DetailsTim
         }
       }
     } catch (error) {
-      this.reportFailure(error);
+      this.reportFailure(error, !answered);
     } finally {
       timer.isTimerBusy = false;
       if (outcome === 'done') {
