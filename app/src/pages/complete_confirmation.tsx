@@ -1,5 +1,5 @@
 import type { Activity } from '../models/activity';
-import { Colors } from '../theme/custom_theme';
+import { ThemeColor } from '../theme/theme_colors';
 import { ConfirmDialog } from '../ui/confirm_dialog';
 import { FeedbackTexts } from '../ui/messages';
 import { formateTimer, getMillisecondsFromDate } from './activity_timer_service';
@@ -35,7 +35,7 @@ export function CompleteConfirmation({
       title={FeedbackTexts.completeTitle}
       confirmText={FeedbackTexts.completeConfirm}
       cancelText={FeedbackTexts.cancel}
-      confirmColor={Colors.complete}
+      confirmColor={ThemeColor.complete}
       onConfirm={onConfirm}
       onCancel={onCancel}
     >

@@ -108,7 +108,7 @@ export function LoginPage() {
             </div>
           )}
           <button type="button" className="kiv-icon-button" aria-label="Settings" onClick={() => void _openSettings()}>
-            <Icon code={IconCodes.gear} variant="solid" size={24} color="#fff" />
+            <Icon code={IconCodes.gear} variant="solid" size={24} />
           </button>
         </div>
         <img className="kiv-login__logo" src={LOGO} alt="KIV" style={{ width: Math.min(70 * w, 320) }} />

@@ -2,12 +2,14 @@ import { IonContent } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { Settings } from '../models/settings';
 import { useGlobalProvider } from '../providers/global/global_scope';
+import { useHighContrast } from '../theme/high_contrast_scope';
 import { FilledField } from '../ui/filled_field';
 import { Icon, IconCodes } from '../ui/icon';
 import { FeedbackTexts } from '../ui/messages';
 import { useClose } from '../ui/navigation';
 import { checkServerAddress, isPlainHttp, SERVER_ADDRESS_EXAMPLE } from '../ui/server_address';
 import { SizeConfig } from '../ui/size_config';
+import { SwitchRow } from '../ui/switch_row';
 import { LoadingButton } from '../widgets/loading_button';
 import { releaseFocus, SCROLL_TO_TOP_MS } from './account_form';
 import '../widgets/buttons.css';
@@ -26,6 +28,7 @@ export function SettingsPage({ settings }: { settings: Settings | undefined }) {
   const content = useRef<HTMLIonContentElement>(null);
   const inputs = [useRef<HTMLInputElement>(null), useRef<HTMLInputElement>(null), useRef<HTMLInputElement>(null)];
   const busy = useRef(false);
+  const [highContrast, setHighContrast] = useHighContrast();
 
   const _save = async () => {
     if (busy.current) return;
@@ -88,7 +91,7 @@ export function SettingsPage({ settings }: { settings: Settings | undefined }) {
       <div className="kiv-account">
         <div className="kiv-settings__top-row">
           <button type="button" className="kiv-icon-button" aria-label="Back" onClick={() => close()}>
-            <Icon code={IconCodes.arrowLeft} variant="solid" size={22} color="#fff" />
+            <Icon code={IconCodes.arrowLeft} variant="solid" size={22} />
           </button>
         </div>
         <h1 className="kiv-settings__title" style={{ fontSize: Math.min(9 * SizeConfig.widthUnit, 40) }}>
@@ -120,6 +123,10 @@ export function SettingsPage({ settings }: { settings: Settings | undefined }) {
             onPressed={() => void _save()}
           />
         </form>
+        {/* A display choice of this device: it applies at once and is not part of the settings record. */}
+        <div className="kiv-account__form kiv-settings__display">
+          <SwitchRow label="High contrast" checked={highContrast} onChange={setHighContrast} />
+        </div>
       </div>
     </IonContent>
   );

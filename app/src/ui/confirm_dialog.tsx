@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { useId, useState, type ReactNode } from 'react';
-import { Colors, CustomTheme } from '../theme/custom_theme';
+import { ThemeColor } from '../theme/theme_colors';
 import './notices.css';
 
 export interface ConfirmDialogProps {
@@ -24,7 +24,7 @@ export function ConfirmDialog({
   children,
   confirmText,
   cancelText,
-  confirmColor = CustomTheme.accentColor,
+  confirmColor = ThemeColor.accent,
   onConfirm,
   onCancel,
 }: ConfirmDialogProps) {
@@ -52,10 +52,10 @@ export function ConfirmDialog({
           // Set once the dialog has moved in; until then the toolkit ignores taps beside it.
           data-presented={presented ? true : undefined}
         >
-          <h2 id={`${id}-title`} style={{ color: Colors.dialogTitle }}>
+          <h2 id={`${id}-title`} style={{ color: ThemeColor.dialogTitle }}>
             {title}
           </h2>
-          <div id={`${id}-message`} className="kiv-confirm-dialog__message" style={{ color: Colors.dialogTitle }}>
+          <div id={`${id}-message`} className="kiv-confirm-dialog__message" style={{ color: ThemeColor.dialogTitle }}>
             {children}
           </div>
           <div className="kiv-confirm-dialog__actions">
