@@ -159,7 +159,7 @@ declareFaultTable([
     },
     async recover({ page }) {
       await manual(page).getByRole('button', { name: 'Download' }).click();
-      await expect(manual(page).getByRole('button', { name: 'Completed' })).toBeVisible();
+      await expect(manual(page).getByRole('button', { name: 'Open', exact: true })).toBeVisible();
       await expect(snackBars(page).last()).toHaveText('Download completed.');
     },
   },

@@ -34,4 +34,8 @@ export const FeedbackTexts = {
   nothingChanged: (unchanged: string) => `Nothing was changed: ${unchanged}`,
   timerNotBooked: 'no hours were booked.',
   commentNotSent: 'the comment was not sent, and it is still in the note field.',
+  openDocument: 'Open',
+  documentNotOpened: 'The document could not be opened on this device.',
+  downloadCompletedSize: (completed: string, size: string) => `${completed} · ${size}`,
+  downloadProgressSize: (received: string, total: string) => `${received} of ${total}`,
 } as const;
