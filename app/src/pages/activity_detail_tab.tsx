@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState, type ChangeEvent } from 'react';
 import type { Activity } from '../models/activity';
+import { isRunning } from '../models/activity_state';
 import type { ActivityDetail } from '../models/activity_detail';
 import type { Comment } from '../models/comment';
 import { useGlobal } from '../providers/global/global_scope';
@@ -16,15 +17,10 @@ import { RingSpinner } from '../ui/spinner';
 import { showWithoutWaiting } from '../ui/utilities';
 import { WaitingView } from '../ui/waiting_view';
 import { LoadingButton } from '../widgets/loading_button';
-import {
-  DetailsActivityTimerService,
-  TIMER_BUSY_LABEL,
-  TIMER_ICONS,
-  timerIconKind,
-  type DetailsTimerState,
-} from './activity_timer_service';
+import { DetailsActivityTimerService, timerIconKind, type DetailsTimerState } from './activity_timer_service';
+import { TIMER_BUSY_LABEL, TIMER_ICONS } from './timer_icons';
 import { CompleteConfirmation } from './complete_confirmation';
-import { unreachableText } from '../ui/failure_texts';
+import { unreachableText } from '../ui/failure_text';
 import { FeedbackTexts } from '../ui/messages';
 import { isTransportError } from '../ui/request_errors';
 import './activity_detail_tab.css';
@@ -193,11 +189,11 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
   const { activity: shown, timerText, isTimerBusy } = timer.current;
   const completed = detail?.actCompleted === '+';
   const timerIcon = TIMER_ICONS[timerIconKind(shown.estado)];
-  const canComplete = !isSending && !isTimerBusy && shown.estado === 'I';
+  const canComplete = !isSending && !isTimerBusy && isRunning(shown.estado);
 
   return (
     <div className="kiv-details-tab">
-      <section className={`kiv-details-band${shown.estado === 'I' ? ' kiv-details-band--running' : ''}`}>
+      <section className={`kiv-details-band${isRunning(shown.estado) ? ' kiv-details-band--running' : ''}`}>
         <div className="kiv-details-band__text">
           <h2 className="kiv-details-band__description">{shown.evtDesc}</h2>
           <p className="kiv-details-band__note">{shown.actNote}</p>

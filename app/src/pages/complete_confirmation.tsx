@@ -2,7 +2,8 @@ import type { Activity } from '../models/activity';
 import { ThemeColor } from '../theme/theme_colors';
 import { ConfirmDialog } from '../ui/confirm_dialog';
 import { FeedbackTexts } from '../ui/messages';
-import { formateTimer, getMillisecondsFromDate } from './activity_timer_service';
+import { getMillisecondsFromDate } from '../ui/iso_date_time';
+import { formateTimer } from './timer_texts';
 
 /** The hours "Complete" books for the run in progress, in the timer's own form ("00:12:03"). */
 export function runHoursText(activity: Activity, nowMs: number): string {

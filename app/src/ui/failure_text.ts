@@ -1,7 +1,8 @@
 // The text a screen shows after "Error: " for a failure. A request that never got an answer fails with the
 // runtime's own words ("Failed to fetch", "NetworkError when attempting to fetch resource.", "Load failed"),
 // which differ by platform and tell a technician nothing; every screen says the same plain sentence instead.
-import { isTransportError } from './request_errors';
+import { FeedbackTexts } from './messages';
+import { isTransportError, type TransportError } from './request_errors';
 
 export const CANNOT_REACH_SERVER_MESSAGE = 'Cannot reach the server.';
 
@@ -19,4 +20,12 @@ export function errorText(error: unknown): string {
 /** What a failure page shows after "Error: ". */
 export function failureText(error: unknown): string {
   return isTransportFailure(error) ? CANNOT_REACH_SERVER_MESSAGE : errorText(error);
+}
+
+/**
+ * The dialog text of a write that never reached the server: why, in plain words, and that nothing was changed
+ * (`unchanged` says what stayed as it was).
+ */
+export function unreachableText(error: TransportError, unchanged: string): string {
+  return `Error: ${failureText(error)} ${FeedbackTexts.nothingChanged(unchanged)}`;
 }

@@ -30,7 +30,6 @@ export const FeedbackTexts = {
   discardMessage: 'The changes you made to this activity are not saved.',
   discardConfirm: 'Discard',
   discardCancel: 'Keep editing',
-  cannotReachServer: 'Cannot reach the server.',
   nothingChanged: (unchanged: string) => `Nothing was changed: ${unchanged}`,
   timerNotBooked: 'no hours were booked.',
   commentNotSent: 'the comment was not sent, and it is still in the note field.',
