@@ -325,17 +325,31 @@ test.describe('Details tab', () => {
     });
   }
 
-  test('without a connection shows the no-connection box, and the content when it is back', async ({
+  test('off-line the tab stays as it was, with the note typed; "SEND" and "Complete" say why they wait', async ({
     page,
     server,
     context,
   }) => {
+    const posts = countRequests(page, 'InsertarComentario2');
     const screen = await openActivity(page, server, RUNNING);
+    await noteField(page).fill('Seal weeping again');
     await context.setOffline(true);
-    await expect(screen.getByText('Check your internet connection.')).toBeVisible();
-    await expect(screen.getByRole('button', { name: 'Retry' })).toBeVisible();
-    await context.setOffline(false);
+    await expect(page.locator('.kiv-offline-bar')).toHaveText('Offline');
     await expect(screen.getByRole('heading', { level: 2 })).toBeVisible();
+    await expect(noteField(page)).toHaveValue('Seal weeping again');
+    for (const button of [sendButton(page), completeButton(page)]) {
+      await expect(button).toHaveAttribute('aria-disabled', 'true');
+      await button.click({ force: true });
+      await expect(snackBar(page)).toHaveText(
+        'You are offline: this needs the server. Try again once the connection is back.',
+      );
+    }
+    await expect(completeDialog(page)).toHaveCount(0);
+    expect(posts.urls).toEqual([]);
+    await context.setOffline(false);
+    await expect(sendButton(page)).not.toHaveAttribute('aria-disabled', 'true');
+    await sendButton(page).click();
+    await expect(snackBar(page)).toHaveText('Comment saved.');
   });
 
   test('a failed load shows "Error: " and its text', async ({ page, server }) => {

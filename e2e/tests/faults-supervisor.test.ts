@@ -10,6 +10,7 @@ import {
   expect,
   type Fault,
   NO_CONNECTION,
+  offlineBar,
   NO_RESULT,
   readCase,
   readOutcome,
@@ -192,7 +193,9 @@ declareFaultTable([
       const form = formOf(page);
       await expect(screens(page)).toHaveCount(Depth.search);
       if (fault === 'offline') {
-        await expect(form.getByText(NO_CONNECTION)).toBeVisible();
+        // The form stays as it was; the off-line bar says why.
+        await expect(offlineBar(page)).toHaveText('Offline');
+        await expect(choiceField(form, 'Task')).toBeVisible();
         return;
       }
       const task = choiceField(form, 'Task');
@@ -222,11 +225,12 @@ declareFaultTable([
     dialogs: (fault) => writeDialogs(fault),
     async failed({ page, fault }) {
       const form = formOf(page);
+      await expect(noteOf(form)).toHaveValue(NOTE);
       if (fault === 'offline') {
-        await expect(form.getByText(NO_CONNECTION)).toBeVisible();
+        // The form stays with what was typed; the off-line bar says why it cannot be saved now.
+        await expect(offlineBar(page)).toHaveText('Offline');
         return;
       }
-      await expect(noteOf(form)).toHaveValue(NOTE);
       await expect(saveOf(form)).toHaveAttribute('aria-busy', 'false');
       await expect(snackBars(page)).toHaveCount(0);
     },

@@ -179,7 +179,9 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
     void sendComment(note);
   };
 
-  if (global.connectionStatus !== 'connected') return <NoConnectionBox />;
+  // Off-line, the tab already shown stays (the off-line bar says why, the controls that need the server say so
+  // when tapped); only a tab with nothing to show says there is no connection.
+  if (global.connectionStatus !== 'connected' && pending.state !== 'done') return <NoConnectionBox />;
   if (pending.state === 'running' || pending.state === 'none') return <WaitingView title="" />;
   if (pending.state === 'failed') return <LoadFailureBox error={pending.error} onRetry={reloadTabData} role="status" />;
 
@@ -230,6 +232,7 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
               color={ThemeColor.complete}
               isLoading={isSending || isTimerBusy}
               onPressed={canComplete ? () => setConfirmingComplete(true) : undefined}
+              needsServer
             />
             {!canComplete && !isSending && !isTimerBusy && (
               <span className="kiv-details-actions__reason">{FeedbackTexts.completeNeedsRunningTimer}</span>
@@ -273,6 +276,7 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
           text="SEND"
           isLoading={isSending}
           onPressed={isSending || completed ? undefined : _submitForm}
+          needsServer
           className="kiv-note-form__send"
         />
       </div>

@@ -359,7 +359,8 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
   );
 
   let body: ReactNode;
-  if (provider.connectionStatus !== 'connected') {
+  // Off-line, a form already drawn stays with what was typed ("Save" says why it cannot go out).
+  if (provider.connectionStatus !== 'connected' && form.state !== 'done') {
     body = (
       <NoConnectionBox
         onRetry={() => {
@@ -420,7 +421,13 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
           <textarea rows={4} value={noteText} onChange={(event) => setNoteText(event.target.value)} />
         </label>
         <div className="activity-form__actions">
-          <LoadingButton text="Save" isLoading={isLoading} onPressed={_submitForm} className="activity-form__save" />
+          <LoadingButton
+            text="Save"
+            isLoading={isLoading}
+            onPressed={_submitForm}
+            className="activity-form__save"
+            needsServer
+          />
         </div>
       </form>
     );

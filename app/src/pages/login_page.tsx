@@ -153,6 +153,7 @@ export function LoginPage() {
             text="Login"
             isLoading={isLoading}
             onPressed={hasSettings ? () => void _submitLoginForm() : undefined}
+            needsServer
           />
         </form>
       </div>

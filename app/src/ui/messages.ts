@@ -37,4 +37,7 @@ export const FeedbackTexts = {
   documentNotOpened: 'The document could not be opened on this device.',
   downloadCompletedSize: (completed: string, size: string) => `${completed} · ${size}`,
   downloadProgressSize: (received: string, total: string) => `${received} of ${total}`,
+  offline: 'Offline',
+  backOnline: 'Back online',
+  needsServer: 'You are offline: this needs the server. Try again once the connection is back.',
 } as const;
