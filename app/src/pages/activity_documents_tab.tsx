@@ -1,4 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { TFunction } from 'i18next';
 import type { Activity } from '../models/activity';
 import type { Document } from '../models/document';
 import { documentsDirectory, downloadToFile } from '../platform/filesystem';
@@ -7,7 +9,6 @@ import { openDownloadedFile } from '../platform/file_opener';
 import { useGlobalProvider } from '../providers/global/global_scope';
 import { ThemeColor } from '../theme/theme_colors';
 import { Icon } from '../ui/icon';
-import { FeedbackTexts, NO_CONNECTION_MESSAGE } from '../ui/messages';
 import { useScreen } from '../ui/notices';
 import { useScreenLoad } from '../ui/screen_load';
 import { showWithoutWaiting } from '../ui/utilities';
@@ -18,9 +19,6 @@ import { assetTabLoad, AssetTabBody } from './asset_tab_pattern';
 import { displayName, fileNamesFor, PLAIN_FILE_PREVIEW, previewFor, progressText } from './document_files';
 import { contentTypeFor, formatFileSize } from './document_types';
 import './activity_documents_tab.css';
-
-export const DOWNLOAD_COMPLETED_MESSAGE = 'Download completed.';
-export const COMPLETED_STATUS = 'Completed';
 
 /** A document's download: running with the bytes so far, or finished into its file. */
 type DownloadState =
@@ -41,6 +39,7 @@ export async function _launchURL(address: string): Promise<void> {
 
 /** The documents attached to the activity's work order, each with a preview and a download button. */
 export function ActivityDocumentsTab({ activity }: { activity: Activity }) {
+  const { t } = useTranslation();
   const global = useGlobalProvider();
   const screen = useScreen();
   const workOrder = activity.evtCode ?? '';
@@ -85,13 +84,13 @@ export function ActivityDocumentsTab({ activity }: { activity: Activity }) {
       });
     } catch (error) {
       console.error(`Download of ${address} failed:`, error);
-      showWithoutWaiting(() => screen.showInfoDialog('warning', NO_CONNECTION_MESSAGE));
+      showWithoutWaiting(() => screen.showInfoDialog('warning', t('common.noConnection')));
       downloading.current.delete(address);
       setStatus(address, undefined);
       return;
     }
     setStatus(address, { state: 'done', path, size });
-    if (mounted.current) screen.showSnackBar(DOWNLOAD_COMPLETED_MESSAGE);
+    if (mounted.current) screen.showSnackBar(t('documents.downloadCompleted'));
   };
 
   const openFile = async (address: string, path: string) => {
@@ -99,7 +98,7 @@ export function ActivityDocumentsTab({ activity }: { activity: Activity }) {
       await openDownloadedFile(path, contentTypeFor(address));
     } catch (error) {
       console.error(`Opening ${path} failed:`, error);
-      showWithoutWaiting(() => screen.showInfoDialog('warning', FeedbackTexts.documentNotOpened));
+      showWithoutWaiting(() => screen.showInfoDialog('warning', t('documents.notOpened')));
     }
   };
 
@@ -176,12 +175,15 @@ function DocumentGrid({ list, downloadStatus, onDownload, onOpen }: DocumentGrid
 }
 
 /** The line under a document's name while and after it downloads: the size when the answer gives it. */
-function statusLine(status: DownloadState | undefined): string | undefined {
+function statusLine(status: DownloadState | undefined, t: TFunction): string | undefined {
   if (!status) return undefined;
   if (status.state === 'done')
-    return FeedbackTexts.downloadCompletedSize(COMPLETED_STATUS, formatFileSize(status.size));
+    return t('documents.completedSize', { completed: t('documents.completed'), size: formatFileSize(status.size) });
   if (status.total === undefined) return undefined;
-  return FeedbackTexts.downloadProgressSize(formatFileSize(status.received), formatFileSize(status.total));
+  return t('documents.progressSize', {
+    received: formatFileSize(status.received),
+    total: formatFileSize(status.total),
+  });
 }
 
 function DocumentCard({
@@ -195,8 +197,9 @@ function DocumentCard({
   onDownload: () => void;
   onOpen: (path: string) => void;
 }) {
+  const { t } = useTranslation();
   const name = displayName(address);
-  const line = statusLine(status);
+  const line = statusLine(status, t);
   return (
     <article className="kiv-document" aria-label={name}>
       <h2 className="kiv-document__name">{name}</h2>
@@ -208,7 +211,7 @@ function DocumentCard({
       <button
         type="button"
         className="kiv-document__preview"
-        aria-label={`Open ${name}`}
+        aria-label={t('documents.open', { name })}
         onClick={() => void _launchURL(address)}
       >
         <Preview address={address} />
@@ -220,7 +223,7 @@ function DocumentCard({
           style={{ background: ThemeColor.accent }}
           onClick={() => onOpen(status.path)}
         >
-          {FeedbackTexts.openDocument}
+          {t('documents.openFile')}
         </button>
       ) : (
         <PercentageButton onPressed={onDownload} progressText={status && progressText(status)} />

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { Activity } from '../models/activity';
 import type { Department } from '../models/department';
 import type { Employee } from '../models/employee';
@@ -12,9 +13,7 @@ import type { GlobalProvider } from '../providers/global/global_provider';
 import { useGlobal } from '../providers/global/global_scope';
 import { Icon, IconCodes } from '../ui/icon';
 import { NoConnectionBox } from '../ui/info_box';
-import { NO_CONNECTION_MESSAGE } from '../ui/messages';
 import { ConfirmDialog } from '../ui/confirm_dialog';
-import { FeedbackTexts } from '../ui/messages';
 import { useClose, useCloseGuard, useNavigator } from '../ui/navigation';
 import { useScreen } from '../ui/notices';
 import { errorText, started, usePending } from '../ui/pending';
@@ -32,10 +31,6 @@ const TaskSearchPage = lazy(() => import('./task_search_page').then((m) => ({ de
 const EmployeeSearchPage = lazy(() =>
   import('./employee_search_page').then((m) => ({ default: m.EmployeeSearchPage })),
 );
-
-export const TASK_REQUIRED = 'The task is required';
-export const TECHNICIAN_REQUIRED = 'Technician is required';
-export const TASKS_UNAVAILABLE = 'The task list could not be loaded. Please try again.';
 
 /** The three loads the form is drawn from: the organization's tasks, the occupations and the departments. */
 type FormData = [Task[] | undefined, Map<string, Occupation>, Map<string, Department>];
@@ -89,7 +84,8 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
   const screen = useScreen();
   const navigator = useNavigator();
   const close = useClose<boolean>();
-  const title = activity ? `Activity ${activity.actAct}` : 'Activity ';
+  const { t } = useTranslation();
+  const title = activity ? t('form.titleEdit', { code: activity.actAct }) : t('form.titleNew');
 
   const [formData, setFormData] = useState(() => startFormData(provider, screen, workOrder));
   const form = usePending(formData);
@@ -142,13 +138,13 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
   const discardQuestion = (
     <ConfirmDialog
       isOpen={discardAnswer !== undefined}
-      title={FeedbackTexts.discardTitle}
-      confirmText={FeedbackTexts.discardConfirm}
-      cancelText={FeedbackTexts.discardCancel}
+      title={t('discard.title')}
+      confirmText={t('discard.confirm')}
+      cancelText={t('discard.cancel')}
       onConfirm={() => answerDiscard(true)}
       onCancel={() => answerDiscard(false)}
     >
-      <p>{FeedbackTexts.discardMessage}</p>
+      <p>{t('discard.message')}</p>
     </ConfirmDialog>
   );
 
@@ -161,7 +157,7 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
     if (mounted.current) setIsTaskLoading(value);
   };
   const showError = (error: unknown) => {
-    showWithoutWaiting(() => screen.showInfoDialog('warning', `Error: ${errorText(error)}`));
+    showWithoutWaiting(() => screen.showInfoDialog('warning', t('common.error', { text: errorText(error) })));
   };
 
   const restartFormData = useCallback(
@@ -236,7 +232,7 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
     if (!tasks) {
       // No catalogue: an empty search would only look like an organization without tasks. The loads start
       // again (a failed catalogue is not cached), so the next tap can find it.
-      showWithoutWaiting(() => screen.showInfoDialog('warning', TASKS_UNAVAILABLE));
+      showWithoutWaiting(() => screen.showInfoDialog('warning', t('form.tasksUnavailable')));
       restartFormData();
       return;
     }
@@ -305,7 +301,7 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
     const payload = buildCreatePayload(values());
     setLoading(true);
     try {
-      if (await provider.postActivity(payload, screen)) screen.showSnackBar('Activity Created.');
+      if (await provider.postActivity(payload, screen)) screen.showSnackBar(t('form.created'));
     } catch (error) {
       showError(error);
     } finally {
@@ -322,7 +318,7 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
     try {
       if (await provider.putActivity(payload, screen)) {
         saved.current = sent;
-        screen.showSnackBar('Activity Updated.');
+        screen.showSnackBar(t('form.updated'));
         if (mounted.current) setHasChanges(true);
       }
     } catch (error) {
@@ -335,8 +331,8 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
   const _submitForm = () => {
     // A task choice still loading would change the task under the save.
     if (busy.current.loading || busy.current.taskLoading) return;
-    const taskMessage = selectedTask ? undefined : TASK_REQUIRED;
-    const employeeMessage = selectedEmployee ? undefined : TECHNICIAN_REQUIRED;
+    const taskMessage = selectedTask ? undefined : t('form.taskRequired');
+    const employeeMessage = selectedEmployee ? undefined : t('form.technicianRequired');
     setTaskError(taskMessage);
     setEmployeeError(employeeMessage);
     if (taskMessage || employeeMessage) return;
@@ -349,7 +345,7 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
       <button
         type="button"
         className="kiv-icon-button"
-        aria-label="Back"
+        aria-label={t('common.back')}
         onClick={() => void mayLeave().then((leave) => leave && close(hasChanges))}
       >
         <Icon code={IconCodes.arrowLeft} size={20} />
@@ -369,7 +365,7 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
       />
     );
   } else if (form.state === 'none') {
-    body = <p className="activity-form__centred">{NO_CONNECTION_MESSAGE}</p>;
+    body = <p className="activity-form__centred">{t('common.noConnection')}</p>;
   } else if (form.state === 'running') {
     return (
       <>
@@ -390,10 +386,10 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
           _submitForm();
         }}
       >
-        <ReadOnlyField hint="Persons Needed" value={personsText} />
-        <ReadOnlyField hint="Estimated Hours" value={hoursText} />
+        <ReadOnlyField hint={t('form.personsNeeded')} value={personsText} />
+        <ReadOnlyField hint={t('form.estimatedHours')} value={hoursText} />
         <ChoiceField
-          hint="Task"
+          hint={t('form.task')}
           value={selectedTask ? `${selectedTask.codigo} - ${selectedTask.descripcion}` : ''}
           lines={3}
           highlighted={!isTaskLoading}
@@ -402,27 +398,27 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
           onTap={() => void chooseTask()}
         />
         <ChoiceField
-          hint="Occupation"
+          hint={t('form.occupation')}
           value={selectedOccupation ? `${selectedOccupation.trade} - ${selectedOccupation.tradedesc}` : ''}
         />
         <ChoiceField
-          hint="Department"
+          hint={t('form.department')}
           value={selectedDepartment ? `${selectedDepartment.mrcCode} - ${selectedDepartment.mrcDesc}` : ''}
         />
         <ChoiceField
-          hint="Assigned Employee"
+          hint={t('form.assignedEmployee')}
           value={selectedEmployee?.perDesc ?? ''}
           highlighted={selectedTask !== undefined && employees !== undefined}
           error={employeeError}
           onTap={() => void chooseEmployee()}
         />
         <label className={`activity-form__field ${noteText ? 'is-filled' : ''}`}>
-          <span className="activity-form__hint">Note</span>
+          <span className="activity-form__hint">{t('common.note')}</span>
           <textarea rows={4} value={noteText} onChange={(event) => setNoteText(event.target.value)} />
         </label>
         <div className="activity-form__actions">
           <LoadingButton
-            text="Save"
+            text={t('common.save')}
             isLoading={isLoading}
             onPressed={_submitForm}
             className="activity-form__save"

@@ -11,6 +11,7 @@
  * tests. A failure of a request (a thrown error, not a refusal or a time-out, which the provider reports
  * itself) clears the busy marker and shows "Error: " and its text in the information dialog.
  */
+import { t } from '../i18n/i18n';
 import type { Activity } from '../models/activity';
 import { activityKey } from '../models/activity';
 import type { ActivityDetail } from '../models/activity_detail';
@@ -19,24 +20,18 @@ import type { GlobalProvider, Payload } from '../providers/global/global_provide
 import { TimeHelperService } from '../providers/timeHelper';
 import { getMillisecondsFromDate } from '../ui/iso_date_time';
 import { errorText, unreachableText } from '../ui/failure_text';
-import { FeedbackTexts } from '../ui/messages';
 import { isTransportError } from '../ui/request_errors';
 import type { ScreenContext } from '../ui/screen_context';
 import { showWithoutWaiting } from '../ui/utilities';
 import { bookedHoursPayload } from './activity_payloads';
 import { elapsedHoursText, formatHours, idleTimerText, liveTimerText } from './timer_texts';
 
-export const TWO_RUNNING_MESSAGE = 'You cannot start two activities at the same time.';
-export const TIMER_STARTED_MESSAGE = 'Timer Started.';
-export const TIMER_PAUSED_MESSAGE = 'Timer Paused.';
-export const ACTIVITY_COMPLETED_MESSAGE = 'Activity Completed.';
-
 /** The message bar of a booking the web service took. */
-const BOOKED_MESSAGES: Record<BookingType, string> = {
-  [ActivityState.running]: TIMER_STARTED_MESSAGE,
-  [ActivityState.paused]: TIMER_PAUSED_MESSAGE,
-  [ActivityState.completed]: ACTIVITY_COMPLETED_MESSAGE,
-};
+const BOOKED_MESSAGES = {
+  [ActivityState.running]: 'timer.started',
+  [ActivityState.paused]: 'timer.paused',
+  [ActivityState.completed]: 'timer.activityCompleted',
+} as const satisfies Record<BookingType, string>;
 
 /** What the timer icon of an activity shows: outlined play, pause or check in a circle (timer_icons.ts). */
 export type TimerIconKind = 'play' | 'pause' | 'check';
@@ -210,7 +205,7 @@ export abstract class ActivityTimerService<S extends TimerState = TimerState> {
       return;
     }
     result.after?.();
-    if (taken) this.screen.showSnackBar(BOOKED_MESSAGES[type]);
+    if (taken) this.screen.showSnackBar(t(BOOKED_MESSAGES[type]));
   }
 
   protected redraw(): void {
@@ -245,13 +240,13 @@ export abstract class ActivityTimerService<S extends TimerState = TimerState> {
     console.error(error);
     const message =
       beforeBooking && isTransportError(error)
-        ? unreachableText(error, FeedbackTexts.timerNotBooked)
-        : `Error: ${errorText(error)}`;
+        ? unreachableText(error, t('unsent.timerNotBooked'))
+        : t('common.error', { text: errorText(error) });
     showWithoutWaiting(() => this.screen.showInfoDialog('warning', message));
   }
 
   protected refuseSecondRun(): void {
-    showWithoutWaiting(() => this.screen.showInfoDialog('warning', TWO_RUNNING_MESSAGE));
+    showWithoutWaiting(() => this.screen.showInfoDialog('warning', t('timer.twoRunning')));
   }
 }
 

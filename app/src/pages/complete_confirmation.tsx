@@ -1,7 +1,7 @@
 import type { Activity } from '../models/activity';
 import { ThemeColor } from '../theme/theme_colors';
 import { ConfirmDialog } from '../ui/confirm_dialog';
-import { FeedbackTexts } from '../ui/messages';
+import { useTranslation } from 'react-i18next';
 import { getMillisecondsFromDate } from '../ui/iso_date_time';
 import { formateTimer } from './timer_texts';
 
@@ -29,13 +29,14 @@ export function CompleteConfirmation({
   onConfirm: () => void;
   onCancel: () => void;
 }) {
+  const { t } = useTranslation();
   const hours = runHoursText(activity, Date.now());
   return (
     <ConfirmDialog
       isOpen={isOpen}
-      title={FeedbackTexts.completeTitle}
-      confirmText={FeedbackTexts.completeConfirm}
-      cancelText={FeedbackTexts.cancel}
+      title={t('complete.title')}
+      confirmText={t('complete.confirm')}
+      cancelText={t('complete.cancel')}
       confirmColor={ThemeColor.complete}
       onConfirm={onConfirm}
       onCancel={onCancel}
@@ -46,8 +47,8 @@ export function CompleteConfirmation({
       <p>
         {activity.evtCode} - {activity.actAct}
       </p>
-      <p>{FeedbackTexts.completeHours(hours)}</p>
-      {timerText !== hours && <p>{FeedbackTexts.completeTotal(timerText)}</p>}
+      <p>{t('complete.hours', { hours })}</p>
+      {timerText !== hours && <p>{t('complete.total', { total: timerText })}</p>}
     </ConfirmDialog>
   );
 }

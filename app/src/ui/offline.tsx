@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useGlobal } from '../providers/global/global_scope';
-import { FeedbackTexts } from './messages';
+import { t } from '../i18n/i18n';
 import { useScreen } from './notices';
 import './offline.css';
 
@@ -35,7 +35,7 @@ export function OfflineBar() {
   if (!shown) return null;
   return (
     <div className={`kiv-offline-bar${offline ? '' : ' kiv-offline-bar--back'}`} role="status" aria-live="polite">
-      {offline ? FeedbackTexts.offline : FeedbackTexts.backOnline}
+      {offline ? t('offline.bar') : t('offline.backOnline')}
     </div>
   );
 }
@@ -47,6 +47,6 @@ export function OfflineBar() {
 export function useNeedsServer(): { offline: boolean; explain: () => void } {
   const offline = useGlobal().connectionStatus !== 'connected';
   const screen = useScreen();
-  const explain = useCallback(() => screen.showSnackBar(FeedbackTexts.needsServer), [screen]);
+  const explain = useCallback(() => screen.showSnackBar(t('offline.needsServer')), [screen]);
   return { offline, explain };
 }

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { ThemeColor } from '../theme/theme_colors';
 import { useNeedsServer } from '../ui/offline';
 import { RingSpinner } from '../ui/spinner';
@@ -16,6 +17,7 @@ export interface LoadingButtonProps {
 
 /** A raised button that shows a spinner instead of its label while busy and ignores presses meanwhile. */
 export function LoadingButton({ text, onPressed, isLoading, color, className, needsServer }: LoadingButtonProps) {
+  const { t } = useTranslation();
   const server = useNeedsServer();
   const disabled = !onPressed;
   const blocked = needsServer === true && server.offline && !disabled && !isLoading;
@@ -28,7 +30,7 @@ export function LoadingButton({ text, onPressed, isLoading, color, className, ne
       aria-disabled={blocked || undefined}
       data-offline-blocked={blocked || undefined}
       aria-busy={isLoading}
-      aria-label={isLoading ? `${text} (busy)` : undefined}
+      aria-label={isLoading ? t('common.busy', { text }) : undefined}
       onClick={() => {
         if (blocked) server.explain();
         else if (!isLoading) onPressed?.();

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { ThemeColor } from '../theme/theme_colors';
 import { useNeedsServer } from '../ui/offline';
 import './buttons.css';
@@ -10,6 +11,7 @@ export interface PercentageButtonProps {
 
 /** The download button of a document card. */
 export function PercentageButton({ onPressed, progressText }: PercentageButtonProps) {
+  const { t } = useTranslation();
   const server = useNeedsServer();
   const busy = progressText !== undefined;
   // A download needs the server: off-line the button shows as disabled, and a press says why.
@@ -26,7 +28,7 @@ export function PercentageButton({ onPressed, progressText }: PercentageButtonPr
         else if (!busy) onPressed();
       }}
     >
-      {busy ? progressText : 'Download'}
+      {busy ? progressText : t('documents.download')}
     </button>
   );
 }
