@@ -2,7 +2,15 @@
 // back; what is shown stays shown, and the controls that need the server say why they wait.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures/app';
-import { fillLogin, loginButton, openLogin, openTabsAs, snackBar, tab } from '../fixtures/shell';
+import {
+  expectActivitiesComplete,
+  fillLogin,
+  loginButton,
+  openLogin,
+  openTabsAs,
+  snackBar,
+  tab,
+} from '../fixtures/shell';
 
 const offlineBar = (page: Page) => page.locator('.kiv-offline-bar');
 const NEEDS_SERVER = 'You are offline: this needs the server. Try again once the connection is back.';
@@ -16,7 +24,8 @@ test.describe('off-line bar', () => {
     await openTabsAs(page, server, 'JMILLER');
     await tab(page, 'Activities').click();
     const list = page.locator('#tab-panel-activities');
-    await expect(list.getByRole('article').first()).toBeVisible();
+    // The list complete (its cards come before their details; a read cut off half-way fails the load).
+    await expectActivitiesComplete(page);
     await expect(offlineBar(page)).toHaveCount(0);
 
     await context.setOffline(true);
