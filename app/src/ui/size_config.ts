@@ -42,3 +42,8 @@ function readSafeAreaInsets(): { top: number; right: number; bottom: number; lef
   probe.remove();
   return insets;
 }
+
+/** A text size given in CSS pixels at the default text size, as rem: it grows with the user's text size. */
+export function textSize(px: number): string {
+  return `${+(px / 16).toFixed(4)}rem`;
+}
