@@ -198,54 +198,61 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
         </div>
       </section>
 
-      <div className="kiv-details-actions">
-        <PriorityBadge priority={shown.evtPriority} large />
-        {completed ? (
-          <span className="kiv-details-actions__placeholder" />
-        ) : (
-          <LoadingButton
-            text="Complete"
-            color={ThemeColor.complete}
-            isLoading={isSending || isTimerBusy}
-            onPressed={
-              !isSending && !isTimerBusy && isRunning(shown.estado)
-                ? () => void service.current?.completeTimer()
-                : undefined
-            }
-          />
-        )}
-      </div>
-      <hr className="kiv-divider" />
-
-      <AssetTable detail={detail} />
-      <hr className="kiv-divider" />
-
-      {taskText !== undefined && taskText !== '' && (
-        <>
-          <TaskInstructions html={taskText} />
+      {/* One column on a phone; side by side in a wide window. */}
+      <div className="kiv-details-tab__panes">
+        <div className="kiv-details-tab__pane">
+          <div className="kiv-details-actions">
+            <PriorityBadge priority={shown.evtPriority} large />
+            {completed ? (
+              <span className="kiv-details-actions__placeholder" />
+            ) : (
+              <LoadingButton
+                text="Complete"
+                color={ThemeColor.complete}
+                isLoading={isSending || isTimerBusy}
+                onPressed={
+                  !isSending && !isTimerBusy && isRunning(shown.estado)
+                    ? () => void service.current?.completeTimer()
+                    : undefined
+                }
+              />
+            )}
+          </div>
           <hr className="kiv-divider" />
-        </>
-      )}
 
-      <div className="kiv-note-form">
-        <NoteField
-          value={note}
-          disabled={completed || isSending}
-          invalid={noteError}
-          onChange={(text) => {
-            setNote(text);
-            if (text !== '') setNoteError(false);
-          }}
-        />
-        <LoadingButton
-          text="SEND"
-          isLoading={isSending}
-          onPressed={isSending || completed ? undefined : _submitForm}
-          className="kiv-note-form__send"
-        />
+          <AssetTable detail={detail} />
+          <hr className="kiv-divider" />
+
+          {taskText !== undefined && taskText !== '' && (
+            <>
+              <TaskInstructions html={taskText} />
+              <hr className="kiv-divider" />
+            </>
+          )}
+        </div>
+
+        <div className="kiv-details-tab__pane">
+          <div className="kiv-note-form">
+            <NoteField
+              value={note}
+              disabled={completed || isSending}
+              invalid={noteError}
+              onChange={(text) => {
+                setNote(text);
+                if (text !== '') setNoteError(false);
+              }}
+            />
+            <LoadingButton
+              text="SEND"
+              isLoading={isSending}
+              onPressed={isSending || completed ? undefined : _submitForm}
+              className="kiv-note-form__send"
+            />
+          </div>
+
+          <CommentList comments={comments} />
+        </div>
       </div>
-
-      <CommentList comments={comments} />
     </div>
   );
 }
