@@ -1,5 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
+import { I18nextProvider } from 'react-i18next';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -12,6 +13,9 @@ import { lockPortrait } from './platform/orientation';
 import { registerServiceWorker } from './platform/service_worker';
 import { capacitorPreferences } from './platform/preferences';
 import { followPreferredTextSize } from './platform/text_zoom';
+import { keepEarlyCopy } from './platform/early_preferences';
+import { startAppLanguage } from './i18n/app_language';
+import { i18n } from './i18n/i18n';
 import { startContrastTheme } from './theme/high_contrast_scope';
 import { GlobalProvider } from './providers/global/global_provider';
 import { GlobalScope } from './providers/global/global_scope';
@@ -22,6 +26,12 @@ import { MyHttpOverrides } from './ui/utilities';
 
 /** Start-up: each step ends before the next begins, then the root is shown. */
 async function start(): Promise<void> {
+  // 0. The language's texts (the Spanish catalogue is fetched) while the steps below run; in before the first paint.
+  const language = startAppLanguage({
+    preferences: capacitorPreferences,
+    deviceLanguages: navigator.languages?.length ? navigator.languages : [navigator.language],
+    onStored: keepEarlyCopy,
+  });
   // 1. The zone database is the platform's own (Intl); a first conversion makes sure the server's zone is there.
   try {
     TimeHelperService.convertLocalToServer(new Date());
@@ -34,7 +44,7 @@ async function start(): Promise<void> {
   startContrastTheme(capacitorPreferences);
   // The phone's preferred text size; the screens are sized in rem and reflow for it.
   followPreferredTextSize();
-  // 3. Portrait only; a refusal (every browser outside fullscreen) leaves the CSS portrait column in charge.
+  // 3. Portrait only; a refusal (every browser outside fullscreen) leaves the layout to follow the window.
   await lockPortrait().catch(() => undefined);
   // 4. Every request from now on goes through the platform transport.
   MyHttpOverrides.install(Capacitor.isNativePlatform() ? nativeTransport : fetchTransport);
@@ -43,16 +53,19 @@ async function start(): Promise<void> {
   window.addEventListener('pagehide', (event) => {
     if (!event.persisted) provider.dispose();
   });
-  // 6. The root within that scope.
+  // 6. The root within that scope, in the language chosen.
+  await language;
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <IonApp>
-        <GlobalScope provider={provider}>
-          <NoticeHost>
-            <MyApp />
-          </NoticeHost>
-        </GlobalScope>
-      </IonApp>
+      <I18nextProvider i18n={i18n}>
+        <IonApp>
+          <GlobalScope provider={provider}>
+            <NoticeHost>
+              <MyApp />
+            </NoticeHost>
+          </GlobalScope>
+        </IonApp>
+      </I18nextProvider>
     </StrictMode>,
   );
   registerServiceWorker();

@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { Activity } from '../models/activity';
 import type { Document } from '../models/document';
 import { documentsDirectory, downloadToFile } from '../platform/filesystem';
 import { openExternalUrl } from '../platform/browser';
 import { useGlobalProvider } from '../providers/global/global_scope';
 import { Icon } from '../ui/icon';
-import { NO_CONNECTION_MESSAGE } from '../ui/messages';
 import { useScreen } from '../ui/notices';
 import { useScreenLoad } from '../ui/screen_load';
 import { showWithoutWaiting } from '../ui/utilities';
@@ -16,8 +16,8 @@ import { assetTabLoad, AssetTabBody } from './asset_tab_pattern';
 import { displayName, fileNamesFor, PLAIN_FILE_PREVIEW, previewFor, progressText } from './document_files';
 import './activity_documents_tab.css';
 
-export const DOWNLOAD_COMPLETED_MESSAGE = 'Download completed.';
-export const COMPLETED_STATUS = 'Completed';
+/** The status of a finished download, a mark rather than a text: drawn in the language in force. */
+export const DOWNLOAD_FINISHED = 'completed';
 
 /** Opens a document outside the app. Only web addresses are opened; any failure is only logged. */
 export async function _launchURL(address: string): Promise<void> {
@@ -34,6 +34,7 @@ export async function _launchURL(address: string): Promise<void> {
 
 /** The documents attached to the activity's work order, each with a preview and a download button. */
 export function ActivityDocumentsTab({ activity }: { activity: Activity }) {
+  const { t } = useTranslation();
   const global = useGlobalProvider();
   const screen = useScreen();
   const workOrder = activity.evtCode ?? '';
@@ -74,13 +75,13 @@ export function ActivityDocumentsTab({ activity }: { activity: Activity }) {
       );
     } catch (error) {
       console.error(`Download of ${address} failed:`, error);
-      showWithoutWaiting(() => screen.showInfoDialog('warning', NO_CONNECTION_MESSAGE));
+      showWithoutWaiting(() => screen.showInfoDialog('warning', t('common.noConnection')));
       downloading.current.delete(address);
       setStatus(address, undefined);
       return;
     }
-    setStatus(address, COMPLETED_STATUS);
-    if (mounted.current) screen.showSnackBar(DOWNLOAD_COMPLETED_MESSAGE);
+    setStatus(address, DOWNLOAD_FINISHED);
+    if (mounted.current) screen.showSnackBar(t('documents.downloadCompleted'));
   };
 
   return (
@@ -160,6 +161,7 @@ function DocumentCard({
   status: string | undefined;
   onDownload: () => void;
 }) {
+  const { t } = useTranslation();
   const name = displayName(address);
   return (
     <article className="kiv-document" aria-label={name}>
@@ -167,12 +169,15 @@ function DocumentCard({
       <button
         type="button"
         className="kiv-document__preview"
-        aria-label={`Open ${name}`}
+        aria-label={t('documents.open', { name })}
         onClick={() => void _launchURL(address)}
       >
         <Preview address={address} />
       </button>
-      <PercentageButton onPressed={onDownload} progressText={status} />
+      <PercentageButton
+        onPressed={onDownload}
+        progressText={status === DOWNLOAD_FINISHED ? t('documents.completed') : status}
+      />
     </article>
   );
 }

@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n';
 import { fetchTransport, type HttpAnswer, type HttpTransport } from '../platform/http';
 import type { DialogIcon, ScreenContext } from './screen_context';
 import { TransportError } from './request_errors';
@@ -10,7 +11,6 @@ export type QueryMap = ReadonlyMap<string, QueryValue> | Readonly<Record<string,
 
 /** Every request gives up waiting after this long and yields the time-out answer. */
 export const REQUEST_TIMEOUT_MS = 120_000;
-export const SERVER_BUSY_MESSAGE = 'The server is busy';
 
 /**
  * The process-wide HTTP client factory. Start-up installs the platform transport; tests install fakes.
@@ -129,10 +129,7 @@ export function decodeAnswerJson(answer: HttpAnswer): unknown {
 /** Refuses a request URL that is not http or https. The message never repeats the URL: its query may hold a password. */
 function checkRequestUrl(url: string): void {
   if (!isWebAddress(url)) {
-    throw new TransportError(
-      'The server address must be a web address beginning with http:// or https://; check the settings.',
-      'address',
-    );
+    throw new TransportError(t('common.badServerAddress'), 'address');
   }
 }
 
@@ -225,7 +222,7 @@ export class Utilities {
         settled = true;
         resolve(timeoutAnswer());
         // Not awaited: the caller takes its failure path while the dialog is open.
-        showWithoutWaiting(() => Utilities.showInfoDialog('warning', SERVER_BUSY_MESSAGE, screen));
+        showWithoutWaiting(() => Utilities.showInfoDialog('warning', t('common.serverBusy'), screen));
       }, REQUEST_TIMEOUT_MS);
       const finish = (done: () => void) => {
         if (settled) return;
