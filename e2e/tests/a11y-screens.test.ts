@@ -111,6 +111,8 @@ const TOURS = [
 ] as const;
 
 test.describe('accessibility', () => {
+  // A tour runs axe-core at up to eight stops: longer than one screen's test on a loaded machine.
+  test.describe.configure({ timeout: 150_000 });
   for (const [name, tour, stops] of TOURS) {
     test(`${name}: no serious or critical axe finding, named controls, 48 px targets 8 px apart`, async ({
       page,
@@ -146,6 +148,7 @@ test.describe('accessibility', () => {
 });
 
 test.describe('accessibility in high contrast', () => {
+  test.describe.configure({ timeout: 150_000 });
   for (const [name, tour, stops] of TOURS) {
     test(`${name}: no axe finding at all with the AAA rules, named controls, 48 px targets 8 px apart`, async ({
       page,

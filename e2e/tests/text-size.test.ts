@@ -12,6 +12,7 @@ const TOURS = [
 ] as const;
 
 test.describe('text at 200 %', () => {
+  test.describe.configure({ timeout: 120_000 });
   for (const [name, tour] of TOURS) {
     test(`${name}: no text cut off or overlapping, no controls overlapping`, async ({ page, server }, testInfo) => {
       await setTextSize(page, 200);
