@@ -42,13 +42,13 @@ const browser = await launchChromium();
  * A fresh phone (or window) with the given preference values, the fake clock installed and paused at the start;
  * `textSize` is the browser's text size in per cent, `onBrowser` the browser to open it in.
  */
-async function phone(stored, { size = viewport, textSize = 100, onBrowser = browser } = {}) {
+async function phone(stored, { size = viewport, textSize = 100, onBrowser = browser, locale = 'en-US' } = {}) {
   const context = await onBrowser.newContext({
     viewport: size,
     deviceScaleFactor: 1,
     isMobile: size.width < 600,
     hasTouch: true,
-    locale: 'en-US',
+    locale,
   });
   const page = await context.newPage();
   if (textSize !== 100) {
@@ -236,6 +236,33 @@ try {
     } finally {
       rmSync(videoDir, { recursive: true, force: true });
     }
+  }
+  // A phone set to Spanish: the settings with the language choice, the technician's list and an activity.
+  {
+    const { context, page } = await phone({ settings }, { locale: 'es-ES' });
+    await page.goto(server.url + '/');
+    await passStartUp(page);
+    await page.getByRole('button', { name: 'Configuración' }).click();
+    await page.getByRole('heading', { name: 'Configuración' }).waitFor();
+    await settle(page);
+    await shoot(page, 'es-settings');
+    await context.close();
+  }
+  {
+    const { context, page } = await phone({ settings, user: await userRecord('JMILLER') }, { locale: 'es-ES' });
+    await page.goto(server.url + '/');
+    await passStartUp(page);
+    await page.getByRole('tab', { name: 'Actividades' }).click();
+    await settle(page);
+    await shoot(page, 'es-activities');
+    await page
+      .getByRole('article', { name: 'Actividad 30418-10', exact: true })
+      .locator('.kiv-activity-card__open')
+      .click();
+    await page.getByRole('button', { name: 'Completar' }).waitFor();
+    await settle(page);
+    await shoot(page, 'es-activity-detail');
+    await context.close();
   }
 } finally {
   await browser.close();
