@@ -11,7 +11,16 @@ import {
   SERVER_BUSY,
   snackBars,
 } from '../fixtures/faults';
-import { fillLogin, loginButton, openLogin, openTabsAs, passwordField, tab, userField } from '../fixtures/shell';
+import {
+  fillLogin,
+  loginButton,
+  openLogin,
+  openTabsAs,
+  passwordField,
+  settingsWarning,
+  tab,
+  userField,
+} from '../fixtures/shell';
 
 /** Every fault but going off-line, which is all that can happen to a screen that sends no request. */
 function onlyOffline(reason: string): Partial<Record<Fault, string>> {
@@ -84,7 +93,9 @@ declareFaultTable([
     async failed({ page }) {
       await page.clock.fastForward(2_000);
       await expect(snackBars(page).last()).toHaveText('Settings saved');
-      await expect(loginButton(page)).toBeEnabled();
+      await expect(settingsWarning(page)).toHaveCount(0);
+      // Still off-line: "Login" waits for the connection (and says so when tapped).
+      await expect(loginButton(page)).toHaveAttribute('aria-disabled', 'true');
       const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.settings'));
       expect(JSON.parse(stored ?? '{}')).toMatchObject({ connectionId: 'KIV-FIELD' });
     },

@@ -9,6 +9,7 @@ import {
   expect,
   type FaultCase,
   NO_CONNECTION,
+  offlineBar,
   NO_RESULT,
   readCase,
   readOutcome,
@@ -90,11 +91,12 @@ declareFaultTable([
     trigger: ({ page }) => sendButton(page).click(),
     dialogs: (fault) => writeDialogs(fault, [COMMENT_REFUSED]),
     async failed({ page, fault }) {
+      await expect(noteField(page)).toHaveValue(NOTE);
       if (fault === 'offline') {
-        await expect(panel(page).getByText(NO_CONNECTION)).toBeVisible();
+        // The tab stays as it was, with the note; the off-line bar says why nothing goes out.
+        await expect(offlineBar(page)).toHaveText('Offline');
         return;
       }
-      await expect(noteField(page)).toHaveValue(NOTE);
       await expect(noteField(page)).toBeEnabled();
       await expect(sendButton(page)).toBeEnabled();
       await expect(snackBars(page)).toHaveCount(0);
@@ -117,7 +119,9 @@ declareFaultTable([
     dialogs: (fault) => writeDialogs(fault),
     async failed({ page, fault }) {
       if (fault === 'offline') {
-        await expect(panel(page).getByText(NO_CONNECTION)).toBeVisible();
+        // The tab stays as it was; the off-line bar says why.
+        await expect(offlineBar(page)).toHaveText('Offline');
+        await expect(detailScreen(page).getByRole('button', { name: 'Pause timer' })).toBeVisible();
         return;
       }
       // The spinner is gone and the icon acts again on the state the service reports: still running.
@@ -150,16 +154,17 @@ declareFaultTable([
     // Every failed download says the same; one that never answers is given up by the download client.
     dialogs: () => [NO_CONNECTION],
     async failed({ page, fault }) {
+      await expect(manual(page).getByRole('button', { name: 'Download' })).toBeVisible();
       if (fault === 'offline') {
-        await expect(panel(page).getByText(NO_CONNECTION)).toBeVisible();
+        // The documents stay; the off-line bar says why a download cannot start.
+        await expect(offlineBar(page)).toHaveText('Offline');
         return;
       }
-      await expect(manual(page).getByRole('button', { name: 'Download' })).toBeVisible();
       await expect(snackBars(page)).toHaveCount(0);
     },
     async recover({ page }) {
       await manual(page).getByRole('button', { name: 'Download' }).click();
-      await expect(manual(page).getByRole('button', { name: 'Completed' })).toBeVisible();
+      await expect(manual(page).getByRole('button', { name: 'Open', exact: true })).toBeVisible();
       await expect(snackBars(page).last()).toHaveText('Download completed.');
     },
   },

@@ -150,6 +150,10 @@ export const en = {
     download: 'Download',
     completed: 'Completed',
     downloadCompleted: 'Download completed.',
+    openFile: 'Open',
+    notOpened: 'The document could not be opened on this device.',
+    completedSize: '{{completed}} · {{size}}',
+    progressSize: '{{received}} of {{total}}',
   },
   kpi: {
     title: 'KPI',
@@ -176,6 +180,30 @@ export const en = {
     tasksUnavailable: 'The task list could not be loaded. Please try again.',
     created: 'Activity Created.',
     updated: 'Activity Updated.',
+  },
+  complete: {
+    title: 'Complete this activity?',
+    hours: 'Hours to book: {{hours}}',
+    total: 'Timer total: {{total}}',
+    confirm: 'Complete',
+    cancel: 'Cancel',
+    needsRunningTimer: 'Start the timer first: only a running activity can be completed.',
+  },
+  discard: {
+    title: 'Discard your changes?',
+    message: 'The changes you made to this activity are not saved.',
+    confirm: 'Discard',
+    cancel: 'Keep editing',
+  },
+  unsent: {
+    nothingChanged: 'Nothing was changed: {{unchanged}}',
+    timerNotBooked: 'no hours were booked.',
+    commentNotSent: 'the comment was not sent, and it is still in the note field.',
+  },
+  offline: {
+    bar: 'Offline',
+    backOnline: 'Back online',
+    needsServer: 'You are offline: this needs the server. Try again once the connection is back.',
   },
   scan: {
     button: 'Scan a label',

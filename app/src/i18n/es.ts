@@ -153,6 +153,10 @@ export const es = {
     download: 'Descargar',
     completed: 'Completado',
     downloadCompleted: 'Descarga completada.',
+    openFile: 'Abrir',
+    notOpened: 'No se pudo abrir el documento en este dispositivo.',
+    completedSize: '{{completed}} · {{size}}',
+    progressSize: '{{received}} de {{total}}',
   },
   kpi: {
     title: 'KPI',
@@ -179,6 +183,30 @@ export const es = {
     tasksUnavailable: 'No se pudo cargar la lista de tareas. Inténtelo de nuevo.',
     created: 'Actividad creada.',
     updated: 'Actividad actualizada.',
+  },
+  complete: {
+    title: '¿Completar esta actividad?',
+    hours: 'Horas a registrar: {{hours}}',
+    total: 'Total del temporizador: {{total}}',
+    confirm: 'Completar',
+    cancel: 'Cancelar',
+    needsRunningTimer: 'Inicie primero el temporizador: solo se puede completar una actividad en curso.',
+  },
+  discard: {
+    title: '¿Descartar los cambios?',
+    message: 'Los cambios que hizo en esta actividad no están guardados.',
+    confirm: 'Descartar',
+    cancel: 'Seguir editando',
+  },
+  unsent: {
+    nothingChanged: 'No se cambió nada: {{unchanged}}',
+    timerNotBooked: 'no se registraron horas.',
+    commentNotSent: 'el comentario no se envió y sigue en el campo de nota.',
+  },
+  offline: {
+    bar: 'Sin conexión',
+    backOnline: 'Conexión recuperada',
+    needsServer: 'Está sin conexión: esto necesita el servidor. Inténtelo de nuevo cuando vuelva la conexión.',
   },
   scan: {
     button: 'Escanear una etiqueta',

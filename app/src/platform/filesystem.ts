@@ -65,6 +65,7 @@ async function nativeDownload(
 async function webDownload(url: string, path: string, onProgress: (progress: DownloadProgress) => void): Promise<void> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(new Error('The download timed out')), DOWNLOAD_TIMEOUT_MS);
+  let trailing: ReturnType<typeof setTimeout> | undefined;
   try {
     const response = await fetch(url, { signal: abort.signal, cache: 'no-store' });
     if (!response.ok) throw new Error(`HTTP error: ${response.status}`);
@@ -73,6 +74,14 @@ async function webDownload(url: string, path: string, onProgress: (progress: Dow
     const chunks: Uint8Array[] = [];
     let received = 0;
     let reported = -Infinity;
+    // Bytes that came within the interval are reported at its end, so a transfer that pauses after a burst
+    // still shows what it has.
+    const report = () => {
+      clearTimeout(trailing);
+      trailing = undefined;
+      reported = Date.now();
+      onProgress({ received, total });
+    };
     const reader = response.body?.getReader();
     if (reader) {
       for (;;) {
@@ -80,11 +89,11 @@ async function webDownload(url: string, path: string, onProgress: (progress: Dow
         if (done) break;
         chunks.push(value);
         received += value.length;
-        if (Date.now() - reported >= PROGRESS_INTERVAL_MS) {
-          reported = Date.now();
-          onProgress({ received, total });
-        }
+        const since = Date.now() - reported;
+        if (since >= PROGRESS_INTERVAL_MS) report();
+        else trailing ??= setTimeout(report, PROGRESS_INTERVAL_MS - since);
       }
+      clearTimeout(trailing);
     } else {
       const whole = new Uint8Array(await response.arrayBuffer());
       chunks.push(whole);
@@ -95,5 +104,6 @@ async function webDownload(url: string, path: string, onProgress: (progress: Dow
     await Filesystem.writeFile({ path, data: new Blob(chunks as BlobPart[], { type }) });
   } finally {
     clearTimeout(timer);
+    clearTimeout(trailing);
   }
 }
