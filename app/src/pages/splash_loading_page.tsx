@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { SizeConfig } from '../ui/size_config';
+import { SizeConfig, textSize } from '../ui/size_config';
 import { RingSpinner } from '../ui/spinner';
 
 const images = `${import.meta.env.BASE_URL}assets/images/app/`;
@@ -22,7 +22,7 @@ export function SplashLoadingPage() {
           height={220}
           style={{ width: Math.min(62 * w, 300) }}
         />
-        <p className="kiv-splash__title" style={{ fontSize: Math.min(7 * w, 32) }}>
+        <p className="kiv-splash__title" style={{ fontSize: textSize(Math.min(7 * w, 32)) }}>
           KIV Mobile
         </p>
       </div>
