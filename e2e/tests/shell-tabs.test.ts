@@ -91,6 +91,8 @@ test.describe('main tabs', () => {
     const start = page.getByRole('tabpanel').getByRole('button', { name: 'Start timer' }).first();
     await expectActivitiesComplete(page);
     await expect(start).toBeVisible();
+    // No load under way: one cut off by the drop would replace the list with its failure.
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await start.click();
     await expect(page.getByRole('alertdialog')).toContainText('Check your internet connection.');
