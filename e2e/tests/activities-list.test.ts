@@ -184,6 +184,8 @@ test.describe('the activity list', () => {
   test('a list already shown stays when the connection drops', async ({ page, server, clock }) => {
     await openActivities(page, server, clock);
     await expectListCount(page, 8);
+    // No load under way: one cut off by the drop would end in its failure.
+    await page.waitForLoadState('networkidle');
     await page.context().setOffline(true);
     await clock.advance(page, 3000);
     await expectListCount(page, 8);

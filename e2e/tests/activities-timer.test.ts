@@ -11,7 +11,7 @@ import {
   timerText,
 } from '../fixtures/activities';
 import { countRequests } from '../fixtures/detail';
-import { SERVICE_PATH, infoDialog, snackBar } from '../fixtures/shell';
+import { expectActivitiesComplete, SERVICE_PATH, infoDialog, snackBar } from '../fixtures/shell';
 
 const ORANGE = 'rgb(240, 123, 34)';
 const BLUE_GREEN = 'rgb(70, 126, 143)';
@@ -29,6 +29,7 @@ test.describe('timers on the activity list', () => {
     const sent = countRequests(page, 'InsertarBookhours').urls;
     const seeded = bookings(server, '30412', 10).length;
     await openActivities(page, server, clock);
+    await expectActivitiesComplete(page);
     const running = card(page, '30418', 10);
     const pump = card(page, '30412', 10);
 
@@ -101,6 +102,7 @@ test.describe('timers on the activity list', () => {
   test('a second start is refused and nothing is booked', async ({ page, server, clock }) => {
     const sent = countRequests(page, 'InsertarBookhours').urls;
     await openActivities(page, server, clock);
+    await expectActivitiesComplete(page);
     await timerButton(card(page, '30412', 10)).click();
     await expect(infoDialog(page)).toContainText('You cannot start two activities at the same time.');
     await page.getByRole('button', { name: 'Ok' }).click();
@@ -115,6 +117,7 @@ test.describe('timers on the activity list', () => {
     clock,
   }) => {
     await openActivities(page, server, clock);
+    await expectActivitiesComplete(page);
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     let requests = 0;
@@ -145,6 +148,7 @@ test.describe('timers on the activity list', () => {
     clock,
   }) => {
     await openActivities(page, server, clock);
+    await expectActivitiesComplete(page);
     await page.route(`**${SERVICE_PATH}InsertarBookhours*`, (route) => route.abort('connectionrefused'));
     const running = card(page, '30418', 10);
     await timerButton(running).click();
@@ -165,6 +169,7 @@ test.describe('timers on the activity list', () => {
     clock,
   }) => {
     await openActivities(page, server, clock);
+    await expectActivitiesComplete(page);
     const ahead = new Date(clock.now().getTime() + 60_000).toISOString();
     changeTimer(server, '30418', 10, { started: ahead });
     await page.context().setOffline(true);
@@ -181,6 +186,7 @@ test.describe('timers on the activity list', () => {
     changeTimer(server, '30450', 10, { state: 'C' });
     const sent = countRequests(page, 'InsertarBookhours').urls;
     await openActivities(page, server, clock);
+    await expectActivitiesComplete(page);
     const done = card(page, '30450', 10);
     await expect(timerButton(done)).toHaveAccessibleName('Timer completed');
     await timerButton(done).click();
