@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { Activity } from '../models/activity';
 import type { Document } from '../models/document';
-import { documentsDirectory, downloadToFile } from '../platform/filesystem';
+import { documentsDirectory, DownloadRefused, downloadToFile, MAX_DOWNLOAD_BYTES } from '../platform/filesystem';
+import { AnswerTooLarge } from '../platform/http';
 import { openExternalUrl } from '../platform/browser';
 import { useGlobalProvider } from '../providers/global/global_scope';
 import { Icon } from '../ui/icon';
@@ -17,6 +18,15 @@ import './activity_documents_tab.css';
 
 export const DOWNLOAD_COMPLETED_MESSAGE = 'Download completed.';
 export const COMPLETED_STATUS = 'Completed';
+
+/** What a failed download tells the user: the server's refusal and the size limit by name, else the connection. */
+export function downloadFailureMessage(error: unknown): string {
+  if (error instanceof DownloadRefused)
+    return `The document could not be downloaded: the server answered with status ${error.status}.`;
+  if (error instanceof AnswerTooLarge)
+    return `The document could not be downloaded: it is larger than ${MAX_DOWNLOAD_BYTES / (1024 * 1024)} MB.`;
+  return NO_CONNECTION_MESSAGE;
+}
 
 /** Opens a document outside the app. Only web addresses are opened; any failure is only logged. */
 export async function _launchURL(address: string): Promise<void> {
@@ -73,7 +83,7 @@ export function ActivityDocumentsTab({ activity }: { activity: Activity }) {
       );
     } catch (error) {
       console.error(`Download of ${address} failed:`, error);
-      showWithoutWaiting(() => screen.showInfoDialog('warning', NO_CONNECTION_MESSAGE));
+      showWithoutWaiting(() => screen.showInfoDialog('warning', downloadFailureMessage(error)));
       downloading.current.delete(address);
       setStatus(address, undefined);
       return;

@@ -7,8 +7,13 @@ export type QueryValue = string | null | undefined | readonly string[];
 /** An ordered query map. A plain object keeps its keys' insertion order (parameter names are never numeric). */
 export type QueryMap = ReadonlyMap<string, QueryValue> | Readonly<Record<string, QueryValue>>;
 
-/** Every request gives up waiting after this long and yields the time-out answer. */
+/** Every request gives up waiting after this long, is aborted and yields the time-out answer. */
 export const REQUEST_TIMEOUT_MS = 120_000;
+/**
+ * The most bytes an answer may have; reading stops past it. The largest real answer (a technician's activity
+ * list) is some hundred kilobytes, so 8 MB is never reached by one.
+ */
+export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
 export const SERVER_BUSY_MESSAGE = 'The server is busy';
 
 /**
@@ -122,7 +127,18 @@ export function decodeAnswerText(answer: HttpAnswer): string {
 
 /** A read answer's JSON: strict UTF-8, then JSON. */
 export function decodeAnswerJson(answer: HttpAnswer): unknown {
-  return JSON.parse(decodeUtf8(answer.body));
+  return parseAnswerJson(decodeUtf8(answer.body));
+}
+
+/** JSON of an answer's text; an empty answer or another kind of text fails with a plain description. */
+export function parseAnswerJson(text: string): unknown {
+  if (text.trim() === '') throw new Error('The server sent an empty answer.');
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    const kind = /^\s*</.test(text) ? 'a web page' : 'text';
+    throw new SyntaxError(`The server sent ${kind} instead of JSON (${(error as Error).message}).`, { cause: error });
+  }
 }
 
 /** Refuses a request URL that is not http or https. The message never repeats the URL: its query may hold a password. */
@@ -191,17 +207,21 @@ export class Utilities {
   }
 
   /**
-   * Sends one request and yields its answer unchanged, whatever the status; after 120 s without one it shows
-   * "The server is busy" and yields the time-out answer, discarding whatever arrives later.
+   * Sends one request and yields its answer unchanged, whatever the status; after 120 s without one it aborts
+   * the request, shows "The server is busy" and yields the time-out answer. An answer larger than
+   * `MAX_ANSWER_BYTES` fails the request; once it has settled, the request is aborted in every case, so no
+   * connection stays open behind it.
    */
   private static send(method: 'GET' | 'POST', url: string, screen: ScreenContext): Promise<HttpAnswer> {
     const transport = MyHttpOverrides.transport;
     return new Promise<HttpAnswer>((resolve, reject) => {
       checkRequestUrl(url); // a throw here rejects at once, before anything is sent or timed
       let settled = false;
+      const abort = new AbortController();
       const timer = setTimeout(() => {
         if (settled) return;
         settled = true;
+        abort.abort(new Error('The request timed out'));
         resolve(timeoutAnswer());
         // Not awaited: the caller takes its failure path while the dialog is open.
         showWithoutWaiting(() => Utilities.showInfoDialog('warning', SERVER_BUSY_MESSAGE, screen));
@@ -211,10 +231,17 @@ export class Utilities {
         settled = true;
         clearTimeout(timer);
         done();
+        // A complete answer is not affected; a failed one leaves nothing running.
+        abort.abort(new Error('The request has ended'));
       };
       let pending: Promise<HttpAnswer>;
       try {
-        pending = transport(method, url, { 'Content-Type': 'application/json' });
+        pending = transport(
+          method,
+          url,
+          { 'Content-Type': 'application/json' },
+          { signal: abort.signal, maxBytes: MAX_ANSWER_BYTES, timeoutMs: REQUEST_TIMEOUT_MS },
+        );
       } catch (error) {
         pending = Promise.reject(error);
       }

@@ -2,7 +2,7 @@ import { isJsonObject } from '../../models/json_reader';
 import { Settings } from '../../models/settings';
 import { User } from '../../models/user';
 import type { ScreenContext } from '../../ui/screen_context';
-import { decodeAnswerJson, decodeAnswerText, showWithoutWaiting, Utilities } from '../../ui/utilities';
+import { decodeAnswerJson, decodeAnswerText, parseAnswerJson, showWithoutWaiting, Utilities } from '../../ui/utilities';
 import type { GlobalProvider } from './global_provider';
 import { expectArray, request } from './service';
 import { wait } from './wait';
@@ -71,6 +71,8 @@ export function hasSettings(gp: GlobalProvider): boolean {
 }
 
 export const WRONG_CREDENTIALS_MESSAGE = 'The username or password is incorrect.';
+export const NO_USER_RECORD_MESSAGE =
+  "The server's answer does not hold this user's record, so the login was not completed. Check the server address in the settings or ask the administrator.";
 
 /** The first object of a JSON array answer; an empty or malformed answer fails the operation. */
 function firstObject(json: unknown, operation: string): Record<string, unknown> {
@@ -79,6 +81,17 @@ function firstObject(json: unknown, operation: string): Record<string, unknown> 
   const first: unknown = rows[0];
   if (!isJsonObject(first)) throw new Error(`${operation}: the answer's first element is not a JSON object`);
   return first;
+}
+
+/**
+ * The user of a user-record answer: an array whose first element is a record with this user's code (compared
+ * without regard to case). Any other answer gives none.
+ */
+function userRecordOf(json: unknown, userName: string): User | undefined {
+  if (!Array.isArray(json) || json.length === 0 || !isJsonObject(json[0])) return undefined;
+  const code: unknown = json[0]['USR_CODE'];
+  if (typeof code !== 'string' || code.trim().toUpperCase() !== userName.trim().toUpperCase()) return undefined;
+  return User.fromJson(json[0]);
 }
 
 export async function login(
@@ -105,7 +118,12 @@ export async function login(
   }
   const answer = await request(gp, screen, 'GET', 'ObtenerDatosUsuario', new Map([['EVT_PERSON', userName]]));
   if (!answer) return false;
-  const user = User.fromJson(firstObject(JSON.parse(decodeAnswerText(answer)), 'ObtenerDatosUsuario'));
+  const user = userRecordOf(parseAnswerJson(decodeAnswerText(answer)), userName);
+  if (!user) {
+    // A user with empty fields would be logged in and stored for good: the answer is refused instead.
+    showWithoutWaiting(() => Utilities.showInfoDialog('warning', NO_USER_RECORD_MESSAGE, screen));
+    return false;
+  }
   await gp.deps.preferences.set(USER_KEY, JSON.stringify(user.toJson()));
   gp.user = user;
   return true;
