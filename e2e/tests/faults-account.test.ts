@@ -7,9 +7,15 @@ import {
   expect,
   FAULTS,
   type Fault,
+  ERROR_TEXT,
+  REDIRECT_REFUSED,
   SERVER_BUSY,
   snackBars,
+  TOO_LARGE,
 } from '../fixtures/faults';
+
+const NO_USER_RECORD =
+  "The server's answer does not hold this user's record, so the login was not completed. Check the server address in the settings or ask the administrator.";
 import { fillLogin, loginButton, openLogin, openTabsAs, passwordField, tab, userField } from '../fixtures/shell';
 
 /** Every fault but going off-line, which is all that can happen to a screen that sends no request. */
@@ -24,19 +30,41 @@ async function logIn({ page }: CaseContext): Promise<void> {
   await expect(tab(page, 'KPIs')).toBeVisible();
 }
 
+/** What the login screen says after each fault; a failed status writes its console line. */
+function loginDialogs(fault: Fault): ReadonlyArray<string | RegExp> {
+  switch (fault) {
+    case 'status 500':
+    case 'status 204':
+      return [];
+    case 'no answer':
+      return [SERVER_BUSY];
+    case 'wrong shape':
+      return [NO_USER_RECORD];
+    case 'endless body':
+    case 'oversized body':
+      return [TOO_LARGE];
+    case 'redirect':
+      return [REDIRECT_REFUSED];
+    default:
+      return [ERROR_TEXT]; // an answer that cannot be read, or none at all
+  }
+}
+
 declareFaultTable([
   {
     screen: 'login',
     // The credential check meets every fault; its answer holds no text to mistype, so "wrong type" breaks the
     // user record that follows it.
     target: (fault) =>
-      fault === 'wrong type' ? { operation: 'ObtenerDatosUsuario', member: 'USR_DESC' } : { operation: 'LoginEAM' },
+      fault === 'wrong type' || fault === 'wrong shape'
+        ? { operation: 'ObtenerDatosUsuario', member: 'USR_DESC' }
+        : { operation: 'LoginEAM' },
     async arrive({ page, server }) {
       await openLogin(page, server);
       await fillLogin(page, TECHNICIAN, PASSWORD);
     },
     trigger: ({ page }) => loginButton(page).click(),
-    dialogs: (fault) => (fault === 'no answer' ? [SERVER_BUSY] : []),
+    dialogs: loginDialogs,
     async failed({ page, consoleLines }) {
       // Back to idle on the login screen with what was typed; nothing stored, no tabs.
       await expect(loginButton(page)).toHaveAttribute('aria-busy', 'false');

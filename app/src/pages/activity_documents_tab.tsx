@@ -1,7 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { Activity } from '../models/activity';
 import type { Document } from '../models/document';
-import { documentsDirectory, DownloadRefused, downloadToFile, MAX_DOWNLOAD_BYTES } from '../platform/filesystem';
+import {
+  documentsDirectory,
+  DownloadRefused,
+  downloadToFile,
+  EmptyDocument,
+  MAX_DOWNLOAD_BYTES,
+} from '../platform/filesystem';
 import { AnswerTooLarge } from '../platform/http';
 import { openExternalUrl } from '../platform/browser';
 import { useGlobalProvider } from '../providers/global/global_scope';
@@ -25,6 +31,7 @@ export function downloadFailureMessage(error: unknown): string {
     return `The document could not be downloaded: the server answered with status ${error.status}.`;
   if (error instanceof AnswerTooLarge)
     return `The document could not be downloaded: it is larger than ${MAX_DOWNLOAD_BYTES / (1024 * 1024)} MB.`;
+  if (error instanceof EmptyDocument) return 'The document could not be downloaded: the server sent an empty file.';
   return NO_CONNECTION_MESSAGE;
 }
 

@@ -10,9 +10,10 @@ import { useScreen } from '../ui/notices';
 import { SizeConfig } from '../ui/size_config';
 import { RingSpinner } from '../ui/spinner';
 import { UpperCaseTextFormatter } from '../ui/upper_case_text_formatter';
-import { Utilities } from '../ui/utilities';
+import { showWithoutWaiting, Utilities } from '../ui/utilities';
 import { LoadingButton } from '../widgets/loading_button';
 import { releaseFocus, SCROLL_TO_TOP_MS } from './account_form';
+import { errorText } from '../ui/pending';
 import { describeWithoutAddress, hasErrors, validateLogin, type LoginErrors } from './login_validation';
 import { LazyTabsPage, preloadTabsPage } from './lazy_tabs_page';
 import '../widgets/buttons.css';
@@ -81,6 +82,9 @@ export function LoginPage() {
     } catch (error) {
       // The request's address is left out: its query holds the password.
       console.error(describeWithoutAddress(error));
+      showWithoutWaiting(() =>
+        Utilities.showInfoDialog('warning', `Error: ${describeWithoutAddress(errorText(error))}`, screen),
+      );
     }
     busy.current = false;
     setIsLoading(false);

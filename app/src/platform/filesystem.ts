@@ -12,8 +12,11 @@ export interface DownloadProgress {
 
 /** A download that neither finishes nor fails is given up after this long. */
 export const DOWNLOAD_TIMEOUT_MS = 120_000;
-/** The largest document a download takes: past it the download stops and nothing is written. */
-export const MAX_DOWNLOAD_BYTES = 512 * 1024 * 1024;
+/**
+ * The largest document a download takes: past it the download stops and nothing is written. On the web the
+ * document is held in memory until it is written, so the limit is what a phone's browser can hold.
+ */
+export const MAX_DOWNLOAD_BYTES = 100 * 1024 * 1024;
 /** Progress reports are passed on at most this often (the transfer plugin's own pace). */
 const PROGRESS_INTERVAL_MS = 100;
 
@@ -28,6 +31,14 @@ export class DownloadRefused extends Error {
   constructor(readonly status: number) {
     super(`The server answered the download with status ${status}.`);
     this.name = 'DownloadRefused';
+  }
+}
+
+/** The server sent no bytes: nothing is worth writing. */
+export class EmptyDocument extends Error {
+  constructor() {
+    super('The server sent an empty document.');
+    this.name = 'EmptyDocument';
   }
 }
 
@@ -118,6 +129,7 @@ async function webDownload(
       reported = Date.now();
       onProgress({ received, total });
     });
+    if (body.length === 0) throw new EmptyDocument();
     onProgress({ received: body.length, total: total ?? body.length });
     const type = response.headers.get('content-type') ?? 'application/octet-stream';
     await Filesystem.writeFile({ path, data: new Blob([body as BlobPart], { type }) });

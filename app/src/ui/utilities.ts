@@ -132,7 +132,7 @@ export function decodeAnswerJson(answer: HttpAnswer): unknown {
 
 /** JSON of an answer's text; an empty answer or another kind of text fails with a plain description. */
 export function parseAnswerJson(text: string): unknown {
-  if (text.trim() === '') throw new Error('The server sent an empty answer.');
+  if (text.trim() === '') throw new SyntaxError('The server sent an empty answer.');
   try {
     return JSON.parse(text);
   } catch (error) {

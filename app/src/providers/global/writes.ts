@@ -7,8 +7,12 @@ export const INSERTED = 'Registro insertado';
 export const UPDATED = 'Registro Actualizado';
 export const COMMENT_FAILURE_MESSAGE = 'En el ws InsertarComentario2';
 
+export const EMPTY_ANSWER_MESSAGE = 'The server sent an empty answer.';
+
+/** The service's refusal as it came; an empty one would be a dialog that says nothing. */
 function showRefusal(screen: ScreenContext, text: string): void {
-  showWithoutWaiting(() => Utilities.showInfoDialog('warning', text, screen));
+  const message = text.trim() === '' ? EMPTY_ANSWER_MESSAGE : text;
+  showWithoutWaiting(() => Utilities.showInfoDialog('warning', message, screen));
 }
 
 /**
