@@ -131,6 +131,10 @@ test.describe('login', () => {
     await openLogin(page, server, { settings: { ...settingsFor(server), serverAddress: 'http://127.0.0.1:9' } });
     await fillLogin(page, 'JMILLER', PASSWORD);
     await loginButton(page).click();
+    // The failure is told on the screen, without the address (its query holds the password).
+    await expect(infoDialog(page).locator('p')).toHaveText(/^Error: \S/);
+    await expect(infoDialog(page)).not.toContainText('EVT_PASSWORD');
+    await infoDialog(page).getByRole('button', { name: 'Ok' }).click();
     await expect(loginButton(page)).toHaveAttribute('aria-busy', 'false');
     await expect(userField(page)).toBeEnabled();
     await expect.poll(() => lines.some((line) => /fetch/i.test(line))).toBe(true);
