@@ -11,6 +11,7 @@ import { fetchTransport, nativeTransport } from './platform/http';
 import { lockPortrait } from './platform/orientation';
 import { registerServiceWorker } from './platform/service_worker';
 import { capacitorPreferences } from './platform/preferences';
+import { startContrastTheme } from './theme/high_contrast_scope';
 import { GlobalProvider } from './providers/global/global_provider';
 import { GlobalScope } from './providers/global/global_scope';
 import { TimeHelperService } from './providers/timeHelper';
@@ -28,6 +29,8 @@ async function start(): Promise<void> {
   }
   // 2. Bind the toolkit to the platform.
   setupIonicReact({ mode: 'md' });
+  // The contrast choice (applied already by /early-preferences.js) and the system's wish from now on.
+  startContrastTheme(capacitorPreferences);
   // 3. Portrait only; a refusal (every browser outside fullscreen) leaves the CSS portrait column in charge.
   await lockPortrait().catch(() => undefined);
   // 4. Every request from now on goes through the platform transport.

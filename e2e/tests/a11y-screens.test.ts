@@ -1,8 +1,10 @@
 // Accessibility of every screen and tab, checked with axe-core along tours of ordinary use, plus the app's own
-// rules: every control has a name and answers to at least 44 x 44 px.
+// rules: every control has a name and answers to at least 44 x 44 px. The tours run twice: in the default theme,
+// whose own colour pairs are recorded, and in the high-contrast theme, with the AAA rules and nothing exempted.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures/app';
 import {
+  AAA_TAGS,
   accountTour,
   axeFindings,
   settleAnimations,
@@ -58,12 +60,12 @@ interface Report {
   stops: string[];
 }
 
-function checker(page: Page): { stop: Stop; report: Report } {
+function checker(page: Page, tags?: string[]): { stop: Stop; report: Report } {
   const report: Report = { findings: [], small: [], unnamed: [], stops: [] };
   const stop: Stop = async (name, scope) => {
     await settleAnimations(page);
     report.stops.push(name);
-    report.findings.push(...(await axeFindings(page, name, scope)));
+    report.findings.push(...(await axeFindings(page, name, scope, tags)));
     report.small.push(...(await smallTargets(name, scope)));
     report.unnamed.push(...(await unnamedControls(name, scope)));
   };
@@ -72,9 +74,9 @@ function checker(page: Page): { stop: Stop; report: Report } {
 
 const TOURS = [
   [
-    'splash, login, settings and the information dialog',
+    'splash, login, settings, the message bar and the information dialog',
     accountTour,
-    ['splash', 'login', 'settings', 'information dialog'],
+    ['splash', 'login', 'settings', 'message bar', 'information dialog'],
   ],
   [
     'technician screens and the five detail tabs',
@@ -132,6 +134,29 @@ test.describe('accessibility', () => {
         (f) => (f.impact === 'serious' || f.impact === 'critical') && !fixedColour(f),
       );
       expect(serious).toEqual([]);
+      expect(report.unnamed).toEqual([]);
+      expect(report.small).toEqual([]);
+    });
+  }
+});
+
+test.describe('accessibility in high contrast', () => {
+  for (const [name, tour, stops] of TOURS) {
+    test(`${name}: no axe finding at all with the AAA rules, named controls, 44 px targets`, async ({
+      page,
+      server,
+    }, testInfo) => {
+      // The user's stored choice, as the settings switch leaves it.
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.highContrast', 'on'));
+      const { stop: check, report } = checker(page, AAA_TAGS);
+      const stop: Stop = async (stopName, scope) => {
+        await expect(page.locator('html')).toHaveAttribute('data-contrast', 'more');
+        await check(stopName, scope);
+      };
+      await tour(page, server, stop);
+      expect(report.stops).toEqual([...stops]);
+      await testInfo.attach('axe findings', { body: JSON.stringify(report, null, 2), contentType: 'application/json' });
+      expect(report.findings).toEqual([]);
       expect(report.unnamed).toEqual([]);
       expect(report.small).toEqual([]);
     });

@@ -7,12 +7,16 @@ import {
   expect,
   FAULTS,
   type Fault,
-  ERROR_TEXT,
+  NO_CONNECTION,
   REDIRECT_REFUSED,
   SERVER_BUSY,
   snackBars,
   TOO_LARGE,
 } from '../fixtures/faults';
+
+/** The dialogs say what the failure pages say after "Error: ". */
+const TOO_LARGE_TEXT = new RegExp(TOO_LARGE.source.replace('^Error: ', '^'));
+const REDIRECT_TEXT = new RegExp(REDIRECT_REFUSED.source.replace('^Error: ', '^'));
 
 const NO_USER_RECORD =
   "The server's answer does not hold this user's record, so the login was not completed. Check the server address in the settings or ask the administrator.";
@@ -23,31 +27,38 @@ function onlyOffline(reason: string): Partial<Record<Fault, string>> {
   return Object.fromEntries(FAULTS.filter((fault) => fault !== 'offline').map((fault) => [fault, reason]));
 }
 
+/** The stand-in's address as the login's dialogs name it: scheme, host and port. */
+const STAND_IN = String.raw`http://127\.0\.0\.1:\d+`;
+
+/** What the login says for each fault: why it failed, and where to look. */
+function loginDialogs(fault: Fault): ReadonlyArray<string | RegExp> {
+  switch (fault) {
+    case 'status 500':
+    case 'status 204':
+      return [new RegExp(`^The server at ${STAND_IN} answered with status ${fault.slice(7)}\\. Try again later`)];
+    case 'wrong shape':
+      return [NO_USER_RECORD];
+    case 'endless body':
+    case 'oversized body':
+      return [TOO_LARGE_TEXT];
+    case 'redirect':
+      return [REDIRECT_TEXT];
+    case 'no answer':
+      return [SERVER_BUSY];
+    case 'refused':
+      return [new RegExp(`^Cannot reach the server at ${STAND_IN}\\. Check the server address in the settings\\.$`)];
+    case 'offline':
+      return [NO_CONNECTION];
+    default:
+      return [new RegExp(`^The server at ${STAND_IN} sent an answer the app cannot read\\.`)];
+  }
+}
+
 /** The login works (again): with the demo technician's credentials it leads to the tabs. */
 async function logIn({ page }: CaseContext): Promise<void> {
   await fillLogin(page, TECHNICIAN, PASSWORD);
   await loginButton(page).click();
   await expect(tab(page, 'KPIs')).toBeVisible();
-}
-
-/** What the login screen says after each fault; a failed status writes its console line. */
-function loginDialogs(fault: Fault): ReadonlyArray<string | RegExp> {
-  switch (fault) {
-    case 'status 500':
-    case 'status 204':
-      return [];
-    case 'no answer':
-      return [SERVER_BUSY];
-    case 'wrong shape':
-      return [NO_USER_RECORD];
-    case 'endless body':
-    case 'oversized body':
-      return [TOO_LARGE];
-    case 'redirect':
-      return [REDIRECT_REFUSED];
-    default:
-      return [ERROR_TEXT]; // an answer that cannot be read, or none at all
-  }
 }
 
 declareFaultTable([

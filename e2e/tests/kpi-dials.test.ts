@@ -84,7 +84,7 @@ test.describe('KPI dials', () => {
     // 0.85 of a radius of 0.95 half-sizes below the centre, and centred sideways.
     expect(textMiddle - centreY).toBeCloseTo(0.85 * 0.95 * (svg!.height / 2), -1);
     expect(text!.x + text!.width / 2).toBeCloseTo(svg!.x + svg!.width / 2, 0);
-    await expect(dial.locator('.kiv-radial-gauge__needle')).toHaveAttribute('fill', '#F07B22');
+    await expect(dial.locator('.kiv-radial-gauge__needle')).toHaveCSS('fill', 'rgb(240, 123, 34)');
     // 250 on a 0–250 scale: labels at round steps up to the end.
     await expect(dials(page).nth(1).locator('.kiv-radial-gauge__labels text').last()).toHaveText('250');
   });

@@ -1,4 +1,4 @@
-import { expect, PASSWORD, settingsFor, test } from '../fixtures/app';
+import { expect, PASSWORD, settingsFor, type StandIn, test } from '../fixtures/app';
 import {
   collectConsole,
   collectRequests,
@@ -107,42 +107,76 @@ test.describe('login', () => {
     }
   });
 
-  test('an answer with status 500 returns to idle without a message', async ({ page, server }) => {
-    const lines = collectConsole(page);
-    await page.route(`**${SERVICE_PATH}LoginEAM*`, (route) => route.fulfill({ status: 500, body: 'boom' }));
-    await openLogin(page, server);
-    await fillLogin(page, 'JMILLER', PASSWORD);
-    const answered = page.waitForResponse((response) => response.url().includes(`${SERVICE_PATH}LoginEAM`));
-    await loginButton(page).click();
-    await answered;
-    await expect(loginButton(page)).toHaveAttribute('aria-busy', 'false');
-    await expect(loginButton(page)).toHaveText('Login');
-    await expect(infoDialog(page)).toHaveCount(0);
-    await expect(userField(page)).toBeEnabled();
-    expect(lines).toContain(`Error: ${SERVICE_PATH}LoginEAM`);
-  });
-
-  test('an unreachable server address returns to idle and logs the failure without the password', async ({
-    page,
-    server,
-  }) => {
-    const lines = collectConsole(page);
-    // A loopback port nothing listens on: the connection is refused.
-    await openLogin(page, server, { settings: { ...settingsFor(server), serverAddress: 'http://127.0.0.1:9' } });
-    await fillLogin(page, 'JMILLER', PASSWORD);
-    await loginButton(page).click();
-    // The failure is told on the screen, without the address (its query holds the password).
-    await expect(infoDialog(page).locator('p')).toHaveText(/^Error: \S/);
-    await expect(infoDialog(page)).not.toContainText('EVT_PASSWORD');
-    await infoDialog(page).getByRole('button', { name: 'Ok' }).click();
-    await expect(loginButton(page)).toHaveAttribute('aria-busy', 'false');
-    await expect(userField(page)).toBeEnabled();
-    await expect.poll(() => lines.some((line) => /fetch/i.test(line))).toBe(true);
-    expect(lines.filter((line) => line.includes(PASSWORD) || line.includes('EVT_PASSWORD'))).toEqual([]);
-    // The screen stays usable.
-    await page.getByRole('button', { name: 'Show password' }).click();
-    await expect(passwordField(page)).toHaveAttribute('type', 'text');
-  });
+  // Each way a login can fail before the credentials are judged: a dialog says why, naming the server by scheme,
+  // host and port only, and the screen is back to idle with what was typed.
+  const failures: {
+    name: string;
+    serverAddress?: (server: StandIn) => string;
+    status?: number;
+    message: (server: StandIn) => string;
+    consoleLine?: RegExp | string;
+  }[] = [
+    {
+      // A loopback port nothing listens on: the connection is refused.
+      name: 'a refused connection',
+      serverAddress: () => 'http://127.0.0.1:9',
+      message: () => 'Cannot reach the server at http://127.0.0.1:9. Check the server address in the settings.',
+      consoleLine: /fetch/i,
+    },
+    {
+      name: 'an address without http:// or https://',
+      serverAddress: (server) => server.url.replace(/^http:\/\//, ''),
+      message: (server) =>
+        `Cannot reach the server at ${server.url.replace(/^http:\/\//, '')}: the address must begin with http:// or https://. Check the server address in the settings.`,
+    },
+    {
+      name: 'status 500',
+      status: 500,
+      message: (server) =>
+        `The server at ${server.url} answered with status 500. Try again later, or check the server address in the settings.`,
+      consoleLine: `Error: ${SERVICE_PATH}LoginEAM`,
+    },
+    {
+      // The address's path is left out of the dialog.
+      name: 'status 503 from an address with a path',
+      serverAddress: (server) => `${server.url}/eam`,
+      status: 503,
+      message: (server) =>
+        `The server at ${server.url} answered with status 503. Try again later, or check the server address in the settings.`,
+      consoleLine: `Error: ${SERVICE_PATH}LoginEAM`,
+    },
+  ];
+  for (const failure of failures) {
+    test(`${failure.name} says why in a dialog and returns to idle`, async ({ page, server }) => {
+      const lines = collectConsole(page);
+      const { status } = failure;
+      if (status !== undefined)
+        await page.route(`**${SERVICE_PATH}LoginEAM*`, (route) => route.fulfill({ status, body: 'boom' }));
+      const serverAddress = failure.serverAddress?.(server) ?? server.url;
+      await openLogin(page, server, { settings: { ...settingsFor(server), serverAddress } });
+      await fillLogin(page, 'JMILLER', PASSWORD);
+      await loginButton(page).click();
+      const dialog = infoDialog(page);
+      await expect(dialog.locator('p')).toHaveText(failure.message(server));
+      await expect(dialog.getByRole('heading')).toHaveText('Something went wrong!');
+      await expect(dialog).not.toContainText(PASSWORD);
+      await expect(dialog).not.toContainText('WsdelKIV');
+      await expect(loginButton(page)).toHaveAttribute('aria-busy', 'false');
+      await expect(loginButton(page)).toHaveText('Login');
+      await dialog.getByRole('button', { name: 'Ok' }).click();
+      await expect(dialog).toBeHidden();
+      await expect(userField(page)).toBeEnabled();
+      await expect(userField(page)).toHaveValue('JMILLER');
+      await expect(passwordField(page)).toHaveValue(PASSWORD);
+      const { consoleLine } = failure;
+      if (typeof consoleLine === 'string') expect(lines).toContain(consoleLine);
+      else if (consoleLine) await expect.poll(() => lines.some((line) => consoleLine.test(line))).toBe(true);
+      expect(lines.filter((line) => line.includes(PASSWORD) || line.includes('EVT_PASSWORD'))).toEqual([]);
+      // The screen stays usable.
+      await page.getByRole('button', { name: 'Show password' }).click();
+      await expect(passwordField(page)).toHaveAttribute('type', 'text');
+    });
+  }
 
   test('a login that is never answered gives "The server is busy" after 120 s', async ({ page, server }) => {
     const lines = collectConsole(page);

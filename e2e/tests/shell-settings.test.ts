@@ -8,6 +8,7 @@ import {
   settingsWarning,
   snackBar,
   startApp,
+  logInAs,
   userField,
 } from '../fixtures/shell';
 
@@ -125,5 +126,74 @@ test.describe('settings', () => {
     await expect(snackBar(page)).toHaveText('Settings saved');
     await page.clock.fastForward(3_500);
     await expect(snackBar(page)).toHaveCount(0);
+  });
+
+  test('a server address is saved without its trailing slash; one that is not a web address is not saved', async ({
+    page,
+    server,
+  }) => {
+    await openLogin(page, server);
+    const address = field(page, 'Server Address');
+    const message = page.locator('#settings-server-error');
+    for (const typed of ['127.0.0.1:8080', 'eam.example.com', 'ftp://eam.example.com', 'http:eam.example.com']) {
+      await openSettings(page);
+      await field(page, 'Organization').fill('OTHER');
+      await address.fill(typed);
+      await saveButton(page).click();
+      await expect(message).toHaveText(
+        'Enter a web address beginning with http:// or https://, for example https://eam.example.com:8443',
+      );
+      await expect(address).toHaveAttribute('aria-invalid', 'true');
+      // Nothing is saved and nothing waits: the screen stays, editable, with what was typed.
+      await expect(saveButton(page)).toHaveAttribute('aria-busy', 'false');
+      await expect(address).toBeEnabled();
+      await expect(address).toHaveValue(typed);
+      await page.clock.fastForward(2_500);
+      await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+      expect(await storedSettings(page)).toEqual(settingsFor(server));
+      await page.getByRole('button', { name: 'Back' }).click();
+    }
+
+    // The message goes once the address is mended.
+    await openSettings(page);
+    await address.fill('eam.example.com');
+    await saveButton(page).click();
+    await expect(message).toBeVisible();
+    await address.fill('https://eam.example.com');
+    await expect(message).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await openSettings(page);
+    await address.fill(` ${server.url}/ `);
+    await saveButton(page).click();
+    await page.clock.fastForward(2_000);
+    await expect(snackBar(page)).toHaveText('Settings saved');
+    expect(await storedSettings(page)).toEqual(settingsFor(server));
+    // The address as saved works for the login.
+    await logInAs(page, 'JMILLER');
+  });
+
+  test('an http:// address warns before saving that the password travels unencrypted, and saves all the same', async ({
+    page,
+    server,
+  }) => {
+    await openLogin(page, server, { settings: undefined });
+    await openSettings(page);
+    const warning = page.locator('#settings-server-note');
+    const text =
+      'This address is not encrypted (http://): your password will travel in clear text. Use https:// where the server offers it.';
+    await field(page, 'Server Address').fill('https://eam.example.com:8443');
+    await expect(warning).toHaveCount(0);
+    await field(page, 'Server Address').fill(server.url);
+    await expect(warning).toHaveText(text);
+    await expect(field(page, 'Server Address')).toHaveAttribute('aria-describedby', 'settings-server-note');
+    await field(page, 'Organization').fill(ORGANIZATION);
+    await saveButton(page).click();
+    await page.clock.fastForward(2_000);
+    await expect(snackBar(page)).toHaveText('Settings saved');
+    expect(await storedSettings(page)).toMatchObject({ serverAddress: server.url });
+    // Shown again for the stored address.
+    await openSettings(page);
+    await expect(warning).toHaveText(text);
   });
 });

@@ -97,7 +97,7 @@ export function ActivityDetailPage({ activity }: { activity: Activity }) {
         <IonToolbar>
           <div className="kiv-detail-page__bar">
             <button type="button" className="kiv-detail-page__back" aria-label="Back" onClick={() => close()}>
-              <Icon code={IconCodes.arrowLeft} size={20} color="#fff" />
+              <Icon code={IconCodes.arrowLeft} size={20} />
             </button>
             <h1 className="kiv-detail-page__title">{detailTitle(activity)}</h1>
           </div>

@@ -3,7 +3,7 @@ import type { Activity } from '../models/activity';
 import type { ActivityDetail } from '../models/activity_detail';
 import type { Comment } from '../models/comment';
 import { useGlobal } from '../providers/global/global_scope';
-import { Colors, CustomTheme } from '../theme/custom_theme';
+import { ThemeColor } from '../theme/theme_colors';
 import { formatDateTime } from '../ui/date_format';
 import { HtmlView } from '../ui/html_view';
 import { Icon, IconCodes } from '../ui/icon';
@@ -11,6 +11,7 @@ import { NoConnectionBox } from '../ui/info_box';
 import { useScreen } from '../ui/notices';
 import { errorText, started, usePending } from '../ui/pending';
 import { PriorityBadge } from '../ui/priority_badge';
+import { LoadFailureBox } from '../ui/screen_load';
 import { RingSpinner } from '../ui/spinner';
 import { showWithoutWaiting } from '../ui/utilities';
 import { WaitingView } from '../ui/waiting_view';
@@ -22,7 +23,6 @@ import {
   timerIconKind,
   type DetailsTimerState,
 } from './activity_timer_service';
-import { TabMessage } from './asset_tab_pattern';
 import './activity_detail_tab.css';
 
 export const COMMENT_REQUIRED_MESSAGE = 'Comment is required';
@@ -144,6 +144,17 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
     setTabData(joinTabData(requests.current));
   };
 
+  /** "Retry" of the failure page: the three loads again, past the caches. */
+  const reloadTabData = () => {
+    const { actAct, evtCode } = timer.current.activity;
+    requests.current = {
+      detail: started(() => global.getActivityDetail(screen, actAct, evtCode, { force: true })),
+      comments: started(() => global.getComments(screen, actAct, evtCode, { force: true })),
+      task: started(() => global.getTask(screen, actAct, evtCode)),
+    };
+    setTabData(joinTabData(requests.current));
+  };
+
   const _submitForm = () => {
     if (sending.current) return;
     if (note === '') {
@@ -156,7 +167,7 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
 
   if (global.connectionStatus !== 'connected') return <NoConnectionBox />;
   if (pending.state === 'running' || pending.state === 'none') return <WaitingView title="" />;
-  if (pending.state === 'failed') return <TabMessage text={`Error: ${errorText(pending.error)}`} />;
+  if (pending.state === 'failed') return <LoadFailureBox error={pending.error} onRetry={reloadTabData} role="status" />;
 
   const [detail, comments, taskText] = pending.value;
   const { activity: shown, timerText, isTimerBusy } = timer.current;
@@ -165,10 +176,7 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
 
   return (
     <div className="kiv-details-tab">
-      <section
-        className="kiv-details-band"
-        style={{ background: shown.estado === 'I' ? CustomTheme.accentColor : CustomTheme.globalBackgroundColor }}
-      >
+      <section className={`kiv-details-band${shown.estado === 'I' ? ' kiv-details-band--running' : ''}`}>
         <div className="kiv-details-band__text">
           <h2 className="kiv-details-band__description">{shown.evtDesc}</h2>
           <p className="kiv-details-band__note">{shown.actNote}</p>
@@ -176,7 +184,7 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
         <div className="kiv-details-band__timer">
           {isTimerBusy ? (
             <span className="kiv-details-band__busy" role="status" aria-label={TIMER_BUSY_LABEL}>
-              <RingSpinner color="#fff" size={40} />
+              <RingSpinner color="currentColor" size={40} />
             </span>
           ) : (
             <button
@@ -185,7 +193,7 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
               aria-label={timerIcon.label}
               onClick={() => void service.current?.tap(detail?.actCompleted ?? '')}
             >
-              <Icon code={timerIcon.code} variant="regular" size={44} color="#fff" />
+              <Icon code={timerIcon.code} variant="regular" size={44} />
             </button>
           )}
           <span className="kiv-details-band__timer-text" role="timer" aria-label="Timer">
@@ -201,7 +209,7 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
         ) : (
           <LoadingButton
             text="Complete"
-            color={Colors.complete}
+            color={ThemeColor.complete}
             isLoading={isSending || isTimerBusy}
             onPressed={
               !isSending && !isTimerBusy && shown.estado === 'I'
@@ -281,7 +289,6 @@ function TaskInstructions({ html }: { html: string }) {
         <Icon
           code={IconCodes.caretDown}
           size={18}
-          color="#fff"
           className={open ? 'kiv-task__caret kiv-task__caret--open' : 'kiv-task__caret'}
         />
       </button>

@@ -14,11 +14,12 @@ import { useGlobalProvider } from '../providers/global/global_scope';
 import { Icon } from '../ui/icon';
 import { NO_CONNECTION_MESSAGE } from '../ui/messages';
 import { useScreen } from '../ui/notices';
+import { useScreenLoad } from '../ui/screen_load';
 import { showWithoutWaiting } from '../ui/utilities';
 import { isWebAddress } from '../ui/web_address';
 import { PercentageButton } from '../widgets/percentage_button';
 import { VirtualList } from '../widgets/virtual_list';
-import { AssetTabBody, useAssetRequest } from './asset_tab_pattern';
+import { assetTabLoad, AssetTabBody } from './asset_tab_pattern';
 import { displayName, fileNamesFor, PLAIN_FILE_PREVIEW, previewFor, progressText } from './document_files';
 import './activity_documents_tab.css';
 
@@ -53,7 +54,7 @@ export function ActivityDocumentsTab({ activity }: { activity: Activity }) {
   const global = useGlobalProvider();
   const screen = useScreen();
   const workOrder = activity.evtCode ?? '';
-  const documents = useAssetRequest<Document>({ load: (force) => global.getDocuments(screen, workOrder, { force }) });
+  const documents = useScreenLoad<Document>(assetTabLoad((force) => global.getDocuments(screen, workOrder, { force })));
   // Keyed by the document's address, so that two documents with the same display name keep apart.
   const [downloadStatus, setDownloadStatus] = useState<ReadonlyMap<string, string>>(new Map());
   const mounted = useRef(true);
@@ -102,7 +103,7 @@ export function ActivityDocumentsTab({ activity }: { activity: Activity }) {
   return (
     <div className="kiv-asset-tab">
       <div className="kiv-asset-tab__body">
-        <AssetTabBody pending={documents.pending} onSearchAgain={documents.searchAgain}>
+        <AssetTabBody load={documents}>
           {(list) => <DocumentGrid list={list} downloadStatus={downloadStatus} onDownload={downloadFile} />}
         </AssetTabBody>
       </div>

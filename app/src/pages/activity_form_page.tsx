@@ -17,6 +17,7 @@ import { useClose, useNavigator } from '../ui/navigation';
 import { useScreen } from '../ui/notices';
 import { errorText, started, usePending } from '../ui/pending';
 import type { ScreenContext } from '../ui/screen_context';
+import { LoadFailureBox } from '../ui/screen_load';
 import { RingSpinner } from '../ui/spinner';
 import { showWithoutWaiting } from '../ui/utilities';
 import { WaitingView } from '../ui/waiting_view';
@@ -296,7 +297,7 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
   const appBar = (
     <div className="kiv-app-bar">
       <button type="button" className="kiv-icon-button" aria-label="Back" onClick={() => close(hasChanges)}>
-        <Icon code={IconCodes.arrowLeft} size={20} color="#fff" />
+        <Icon code={IconCodes.arrowLeft} size={20} />
       </button>
       <h1 className="kiv-app-bar__title">{title}</h1>
     </div>
@@ -316,11 +317,7 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
   } else if (form.state === 'running') {
     return <WaitingView title={title} />;
   } else if (form.state === 'failed') {
-    body = (
-      <p className="activity-form__centred" role="alert">
-        Error: {errorText(form.error)}
-      </p>
-    );
+    body = <LoadFailureBox error={form.error} onRetry={restartFormData} />;
   } else {
     const taskBusy = isTaskLoading || isLoading;
     body = (

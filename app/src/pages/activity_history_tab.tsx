@@ -5,10 +5,10 @@ import { useGlobalProvider } from '../providers/global/global_scope';
 import { formatDateTime } from '../ui/date_format';
 import { useScreen } from '../ui/notices';
 import { formatTwoDecimals } from '../ui/number_format';
-import { SearchField } from '../ui/search_field';
+import { ScreenSearchField, useScreenLoad } from '../ui/screen_load';
 import { placeholderCard } from '../widgets/placeholder_card';
 import { VirtualList } from '../widgets/virtual_list';
-import { AssetTabBody, ExpandableCard, useAssetRequest } from './asset_tab_pattern';
+import { assetTabLoad, AssetTabBody, ExpandableCard } from './asset_tab_pattern';
 import './activity_history_tab.css';
 
 function historyRows(line: History): ReadonlyArray<readonly [string, string]> {
@@ -64,10 +64,12 @@ export function ActivityHistoryTab({ activity }: { activity: Activity }) {
   const screen = useScreen();
   const act = activity.actAct ?? '';
   const workOrder = activity.evtCode ?? '';
-  const history = useAssetRequest<History>({
-    load: (force) => global.getHistory(screen, act, workOrder, { force }),
-    filter: (searchText) => global.filterHistoryWhere(searchText, act, workOrder),
-  });
+  const history = useScreenLoad<History>(
+    assetTabLoad(
+      (force) => global.getHistory(screen, act, workOrder, { force }),
+      (searchText) => global.filterHistoryWhere(searchText, act, workOrder),
+    ),
+  );
   // Kept here rather than in each card, because cards are dropped and made again as they scroll.
   const [openCards, setOpenCards] = useState<OpenCards>({ requestId: -1, indices: new Set() });
   const open = openCards.requestId === history.requestId ? openCards.indices : NONE_OPEN;
@@ -86,10 +88,10 @@ export function ActivityHistoryTab({ activity }: { activity: Activity }) {
   return (
     <div className="kiv-asset-tab">
       <div className="kiv-asset-tab__search">
-        <SearchField value={history.searchText} onChange={history.changeSearchText} onClear={history.clearSearch} />
+        <ScreenSearchField load={history} />
       </div>
       <div className="kiv-asset-tab__body">
-        <AssetTabBody pending={history.pending} onSearchAgain={history.searchAgain}>
+        <AssetTabBody load={history}>
           {(lines) => <HistoryList key={history.requestId} lines={lines} open={open} onToggle={toggle} />}
         </AssetTabBody>
       </div>

@@ -11,18 +11,15 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { Activity } from '../models/activity';
-import { connectivityMonitor } from '../platform/network';
 import { useGlobal } from '../providers/global/global_scope';
-import { Debouncer } from '../ui/debouncer';
 import { Icon, IconCodes } from '../ui/icon';
-import { InfoBox, NoConnectionBox, NoResultBox } from '../ui/info_box';
+import { NoConnectionBox, NoResultBox } from '../ui/info_box';
 import { useNavigator } from '../ui/navigation';
-import { errorText, usePending } from '../ui/pending';
 import { PriorityBadge } from '../ui/priority_badge';
 import { useScreen } from '../ui/notices';
 import { parseDecimal } from '../ui/number_format';
+import { LoadFailureBox, ScreenSearchField, useScreenLoad, type ScreenLoad } from '../ui/screen_load';
 import { ScrollPage } from '../ui/scroll_page';
-import { SearchField } from '../ui/search_field';
 import { RingSpinner } from '../ui/spinner';
 import { WaitingView } from '../ui/waiting_view';
 import { placeholderCard } from '../widgets/placeholder_card';
@@ -71,14 +68,10 @@ export function ActivityListPage() {
   const navigator = useNavigator();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  const [pendingLoad, setPendingLoad] = useState<Promise<Activity[]> | undefined>(undefined);
-  const [items, setItems] = useState<Activity[] | undefined>(undefined);
-  const [isRefreshing, setIsRefreshing] = useState(false);
-  // The search field keeps its own text, so typing redraws the field alone; a new generation empties it.
-  const [searchGeneration, setSearchGeneration] = useState(0);
-  const debouncer = useRef(new Debouncer(500));
   const timerState = useRef(ListActivityTimerService.initialState());
   const clock = useRef(new ClockSignal());
+  // Set below; the timer service asks for the cached list through it.
+  const reloadRef = useRef<() => void>(() => undefined);
 
   const timers = useMemo(
     () =>
@@ -86,30 +79,23 @@ export function ActivityListPage() {
         timer: timerState.current,
         redraw,
         clockChanged: () => clock.current.notify(),
-        showCachedList: () => setPendingLoad(provider.getAllActivities(screen)),
+        showCachedList: () => reloadRef.current(),
       }),
     [provider, screen],
   );
 
-  const pending = usePending(pendingLoad);
-  const shown = pending.state === 'done' ? pending.value : items;
-
-  // A finished load becomes the list shown, and names the running activity whose clock the cards show.
+  // Every load but a reload the screen asks for itself reads the list again from the server; a finished load
+  // names the running activity whose clock the cards show.
+  const load = useScreenLoad<Activity>({
+    load: (reason) => provider.getAllActivities(screen, { restart: reason !== 'reload' }),
+    filter: (text) => provider.filterActivities(text),
+    onLoaded: () => timers.followRunningActivity(provider.activeActivity),
+  });
+  // The actions of a screen load are the same functions at every drawing.
+  const { view, items, reload, retry } = load;
   useEffect(() => {
-    if (pending.state !== 'done') return;
-    setItems(pending.value);
-    setIsRefreshing(false);
-    timers.followRunningActivity(provider.activeActivity);
-  }, [pending, provider, timers]);
-
-  // The first load starts once the screen is committed: a render that a sibling's lazy load suspends is thrown
-  // away and made again, and must not have sent a request of its own.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    setPendingLoad(provider.getAllActivities(screen, { restart: true }));
-  }, [provider, screen]);
+    reloadRef.current = reload;
+  }, [reload]);
 
   // The one-second tick, for as long as the screen exists.
   useEffect(() => {
@@ -117,49 +103,10 @@ export function ActivityListPage() {
     return () => timers.dispose();
   }, [timers]);
 
-  useEffect(() => {
-    const unsubscribe = connectivityMonitor().subscribe((status) => {
-      if (status === 'connected') setPendingLoad(provider.getAllActivities(screen, { restart: true }));
-    });
-    const searchDebouncer = debouncer.current;
-    return () => {
-      unsubscribe();
-      searchDebouncer.cancel();
-    };
-  }, [provider, screen]);
-
-  const onSearchTextChanged = useCallback(
-    (text: string) => {
-      setItems(undefined);
-      setIsRefreshing(true);
-      setPendingLoad(provider.filterActivities(text));
-    },
-    [provider],
-  );
-
-  const onSearchChange = useCallback(
-    (text: string) => debouncer.current.run(() => onSearchTextChanged(text)),
-    [onSearchTextChanged],
-  );
-
-  const clearSearch = useCallback(() => {
-    debouncer.current.cancel();
-    onSearchTextChanged('');
-  }, [onSearchTextChanged]);
-
-  /** Pull to refresh, "Retry" and "Search": empty the field and read the list again from the server. */
-  const _loadItemsFromSamePage = useCallback(() => {
-    debouncer.current.cancel();
-    setSearchGeneration((generation) => generation + 1);
-    setItems(undefined);
-    setIsRefreshing(true);
-    setPendingLoad(provider.getAllActivities(screen, { restart: true }));
-  }, [provider, screen]);
-
-  /** "Retry" does nothing until the connection is back. */
-  const retry = useCallback(() => {
-    if (provider.connectionStatus === 'connected') _loadItemsFromSamePage();
-  }, [provider, _loadItemsFromSamePage]);
+  /** "Retry" of the no-connection page does nothing until the connection is back. */
+  const retryWhenConnected = useCallback(() => {
+    if (provider.connectionStatus === 'connected') retry();
+  }, [provider, retry]);
 
   const onActivityTap = useCallback(
     async (activity: Activity) => {
@@ -169,43 +116,33 @@ export function ActivityListPage() {
         </Suspense>,
       );
       if (completed === true) screen.showSnackBar(ACTIVITY_COMPLETED_MESSAGE);
-      setPendingLoad(provider.getAllActivities(screen));
+      reload();
     },
-    [navigator, provider, screen],
+    [navigator, screen, reload],
   );
 
-  if (provider.connectionStatus !== 'connected' && (shown === undefined || shown.length === 0)) {
+  if (provider.connectionStatus !== 'connected' && (items === undefined || items.length === 0)) {
     return (
       <div className="kiv-activity-list kiv-activity-list--full">
-        <NoConnectionBox onRetry={retry} />
+        <NoConnectionBox onRetry={retryWhenConnected} />
       </div>
     );
   }
 
-  const loading = pending.state === 'running' || pending.state === 'none';
-  if (loading && items === undefined && !isRefreshing) return <WaitingView title="Activities" />;
+  if (view.kind === 'waiting') return <WaitingView title="Activities" />;
 
-  if (pending.state === 'failed') {
+  if (view.kind === 'failed') {
     return (
       <div className="kiv-activity-list kiv-activity-list--full">
-        <InfoBox
-          icon={<Icon code={IconCodes.warning} size={56} />}
-          message={`Error: ${errorText(pending.error)}`}
-          buttonText="Retry"
-          onPressed={retry}
-        />
+        <LoadFailureBox error={view.error} onRetry={retry} role="status" />
       </div>
     );
   }
 
   return (
     <ActivityListBody
-      items={shown}
-      searchGeneration={searchGeneration}
-      onSearchChange={onSearchChange}
-      onClear={clearSearch}
-      onRefresh={_loadItemsFromSamePage}
-      onSearchAgain={_loadItemsFromSamePage}
+      items={view.kind === 'list' ? view.items : undefined}
+      load={load}
       timers={timers}
       busyKey={timerState.current.busyKey}
       clock={clock.current}
@@ -215,12 +152,9 @@ export function ActivityListPage() {
 }
 
 interface BodyProps {
+  /** The cards; absent while a refresh or search runs. */
   items: Activity[] | undefined;
-  searchGeneration: number;
-  onSearchChange: (text: string) => void;
-  onClear: () => void;
-  onRefresh: () => void;
-  onSearchAgain: () => void;
+  load: ScreenLoad<Activity>;
   timers: ListActivityTimerService;
   /** The busy card; a change redraws the cards. */
   busyKey: string | undefined;
@@ -252,7 +186,7 @@ function ActivityListBody(props: BodyProps) {
   const header = (
     <div className="kiv-activity-list__header">
       <h1 className="kiv-activity-list__title">Activities - {items?.length ?? 0}</h1>
-      <ListSearchField key={props.searchGeneration} onChange={props.onSearchChange} onClear={props.onClear} />
+      <ScreenSearchField load={props.load} />
     </div>
   );
 
@@ -260,14 +194,14 @@ function ActivityListBody(props: BodyProps) {
   // only swaps cards rather than building the list machinery again.
   const cards = items ?? NO_ITEMS;
   return (
-    <ScrollPage header={header} onRefresh={props.onRefresh} onScrollElement={setScrollParent}>
+    <ScrollPage header={header} onRefresh={props.load.refresh} onScrollElement={setScrollParent}>
       <div className="kiv-activity-list__items">
         {items === undefined && (
           <div className="kiv-activity-list__spinner">
             <RingSpinner />
           </div>
         )}
-        {items?.length === 0 && <NoResultBox onSearch={props.onSearchAgain} />}
+        {items?.length === 0 && <NoResultBox onSearch={props.load.refresh} />}
         {scrollParent && (
           <VirtualList<Activity>
             scrollParent={scrollParent}
@@ -306,24 +240,6 @@ const CARD_HEIGHT = 108;
 
 /** A card's place while a fast scroll brings more cards than a frame draws. */
 const BlankCard = placeholderCard('kiv-activity-card__slot', 'kiv-activity-blank');
-
-/** The search field with its own text: `onChange` for every edit, `onClear` for the cross. */
-function ListSearchField({ onChange, onClear }: { onChange: (text: string) => void; onClear: () => void }) {
-  const [text, setText] = useState('');
-  return (
-    <SearchField
-      value={text}
-      onChange={(value) => {
-        setText(value);
-        onChange(value);
-      }}
-      onClear={() => {
-        setText('');
-        onClear();
-      }}
-    />
-  );
-}
 
 interface CardProps {
   activity: Activity;

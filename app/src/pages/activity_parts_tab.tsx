@@ -2,8 +2,8 @@ import type { Activity } from '../models/activity';
 import type { Part } from '../models/part';
 import { useGlobalProvider } from '../providers/global/global_scope';
 import { useScreen } from '../ui/notices';
-import { SearchField } from '../ui/search_field';
-import { AssetTabBody, ExpandableCard, useAssetRequest } from './asset_tab_pattern';
+import { ScreenSearchField, useScreenLoad } from '../ui/screen_load';
+import { assetTabLoad, AssetTabBody, ExpandableCard } from './asset_tab_pattern';
 
 function partRows(part: Part): ReadonlyArray<readonly [string, string]> {
   return [
@@ -20,18 +20,20 @@ export function ActivityPartsTab({ activity }: { activity: Activity }) {
   const global = useGlobalProvider();
   const screen = useScreen();
   const workOrder = activity.evtCode ?? '';
-  const parts = useAssetRequest<Part>({
-    load: (force) => global.getParts(screen, workOrder, { force }),
-    filter: (searchText) => global.filterPartWhere(searchText, workOrder),
-  });
+  const parts = useScreenLoad<Part>(
+    assetTabLoad(
+      (force) => global.getParts(screen, workOrder, { force }),
+      (searchText) => global.filterPartWhere(searchText, workOrder),
+    ),
+  );
 
   return (
     <div className="kiv-asset-tab">
       <div className="kiv-asset-tab__search">
-        <SearchField value={parts.searchText} onChange={parts.changeSearchText} onClear={parts.clearSearch} />
+        <ScreenSearchField load={parts} />
       </div>
       <div className="kiv-asset-tab__body">
-        <AssetTabBody pending={parts.pending} onSearchAgain={parts.searchAgain}>
+        <AssetTabBody load={parts}>
           {(list) => (
             <div className="kiv-asset-tab__scroll">
               <div className="kiv-asset-tab__list" key={parts.requestId}>

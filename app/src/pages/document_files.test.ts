@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { IconCodes } from '../ui/icon';
+import { ThemeColor } from '../theme/theme_colors';
 import { displayName, fileNamesFor, previewFor, progressText, safeFileName } from './document_files';
 
-const red = { kind: 'glyph', code: IconCodes.filePdf, color: '#F44336' };
-const blue = { kind: 'glyph', code: IconCodes.fileWord, color: '#1976D2' };
-const green = { kind: 'glyph', code: IconCodes.fileExcel, color: '#4CAF50' };
-const orange = { kind: 'glyph', code: IconCodes.filePowerpoint, color: '#E65100' };
-const plain = { kind: 'glyph', code: IconCodes.file, color: '#FFFFFF' };
+const red = { kind: 'glyph', code: IconCodes.filePdf, color: ThemeColor.filePdf };
+const blue = { kind: 'glyph', code: IconCodes.fileWord, color: ThemeColor.fileWord };
+const green = { kind: 'glyph', code: IconCodes.fileExcel, color: ThemeColor.fileExcel };
+const orange = { kind: 'glyph', code: IconCodes.filePowerpoint, color: ThemeColor.filePowerpoint };
+const plain = { kind: 'glyph', code: IconCodes.file, color: ThemeColor.filePlain };
 const image = { kind: 'image' };
 
 describe('a document address', () => {

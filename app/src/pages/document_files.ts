@@ -1,5 +1,6 @@
 // How a document's web address becomes the name on its card, its file name and its preview, and how a
 // download's progress reads.
+import { ThemeColor } from '../theme/theme_colors';
 import { IconCodes } from '../ui/icon';
 
 /** The part after the last "/", cut before its first "." ("pump.old.jpg" reads "pump"). */
@@ -18,13 +19,13 @@ export type GlyphPreview = { kind: 'glyph'; code: number; color: string };
 export type Preview = { kind: 'image' } | GlyphPreview;
 
 /** The plain white file glyph, for any other extension. */
-export const PLAIN_FILE_PREVIEW: GlyphPreview = { kind: 'glyph', code: IconCodes.file, color: '#FFFFFF' };
+export const PLAIN_FILE_PREVIEW: GlyphPreview = { kind: 'glyph', code: IconCodes.file, color: ThemeColor.filePlain };
 
 const GLYPH_PREVIEWS: ReadonlyArray<{ extensions: readonly string[]; code: number; color: string }> = [
-  { extensions: ['pdf'], code: IconCodes.filePdf, color: '#F44336' },
-  { extensions: ['docx', 'docm', 'dotx', 'dotm', 'doc'], code: IconCodes.fileWord, color: '#1976D2' },
-  { extensions: ['xlsx', 'xlsm', 'xltx', 'xls'], code: IconCodes.fileExcel, color: '#4CAF50' },
-  { extensions: ['pptx', 'pptm', 'ppt'], code: IconCodes.filePowerpoint, color: '#E65100' },
+  { extensions: ['pdf'], code: IconCodes.filePdf, color: ThemeColor.filePdf },
+  { extensions: ['docx', 'docm', 'dotx', 'dotm', 'doc'], code: IconCodes.fileWord, color: ThemeColor.fileWord },
+  { extensions: ['xlsx', 'xlsm', 'xltx', 'xls'], code: IconCodes.fileExcel, color: ThemeColor.fileExcel },
+  { extensions: ['pptx', 'pptm', 'ppt'], code: IconCodes.filePowerpoint, color: ThemeColor.filePowerpoint },
 ];
 const IMAGE_EXTENSIONS = ['png', 'jpg', 'jpeg', 'gif'];
 

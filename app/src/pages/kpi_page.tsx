@@ -1,13 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Kpi } from '../models/kpi';
-import { connectivityMonitor } from '../platform/network';
 import { useGlobal } from '../providers/global/global_scope';
-import { CustomTheme } from '../theme/custom_theme';
+import { ThemeColor } from '../theme/theme_colors';
 import { Icon, IconCodes } from '../ui/icon';
 import { InfoBox, NoConnectionBox } from '../ui/info_box';
 import { useScreen } from '../ui/notices';
 import { parseDecimal } from '../ui/number_format';
-import { errorText, usePending } from '../ui/pending';
+import { LoadFailureBox, useScreenLoad } from '../ui/screen_load';
 import { ScrollPage } from '../ui/scroll_page';
 import { RingSpinner } from '../ui/spinner';
 import { WaitingView } from '../ui/waiting_view';
@@ -15,6 +13,7 @@ import { RadialGauge } from '../widgets/radial_gauge';
 import './kpi_page.css';
 
 export const NO_KPI_MESSAGE = 'You have no KPI to display.';
+export const KPI_NOT_REFRESHED_MESSAGE = 'The KPI values could not be refreshed.';
 
 /** The scale of a KPI's dial: 0 to 100, or to the value itself when it is above 100. */
 export function kpiAxis(valor: string): { minimum: number; maximum: number; value: number } {
@@ -23,70 +22,42 @@ export function kpiAxis(valor: string): { minimum: number; maximum: number; valu
   return { minimum: 0, maximum: value > 100 ? value : 100, value };
 }
 
-/** The user's key performance indicators, one dial per indicator, refreshed by pulling down. */
+/**
+ * The user's key performance indicators, one dial per indicator, refreshed by pulling down. A failed reload in
+ * the background (the connection back) keeps the dials and says so in the message bar.
+ */
 export function KpiPage() {
   const provider = useGlobal();
   const screen = useScreen();
-  const [pendingLoad, setPendingLoad] = useState<Promise<Kpi[]> | undefined>(undefined);
-  const [items, setItems] = useState<Kpi[] | undefined>(undefined);
-  const [isRefreshing, setIsRefreshing] = useState(false);
-  const pending = usePending(pendingLoad);
-
-  // The first load starts once the screen is committed (a render thrown away by a suspending sibling sends nothing).
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    setPendingLoad(provider.getAllKpi(screen));
-  }, [provider, screen]);
-
-  // A copy: the provider empties the list it handed out as soon as its next load starts.
-  useEffect(() => {
-    if (pending.state !== 'done') return;
-    setItems([...pending.value]);
-    setIsRefreshing(false);
-  }, [pending]);
-
-  useEffect(
-    () =>
-      connectivityMonitor().subscribe((status) => {
-        if (status === 'connected') setPendingLoad(provider.getAllKpi(screen));
-      }),
-    [provider, screen],
-  );
-
-  const _loadItemsFromSamePage = useCallback(() => {
-    setItems(undefined);
-    setIsRefreshing(true);
-    setPendingLoad(provider.getAllKpi(screen));
-  }, [provider, screen]);
+  const load = useScreenLoad<Kpi>({
+    load: () => provider.getAllKpi(screen),
+    // A reload in the background that fails keeps the dials on show, and says they are not fresh.
+    onReloadFailed: () => screen.showSnackBar(KPI_NOT_REFRESHED_MESSAGE),
+  });
+  const { view } = load;
 
   if (provider.connectionStatus !== 'connected') {
     return (
       <div className="kiv-kpi-page kiv-kpi-page--full">
         <NoConnectionBox
           onRetry={() => {
-            if (provider.connectionStatus === 'connected') _loadItemsFromSamePage();
+            if (provider.connectionStatus === 'connected') load.retry();
           }}
         />
       </div>
     );
   }
 
-  const loading = pending.state === 'running' || pending.state === 'none';
-  if (loading && items === undefined && !isRefreshing) return <WaitingView title="KPI" />;
+  if (view.kind === 'waiting') return <WaitingView title="KPI" />;
 
-  if (pending.state === 'failed') {
+  if (view.kind === 'failed') {
     return (
-      <ScrollPage header={null} onRefresh={_loadItemsFromSamePage}>
-        <div className="kiv-kpi-page__error" role="alert">
-          Error: {errorText(pending.error)}
-        </div>
+      <ScrollPage header={null} onRefresh={load.refresh}>
+        <LoadFailureBox error={view.error} onRetry={load.retry} />
       </ScrollPage>
     );
   }
 
-  const shown = pending.state === 'done' ? pending.value : items;
   const header = (
     <div className="kiv-app-bar">
       <h1 className="kiv-app-bar__title">KPI</h1>
@@ -94,13 +65,13 @@ export function KpiPage() {
   );
 
   let content;
-  if (shown === undefined) {
+  if (view.kind === 'refreshing') {
     content = (
       <div className="kiv-kpi-page__spinner">
         <RingSpinner />
       </div>
     );
-  } else if (shown.length === 0) {
+  } else if (view.items.length === 0) {
     // "Search KPI" has no effect: the screen has no search.
     content = (
       <InfoBox
@@ -111,11 +82,11 @@ export function KpiPage() {
       />
     );
   } else {
-    content = shown.map((kpi, index) => <KpiBlock key={index} kpi={kpi} />);
+    content = view.items.map((kpi, index) => <KpiBlock key={index} kpi={kpi} />);
   }
 
   return (
-    <ScrollPage header={header} onRefresh={_loadItemsFromSamePage}>
+    <ScrollPage header={header} onRefresh={load.refresh}>
       <div className="kiv-kpi-page__items">{content}</div>
     </ScrollPage>
   );
@@ -130,7 +101,7 @@ function KpiBlock({ kpi }: { kpi: Kpi }) {
         maximum={axis.maximum}
         value={axis.value}
         annotation={kpi.valor}
-        pointerColor={CustomTheme.accentColor}
+        pointerColor={ThemeColor.gaugeNeedle}
         label={`${kpi.homDesc}: ${kpi.valor}`}
       />
       <p className="kiv-kpi-block__description">{kpi.homDesc}</p>

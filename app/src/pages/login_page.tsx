@@ -13,9 +13,9 @@ import { UpperCaseTextFormatter } from '../ui/upper_case_text_formatter';
 import { showWithoutWaiting, Utilities } from '../ui/utilities';
 import { LoadingButton } from '../widgets/loading_button';
 import { releaseFocus, SCROLL_TO_TOP_MS } from './account_form';
-import { errorText } from '../ui/pending';
 import { describeWithoutAddress, hasErrors, validateLogin, type LoginErrors } from './login_validation';
 import { LazyTabsPage, preloadTabsPage } from './lazy_tabs_page';
+import { loginFailureNotice } from './login_failure';
 import '../widgets/buttons.css';
 import './account.css';
 
@@ -82,9 +82,12 @@ export function LoginPage() {
     } catch (error) {
       // The request's address is left out: its query holds the password.
       console.error(describeWithoutAddress(error));
-      showWithoutWaiting(() =>
-        Utilities.showInfoDialog('warning', `Error: ${describeWithoutAddress(errorText(error))}`, screen),
+      const notice = loginFailureNotice(
+        error,
+        provider.settings?.serverAddress,
+        provider.connectionStatus === 'connected',
       );
+      showWithoutWaiting(() => Utilities.showInfoDialog(notice.icon, notice.message, screen));
     }
     busy.current = false;
     setIsLoading(false);
@@ -105,7 +108,7 @@ export function LoginPage() {
             </div>
           )}
           <button type="button" className="kiv-icon-button" aria-label="Settings" onClick={() => void _openSettings()}>
-            <Icon code={IconCodes.gear} variant="solid" size={24} color="#fff" />
+            <Icon code={IconCodes.gear} variant="solid" size={24} />
           </button>
         </div>
         <img className="kiv-login__logo" src={LOGO} alt="KIV" style={{ width: Math.min(70 * w, 320) }} />

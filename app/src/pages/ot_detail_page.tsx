@@ -4,9 +4,10 @@ import type { Ot } from '../models/ot';
 import { useGlobal } from '../providers/global/global_scope';
 import { Icon, IconCodes } from '../ui/icon';
 import { useClose, useNavigator } from '../ui/navigation';
+import { useScreenLoad } from '../ui/screen_load';
 import { WaitingView } from '../ui/waiting_view';
 import { estimateText } from './row_texts';
-import { SearchableListBody, useSearchableList } from './searchable_list';
+import { SearchableListBody } from './searchable_list';
 import '../widgets/buttons.css';
 import './ot_detail_page.css';
 
@@ -20,10 +21,10 @@ export function OtDetailPage({ ot }: { ot: Ot }) {
   const close = useClose();
   const code = ot.evtCode ?? '';
   const title = `WO - ${code}`;
-  const list = useSearchableList<Activity>(
-    () => provider.filterActivityFromOt(code),
-    (text) => provider.filterActivityWhere(text),
-  );
+  const list = useScreenLoad<Activity>({
+    load: () => provider.filterActivityFromOt(code),
+    filter: (text) => provider.filterActivityWhere(text),
+  });
   const connected = provider.connectionStatus === 'connected';
 
   const openForm = async (activity?: Activity) => {

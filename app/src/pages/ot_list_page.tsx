@@ -3,9 +3,10 @@ import type { Ot } from '../models/ot';
 import { useGlobalProvider } from '../providers/global/global_scope';
 import { useNavigator } from '../ui/navigation';
 import { useScreen } from '../ui/notices';
+import { useScreenLoad } from '../ui/screen_load';
 import { WaitingView } from '../ui/waiting_view';
 import { creationDate } from './row_texts';
-import { SearchableListBody, useSearchableList } from './searchable_list';
+import { SearchableListBody } from './searchable_list';
 
 const OtDetailPage = lazy(() => import('./ot_detail_page').then((m) => ({ default: m.OtDetailPage })));
 
@@ -15,10 +16,10 @@ export function OtListPage() {
   const provider = useGlobalProvider();
   const screen = useScreen();
   const navigator = useNavigator();
-  const list = useSearchableList<Ot>(
-    () => provider.getAllOts(screen),
-    (text) => provider.filterOts(text),
-  );
+  const list = useScreenLoad<Ot>({
+    load: () => provider.getAllOts(screen),
+    filter: (text) => provider.filterOts(text),
+  });
 
   const openWorkOrder = (ot: Ot) => {
     void navigator.open(

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { useGlobalProvider } from '../providers/global/global_scope';
-import { CustomTheme } from '../theme/custom_theme';
+import { ThemeColor } from '../theme/theme_colors';
 import { Icon, IconCodes } from '../ui/icon';
 import { useNavigator } from '../ui/navigation';
 import { ScrollPage } from '../ui/scroll_page';
@@ -55,8 +55,8 @@ export function ProfilePage() {
       }
     >
       <div className="kiv-profile">
-        <Icon code={IconCodes.userLarge} variant="solid" size={Math.min(34 * w, 150)} color={CustomTheme.fillColor} />
-        <div className="kiv-profile__card" style={{ background: CustomTheme.fillColor }}>
+        <Icon code={IconCodes.userLarge} variant="solid" size={Math.min(34 * w, 150)} color={ThemeColor.fill} />
+        <div className="kiv-profile__card" style={{ background: ThemeColor.fill }}>
           <dl className="kiv-profile__table">
             {rows.map(([label, value]) => (
               <div className="kiv-profile__row" key={label}>

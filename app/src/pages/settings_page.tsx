@@ -2,10 +2,14 @@ import { IonContent } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { Settings } from '../models/settings';
 import { useGlobalProvider } from '../providers/global/global_scope';
+import { useHighContrast } from '../theme/high_contrast_scope';
 import { FilledField } from '../ui/filled_field';
 import { Icon, IconCodes } from '../ui/icon';
+import { FeedbackTexts } from '../ui/messages';
 import { useClose } from '../ui/navigation';
+import { checkServerAddress, isPlainHttp, SERVER_ADDRESS_EXAMPLE } from '../ui/server_address';
 import { SizeConfig } from '../ui/size_config';
+import { SwitchRow } from '../ui/switch_row';
 import { LoadingButton } from '../widgets/loading_button';
 import { releaseFocus, SCROLL_TO_TOP_MS } from './account_form';
 import '../widgets/buttons.css';
@@ -20,18 +24,27 @@ export function SettingsPage({ settings }: { settings: Settings | undefined }) {
   const [organization, setOrganization] = useState(settings?.organization ?? '');
   const [connectionId, setConnectionId] = useState(settings?.connectionId ?? '');
   const [serverAddress, setServerAddress] = useState(settings?.serverAddress ?? '');
+  const [addressError, setAddressError] = useState<string | undefined>(undefined);
   const content = useRef<HTMLIonContentElement>(null);
   const inputs = [useRef<HTMLInputElement>(null), useRef<HTMLInputElement>(null), useRef<HTMLInputElement>(null)];
   const busy = useRef(false);
+  const [highContrast, setHighContrast] = useHighContrast();
 
   const _save = async () => {
     if (busy.current) return;
     void content.current?.scrollToTop(SCROLL_TO_TOP_MS);
     releaseFocus(...inputs.map((input) => input.current));
-    // The form has no rules: empty values are saved too.
+    // Empty values are saved too (the login screen then says the settings are not ready); a server address that
+    // is given must be one the requests can be sent to.
+    const address = checkServerAddress(serverAddress);
+    if (!address.ok) {
+      setAddressError(FeedbackTexts.serverAddressInvalid(SERVER_ADDRESS_EXAMPLE));
+      return;
+    }
+    setAddressError(undefined);
     busy.current = true;
     setIsLoading(true);
-    const record = new Settings(organization.trim(), connectionId.trim(), serverAddress.trim());
+    const record = new Settings(organization.trim(), connectionId.trim(), address.address);
     try {
       await provider.saveSettings(record);
     } catch (error) {
@@ -65,7 +78,11 @@ export function SettingsPage({ settings }: { settings: Settings | undefined }) {
       hint: 'Server Address',
       icon: IconCodes.plug,
       value: serverAddress,
-      set: setServerAddress,
+      set: (typed: string) => {
+        setServerAddress(typed);
+        // The message goes as soon as the address is one that can be saved.
+        if (checkServerAddress(typed).ok) setAddressError(undefined);
+      },
     },
   ] as const;
 
@@ -74,7 +91,7 @@ export function SettingsPage({ settings }: { settings: Settings | undefined }) {
       <div className="kiv-account">
         <div className="kiv-settings__top-row">
           <button type="button" className="kiv-icon-button" aria-label="Back" onClick={() => close()}>
-            <Icon code={IconCodes.arrowLeft} variant="solid" size={22} color="#fff" />
+            <Icon code={IconCodes.arrowLeft} variant="solid" size={22} />
           </button>
         </div>
         <h1 className="kiv-settings__title" style={{ fontSize: Math.min(9 * SizeConfig.widthUnit, 40) }}>
@@ -93,6 +110,10 @@ export function SettingsPage({ settings }: { settings: Settings | undefined }) {
               type={field.id === 'settings-server' ? 'url' : 'text'}
               inputMode={field.id === 'settings-server' ? 'url' : 'text'}
               inputRef={inputs[index]}
+              error={field.id === 'settings-server' ? addressError : undefined}
+              note={
+                field.id === 'settings-server' && isPlainHttp(field.value) ? FeedbackTexts.plainHttpWarning : undefined
+              }
             />
           ))}
           <LoadingButton
@@ -102,6 +123,10 @@ export function SettingsPage({ settings }: { settings: Settings | undefined }) {
             onPressed={() => void _save()}
           />
         </form>
+        {/* A display choice of this device: it applies at once and is not part of the settings record. */}
+        <div className="kiv-account__form kiv-settings__display">
+          <SwitchRow label="High contrast" checked={highContrast} onChange={setHighContrast} />
+        </div>
       </div>
     </IonContent>
   );

@@ -1,4 +1,7 @@
-/** The four colours every screen shares. */
+/**
+ * The four colours every screen shares, as the default theme draws them. Components take colours from
+ * theme_colors.ts (CSS references) so the high-contrast theme can replace them; tokens.css holds these values.
+ */
 export const CustomTheme = {
   /** Whatever the user can act on: buttons, spinners, the running activity. */
   accentColor: '#F07B22',
@@ -9,7 +12,7 @@ export const CustomTheme = {
   fillColor: '#467E8F',
 } as const;
 
-/** Other colours with a fixed meaning. */
+/** Other colours with a fixed meaning in the default theme. */
 export const Colors = {
   white: '#FFFFFF',
   downloadRunning: '#43A047',

@@ -14,6 +14,8 @@ export interface FilledFieldProps {
   disabled?: boolean;
   /** The validation message under the field, if any. */
   error?: string;
+  /** A warning under the field that does not hold the form back (shown below any validation message). */
+  note?: string;
   type?: 'text' | 'password' | 'url';
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
   autoCapitalize?: 'off' | 'characters' | 'words' | 'sentences';
@@ -31,6 +33,7 @@ export function FilledField({
   trailing,
   disabled = false,
   error,
+  note,
   type = 'text',
   inputMode,
   autoCapitalize = 'off',
@@ -39,6 +42,8 @@ export function FilledField({
   id,
 }: FilledFieldProps) {
   const errorId = `${id}-error`;
+  const noteId = `${id}-note`;
+  const describedBy = [error ? errorId : undefined, note ? noteId : undefined].filter(Boolean).join(' ');
   return (
     <div className={`kiv-filled-field${disabled ? ' kiv-filled-field--disabled' : ''}`}>
       <div className="kiv-filled-field__box">
@@ -56,7 +61,7 @@ export function FilledField({
           placeholder={hint}
           aria-label={hint}
           aria-invalid={error ? true : undefined}
-          aria-describedby={error ? errorId : undefined}
+          aria-describedby={describedBy || undefined}
           value={value}
           disabled={disabled}
           onChange={(event: ChangeEvent<HTMLInputElement>) => onInput(event.target)}
@@ -66,6 +71,11 @@ export function FilledField({
       {error && (
         <p id={errorId} className="kiv-filled-field__error">
           {error}
+        </p>
+      )}
+      {note && (
+        <p id={noteId} className="kiv-filled-field__note" role="status">
+          {note}
         </p>
       )}
     </div>

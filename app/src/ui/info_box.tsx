@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CustomTheme } from '../theme/custom_theme';
+import { ThemeColor } from '../theme/theme_colors';
 import { Icon, IconCodes, NoConnectionIcon } from './icon';
 import './info_box.css';
 import { NO_CONNECTION_MESSAGE, NO_RESULT_MESSAGE } from './messages';
@@ -9,19 +9,21 @@ export interface InfoBoxProps {
   message: string;
   buttonText: string;
   onPressed: () => void;
+  /** A failure is an alert; the other boxes are status messages. */
+  role?: 'status' | 'alert';
 }
 
 /** A page-filling message with one action: no connection, nothing found, a failure. */
-export function InfoBox({ icon, message, buttonText, onPressed }: InfoBoxProps) {
+export function InfoBox({ icon, message, buttonText, onPressed, role = 'status' }: InfoBoxProps) {
   return (
     <div className="kiv-info-box">
-      <div className="kiv-info-box__card" style={{ background: CustomTheme.fillColor }} role="status">
+      <div className="kiv-info-box__card" style={{ background: ThemeColor.fill }} role={role}>
         <div className="kiv-info-box__icon">{icon}</div>
         <p className="kiv-info-box__message">{message}</p>
         <button
           type="button"
           className="kiv-info-box__button"
-          style={{ background: CustomTheme.accentColor }}
+          style={{ background: ThemeColor.accent }}
           onClick={onPressed}
         >
           {buttonText}

@@ -2,7 +2,7 @@ import { IonModal } from '@ionic/react';
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Colors, CustomTheme } from '../theme/custom_theme';
+import { ThemeColor } from '../theme/theme_colors';
 import { Icon, IconCodes, LockOutlineIcon, NoConnectionIcon } from './icon';
 import type { DialogIcon, ScreenContext } from './screen_context';
 import './notices.css';
@@ -29,7 +29,7 @@ export function useScreen(): ScreenContext {
 }
 
 function DialogIconView({ icon }: { icon: DialogIcon }) {
-  const color = Colors.dialogIcon;
+  const color = ThemeColor.dialogIcon;
   if (icon === 'noConnection') return <NoConnectionIcon size={56} color={color} />;
   if (icon === 'lock') return <LockOutlineIcon size={60} color={color} />;
   return <Icon code={IconCodes.warning} size={56} color={color} />;
@@ -109,12 +109,12 @@ export function NoticeHost({ children }: { children: ReactNode }) {
             // Set once the dialog has moved in; until then the toolkit ignores taps beside it.
             data-presented={presented === top.id ? true : undefined}
           >
-            <h2 id="kiv-info-dialog-title" style={{ color: Colors.dialogTitle }}>
+            <h2 id="kiv-info-dialog-title" style={{ color: ThemeColor.dialogTitle }}>
               Something went wrong!
             </h2>
             <DialogIconView icon={top.icon} />
-            <p style={{ color: Colors.dialogTitle }}>{top.message}</p>
-            <button type="button" style={{ background: CustomTheme.accentColor }} onClick={top.close}>
+            <p style={{ color: ThemeColor.dialogTitle }}>{top.message}</p>
+            <button type="button" style={{ background: ThemeColor.accent }} onClick={top.close}>
               Ok
             </button>
           </div>

@@ -63,8 +63,5 @@ export function started<T>(run: () => Promise<T>): Promise<T> {
   return promise;
 }
 
-/** The text a screen shows after "Error: " for a failure. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
+/** A failure's own text (dialogs); a failure page shows `failureText`. */
+export { errorText } from './failure_text';

@@ -1,3 +1,4 @@
+import { ThemeColor } from '../theme/theme_colors';
 import './priority_badge.css';
 
 export interface PriorityLook {
@@ -8,21 +9,21 @@ export interface PriorityLook {
 
 /** The priority codes of EVT_PRIORITY with their labels and fills. */
 export const PRIORITY_LOOKS: Readonly<Record<string, PriorityLook>> = {
-  '1': { label: 'Critical', color: '#E53935' },
-  '2': { label: 'Important', color: '#EF6C00' },
-  '3': { label: 'Normal', color: '#F9A825' },
-  '4': { label: 'Low', color: '#4CAF50' },
-  '5': { label: 'Planification', color: '#1976D2' },
+  '1': { label: 'Critical', color: ThemeColor.priorityCritical },
+  '2': { label: 'Important', color: ThemeColor.priorityImportant },
+  '3': { label: 'Normal', color: ThemeColor.priorityNormal },
+  '4': { label: 'Low', color: ThemeColor.priorityLow },
+  '5': { label: 'Planification', color: ThemeColor.priorityPlanification },
 };
 
 /** Any other code, the empty one included. */
-export const DEFAULT_PRIORITY_LOOK: PriorityLook = { label: 'Default', color: '#757575' };
+export const DEFAULT_PRIORITY_LOOK: PriorityLook = { label: 'Default', color: ThemeColor.priorityDefault };
 
 export function priorityLook(priority: string): PriorityLook {
   return Object.hasOwn(PRIORITY_LOOKS, priority) ? PRIORITY_LOOKS[priority] : DEFAULT_PRIORITY_LOOK;
 }
 
-/** A rounded box filled with the priority's colour, its label in white bold; `large` on the Details tab. */
+/** A rounded box filled with the priority's colour, its label bold; `large` on the Details tab. */
 export function PriorityBadge({ priority, large = false }: { priority: string; large?: boolean }) {
   const look = priorityLook(priority);
   return (

@@ -1,5 +1,12 @@
-import { fetchTransport, type HttpAnswer, type HttpTransport } from '../platform/http';
+import {
+  AnswerTooLarge,
+  fetchTransport,
+  type HttpAnswer,
+  type HttpTransport,
+  RedirectNotFollowed,
+} from '../platform/http';
 import type { DialogIcon, ScreenContext } from './screen_context';
+import { TransportError } from './request_errors';
 import { isWebAddress } from './web_address';
 
 /** A query value: none, a text, or a list of texts (one parameter per element). */
@@ -144,7 +151,10 @@ export function parseAnswerJson(text: string): unknown {
 /** Refuses a request URL that is not http or https. The message never repeats the URL: its query may hold a password. */
 function checkRequestUrl(url: string): void {
   if (!isWebAddress(url)) {
-    throw new Error('The server address must be a web address beginning with http:// or https://; check the settings.');
+    throw new TransportError(
+      'The server address must be a web address beginning with http:// or https://; check the settings.',
+      'address',
+    );
   }
 }
 
@@ -157,8 +167,27 @@ export function showWithoutWaiting(open: () => Promise<void> | void): void {
   }
 }
 
+/** The answers made up when the time-out strikes, so that callers can tell them from a server's own 408. */
+const timeoutAnswers = new WeakSet<HttpAnswer>();
+
 function timeoutAnswer(): HttpAnswer {
-  return { status: 408, body: encoder.encode('Error'), headers: {} };
+  const answer = { status: 408, body: encoder.encode('Error'), headers: {} };
+  timeoutAnswers.add(answer);
+  return answer;
+}
+
+/** True for the answer a request yields when no answer came within the time-out (its dialog is already shown). */
+export function isTimeoutAnswer(answer: HttpAnswer): boolean {
+  return timeoutAnswers.has(answer);
+}
+
+/** A transport's failure to connect or send, kept with its own text for the console and the screens. */
+function unreachable(error: unknown): unknown {
+  // An answer stopped for its size, or a redirect not followed, came from the server: they keep their own words.
+  if (error instanceof TransportError || error instanceof AnswerTooLarge || error instanceof RedirectNotFollowed)
+    return error;
+  const message = error instanceof Error ? error.message : String(error);
+  return new TransportError(message, 'unreachable', { cause: error });
 }
 
 export class Utilities {
@@ -247,7 +276,7 @@ export class Utilities {
       }
       pending.then(
         (answer) => finish(() => resolve(answer)),
-        (error: unknown) => finish(() => reject(error)),
+        (error: unknown) => finish(() => reject(unreachable(error))),
       );
     });
   }

@@ -1,4 +1,4 @@
-import { CustomTheme } from '../theme/custom_theme';
+import { ThemeColor } from '../theme/theme_colors';
 import { RingSpinner } from '../ui/spinner';
 import './buttons.css';
 
@@ -18,7 +18,7 @@ export function LoadingButton({ text, onPressed, isLoading, color, className }: 
     <button
       type="button"
       className={`kiv-raised-button ${className ?? ''}`}
-      style={{ background: disabled ? undefined : (color ?? CustomTheme.accentColor) }}
+      style={{ background: disabled ? undefined : (color ?? ThemeColor.accent) }}
       disabled={disabled}
       aria-busy={isLoading}
       aria-label={isLoading ? `${text} (busy)` : undefined}
@@ -26,7 +26,7 @@ export function LoadingButton({ text, onPressed, isLoading, color, className }: 
         if (!isLoading) onPressed?.();
       }}
     >
-      {isLoading ? <RingSpinner color="#fff" size={22} /> : text}
+      {isLoading ? <RingSpinner color={ThemeColor.onAccent} size={22} /> : text}
     </button>
   );
 }

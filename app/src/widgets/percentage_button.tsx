@@ -1,4 +1,4 @@
-import { Colors, CustomTheme } from '../theme/custom_theme';
+import { ThemeColor } from '../theme/theme_colors';
 import './buttons.css';
 
 export interface PercentageButtonProps {
@@ -14,7 +14,7 @@ export function PercentageButton({ onPressed, progressText }: PercentageButtonPr
     <button
       type="button"
       className="kiv-raised-button"
-      style={{ background: busy ? Colors.downloadRunning : CustomTheme.accentColor }}
+      style={{ background: busy ? ThemeColor.downloadRunning : ThemeColor.accent }}
       aria-disabled={busy}
       onClick={() => {
         if (!busy) onPressed();

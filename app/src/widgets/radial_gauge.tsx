@@ -3,6 +3,7 @@
  * open at the bottom), ticks and labels on its inside, one tapered needle with a knob at the centre, and one
  * text annotation. Nothing is animated and nothing can be dragged.
  */
+import { ThemeColor } from '../theme/theme_colors';
 
 /** Degrees clockwise from the 3 o'clock direction. */
 export const START_ANGLE = 130;
@@ -135,24 +136,47 @@ export function RadialGauge({
       data-maximum={maximum}
       data-needle-angle={needleAngle.toFixed(2)}
     >
-      <path d={arcPath(center, axisRadius)} fill="none" stroke="rgba(255,255,255,0.3)" strokeWidth={AXIS_THICKNESS} />
+      <path
+        d={arcPath(center, axisRadius)}
+        fill="none"
+        style={{ stroke: ThemeColor.gaugeAxis }}
+        strokeWidth={AXIS_THICKNESS}
+      />
       {labels.map((tick) => {
         const angle = valueToAngle(tick, minimum, maximum);
         const a = polar(center, tickOuter, angle);
         const b = polar(center, tickOuter - MAJOR_TICK, angle);
-        return <line key={`M${tick}`} x1={a.x} y1={a.y} x2={b.x} y2={b.y} stroke="#fff" strokeWidth={1.5} />;
+        return (
+          <line
+            key={`M${tick}`}
+            x1={a.x}
+            y1={a.y}
+            x2={b.x}
+            y2={b.y}
+            style={{ stroke: ThemeColor.gaugeMajorTick }}
+            strokeWidth={1.5}
+          />
+        );
       })}
       {minorTicks.map((tick) => {
         const angle = valueToAngle(tick, minimum, maximum);
         const a = polar(center, tickOuter, angle);
         const b = polar(center, tickOuter - MINOR_TICK, angle);
         return (
-          <line key={`m${tick}`} x1={a.x} y1={a.y} x2={b.x} y2={b.y} stroke="rgba(255,255,255,0.7)" strokeWidth={1.5} />
+          <line
+            key={`m${tick}`}
+            x1={a.x}
+            y1={a.y}
+            x2={b.x}
+            y2={b.y}
+            style={{ stroke: ThemeColor.gaugeMinorTick }}
+            strokeWidth={1.5}
+          />
         );
       })}
       <g
         className="kiv-radial-gauge__labels"
-        fill="#fff"
+        style={{ fill: ThemeColor.gaugeText }}
         fontSize={fontSize}
         textAnchor="middle"
         dominantBaseline="central"
@@ -167,13 +191,13 @@ export function RadialGauge({
           );
         })}
       </g>
-      <polygon className="kiv-radial-gauge__needle" points={needle} fill={pointerColor} />
-      <circle cx={center} cy={center} r={radius * KNOB_RADIUS} fill={pointerColor} />
+      <polygon className="kiv-radial-gauge__needle" points={needle} style={{ fill: pointerColor }} />
+      <circle cx={center} cy={center} r={radius * KNOB_RADIUS} style={{ fill: pointerColor }} />
       <text
         className="kiv-radial-gauge__annotation"
         x={annotationAt.x}
         y={annotationAt.y}
-        fill="#fff"
+        style={{ fill: ThemeColor.gaugeText }}
         fontSize={Math.round(size * 0.085)}
         fontWeight={700}
         textAnchor="middle"

@@ -53,7 +53,7 @@ function TreeLine<N extends TreeNodeView>({
             aria-label={`${open ? 'Collapse' : 'Expand'} ${node.label}`}
             onClick={() => setOpen((value) => !value)}
           >
-            <Icon code={open ? IconCodes.minus : IconCodes.plus} size={20} color="#fff" />
+            <Icon code={open ? IconCodes.minus : IconCodes.plus} size={20} />
           </button>
         ) : (
           <span className="kiv-tree__spacer" aria-hidden="true" />

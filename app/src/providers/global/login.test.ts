@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '../../models/settings';
 import { memoryPreferences, type PreferenceStore } from '../../platform/preferences';
+import { TransportError } from '../../ui/request_errors';
 import { MyHttpOverrides } from '../../ui/utilities';
 import { GlobalProvider } from './global_provider';
 import { NO_USER_RECORD_MESSAGE } from './login';
@@ -181,17 +182,33 @@ describe('login and logout', () => {
     expect(gp.user?.usrCode).toBe('JMILLER');
   });
 
-  it.each(['LoginEAM', 'ObtenerDatosUsuario'])(
-    'answers false on status 500 from %s, logging the path only',
-    async (failing) => {
-      const { gp, screen } = provider((operation) =>
-        operation === failing ? { status: 500, text: 'boom' } : service(true)(operation, new URLSearchParams(), 'GET'),
-      );
-      expect(await gp.login('JMILLER', 'secret99', screen)).toBe(false);
-      expect(log.mock.calls).toEqual([[`Error: /WsdelKIV/WSEAMC/ws/${failing}`]]);
-      expect(gp.user).toBeUndefined();
-    },
-  );
+  it.each([
+    ['LoginEAM', 500],
+    ['ObtenerDatosUsuario', 500],
+    // A server's own 408 is a status like any other; only the time-out's made-up answer has a dialog of its own.
+    ['LoginEAM', 408],
+  ])('answers false on %s answering status %i, saying so and logging the path only', async (failing, status) => {
+    const { gp, screen } = provider((operation) =>
+      operation === failing ? { status, text: 'boom' } : service(true)(operation, new URLSearchParams(), 'GET'),
+    );
+    expect(await gp.login('JMILLER', 'secret99', screen)).toBe(false);
+    expect(log.mock.calls).toEqual([[`Error: /WsdelKIV/WSEAMC/ws/${failing}`]]);
+    expect(screen.dialogs).toEqual([
+      [
+        'warning',
+        `The server at http://127.0.0.1:9 answered with status ${status}. Try again later, or check the server address in the settings.`,
+      ],
+    ]);
+    expect(gp.user).toBeUndefined();
+  });
+
+  it('fails with a transport error, kept apart from a bad answer, when the connection fails', async () => {
+    const { gp, screen } = provider(service(true));
+    MyHttpOverrides.install(() => Promise.reject(new TypeError('Failed to fetch')));
+    const failure = await gp.login('JMILLER', 'secret99', screen).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(TransportError);
+    expect(failure).toMatchObject({ reason: 'unreachable', message: 'Failed to fetch' });
+  });
 
   it('answers false after the time-out with the busy dialog and the failure line', async () => {
     const { gp, screen } = provider(() => 'never');
@@ -264,6 +281,7 @@ describe('login and logout', () => {
     await expect(gp.login('JMILLER', 'demo1234', screen)).rejects.toThrow(/No server address/);
     gp.settings = new Settings('KIV', '', 'kiv.example.com');
     await expect(gp.login('JMILLER', 'demo1234', screen)).rejects.toThrow(/http:\/\/ or https:\/\//);
+    await expect(gp.login('JMILLER', 'demo1234', screen)).rejects.toMatchObject({ reason: 'address' });
     expect(transport.count()).toBe(0);
   });
 

@@ -1,10 +1,21 @@
 import { isJsonObject } from '../../models/json_reader';
 import { Settings } from '../../models/settings';
+import type { HttpAnswer } from '../../platform/http';
+import { FeedbackTexts } from '../../ui/messages';
+import { serverLabel } from '../../ui/server_address';
 import { User } from '../../models/user';
 import type { ScreenContext } from '../../ui/screen_context';
-import { decodeAnswerJson, decodeAnswerText, parseAnswerJson, showWithoutWaiting, Utilities } from '../../ui/utilities';
+import {
+  decodeAnswerJson,
+  decodeAnswerText,
+  isTimeoutAnswer,
+  parseAnswerJson,
+  type QueryMap,
+  showWithoutWaiting,
+  Utilities,
+} from '../../ui/utilities';
 import type { GlobalProvider } from './global_provider';
-import { expectArray, request } from './service';
+import { expectArray, logFailure, send, servicePath } from './service';
 import { wait } from './wait';
 
 /** Preference keys; each holds the JSON text of a record's `toJson`. */
@@ -94,16 +105,35 @@ function userRecordOf(json: unknown, userName: string): User | undefined {
   return User.fromJson(json[0]);
 }
 
+/**
+ * One request of the login. An answer other than 200 writes the failure line and says which status the server
+ * answered (the time-out has already shown its own dialog), then gives undefined.
+ */
+async function loginRequest(
+  gp: GlobalProvider,
+  screen: ScreenContext,
+  operation: string,
+  query: QueryMap,
+): Promise<HttpAnswer | undefined> {
+  const answer = await send(gp, screen, 'GET', operation, query);
+  if (answer.status === 200) return answer;
+  logFailure(servicePath(operation));
+  if (!isTimeoutAnswer(answer)) {
+    const message = FeedbackTexts.serverStatus(serverLabel(gp.settings?.serverAddress), answer.status);
+    showWithoutWaiting(() => Utilities.showInfoDialog('warning', message, screen));
+  }
+  return undefined;
+}
+
 export async function login(
   gp: GlobalProvider,
   userName: string,
   password: string,
   screen: ScreenContext,
 ): Promise<boolean> {
-  const check = await request(
+  const check = await loginRequest(
     gp,
     screen,
-    'GET',
     'LoginEAM',
     new Map([
       ['EVT_PERSON', userName],
@@ -116,7 +146,7 @@ export async function login(
     showWithoutWaiting(() => Utilities.showInfoDialog('lock', WRONG_CREDENTIALS_MESSAGE, screen));
     return false;
   }
-  const answer = await request(gp, screen, 'GET', 'ObtenerDatosUsuario', new Map([['EVT_PERSON', userName]]));
+  const answer = await loginRequest(gp, screen, 'ObtenerDatosUsuario', new Map([['EVT_PERSON', userName]]));
   if (!answer) return false;
   const user = userRecordOf(parseAnswerJson(decodeAnswerText(answer)), userName);
   if (!user) {

@@ -1,4 +1,5 @@
 import type { HttpAnswer } from '../../platform/http';
+import { TransportError } from '../../ui/request_errors';
 import type { ScreenContext } from '../../ui/screen_context';
 import { decodeAnswerJson, decodeAnswerText, type QueryMap, Utilities } from '../../ui/utilities';
 import type { GlobalProvider } from './global_provider';
@@ -18,8 +19,20 @@ export function logFailure(path: string): void {
 /** The operation's URL on the stored server address; without one the operation fails at once. */
 export function operationUrl(gp: GlobalProvider, operation: string, query?: QueryMap): string {
   const address = gp.settings?.serverAddress;
-  if (!address) throw new Error('No server address is set; enter it on the settings screen.');
+  if (!address) throw new TransportError('No server address is set; enter it on the settings screen.', 'address');
   return Utilities.makeUrl(address, servicePath(operation), query === undefined ? {} : { query });
+}
+
+/** Sends one request and gives its answer whatever the status (the time-out's included). */
+export async function send(
+  gp: GlobalProvider,
+  screen: ScreenContext,
+  method: 'GET' | 'POST',
+  operation: string,
+  query?: QueryMap,
+): Promise<HttpAnswer> {
+  const url = operationUrl(gp, operation, query);
+  return method === 'GET' ? Utilities.httpGet(url, screen) : Utilities.httpPost(url, screen);
 }
 
 /**
@@ -34,8 +47,7 @@ export async function request(
   query?: QueryMap,
   failureLine: string = servicePath(operation),
 ): Promise<HttpAnswer | undefined> {
-  const url = operationUrl(gp, operation, query);
-  const answer = method === 'GET' ? await Utilities.httpGet(url, screen) : await Utilities.httpPost(url, screen);
+  const answer = await send(gp, screen, method, operation, query);
   if (answer.status === 200) return answer;
   logFailure(failureLine);
   return undefined;

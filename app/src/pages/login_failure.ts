@@ -1,0 +1,27 @@
+import { AnswerTooLarge, RedirectNotFollowed } from '../platform/http';
+import { FeedbackTexts, NO_CONNECTION_MESSAGE } from '../ui/messages';
+import { isTransportError } from '../ui/request_errors';
+import type { DialogIcon } from '../ui/screen_context';
+import { serverLabel } from '../ui/server_address';
+
+export interface Notice {
+  icon: DialogIcon;
+  message: string;
+}
+
+/**
+ * What the login screen tells the user when the login ended in an error instead of an answer: that the device
+ * is off-line, that the server cannot be reached (or its address is not a web address), or that its answer could
+ * not be read. The server is named by scheme, host and port only.
+ */
+export function loginFailureNotice(error: unknown, serverAddress: string | undefined, connected: boolean): Notice {
+  const server = serverLabel(serverAddress);
+  if (error instanceof AnswerTooLarge || error instanceof RedirectNotFollowed)
+    return { icon: 'warning', message: error.message };
+  if (isTransportError(error)) {
+    if (error.reason === 'address') return { icon: 'warning', message: FeedbackTexts.serverAddressNotWeb(server) };
+    if (!connected) return { icon: 'noConnection', message: NO_CONNECTION_MESSAGE };
+    return { icon: 'warning', message: FeedbackTexts.serverUnreachable(server) };
+  }
+  return { icon: 'warning', message: FeedbackTexts.serverUnreadable(server) };
+}

@@ -1,0 +1,22 @@
+// The text a screen shows after "Error: " for a failure. A request that never got an answer fails with the
+// runtime's own words ("Failed to fetch", "NetworkError when attempting to fetch resource.", "Load failed"),
+// which differ by platform and tell a technician nothing; every screen says the same plain sentence instead.
+import { isTransportError } from './request_errors';
+
+export const CANNOT_REACH_SERVER_MESSAGE = 'Cannot reach the server.';
+
+/** A request that got no answer at all (refused, unreachable, no network). */
+export function isTransportFailure(error: unknown): boolean {
+  return isTransportError(error) && error.reason === 'unreachable';
+}
+
+/** A failure's own text. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+/** What a failure page shows after "Error: ". */
+export function failureText(error: unknown): string {
+  return isTransportFailure(error) ? CANNOT_REACH_SERVER_MESSAGE : errorText(error);
+}

@@ -1,0 +1,149 @@
+/**
+ * Where a screen loads its data. Every list screen (activities, work orders, a work order's activities, KPIs,
+ * the asset tabs) calls `useScreenLoad` with its load and, when it has a search, its filter; the hook runs
+ * - the first load, once the screen is committed (a render that a suspending sibling throws away sends nothing);
+ * - the reload each time the connectivity monitor reports the connection back;
+ * - pull to refresh and "Retry" (`refresh`), "Search" of the empty box (`searchAgain`), a reload the screen asks
+ *   for (`reload`);
+ * - the search over the loaded list, 500 ms after the last edit (`changeSearchText`, `clearSearch`);
+ * and gives `view`, the state the screen draws: waiting, failed, refreshing, or the list. The logic itself is
+ * `ScreenLoader` (screen_loader.ts, no React); the failure page and the search field that go with it are here.
+ */
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { connectivityMonitor } from '../platform/network';
+import { failureText } from './failure_text';
+import { Icon, IconCodes } from './icon';
+import { InfoBox } from './info_box';
+import { SearchField } from './search_field';
+import { ScreenLoader, type LoadReason, type ScreenLoadOptions, type ScreenLoadState } from './screen_loader';
+
+export type { LoadReason, ScreenLoadOptions, ScreenLoadState, ScreenView } from './screen_loader';
+
+export interface UseScreenLoadOptions<T> extends ScreenLoadOptions<T> {
+  /** Load again each time the connection comes back (default true). */
+  reloadOnReconnect?: boolean;
+}
+
+export interface ScreenLoad<T> extends ScreenLoadState<T> {
+  /** The search text as last typed. */
+  searchText: string;
+  changeSearchText(text: string): void;
+  clearSearch(): void;
+  /** Pull to refresh: the search and the list emptied, a new load, the spinner in the list area. */
+  refresh(): void;
+  /** "Retry" of a failure page: loads again as a pull does. */
+  retry(): void;
+  /** "Search" of the empty-result box: the search emptied and a new load, the box kept until it answers. */
+  searchAgain(): void;
+  /** A new load in the background: the list and the search text stay until it answers. */
+  reload(reason?: LoadReason): void;
+}
+
+/** A screen's load; see the top of this file. The options are read when they are used, not when first given. */
+export function useScreenLoad<T>(options: UseScreenLoadOptions<T>): ScreenLoad<T> {
+  const optionsRef = useRef(options);
+  useEffect(() => {
+    optionsRef.current = options;
+  });
+  const [loader] = useState(
+    () =>
+      new ScreenLoader<T>({
+        load: (reason) => optionsRef.current.load(reason),
+        filter: options.filter && ((text) => optionsRef.current.filter?.(text) ?? Promise.resolve([])),
+        onLoaded: (items) => optionsRef.current.onLoaded?.(items),
+        onReloadFailed: options.onReloadFailed && ((error) => optionsRef.current.onReloadFailed?.(error)),
+        searchDelayMs: options.searchDelayMs,
+      }),
+  );
+  const state = useSyncExternalStore(loader.subscribe, loader.getState);
+
+  const firstLoadStarted = useRef(false);
+  useEffect(() => {
+    if (firstLoadStarted.current) return;
+    firstLoadStarted.current = true;
+    loader.start();
+  }, [loader]);
+
+  const reloadOnReconnect = options.reloadOnReconnect ?? true;
+  useEffect(() => {
+    const unsubscribe = reloadOnReconnect
+      ? connectivityMonitor().subscribe((status) => {
+          if (status === 'connected') loader.reload('reconnect');
+        })
+      : undefined;
+    return () => {
+      unsubscribe?.();
+      loader.cancelSearch();
+    };
+  }, [loader, reloadOnReconnect]);
+
+  const [actions] = useState(() => ({
+    changeSearchText: (text: string) => loader.changeSearchText(text),
+    clearSearch: () => loader.clearSearch(),
+    refresh: () => loader.refresh('refresh'),
+    retry: () => loader.refresh('retry'),
+    searchAgain: () => loader.searchAgain(),
+    reload: (reason?: LoadReason) => loader.reload(reason),
+  }));
+  return { ...state, searchText: loader.searchText, ...actions };
+}
+
+export interface LoadFailureBoxProps {
+  error: unknown;
+  onRetry: () => void;
+  /** How assistive technology hears it; a tab's failure is a status line, a screen's an alert. */
+  role?: 'alert' | 'status';
+}
+
+/** A failure page: "Error: " and the failure's text, and "Retry" that loads again. */
+export function LoadFailureBox({ error, onRetry, role = 'alert' }: LoadFailureBoxProps) {
+  return (
+    <InfoBox
+      icon={<Icon code={IconCodes.warning} size={56} />}
+      message={`Error: ${failureText(error)}`}
+      buttonText="Retry"
+      onPressed={onRetry}
+      role={role}
+    />
+  );
+}
+
+/**
+ * The search field of a screen's load. It keeps its own text, so typing redraws the field alone; it starts
+ * empty again whenever the screen empties the search (a pull, "Retry", "Search").
+ */
+export function ScreenSearchField<T>({ load }: { load: ScreenLoad<T> }): ReactNode {
+  return (
+    <OwnTextSearchField
+      key={load.searchGeneration}
+      initialText={load.searchText}
+      onChange={load.changeSearchText}
+      onClear={load.clearSearch}
+    />
+  );
+}
+
+function OwnTextSearchField({
+  initialText,
+  onChange,
+  onClear,
+}: {
+  initialText: string;
+  onChange: (text: string) => void;
+  onClear: () => void;
+}) {
+  const [text, setText] = useState(initialText);
+  return (
+    <SearchField
+      value={text}
+      onChange={(value) => {
+        setText(value);
+        onChange(value);
+      }}
+      onClear={() => {
+        setText('');
+        onClear();
+      }}
+    />
+  );
+}

@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CANNOT_REACH_SERVER_MESSAGE, failureText, isTransportFailure } from './failure_text';
+import { ScreenLoader, type LoadReason, type ScreenLoadOptions } from './screen_loader';
+import { MyHttpOverrides, Utilities } from './utilities';
+import type { ScreenContext } from './screen_context';
+
+/** A load whose answers the test gives, one pending promise per call, with the reason it was asked for. */
+function scriptedLoad() {
+  const calls: { reason: LoadReason; resolve: (list: string[] | undefined) => void; reject: (e: unknown) => void }[] =
+    [];
+  const load = (reason: LoadReason) =>
+    new Promise<string[] | undefined>((resolve, reject) => calls.push({ reason, resolve, reject }));
+  return { calls, load };
+}
+
+/** Lets the loader see the promises that were settled. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+function loaderWith(options: Partial<ScreenLoadOptions<string>> = {}) {
+  const script = scriptedLoad();
+  const filter = vi.fn((text: string) => Promise.resolve(['a', 'ab', 'b'].filter((item) => item.includes(text))));
+  const loader = new ScreenLoader<string>({ load: script.load, filter, ...options });
+  return { loader, filter, ...script };
+}
+
+describe('ScreenLoader', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('waits for the first load, then shows a copy of its list', async () => {
+    const { loader, calls } = loaderWith();
+    expect(loader.state.view).toEqual({ kind: 'waiting' });
+    loader.start();
+    expect(loader.state.view).toEqual({ kind: 'waiting' });
+    expect(calls.map((c) => c.reason)).toEqual(['first']);
+    const shared = ['x', 'y'];
+    calls[0].resolve(shared);
+    await settle();
+    shared.length = 0; // the shared state empties its lists in place on its next load
+    expect(loader.state.view).toEqual({ kind: 'list', items: ['x', 'y'] });
+    expect(loader.state.running).toBe(false);
+  });
+
+  it('counts a load without a list (a failed status) as an empty list', async () => {
+    const { loader, calls } = loaderWith();
+    loader.start();
+    calls[0].resolve(undefined);
+    await settle();
+    expect(loader.state.view).toEqual({ kind: 'list', items: [] });
+  });
+
+  it('shows the request started last, whatever order the answers come in', async () => {
+    const { loader, calls } = loaderWith();
+    loader.start();
+    loader.reload('reconnect');
+    calls[1].resolve(['new']);
+    await settle();
+    calls[0].resolve(['old']);
+    await settle();
+    expect(loader.state.view).toEqual({ kind: 'list', items: ['new'] });
+  });
+
+  it('shows a failure, and "Retry" loads again with the spinner in the list area', async () => {
+    const { loader, calls } = loaderWith();
+    loader.start();
+    const error = new Error('the answer is not a JSON array');
+    calls[0].reject(error);
+    await settle();
+    expect(loader.state.view).toEqual({ kind: 'failed', error });
+    loader.refresh('retry');
+    expect(loader.state.view).toEqual({ kind: 'refreshing' });
+    expect(calls[1].reason).toBe('retry');
+    calls[1].resolve(['back']);
+    await settle();
+    expect(loader.state.view).toEqual({ kind: 'list', items: ['back'] });
+  });
+
+  it('ends as a failure when the load throws before it returns a promise', async () => {
+    const error = new Error('No server address is set');
+    const loader = new ScreenLoader<string>({
+      load: () => {
+        throw error;
+      },
+    });
+    loader.start();
+    await settle();
+    expect(loader.state.view).toEqual({ kind: 'failed', error });
+  });
+
+  describe('a background reload that fails', () => {
+    const cases = [
+      { name: 'with onReloadFailed keeps the list and tells it', keep: true },
+      { name: 'without it shows the failure page', keep: false },
+    ];
+    for (const { name, keep } of cases) {
+      it(name, async () => {
+        const onReloadFailed = vi.fn();
+        const { loader, calls } = loaderWith(keep ? { onReloadFailed } : {});
+        loader.start();
+        calls[0].resolve(['shown']);
+        await settle();
+        loader.reload('reconnect');
+        // The list stays while the reload runs.
+        expect(loader.state.view).toEqual({ kind: 'list', items: ['shown'] });
+        const error = new TypeError('Failed to fetch');
+        calls[1].reject(error);
+        await settle();
+        if (keep) {
+          expect(loader.state.view).toEqual({ kind: 'list', items: ['shown'] });
+          expect(onReloadFailed).toHaveBeenCalledWith(error);
+        } else {
+          expect(loader.state.view).toEqual({ kind: 'failed', error });
+        }
+      });
+    }
+
+    it('on a failure page, or with nothing shown, stays a failure page', async () => {
+      const onReloadFailed = vi.fn();
+      const { loader, calls } = loaderWith({ onReloadFailed });
+      loader.start();
+      calls[0].resolve([]);
+      await settle();
+      loader.reload('reconnect');
+      calls[1].reject(new Error('down'));
+      await settle();
+      expect(loader.state.view.kind).toBe('failed');
+      loader.reload('reconnect');
+      calls[2].reject(new Error('still down'));
+      await settle();
+      expect(loader.state.view).toEqual({ kind: 'failed', error: new Error('still down') });
+      expect(onReloadFailed).not.toHaveBeenCalled();
+    });
+  });
+
+  it('searches once the typing has paused for 500 ms, with the last text only', async () => {
+    const { loader, calls, filter } = loaderWith();
+    loader.start();
+    calls[0].resolve(['a', 'ab', 'b']);
+    await settle();
+    loader.changeSearchText('a');
+    await vi.advanceTimersByTimeAsync(300);
+    loader.changeSearchText('ab');
+    await vi.advanceTimersByTimeAsync(499);
+    expect(filter).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(filter.mock.calls).toEqual([['ab']]);
+    await settle();
+    expect(loader.state.view).toEqual({ kind: 'list', items: ['ab'] });
+    loader.clearSearch();
+    expect(filter).toHaveBeenLastCalledWith('');
+  });
+
+  it('a pull drops a search still waiting, empties the field and loads again', async () => {
+    const { loader, calls, filter } = loaderWith();
+    loader.start();
+    calls[0].resolve(['a']);
+    await settle();
+    const generation = loader.state.searchGeneration;
+    loader.changeSearchText('zz');
+    loader.refresh();
+    expect(loader.searchText).toBe('');
+    expect(loader.state.searchGeneration).toBe(generation + 1);
+    expect(loader.state.view).toEqual({ kind: 'refreshing' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(filter).not.toHaveBeenCalled();
+    expect(calls.map((c) => c.reason)).toEqual(['first', 'refresh']);
+  });
+
+  it('"Search" of the empty box keeps the box until the new load answers', async () => {
+    const { loader, calls } = loaderWith();
+    loader.start();
+    calls[0].resolve([]);
+    await settle();
+    loader.searchAgain();
+    expect(loader.state.view).toEqual({ kind: 'list', items: [] });
+    expect(loader.state.running).toBe(true);
+    expect(calls[1].reason).toBe('searchAgain');
+  });
+});
+
+describe('failureText', () => {
+  afterEach(() => MyHttpOverrides.install());
+  const screen: ScreenContext = { showInfoDialog: () => Promise.resolve(), showSnackBar: () => undefined };
+
+  it('says "Cannot reach the server." for a request that got no answer, and the failure otherwise', async () => {
+    const refused = new TypeError('Failed to fetch');
+    MyHttpOverrides.install(() => Promise.reject(refused));
+    const error: unknown = await Utilities.httpGet('http://127.0.0.1:9/ws', screen).catch((e: unknown) => e);
+    expect(error).toMatchObject({ cause: refused });
+    expect(isTransportFailure(error)).toBe(true);
+    expect(failureText(error)).toBe(CANNOT_REACH_SERVER_MESSAGE);
+
+    const badAddress: unknown = await Utilities.httpGet('ftp://host/ws', screen).catch((e: unknown) => e);
+    expect(failureText(badAddress)).toMatch(/must be a web address/);
+    expect(failureText(new TypeError('Failed to fetch'))).toBe('Failed to fetch'); // not from the transport
+    expect(failureText('plain')).toBe('plain');
+  });
+});

@@ -1,0 +1,214 @@
+// The logic of a screen's load, apart from React so that it runs (and is tested) under Node. Screens use it
+// through `useScreenLoad` (screen_load.ts); see there for the whole picture.
+import { Debouncer } from './debouncer';
+import { started } from './pending';
+
+/** Why a load runs; a screen may load differently by it (bypass a cache, restart a list). */
+export type LoadReason =
+  /** The first load, once the screen is on show. */
+  | 'first'
+  /** The connectivity monitor reported the connection back. */
+  | 'reconnect'
+  /** Pull to refresh: the list is emptied and loaded again. */
+  | 'refresh'
+  /** "Retry" of a failure page or of the no-connection page. */
+  | 'retry'
+  /** "Search" of the empty-result box. */
+  | 'searchAgain'
+  /** A load the screen asks for itself (after a write, back from a screen opened on top). */
+  | 'reload';
+
+export interface ScreenLoadOptions<T> {
+  /** The screen's load. Undefined (a failed status already reported) counts as an empty list. */
+  load: (reason: LoadReason) => Promise<readonly T[] | undefined>;
+  /** The search over the loaded list; a screen without it has no search. */
+  filter?: (text: string) => Promise<readonly T[] | undefined>;
+  /** Every finished load or search, with the list it gave. */
+  onLoaded?: (items: T[]) => void;
+  /**
+   * A load in the background (the reconnect reload, `reload`) that fails while a list is on show: given, the
+   * list stays and this is told instead of the failure page replacing it.
+   */
+  onReloadFailed?: (error: unknown) => void;
+  /** The pause after the last edit of the search text before the search runs. */
+  searchDelayMs?: number;
+}
+
+/** What a screen draws from, in the order it decides. */
+export type ScreenView<T> =
+  /** The first load is running and nothing has been shown yet: the full waiting view. */
+  | { kind: 'waiting' }
+  /** The load or search shown last failed: "Error: " and `failureText(error)`, with "Retry". */
+  | { kind: 'failed'; error: unknown }
+  /** A refresh or a search is running with the list emptied: the spinner in the list area. */
+  | { kind: 'refreshing' }
+  /** The list shown (possibly empty); a background reload may be running meanwhile. */
+  | { kind: 'list'; items: T[] };
+
+export interface ScreenLoadState<T> {
+  view: ScreenView<T>;
+  /** The list last received, absent while a refresh or search runs and before the first load ends. */
+  items: T[] | undefined;
+  /** A load or search is running (shown or not). */
+  running: boolean;
+  /** Moves with every load or search started, so that a list can drop state (open cards) of an earlier one. */
+  requestId: number;
+  /** Moves whenever the screen empties the search text itself; a search field keyed by it starts empty. */
+  searchGeneration: number;
+}
+
+/** A failure as a background reload ended in it: the screen keeps its list (see `onReloadFailed`). */
+type Background = 'background' | 'foreground';
+
+/**
+ * One screen's loads: the request shown is always the one started last (an earlier one that ends later is
+ * ignored), each result is copied (the shared state empties and refills its lists in place), and the search
+ * runs once the typing pauses.
+ */
+export class ScreenLoader<T> {
+  private current: ScreenLoadState<T> = {
+    view: { kind: 'waiting' },
+    items: undefined,
+    running: false,
+    requestId: 0,
+    searchGeneration: 0,
+  };
+  private failure: { error: unknown } | undefined;
+  private refreshing = false;
+  private text = '';
+  private readonly debouncer: Debouncer;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(public options: ScreenLoadOptions<T>) {
+    this.debouncer = new Debouncer(options.searchDelayMs ?? 500);
+  }
+
+  get state(): ScreenLoadState<T> {
+    return this.current;
+  }
+
+  /** The search text as last typed (the field draws it; the loader reads it when the search runs). */
+  get searchText(): string {
+    return this.text;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  readonly getState = (): ScreenLoadState<T> => this.current;
+
+  /** The first load. */
+  start(): void {
+    this.load('first', 'foreground');
+  }
+
+  /** A new load whose result replaces the list when it comes; the list and the search text stay meanwhile. */
+  reload(reason: LoadReason = 'reload'): void {
+    this.load(reason, 'background');
+  }
+
+  /** Pull to refresh and "Retry": empties the search and the list and loads again, the spinner in the list area. */
+  refresh(reason: Extract<LoadReason, 'refresh' | 'retry' | 'searchAgain'> = 'refresh'): void {
+    this.emptySearch();
+    this.refreshing = true;
+    this.load(reason, 'foreground', { items: undefined });
+  }
+
+  /** "Search" of the empty-result box: empties the search and loads again, keeping the box until it answers. */
+  searchAgain(): void {
+    this.emptySearch();
+    this.load('searchAgain', 'foreground');
+  }
+
+  /** Each edit of the search field: the search runs once, when the typing pauses. */
+  changeSearchText(text: string): void {
+    this.text = text;
+    this.debouncer.run(() => this.search());
+  }
+
+  /** The clear button: the text emptied and searched at once. */
+  clearSearch(): void {
+    this.debouncer.cancel();
+    this.text = '';
+    this.search();
+  }
+
+  /** The screen closed: a delayed search must not fire into it. */
+  cancelSearch(): void {
+    this.debouncer.cancel();
+  }
+
+  private search(): void {
+    const { filter } = this.options;
+    if (!filter) return;
+    const text = this.text;
+    this.refreshing = true;
+    this.run(() => filter(text), 'foreground', { items: undefined });
+  }
+
+  private emptySearch(): void {
+    // A search still waiting for its pause would otherwise replace the fresh list with an old filter.
+    this.debouncer.cancel();
+    this.text = '';
+    this.set({ searchGeneration: this.current.searchGeneration + 1 });
+  }
+
+  private load(reason: LoadReason, mode: Background, change: Partial<ScreenLoadState<T>> = {}): void {
+    this.run(() => this.options.load(reason), mode, change);
+  }
+
+  private run(
+    action: () => Promise<readonly T[] | undefined>,
+    mode: Background,
+    change: Partial<ScreenLoadState<T>>,
+  ): void {
+    const requestId = this.current.requestId + 1;
+    const promise = started(action);
+    if (mode === 'foreground') this.failure = undefined;
+    this.set({ ...change, running: true, requestId });
+    promise.then(
+      (list) => this.settle(requestId, () => this.done([...(list ?? [])])),
+      (error: unknown) => this.settle(requestId, () => this.failed(error, mode)),
+    );
+  }
+
+  private settle(requestId: number, apply: () => void): void {
+    if (requestId !== this.current.requestId) return;
+    apply();
+  }
+
+  private done(items: T[]): void {
+    this.failure = undefined;
+    this.refreshing = false;
+    this.set({ items, running: false });
+    this.options.onLoaded?.(items);
+  }
+
+  private failed(error: unknown, mode: Background): void {
+    const { onReloadFailed } = this.options;
+    const shown = this.current.items;
+    if (mode === 'background' && onReloadFailed && shown !== undefined && shown.length > 0 && !this.failure) {
+      this.set({ running: false });
+      onReloadFailed(error);
+      return;
+    }
+    this.failure = { error };
+    this.refreshing = false;
+    this.set({ running: false });
+  }
+
+  private set(change: Partial<ScreenLoadState<T>>): void {
+    const next = { ...this.current, ...change };
+    next.view = this.viewOf(next);
+    this.current = next;
+    for (const listener of this.listeners) listener();
+  }
+
+  private viewOf(state: ScreenLoadState<T>): ScreenView<T> {
+    if (this.failure && !state.running) return { kind: 'failed', error: this.failure.error };
+    if (state.items !== undefined) return { kind: 'list', items: state.items };
+    return this.refreshing ? { kind: 'refreshing' } : { kind: 'waiting' };
+  }
+}

@@ -1,0 +1,128 @@
+// A screen whose load gets no answer at all says "Cannot reach the server." and offers "Retry", which loads
+// again once the service is back; and the KPI dials that a background reload could not refresh say so.
+import type { Locator, Page } from '@playwright/test';
+import { expect, openApp, SERVICE_PATH, SUPERVISOR, TECHNICIAN, test, type StandIn } from '../fixtures/app';
+import { detailScreen, openActivity, RUNNING, showTab } from '../fixtures/detail';
+import { snackBar, tab } from '../fixtures/shell';
+
+const CANNOT_REACH = 'Error: Cannot reach the server.';
+
+/** Refuses every request of `operation` as a server that is down does, until the returned function is called. */
+async function refuse(page: Page, operation: string): Promise<() => Promise<void>> {
+  const pattern = `**${SERVICE_PATH}${operation}?**`;
+  await page.route(pattern, (route) => route.abort('connectionrefused'));
+  return () => page.unroute(pattern);
+}
+
+interface RetryCase {
+  screen: string;
+  user: string;
+  operation: string;
+  /** Opens the screen, whose load then fails. */
+  open: (page: Page, server: StandIn) => Promise<Locator>;
+  /** What the screen shows once it has loaded. */
+  content: (scope: Locator) => Locator;
+}
+
+const kpiPanel = (page: Page) => page.locator('#tab-panel-kpis');
+
+const cases: RetryCase[] = [
+  {
+    screen: 'activity list',
+    user: TECHNICIAN,
+    operation: 'ObtenerOrdenesdetrabajo',
+    async open(page, server) {
+      await openApp(page, server, { as: TECHNICIAN });
+      await tab(page, 'Activities').click();
+      return page.locator('#tab-panel-activities');
+    },
+    content: (scope) => scope.locator('.kiv-activity-card').first(),
+  },
+  {
+    screen: 'KPI',
+    user: TECHNICIAN,
+    operation: 'ObtenerValorKPI',
+    async open(page, server) {
+      await openApp(page, server, { as: TECHNICIAN });
+      return kpiPanel(page);
+    },
+    content: (scope) => scope.locator('.kiv-kpi-block').first(),
+  },
+  {
+    screen: 'work-order list',
+    user: SUPERVISOR,
+    operation: 'obtenerOtsAT',
+    async open(page, server) {
+      await openApp(page, server, { as: SUPERVISOR });
+      await tab(page, 'WOs').click();
+      return page.locator('#tab-panel-ots');
+    },
+    content: (scope) => scope.locator('.kiv-list-row').first(),
+  },
+  {
+    screen: 'Details tab',
+    user: TECHNICIAN,
+    operation: 'ObtenerComentarios2',
+    async open(page, server) {
+      await openActivity(page, server, RUNNING);
+      return detailScreen(page).getByRole('tabpanel');
+    },
+    content: (scope) => scope.locator('.kiv-details-band'),
+  },
+  {
+    screen: 'Parts tab',
+    user: TECHNICIAN,
+    operation: 'obtenerparts',
+    async open(page, server) {
+      await openActivity(page, server, RUNNING);
+      await showTab(page, 'Parts');
+      return detailScreen(page).getByRole('tabpanel');
+    },
+    content: (scope) => scope.locator('.kiv-asset-card').first(),
+  },
+];
+
+test.describe('a failure page', () => {
+  for (const { screen, operation, open, content } of cases) {
+    test(`${screen}: a refused load says the server cannot be reached; its Retry recovers once the service is back`, async ({
+      page,
+      server,
+    }) => {
+      const heal = await refuse(page, operation);
+      const scope = await open(page, server);
+      await expect(scope.getByText(CANNOT_REACH, { exact: true })).toBeVisible();
+      const retry = scope.getByRole('button', { name: 'Retry' });
+
+      // Still down: Retry tries again and says the same.
+      const refused = page.waitForEvent('requestfailed', (request) => request.url().includes(operation));
+      await retry.click();
+      await refused;
+      await expect(scope.getByText(CANNOT_REACH, { exact: true })).toBeVisible();
+
+      await heal();
+      await scope.getByRole('button', { name: 'Retry' }).click();
+      await expect(content(scope)).toBeVisible();
+      await expect(scope.getByText(CANNOT_REACH)).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('KPI dials', () => {
+  test('a reload that fails when the connection comes back keeps the dials and says they were not refreshed', async ({
+    page,
+    server,
+    context,
+  }) => {
+    await openApp(page, server, { as: TECHNICIAN });
+    const dials = kpiPanel(page).locator('.kiv-kpi-block');
+    await expect(dials).toHaveCount(2);
+    await refuse(page, 'ObtenerValorKPI');
+    await context.setOffline(true);
+    await tab(page, 'Activities').click();
+    await context.setOffline(false);
+    await expect(snackBar(page)).toHaveText('The KPI values could not be refreshed.');
+    // Kept on their (hidden) tab: the message bar covers the tab bar while it shows.
+    await expect(dials).toHaveCount(2);
+    await expect(dials.first().locator('.kiv-radial-gauge__annotation')).not.toHaveText('');
+  });
+});
