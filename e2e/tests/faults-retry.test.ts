@@ -16,7 +16,6 @@ async function refuse(page: Page, operation: string): Promise<() => Promise<void
 
 interface RetryCase {
   screen: string;
-  user: string;
   operation: string;
   /** Opens the screen, whose load then fails. */
   open: (page: Page, server: StandIn) => Promise<Locator>;
@@ -26,42 +25,36 @@ interface RetryCase {
 
 const kpiPanel = (page: Page) => page.locator('#tab-panel-kpis');
 
+/** Opens the app as `user` on one of the main tabs. */
+function mainTab(user: string, name: string, panelId: string): RetryCase['open'] {
+  return async (page, server) => {
+    await openApp(page, server, { as: user });
+    await tab(page, name).click();
+    return page.locator(`#${panelId}`);
+  };
+}
+
 const cases: RetryCase[] = [
   {
     screen: 'activity list',
-    user: TECHNICIAN,
     operation: 'ObtenerOrdenesdetrabajo',
-    async open(page, server) {
-      await openApp(page, server, { as: TECHNICIAN });
-      await tab(page, 'Activities').click();
-      return page.locator('#tab-panel-activities');
-    },
+    open: mainTab(TECHNICIAN, 'Activities', 'tab-panel-activities'),
     content: (scope) => scope.locator('.kiv-activity-card').first(),
   },
   {
     screen: 'KPI',
-    user: TECHNICIAN,
     operation: 'ObtenerValorKPI',
-    async open(page, server) {
-      await openApp(page, server, { as: TECHNICIAN });
-      return kpiPanel(page);
-    },
+    open: mainTab(TECHNICIAN, 'KPIs', 'tab-panel-kpis'),
     content: (scope) => scope.locator('.kiv-kpi-block').first(),
   },
   {
     screen: 'work-order list',
-    user: SUPERVISOR,
     operation: 'obtenerOtsAT',
-    async open(page, server) {
-      await openApp(page, server, { as: SUPERVISOR });
-      await tab(page, 'WOs').click();
-      return page.locator('#tab-panel-ots');
-    },
+    open: mainTab(SUPERVISOR, 'WOs', 'tab-panel-ots'),
     content: (scope) => scope.locator('.kiv-list-row').first(),
   },
   {
     screen: 'Details tab',
-    user: TECHNICIAN,
     operation: 'ObtenerComentarios2',
     async open(page, server) {
       await openActivity(page, server, RUNNING);
@@ -71,7 +64,6 @@ const cases: RetryCase[] = [
   },
   {
     screen: 'Parts tab',
-    user: TECHNICIAN,
     operation: 'obtenerparts',
     async open(page, server) {
       await openActivity(page, server, RUNNING);

@@ -19,7 +19,7 @@ export class Activity {
   evtPriority = '';
   actPersons = '';
   actPerson = '';
-  /** Timer state code as the web service reports it. */
+  /** Timer state code as the web service reports it (`ActivityState`). */
   estado = '';
   /** Hours booked before the current run, as a decimal text. */
   total = '';

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState, type ChangeEvent } from 'react';
 import type { Activity } from '../models/activity';
+import { isRunning } from '../models/activity_state';
 import type { ActivityDetail } from '../models/activity_detail';
 import type { Comment } from '../models/comment';
 import { useGlobal } from '../providers/global/global_scope';
@@ -16,13 +17,8 @@ import { RingSpinner } from '../ui/spinner';
 import { showWithoutWaiting } from '../ui/utilities';
 import { WaitingView } from '../ui/waiting_view';
 import { LoadingButton } from '../widgets/loading_button';
-import {
-  DetailsActivityTimerService,
-  TIMER_BUSY_LABEL,
-  TIMER_ICONS,
-  timerIconKind,
-  type DetailsTimerState,
-} from './activity_timer_service';
+import { DetailsActivityTimerService, timerIconKind, type DetailsTimerState } from './activity_timer_service';
+import { TIMER_BUSY_LABEL, TIMER_ICONS } from './timer_icons';
 import './activity_detail_tab.css';
 
 export const COMMENT_REQUIRED_MESSAGE = 'Comment is required';
@@ -176,7 +172,7 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
 
   return (
     <div className="kiv-details-tab">
-      <section className={`kiv-details-band${shown.estado === 'I' ? ' kiv-details-band--running' : ''}`}>
+      <section className={`kiv-details-band${isRunning(shown.estado) ? ' kiv-details-band--running' : ''}`}>
         <div className="kiv-details-band__text">
           <h2 className="kiv-details-band__description">{shown.evtDesc}</h2>
           <p className="kiv-details-band__note">{shown.actNote}</p>
@@ -212,7 +208,7 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
             color={ThemeColor.complete}
             isLoading={isSending || isTimerBusy}
             onPressed={
-              !isSending && !isTimerBusy && shown.estado === 'I'
+              !isSending && !isTimerBusy && isRunning(shown.estado)
                 ? () => void service.current?.completeTimer()
                 : undefined
             }

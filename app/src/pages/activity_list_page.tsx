@@ -11,13 +11,14 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { Activity } from '../models/activity';
+import { isRunning } from '../models/activity_state';
 import { useGlobal } from '../providers/global/global_scope';
 import { Icon, IconCodes } from '../ui/icon';
 import { NoConnectionBox, NoResultBox } from '../ui/info_box';
 import { useNavigator } from '../ui/navigation';
 import { PriorityBadge } from '../ui/priority_badge';
 import { useScreen } from '../ui/notices';
-import { parseDecimal } from '../ui/number_format';
+import { formatTwoDecimals } from '../ui/number_format';
 import { LoadFailureBox, ScreenSearchField, useScreenLoad, type ScreenLoad } from '../ui/screen_load';
 import { ScrollPage } from '../ui/scroll_page';
 import { RingSpinner } from '../ui/spinner';
@@ -28,20 +29,14 @@ import {
   ACTIVITY_COMPLETED_MESSAGE,
   ListActivityTimerService,
   keyOf,
-  TIMER_BUSY_LABEL,
-  TIMER_ICONS,
   type TimerIconKind,
 } from './activity_timer_service';
+import { TIMER_BUSY_LABEL, TIMER_ICONS } from './timer_icons';
 import './activity_list_page.css';
 
 const ActivityDetailPage = lazy(() =>
   import('./activity_detail_page').then((m) => ({ default: m.ActivityDetailPage })),
 );
-
-/** ACT_EST with exactly two decimals; an empty or unreadable value shows as 0.00. */
-export function estimatedHoursText(actEst: string): string {
-  return (parseDecimal(actEst) ?? 0).toFixed(2);
-}
 
 /** A version number that moves on each second; the timer texts follow it, the rest of the screen does not. */
 class ClockSignal {
@@ -235,6 +230,9 @@ function TimerText({
 
 const NO_ITEMS: Activity[] = [];
 
+/** A card's estimate when ACT_EST is empty or unreadable. */
+const UNREADABLE_ESTIMATE = '0.00';
+
 /** A card with a two-line note, for the cards not measured yet. */
 const CARD_HEIGHT = 108;
 
@@ -255,7 +253,7 @@ interface CardProps {
  * tick or a scroll redraws only the cards whose icon or timer text changed.
  */
 const ActivityCard = memo(function ActivityCard({ activity, icon, timers, clock, onTimerTap, onTap }: CardProps) {
-  const running = activity.estado === 'I';
+  const running = isRunning(activity.estado);
   const code = `${activity.evtCode}-${activity.actAct}`;
   return (
     <div className="kiv-activity-card__slot">
@@ -285,7 +283,9 @@ const ActivityCard = memo(function ActivityCard({ activity, icon, timers, clock,
             <span className="kiv-activity-card__note">{activity.actNote}</span>
           </span>
           <span className="kiv-activity-card__right">
-            <span className="kiv-activity-card__estimate">{estimatedHoursText(activity.actEst)}</span>
+            <span className="kiv-activity-card__estimate">
+              {formatTwoDecimals(activity.actEst, UNREADABLE_ESTIMATE)}
+            </span>
             <PriorityBadge priority={activity.evtPriority} />
             <span className="kiv-activity-card__asset">{activity.detail?.objCode ?? ''}</span>
           </span>

@@ -1,3 +1,5 @@
+import type { Activity } from '../models/activity';
+import type { BookingType } from '../models/activity_state';
 import type { Employee } from '../models/employee';
 import type { Ot } from '../models/ot';
 import type { SystemLevel } from '../models/system_level';
@@ -60,5 +62,18 @@ export function buildUpdatePayload(values: ActivityFormValues & { actAct: string
     ['TSK_ASMLEVEL', systemLevel?.tskAsmlevel],
     ['TSK_COMPLEVEL', systemLevel?.tskComplevel],
     ['ACT_PERSON', values.selectedEmployee?.perCode],
+  ]);
+}
+
+/** The booked-hours payload of a timer action, keys in the order the web service reads them. */
+export function bookedHoursPayload(activity: Activity, userCode: string, hours: string, type: BookingType): Payload {
+  return new Map<string, string | undefined>([
+    ['EVT_CODE', activity.evtCode],
+    ['ACT_ACT', activity.actAct],
+    ['ACT_TRADE', activity.actTrade],
+    ['EVT_MRC', activity.evtMrc],
+    ['EVT_PERSON', userCode],
+    ['BOO_HOURS', hours],
+    ['BOO_TYPE', type],
   ]);
 }

@@ -4,21 +4,23 @@ import { ActivityDetail } from '../models/activity_detail';
 import { User } from '../models/user';
 import type { Payload } from '../providers/global/global_provider';
 import type { DialogIcon, ScreenContext } from '../ui/screen_context';
+import { getMillisecondsFromDate } from '../ui/iso_date_time';
 import {
   DetailsActivityTimerService,
   ListActivityTimerService,
-  doubleText,
-  elapsedHoursText,
-  formatHours,
-  formateTimer,
-  getMillisecondsFromDate,
-  getMillisecondsFromHours,
-  idleTimerText,
-  liveTimerText,
   type DetailsTimerState,
   type ListTimerState,
   type TimerProvider,
 } from './activity_timer_service';
+import {
+  doubleText,
+  elapsedHoursText,
+  formatHours,
+  formateTimer,
+  getMillisecondsFromHours,
+  idleTimerText,
+  liveTimerText,
+} from './timer_texts';
 
 class RecordingScreen implements ScreenContext {
   dialogs: { icon: DialogIcon; message: string }[] = [];

@@ -1,3 +1,5 @@
+import { formatTwoDecimals } from '../ui/number_format';
+
 /**
  * The date part of a creation timestamp such as "2022-05-31 08:15:00". A text shorter than a date is shown
  * whole: it is all the date there is.
@@ -7,11 +9,9 @@ export function creationDate(fechacreacion: string): string {
 }
 
 /**
- * Estimated hours with exactly two decimals (3 → "3.00", 2.5 → "2.50"). A text that is empty or not a number is
- * shown as it is, so a bad value stays visible instead of turning into a made-up 0.00.
+ * Estimated hours of a work order's activity with exactly two decimals (3 → "3.00", 2.5 → "2.50"). A text that
+ * is empty or not a number is shown as it is, so a bad value stays visible instead of turning into a made-up 0.00.
  */
 export function estimateText(actEst: string): string {
-  if (actEst.trim() === '') return actEst;
-  const hours = Number(actEst);
-  return Number.isFinite(hours) ? hours.toFixed(2) : actEst;
+  return formatTwoDecimals(actEst);
 }

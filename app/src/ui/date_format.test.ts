@@ -32,6 +32,7 @@ describe('formatDateTime', () => {
     ['month 13', '2023-13-01T10:00:00'],
     ['30 February', '2023-02-30T10:00:00'],
     ['hour 24', '2023-01-05T24:00:00'],
+    ['an offset of 75 minutes', '2023-01-05T10:00:00+05:75'],
   ])('shows a text that is no date-time (%s) as received', (_case, text) => {
     expect(formatDateTime(text)).toBe(text);
   });

@@ -1,48 +1,18 @@
 // Date-time texts as the comment cards and history lines show them: "YYYY-MM-DD HH:MM:SS".
+import { instantOf, readIsoDateTime, type IsoDateTime } from './iso_date_time';
 
-interface DateTimeParts {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-}
-
-// A date, optionally "T" or a space and a time (seconds and fraction optional), optionally "Z" or an offset.
-const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?)?\s*(?:(Z|z)|([+-])(\d{2})(?::?(\d{2}))?)?$/;
-
-function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
+/** The wall-clock fields a date-time text shows. */
+type DateTimeParts = Pick<IsoDateTime, 'year' | 'month' | 'day' | 'hour' | 'minute' | 'second'>;
 
 /**
  * Reads an ISO-8601 date-time. A text without a zone keeps its wall-clock fields as written; one with "Z" or
  * an offset is converted to UTC. Fractions of a second are dropped. Undefined when the text is not one.
  */
 export function parseDateTime(text: string): DateTimeParts | undefined {
-  const match = ISO_DATE_TIME.exec(text.trim());
-  if (!match) return undefined;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', zulu, sign, offsetHours, offsetMinutes = '0'] = match;
-  const parts: DateTimeParts = {
-    year: Number(y),
-    month: Number(mo),
-    day: Number(d),
-    hour: Number(h),
-    minute: Number(mi),
-    second: Number(s),
-  };
-  if (parts.month < 1 || parts.month > 12) return undefined;
-  if (parts.day < 1 || parts.day > daysInMonth(parts.year, parts.month)) return undefined;
-  if (parts.hour > 23 || parts.minute > 59 || parts.second > 59) return undefined;
-  if (!zulu && !sign) return parts;
-
-  const offset = sign ? (sign === '-' ? -1 : 1) * (Number(offsetHours) * 60 + Number(offsetMinutes)) : 0;
-  if (Math.abs(offset) >= 24 * 60) return undefined;
-  const utc = new Date(0);
-  utc.setUTCFullYear(parts.year, parts.month - 1, parts.day);
-  utc.setUTCHours(parts.hour, parts.minute - offset, parts.second, 0);
+  const parts = readIsoDateTime(text);
+  if (!parts) return undefined;
+  if (parts.offsetMinutes === undefined) return parts;
+  const utc = new Date(instantOf({ ...parts, millisecond: 0 }));
   return {
     year: utc.getUTCFullYear(),
     month: utc.getUTCMonth() + 1,

@@ -21,4 +21,13 @@ describe('formatTwoDecimals', () => {
       expect(formatTwoDecimals(text)).toBe(text);
     },
   );
+
+  it('shows what the screen names instead for a text that is no number, and formats the others alike', () => {
+    expect(['', 'n/a', '0.333', '2'].map((text) => formatTwoDecimals(text, '0.00'))).toEqual([
+      '0.00',
+      '0.00',
+      '0.33',
+      '2.00',
+    ]);
+  });
 });

@@ -9,8 +9,12 @@ export function parseDecimal(text: string): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
-/** A decimal text rounded to exactly two decimals (1.5 gives 1.50); a text that is no number is shown as received. */
-export function formatTwoDecimals(text: string): string {
+/**
+ * The one two-decimal format: a decimal text rounded to exactly two decimals (1.5 gives 1.50). A text that is no
+ * decimal number (empty included) shows as received, so a bad value stays visible, unless the screen names what
+ * it shows instead (`unreadable`).
+ */
+export function formatTwoDecimals(text: string, unreadable: string = text): string {
   const value = parseDecimal(text);
-  return value === undefined ? text : value.toFixed(2);
+  return value === undefined ? unreadable : value.toFixed(2);
 }

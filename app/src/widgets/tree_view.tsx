@@ -2,10 +2,12 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Icon, IconCodes } from '../ui/icon';
 import './tree_view.css';
 
-/** What the tree needs of a node: its text, its children and an optional icon. */
+/** What the tree needs of a node: its text, its children, whether it first shows open, and an optional icon. */
 export interface TreeNodeView {
   label: string;
   children: readonly TreeNodeView[];
+  /** Open when its line is first shown (closed when absent). */
+  expanded?: boolean;
 }
 
 export interface TreeViewProps<N extends TreeNodeView> {
@@ -17,8 +19,9 @@ export interface TreeViewProps<N extends TreeNodeView> {
 }
 
 /**
- * An expandable tree. Every node starts collapsed; a node's open state lives only while its line is shown, so a
- * line shown again (its parent reopened) starts collapsed, and so does everything below it.
+ * An expandable tree. Each node starts as its `expanded` says (collapsed without it); a node's open state lives
+ * only while its line is shown, so a line shown again (its parent reopened) starts that way again, and so does
+ * everything below it.
  */
 export function TreeView<N extends TreeNodeView>({ nodes, renderIcon, label }: TreeViewProps<N>) {
   return (
@@ -39,7 +42,7 @@ function TreeLine<N extends TreeNodeView>({
   depth: number;
   renderIcon?: (node: N) => ReactNode;
 }) {
-  const [open, setOpen] = useState(false);
+  const [open, setOpen] = useState(node.expanded ?? false);
   const hasChildren = node.children.length > 0;
   const icon = renderIcon?.(node);
   return (

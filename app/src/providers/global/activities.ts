@@ -1,5 +1,6 @@
 import { Activity, activityKey } from '../../models/activity';
 import { ActivityDetail } from '../../models/activity_detail';
+import { isRunning } from '../../models/activity_state';
 import { JsonReader } from '../../models/json_reader';
 import { Kpi } from '../../models/kpi';
 import { Ot } from '../../models/ot';
@@ -9,8 +10,6 @@ import { cacheFirst } from './cache';
 import type { GlobalProvider } from './global_provider';
 import { firstElement, readArray } from './service';
 
-/** Timer state code of a running activity. */
-export const RUNNING = 'I';
 export const SUPERVISOR_KPI_CODES = ['KIV-SUP-01', 'KIV-SUP-02', 'KIV-SUP-03'] as const;
 export const TECHNICIAN_KPI_CODES = ['KIV-TEC-01', 'KIV-TEC-02'] as const;
 
@@ -38,7 +37,7 @@ async function loadUserActivities(gp: GlobalProvider, screen: ScreenContext): Pr
     const activity = Activity.fromJson(row);
     activity.detail = await gp.getActivityDetail(screen, activity.actAct, activity.evtCode);
     loaded.activities.push(activity);
-    if (activity.estado === RUNNING) loaded.running = activity;
+    if (isRunning(activity.estado)) loaded.running = activity;
   }
   return loaded;
 }
