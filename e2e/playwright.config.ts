@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './fixtures/chromium';
+import { chromiumPath } from '../scripts/lib/find_chromium.mjs';
 
 export default defineConfig({
   testDir: './tests',
@@ -10,7 +10,7 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: 'list',
+  reporter: [['list'], ['./reporters/skip_reasons.ts']],
   use: {
     browserName: 'chromium',
     viewport: { width: 393, height: 851 },

@@ -1,23 +1,7 @@
-// Chromium for the project's own scripts (screenshots, benchmarks, drawing the images): from the CHROMIUM_PATH
-// setting, else the first on PATH. Playwright never downloads a browser here.
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+// Chromium for the project's own scripts (screenshots, benchmarks, drawing the images), found by the project's one
+// locator (find_chromium.mjs).
 import { chromium } from 'playwright';
-
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
+import { chromiumPath } from './find_chromium.mjs';
 
 /** Headless Chromium kept off the network beyond loopback. */
 export function launchChromium() {

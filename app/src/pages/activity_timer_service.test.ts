@@ -255,7 +255,10 @@ describe('activity list timers', () => {
     vi.useFakeTimers();
     vi.setSystemTime(NOW);
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('starts with a payload in the order the web service reads it, then shows the refreshed list', async () => {
     const provider = new FakeTimerProvider([pump, valve]);
@@ -330,12 +333,14 @@ describe('activity list timers', () => {
   it.each<Operation>(['validateActivities', 'postTimer', 'getAllActivities'])(
     'clears the busy marker and shows the error when %s throws',
     async (operation) => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const provider = new FakeTimerProvider([pump]);
       provider.failNext = operation;
       const { service, timer, screen } = listTimer(provider);
       await service.tap(provider.rows[0]);
       expect(timer.busyKey).toBeUndefined();
       expect(screen.dialogs).toEqual([{ icon: 'warning', message: 'Error: Failed to fetch' }]);
+      expect(logged).toHaveBeenCalledWith(expect.objectContaining({ message: 'Failed to fetch' }));
       expect(screen.snackBars).toEqual([]);
       const callsBefore = provider.calls.length;
       await service.tap(new Activity(pump)); // the icons answer taps again
@@ -457,7 +462,10 @@ describe('Details tab timers', () => {
     vi.useFakeTimers();
     vi.setSystemTime(NOW);
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('refuses at once, without any request, when it knows another running activity', async () => {
     const provider = new FakeTimerProvider([{ ...pump, estado: 'I', fecha: minutesAgo(3) }, valve]);
@@ -554,6 +562,7 @@ describe('Details tab timers', () => {
   });
 
   it('clears isTimerBusy and keeps ticking when a pause fails with an error', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const provider = new FakeTimerProvider([{ ...pump, estado: 'I', fecha: minutesAgo(1) }]);
     provider.failNext = 'postTimer';
     const { service, timer, screen } = detailsTimer(provider, new Activity(provider.rows[0]));
@@ -561,6 +570,7 @@ describe('Details tab timers', () => {
     await service.tap('');
     expect(timer.isTimerBusy).toBe(false);
     expect(screen.dialogs.map((d) => d.message)).toEqual(['Error: Failed to fetch']);
+    expect(logged).toHaveBeenCalledWith(expect.objectContaining({ message: 'Failed to fetch' }));
     expect(service.isTicking).toBe(true);
     expect(timer.activity.estado).toBe('I');
   });
