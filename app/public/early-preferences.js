@@ -1,5 +1,5 @@
-// Display preferences applied before the first paint, from the copies the app keeps in localStorage (on the web
-// the preference store itself; on the phones a copy of it). Plain script: it runs before the app's modules load.
+// Preferences applied before the first paint, from the copies the app keeps in localStorage (on the web the
+// preference store itself; on the phones a copy of it). Plain script: it runs before the app's modules load.
 (function () {
   var root = document.documentElement;
   function stored(key) {
@@ -14,4 +14,10 @@
   var contrast = stored('highContrast');
   var systemAsksMore = !!(window.matchMedia && window.matchMedia('(prefers-contrast: more)').matches);
   if (contrast === 'on' || (contrast !== 'off' && systemAsksMore)) root.setAttribute('data-contrast', 'more');
+
+  // Language: the choice of the settings screen, else the device's (Spanish for "es" and any "es-*").
+  var language = stored('language');
+  var device = (navigator.languages && navigator.languages[0]) || navigator.language || '';
+  var spanish = language === 'es' || (language !== 'en' && /^es(-|$)/i.test(device));
+  root.lang = spanish ? 'es' : 'en-US';
 })();

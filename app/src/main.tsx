@@ -1,5 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
+import { I18nextProvider } from 'react-i18next';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -11,6 +12,9 @@ import { fetchTransport, nativeTransport } from './platform/http';
 import { lockPortrait } from './platform/orientation';
 import { registerServiceWorker } from './platform/service_worker';
 import { capacitorPreferences } from './platform/preferences';
+import { keepEarlyCopy } from './platform/early_preferences';
+import { startAppLanguage } from './i18n/app_language';
+import { i18n } from './i18n/i18n';
 import { startContrastTheme } from './theme/high_contrast_scope';
 import { GlobalProvider } from './providers/global/global_provider';
 import { GlobalScope } from './providers/global/global_scope';
@@ -21,6 +25,12 @@ import { MyHttpOverrides } from './ui/utilities';
 
 /** Start-up: each step ends before the next begins, then the root is shown. */
 async function start(): Promise<void> {
+  // 0. The language's texts (the Spanish catalogue is fetched) while the steps below run; in before the first paint.
+  const language = startAppLanguage({
+    preferences: capacitorPreferences,
+    deviceLanguages: navigator.languages?.length ? navigator.languages : [navigator.language],
+    onStored: keepEarlyCopy,
+  });
   // 1. The zone database is the platform's own (Intl); a first conversion makes sure the server's zone is there.
   try {
     TimeHelperService.convertLocalToServer(new Date());
@@ -40,16 +50,19 @@ async function start(): Promise<void> {
   window.addEventListener('pagehide', (event) => {
     if (!event.persisted) provider.dispose();
   });
-  // 6. The root within that scope.
+  // 6. The root within that scope, in the language chosen.
+  await language;
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <IonApp>
-        <GlobalScope provider={provider}>
-          <NoticeHost>
-            <MyApp />
-          </NoticeHost>
-        </GlobalScope>
-      </IonApp>
+      <I18nextProvider i18n={i18n}>
+        <IonApp>
+          <GlobalScope provider={provider}>
+            <NoticeHost>
+              <MyApp />
+            </NoticeHost>
+          </GlobalScope>
+        </IonApp>
+      </I18nextProvider>
     </StrictMode>,
   );
   registerServiceWorker();

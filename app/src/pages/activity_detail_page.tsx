@@ -9,6 +9,8 @@ import {
   type PointerEvent,
   type TouchEvent,
 } from 'react';
+import { useTranslation } from 'react-i18next';
+import { t } from '../i18n/i18n';
 import type { Activity } from '../models/activity';
 import { connectivityMonitor } from '../platform/network';
 import { useGlobalProvider } from '../providers/global/global_scope';
@@ -32,9 +34,18 @@ const ActivityDocumentsTab = lazy(() =>
 
 export const DETAIL_TABS = ['Details', 'Parts', 'Structure', 'History', 'Documents'] as const;
 
+/** The catalogue key of each tab's label. */
+const TAB_LABELS = {
+  Details: 'detail.tabDetails',
+  Parts: 'detail.tabParts',
+  Structure: 'detail.tabStructure',
+  History: 'detail.tabHistory',
+  Documents: 'detail.tabDocuments',
+} as const satisfies Record<(typeof DETAIL_TABS)[number], string>;
+
 /** The screen's title: two spaces after the word, one on each side of the dash. */
 export function detailTitle(activity: Activity): string {
-  return `Activity  ${activity.evtCode} - ${activity.actAct}`;
+  return t('detail.title', { workOrder: activity.evtCode, activity: activity.actAct });
 }
 
 /** A sideways move long enough and flat enough to count as a swipe between tabs. */
@@ -47,6 +58,8 @@ const SWIPE_MAX_SLOPE = 0.6;
  * with. Closes with true when the Details tab completed the activity and it left the user's list.
  */
 export function ActivityDetailPage({ activity }: { activity: Activity }) {
+  // Redrawn when the language changes (the title is made outside React).
+  const { t } = useTranslation();
   const global = useGlobalProvider();
   const close = useClose<boolean>();
   const [selected, setSelected] = useState(0);
@@ -96,7 +109,12 @@ export function ActivityDetailPage({ activity }: { activity: Activity }) {
       <IonHeader className="kiv-detail-page__header">
         <IonToolbar>
           <div className="kiv-detail-page__bar">
-            <button type="button" className="kiv-detail-page__back" aria-label="Back" onClick={() => close()}>
+            <button
+              type="button"
+              className="kiv-detail-page__back"
+              aria-label={t('common.back')}
+              onClick={() => close()}
+            >
               <Icon code={IconCodes.arrowLeft} size={20} />
             </button>
             <h1 className="kiv-detail-page__title">{detailTitle(activity)}</h1>
@@ -130,6 +148,7 @@ export function ActivityDetailPage({ activity }: { activity: Activity }) {
 
 /** The strip of tab labels: scrolls sideways when it does not fit, keeps the selected label in view. */
 function TabStrip({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+  const { t } = useTranslation();
   const strip = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const button = strip.current?.children[selected] as HTMLElement | undefined;
@@ -145,7 +164,7 @@ function TabStrip({ selected, onSelect }: { selected: number; onSelect: (index: 
     (strip.current?.children[next] as HTMLElement | undefined)?.focus();
   };
   return (
-    <div className="kiv-detail-tabs" role="tablist" aria-label="Activity" ref={strip} onKeyDown={onKeyDown}>
+    <div className="kiv-detail-tabs" role="tablist" aria-label={t('detail.tabList')} ref={strip} onKeyDown={onKeyDown}>
       {DETAIL_TABS.map((label, index) => (
         <button
           key={label}
@@ -160,7 +179,7 @@ function TabStrip({ selected, onSelect }: { selected: number; onSelect: (index: 
           }
           onClick={() => onSelect(index)}
         >
-          {label}
+          {t(TAB_LABELS[label])}
         </button>
       ))}
     </div>

@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef, useState, type ChangeEvent } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { Activity } from '../models/activity';
 import { isRunning } from '../models/activity_state';
 import type { ActivityDetail } from '../models/activity_detail';
@@ -18,11 +19,8 @@ import { showWithoutWaiting } from '../ui/utilities';
 import { WaitingView } from '../ui/waiting_view';
 import { LoadingButton } from '../widgets/loading_button';
 import { DetailsActivityTimerService, timerIconKind, type DetailsTimerState } from './activity_timer_service';
-import { TIMER_BUSY_LABEL, TIMER_ICONS } from './timer_icons';
+import { TIMER_ICONS } from './timer_icons';
 import './activity_detail_tab.css';
-
-export const COMMENT_REQUIRED_MESSAGE = 'Comment is required';
-export const COMMENT_SAVED_MESSAGE = 'Comment saved.';
 
 type TabData = [ActivityDetail | undefined, Comment[] | undefined, string | undefined];
 
@@ -59,6 +57,7 @@ export interface ActivityDetailTabProps {
  * asset, its task instructions and its comments with a form to add one. Made afresh each time it is shown.
  */
 export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabProps) {
+  const { t } = useTranslation();
   const global = useGlobal();
   const screen = useScreen();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -123,14 +122,14 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
       );
     } catch (error) {
       // The send ended in an error rather than an answer: the note stays, the buttons come back.
-      showWithoutWaiting(() => screen.showInfoDialog('warning', `Error: ${errorText(error)}`));
+      showWithoutWaiting(() => screen.showInfoDialog('warning', t('common.error', { text: errorText(error) })));
     } finally {
       sending.current = false;
       if (mounted.current) setIsSending(false);
     }
     if (!saved || !mounted.current) return;
     setNote('');
-    screen.showSnackBar(COMMENT_SAVED_MESSAGE);
+    screen.showSnackBar(t('detail.commentSaved'));
     const { actAct, evtCode } = timer.current.activity;
     if (!requests.current) return;
     requests.current = {
@@ -179,20 +178,20 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
         </div>
         <div className="kiv-details-band__timer">
           {isTimerBusy ? (
-            <span className="kiv-details-band__busy" role="status" aria-label={TIMER_BUSY_LABEL}>
+            <span className="kiv-details-band__busy" role="status" aria-label={t('timer.busy')}>
               <RingSpinner color="currentColor" size={40} />
             </span>
           ) : (
             <button
               type="button"
               className="kiv-details-band__timer-button"
-              aria-label={timerIcon.label}
+              aria-label={t(timerIcon.label)}
               onClick={() => void service.current?.tap(detail?.actCompleted ?? '')}
             >
               <Icon code={timerIcon.code} variant="regular" size={44} />
             </button>
           )}
-          <span className="kiv-details-band__timer-text" role="timer" aria-label="Timer">
+          <span className="kiv-details-band__timer-text" role="timer" aria-label={t('detail.timer')}>
             {timerText}
           </span>
         </div>
@@ -204,7 +203,7 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
           <span className="kiv-details-actions__placeholder" />
         ) : (
           <LoadingButton
-            text="Complete"
+            text={t('detail.complete')}
             color={ThemeColor.complete}
             isLoading={isSending || isTimerBusy}
             onPressed={
@@ -238,7 +237,7 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
           }}
         />
         <LoadingButton
-          text="SEND"
+          text={t('detail.send')}
           isLoading={isSending}
           onPressed={isSending || completed ? undefined : _submitForm}
           className="kiv-note-form__send"
@@ -250,23 +249,24 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
   );
 }
 
-const ASSET_LABELS: ReadonlyArray<readonly [string, (detail: ActivityDetail) => string]> = [
-  ['Asset Code:', (d) => d.objCode],
-  ['Manufacturer:', (d) => d.objManufact],
-  ['Model Number:', (d) => d.objManufactmodel],
-  ['Serial Number:', (d) => d.objSerialno],
-  ['Asset Description:', (d) => d.objDesc],
-  ['Warranty:', (d) => d.objSafety],
-];
+const ASSET_LABELS = [
+  ['detail.assetCode', (d: ActivityDetail) => d.objCode],
+  ['detail.manufacturer', (d: ActivityDetail) => d.objManufact],
+  ['detail.modelNumber', (d: ActivityDetail) => d.objManufactmodel],
+  ['detail.serialNumber', (d: ActivityDetail) => d.objSerialno],
+  ['detail.assetDescription', (d: ActivityDetail) => d.objDesc],
+  ['detail.warranty', (d: ActivityDetail) => d.objSafety],
+] as const;
 
 function AssetTable({ detail }: { detail: ActivityDetail | undefined }) {
+  const { t } = useTranslation();
   return (
     <div className="kiv-asset-table-card">
       <table className="kiv-asset-table">
         <tbody>
           {ASSET_LABELS.map(([label, value]) => (
             <tr key={label}>
-              <th scope="row">{label}</th>
+              <th scope="row">{t(label)}</th>
               <td>{detail ? value(detail) : ''}</td>
             </tr>
           ))}
@@ -277,11 +277,12 @@ function AssetTable({ detail }: { detail: ActivityDetail | undefined }) {
 }
 
 function TaskInstructions({ html }: { html: string }) {
+  const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   return (
     <section className="kiv-task">
       <button type="button" className="kiv-task__title" aria-expanded={open} onClick={() => setOpen((value) => !value)}>
-        <span>Task Instructions</span>
+        <span>{t('detail.taskInstructions')}</span>
         <Icon
           code={IconCodes.caretDown}
           size={18}
@@ -308,6 +309,7 @@ function NoteField({
   invalid: boolean;
   onChange: (text: string) => void;
 }) {
+  const { t } = useTranslation();
   const field = useRef<HTMLTextAreaElement>(null);
   useEffect(() => {
     const element = field.current;
@@ -326,8 +328,8 @@ function NoteField({
       <textarea
         ref={field}
         rows={NOTE_MIN_LINES}
-        placeholder="Note"
-        aria-label="Note"
+        placeholder={t('common.note')}
+        aria-label={t('common.note')}
         aria-invalid={invalid}
         aria-describedby={invalid ? 'kiv-note-error' : undefined}
         value={value}
@@ -336,7 +338,7 @@ function NoteField({
       />
       {invalid && (
         <p id="kiv-note-error" className="kiv-note-field__error" role="alert">
-          {COMMENT_REQUIRED_MESSAGE}
+          {t('detail.commentRequired')}
         </p>
       )}
     </div>
@@ -345,10 +347,11 @@ function NoteField({
 
 /** The comments, the last one received on top. */
 function CommentList({ comments }: { comments: Comment[] | undefined }) {
+  const { t } = useTranslation();
   if (!comments || comments.length === 0) return null;
   const newestFirst = [...comments].reverse();
   return (
-    <ul className="kiv-comments" aria-label="Comments">
+    <ul className="kiv-comments" aria-label={t('detail.comments')}>
       {newestFirst.map((comment, index) => (
         <li className="kiv-comment" key={index}>
           <div className="kiv-comment__head">

@@ -1,4 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { t as translate } from '../i18n/i18n';
 import type { Activity } from '../models/activity';
 import type { Document } from '../models/document';
 import {
@@ -12,7 +14,6 @@ import { AnswerTooLarge } from '../platform/http';
 import { openExternalUrl } from '../platform/browser';
 import { useGlobalProvider } from '../providers/global/global_scope';
 import { Icon } from '../ui/icon';
-import { NO_CONNECTION_MESSAGE } from '../ui/messages';
 import { useScreen } from '../ui/notices';
 import { useScreenLoad } from '../ui/screen_load';
 import { showWithoutWaiting } from '../ui/utilities';
@@ -23,17 +24,16 @@ import { assetTabLoad, AssetTabBody } from './asset_tab_pattern';
 import { displayName, fileNamesFor, PLAIN_FILE_PREVIEW, previewFor, progressText } from './document_files';
 import './activity_documents_tab.css';
 
-export const DOWNLOAD_COMPLETED_MESSAGE = 'Download completed.';
-export const COMPLETED_STATUS = 'Completed';
+/** The status of a finished download, a mark rather than a text: drawn in the language in force. */
+export const DOWNLOAD_FINISHED = 'completed';
 
 /** What a failed download tells the user: the server's refusal and the size limit by name, else the connection. */
 export function downloadFailureMessage(error: unknown): string {
-  if (error instanceof DownloadRefused)
-    return `The document could not be downloaded: the server answered with status ${error.status}.`;
+  if (error instanceof DownloadRefused) return translate('documents.downloadRefused', { status: error.status });
   if (error instanceof AnswerTooLarge)
-    return `The document could not be downloaded: it is larger than ${MAX_DOWNLOAD_BYTES / (1024 * 1024)} MB.`;
-  if (error instanceof EmptyDocument) return 'The document could not be downloaded: the server sent an empty file.';
-  return NO_CONNECTION_MESSAGE;
+    return translate('documents.downloadTooLarge', { megabytes: MAX_DOWNLOAD_BYTES / (1024 * 1024) });
+  if (error instanceof EmptyDocument) return translate('documents.downloadEmpty');
+  return translate('common.noConnection');
 }
 
 /** Opens a document outside the app. Only web addresses are opened; any failure is only logged. */
@@ -51,6 +51,7 @@ export async function _launchURL(address: string): Promise<void> {
 
 /** The documents attached to the activity's work order, each with a preview and a download button. */
 export function ActivityDocumentsTab({ activity }: { activity: Activity }) {
+  const { t } = useTranslation();
   const global = useGlobalProvider();
   const screen = useScreen();
   const workOrder = activity.evtCode ?? '';
@@ -96,8 +97,8 @@ export function ActivityDocumentsTab({ activity }: { activity: Activity }) {
       setStatus(address, undefined);
       return;
     }
-    setStatus(address, COMPLETED_STATUS);
-    if (mounted.current) screen.showSnackBar(DOWNLOAD_COMPLETED_MESSAGE);
+    setStatus(address, DOWNLOAD_FINISHED);
+    if (mounted.current) screen.showSnackBar(t('documents.downloadCompleted'));
   };
 
   return (
@@ -177,6 +178,7 @@ function DocumentCard({
   status: string | undefined;
   onDownload: () => void;
 }) {
+  const { t } = useTranslation();
   const name = displayName(address);
   return (
     <article className="kiv-document" aria-label={name}>
@@ -184,12 +186,15 @@ function DocumentCard({
       <button
         type="button"
         className="kiv-document__preview"
-        aria-label={`Open ${name}`}
+        aria-label={t('documents.open', { name })}
         onClick={() => void _launchURL(address)}
       >
         <Preview address={address} />
       </button>
-      <PercentageButton onPressed={onDownload} progressText={status} />
+      <PercentageButton
+        onPressed={onDownload}
+        progressText={status === DOWNLOAD_FINISHED ? t('documents.completed') : status}
+      />
     </article>
   );
 }

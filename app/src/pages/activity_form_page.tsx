@@ -1,4 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { Activity } from '../models/activity';
 import type { Department } from '../models/department';
 import type { Employee } from '../models/employee';
@@ -12,7 +13,6 @@ import type { GlobalProvider } from '../providers/global/global_provider';
 import { useGlobal } from '../providers/global/global_scope';
 import { Icon, IconCodes } from '../ui/icon';
 import { NoConnectionBox } from '../ui/info_box';
-import { NO_CONNECTION_MESSAGE } from '../ui/messages';
 import { useClose, useNavigator } from '../ui/navigation';
 import { useScreen } from '../ui/notices';
 import { errorText, started, usePending } from '../ui/pending';
@@ -30,10 +30,6 @@ const TaskSearchPage = lazy(() => import('./task_search_page').then((m) => ({ de
 const EmployeeSearchPage = lazy(() =>
   import('./employee_search_page').then((m) => ({ default: m.EmployeeSearchPage })),
 );
-
-export const TASK_REQUIRED = 'The task is required';
-export const TECHNICIAN_REQUIRED = 'Technician is required';
-export const TASKS_UNAVAILABLE = 'The task list could not be loaded. Please try again.';
 
 /** The three loads the form is drawn from: the organization's tasks, the occupations and the departments. */
 type FormData = [Task[] | undefined, Map<string, Occupation>, Map<string, Department>];
@@ -76,7 +72,8 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
   const screen = useScreen();
   const navigator = useNavigator();
   const close = useClose<boolean>();
-  const title = activity ? `Activity ${activity.actAct}` : 'Activity ';
+  const { t } = useTranslation();
+  const title = activity ? t('form.titleEdit', { code: activity.actAct }) : t('form.titleNew');
 
   const [formData, setFormData] = useState(() => startFormData(provider, screen, workOrder));
   const form = usePending(formData);
@@ -115,7 +112,7 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
     if (mounted.current) setIsTaskLoading(value);
   };
   const showError = (error: unknown) => {
-    showWithoutWaiting(() => screen.showInfoDialog('warning', `Error: ${errorText(error)}`));
+    showWithoutWaiting(() => screen.showInfoDialog('warning', t('common.error', { text: errorText(error) })));
   };
 
   const restartFormData = useCallback(
@@ -188,7 +185,7 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
     if (!tasks) {
       // No catalogue: an empty search would only look like an organization without tasks. The loads start
       // again (a failed catalogue is not cached), so the next tap can find it.
-      showWithoutWaiting(() => screen.showInfoDialog('warning', TASKS_UNAVAILABLE));
+      showWithoutWaiting(() => screen.showInfoDialog('warning', t('form.tasksUnavailable')));
       restartFormData();
       return;
     }
@@ -257,7 +254,7 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
     const payload = buildCreatePayload(values());
     setLoading(true);
     try {
-      if (await provider.postActivity(payload, screen)) screen.showSnackBar('Activity Created.');
+      if (await provider.postActivity(payload, screen)) screen.showSnackBar(t('form.created'));
     } catch (error) {
       showError(error);
     } finally {
@@ -272,7 +269,7 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
     setLoading(true);
     try {
       if (await provider.putActivity(payload, screen)) {
-        screen.showSnackBar('Activity Updated.');
+        screen.showSnackBar(t('form.updated'));
         if (mounted.current) setHasChanges(true);
       }
     } catch (error) {
@@ -285,8 +282,8 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
   const _submitForm = () => {
     // A task choice still loading would change the task under the save.
     if (busy.current.loading || busy.current.taskLoading) return;
-    const taskMessage = selectedTask ? undefined : TASK_REQUIRED;
-    const employeeMessage = selectedEmployee ? undefined : TECHNICIAN_REQUIRED;
+    const taskMessage = selectedTask ? undefined : t('form.taskRequired');
+    const employeeMessage = selectedEmployee ? undefined : t('form.technicianRequired');
     setTaskError(taskMessage);
     setEmployeeError(employeeMessage);
     if (taskMessage || employeeMessage) return;
@@ -296,7 +293,7 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
 
   const appBar = (
     <div className="kiv-app-bar">
-      <button type="button" className="kiv-icon-button" aria-label="Back" onClick={() => close(hasChanges)}>
+      <button type="button" className="kiv-icon-button" aria-label={t('common.back')} onClick={() => close(hasChanges)}>
         <Icon code={IconCodes.arrowLeft} size={20} />
       </button>
       <h1 className="kiv-app-bar__title">{title}</h1>
@@ -313,7 +310,7 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
       />
     );
   } else if (form.state === 'none') {
-    body = <p className="activity-form__centred">{NO_CONNECTION_MESSAGE}</p>;
+    body = <p className="activity-form__centred">{t('common.noConnection')}</p>;
   } else if (form.state === 'running') {
     return <WaitingView title={title} />;
   } else if (form.state === 'failed') {
@@ -329,10 +326,10 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
           _submitForm();
         }}
       >
-        <ReadOnlyField hint="Persons Needed" value={personsText} />
-        <ReadOnlyField hint="Estimated Hours" value={hoursText} />
+        <ReadOnlyField hint={t('form.personsNeeded')} value={personsText} />
+        <ReadOnlyField hint={t('form.estimatedHours')} value={hoursText} />
         <ChoiceField
-          hint="Task"
+          hint={t('form.task')}
           value={selectedTask ? `${selectedTask.codigo} - ${selectedTask.descripcion}` : ''}
           lines={3}
           highlighted={!isTaskLoading}
@@ -341,26 +338,31 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
           onTap={() => void chooseTask()}
         />
         <ChoiceField
-          hint="Occupation"
+          hint={t('form.occupation')}
           value={selectedOccupation ? `${selectedOccupation.trade} - ${selectedOccupation.tradedesc}` : ''}
         />
         <ChoiceField
-          hint="Department"
+          hint={t('form.department')}
           value={selectedDepartment ? `${selectedDepartment.mrcCode} - ${selectedDepartment.mrcDesc}` : ''}
         />
         <ChoiceField
-          hint="Assigned Employee"
+          hint={t('form.assignedEmployee')}
           value={selectedEmployee?.perDesc ?? ''}
           highlighted={selectedTask !== undefined && employees !== undefined}
           error={employeeError}
           onTap={() => void chooseEmployee()}
         />
         <label className={`activity-form__field ${noteText ? 'is-filled' : ''}`}>
-          <span className="activity-form__hint">Note</span>
+          <span className="activity-form__hint">{t('common.note')}</span>
           <textarea rows={4} value={noteText} onChange={(event) => setNoteText(event.target.value)} />
         </label>
         <div className="activity-form__actions">
-          <LoadingButton text="Save" isLoading={isLoading} onPressed={_submitForm} className="activity-form__save" />
+          <LoadingButton
+            text={t('common.save')}
+            isLoading={isLoading}
+            onPressed={_submitForm}
+            className="activity-form__save"
+          />
         </div>
       </form>
     );

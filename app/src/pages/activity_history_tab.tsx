@@ -1,4 +1,6 @@
 import { memo, useCallback, useRef, useState } from 'react';
+import type { TFunction } from 'i18next';
+import { useTranslation } from 'react-i18next';
 import type { Activity } from '../models/activity';
 import type { History } from '../models/history';
 import { useGlobalProvider } from '../providers/global/global_scope';
@@ -11,13 +13,13 @@ import { VirtualList } from '../widgets/virtual_list';
 import { assetTabLoad, AssetTabBody, ExpandableCard } from './asset_tab_pattern';
 import './activity_history_tab.css';
 
-function historyRows(line: History): ReadonlyArray<readonly [string, string]> {
+function historyRows(line: History, t: TFunction): ReadonlyArray<readonly [string, string]> {
   return [
-    ['Activity Number:', line.actact],
-    ['Note:', line.actnote],
-    ['Comentary:', line.acttext],
-    ['Programmed Hours:', formatTwoDecimals(line.acthrs)],
-    ['Assigned To:', line.evtperson],
+    [t('history.activityNumber'), line.actact],
+    [t('history.note'), line.actnote],
+    [t('history.commentary'), line.acttext],
+    [t('history.programmedHours'), formatTwoDecimals(line.acthrs)],
+    [t('history.assignedTo'), line.evtperson],
   ];
 }
 
@@ -35,13 +37,14 @@ const HistoryCard = memo(function HistoryCard({
   open: boolean;
   onToggle: (index: number) => void;
 }) {
+  const { t } = useTranslation();
   return (
     <div className="kiv-history-list__item">
       <ExpandableCard
         title={line.eventno}
         subtitle={line.evtdesc}
         trailing={formatDateTime(line.evtcreated)}
-        rows={historyRows(line)}
+        rows={historyRows(line, t)}
         open={open}
         onToggle={() => onToggle(index)}
       />

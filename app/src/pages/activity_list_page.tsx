@@ -10,6 +10,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { Activity } from '../models/activity';
 import { isRunning } from '../models/activity_state';
 import { useGlobal } from '../providers/global/global_scope';
@@ -25,13 +26,8 @@ import { RingSpinner } from '../ui/spinner';
 import { WaitingView } from '../ui/waiting_view';
 import { placeholderCard } from '../widgets/placeholder_card';
 import { VirtualList } from '../widgets/virtual_list';
-import {
-  ACTIVITY_COMPLETED_MESSAGE,
-  ListActivityTimerService,
-  keyOf,
-  type TimerIconKind,
-} from './activity_timer_service';
-import { TIMER_BUSY_LABEL, TIMER_ICONS } from './timer_icons';
+import { ListActivityTimerService, keyOf, type TimerIconKind } from './activity_timer_service';
+import { TIMER_ICONS } from './timer_icons';
 import './activity_list_page.css';
 
 const ActivityDetailPage = lazy(() =>
@@ -58,6 +54,7 @@ class ClockSignal {
  * the connection comes back; searching narrows the loaded list on the device.
  */
 export function ActivityListPage() {
+  const { t } = useTranslation();
   const provider = useGlobal();
   const screen = useScreen();
   const navigator = useNavigator();
@@ -110,10 +107,10 @@ export function ActivityListPage() {
           <ActivityDetailPage activity={activity} />
         </Suspense>,
       );
-      if (completed === true) screen.showSnackBar(ACTIVITY_COMPLETED_MESSAGE);
+      if (completed === true) screen.showSnackBar(t('timer.activityCompleted'));
       reload();
     },
-    [navigator, screen, reload],
+    [navigator, screen, reload, t],
   );
 
   if (provider.connectionStatus !== 'connected' && (items === undefined || items.length === 0)) {
@@ -124,7 +121,7 @@ export function ActivityListPage() {
     );
   }
 
-  if (view.kind === 'waiting') return <WaitingView title="Activities" />;
+  if (view.kind === 'waiting') return <WaitingView title={t('activities.title')} />;
 
   if (view.kind === 'failed') {
     return (
@@ -159,6 +156,7 @@ interface BodyProps {
 
 /** `_buildBody`: the floating header with the count and the search field, then the cards. */
 function ActivityListBody(props: BodyProps) {
+  const { t } = useTranslation();
   const { items, timers, busyKey, clock, onActivityTap } = props;
   const [scrollParent, setScrollParent] = useState<HTMLElement | undefined>(undefined);
   const onTimerTap = useCallback((activity: Activity) => void timers.tap(activity), [timers]);
@@ -180,7 +178,7 @@ function ActivityListBody(props: BodyProps) {
 
   const header = (
     <div className="kiv-activity-list__header">
-      <h1 className="kiv-activity-list__title">Activities - {items?.length ?? 0}</h1>
+      <h1 className="kiv-activity-list__title">{t('activities.count', { count: items?.length ?? 0 })}</h1>
       <ScreenSearchField load={props.load} />
     </div>
   );
@@ -253,19 +251,20 @@ interface CardProps {
  * tick or a scroll redraws only the cards whose icon or timer text changed.
  */
 const ActivityCard = memo(function ActivityCard({ activity, icon, timers, clock, onTimerTap, onTap }: CardProps) {
+  const { t } = useTranslation();
   const running = isRunning(activity.estado);
   const code = `${activity.evtCode}-${activity.actAct}`;
   return (
     <div className="kiv-activity-card__slot">
       <article
         className={`kiv-activity-card${running ? ' kiv-activity-card--running' : ''}`}
-        aria-label={`Activity ${code}`}
+        aria-label={t('activities.card', { code })}
       >
         <div className="kiv-activity-card__timer">
           <button
             type="button"
             className="kiv-activity-card__timer-button"
-            aria-label={icon === 'busy' ? TIMER_BUSY_LABEL : TIMER_ICONS[icon].label}
+            aria-label={t(icon === 'busy' ? 'timer.busy' : TIMER_ICONS[icon].label)}
             onClick={() => onTimerTap(activity)}
           >
             {icon === 'busy' ? (

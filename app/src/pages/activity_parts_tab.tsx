@@ -1,3 +1,5 @@
+import type { TFunction } from 'i18next';
+import { useTranslation } from 'react-i18next';
 import type { Activity } from '../models/activity';
 import type { Part } from '../models/part';
 import { useGlobalProvider } from '../providers/global/global_scope';
@@ -5,18 +7,19 @@ import { useScreen } from '../ui/notices';
 import { ScreenSearchField, useScreenLoad } from '../ui/screen_load';
 import { assetTabLoad, AssetTabBody, ExpandableCard } from './asset_tab_pattern';
 
-function partRows(part: Part): ReadonlyArray<readonly [string, string]> {
+function partRows(part: Part, t: TFunction): ReadonlyArray<readonly [string, string]> {
   return [
-    ['Stock Qty:', part.bisqty],
-    ['Used Qty:', part.usedqty],
-    ['Reserved Qty:', part.reservedqty],
-    ['Planned Qty:', part.plannedqty],
-    ['Warehouse:', part.storecode],
+    [t('parts.stockQty'), part.bisqty],
+    [t('parts.usedQty'), part.usedqty],
+    [t('parts.reservedQty'), part.reservedqty],
+    [t('parts.plannedQty'), part.plannedqty],
+    [t('parts.warehouse'), part.storecode],
   ];
 }
 
 /** The parts of the material list of the activity's work order, with a search of the loaded list. */
 export function ActivityPartsTab({ activity }: { activity: Activity }) {
+  const { t } = useTranslation();
   const global = useGlobalProvider();
   const screen = useScreen();
   const workOrder = activity.evtCode ?? '';
@@ -43,7 +46,7 @@ export function ActivityPartsTab({ activity }: { activity: Activity }) {
                     title={part.partcode}
                     subtitle={part.partdescription}
                     trailing={part.partuom}
-                    rows={partRows(part)}
+                    rows={partRows(part, t)}
                   />
                 ))}
               </div>

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import type { Activity } from '../models/activity';
 import { useGlobalProvider } from '../providers/global/global_scope';
 import type { StructureNode } from '../providers/global/structure_node';
@@ -12,6 +13,7 @@ const renderIcon = (node: StructureNode) =>
 
 /** The activity's asset as a tree: the asset at the root and the objects it is built from below it. */
 export function ActivityStructureTab({ activity }: { activity: Activity }) {
+  const { t } = useTranslation();
   const global = useGlobalProvider();
   const screen = useScreen();
   const structure = useScreenLoad<StructureNode>(
@@ -24,7 +26,7 @@ export function ActivityStructureTab({ activity }: { activity: Activity }) {
         <AssetTabBody load={structure}>
           {(nodes) => (
             <div className="kiv-asset-tab__scroll">
-              <TreeView key={structure.requestId} nodes={nodes} renderIcon={renderIcon} label="Asset structure" />
+              <TreeView key={structure.requestId} nodes={nodes} renderIcon={renderIcon} label={t('structure.tree')} />
             </div>
           )}
         </AssetTabBody>

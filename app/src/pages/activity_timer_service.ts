@@ -11,6 +11,7 @@
  * tests. A failure of a request (a thrown error, not a refusal or a time-out, which the provider reports
  * itself) clears the busy marker and shows "Error: " and its text in the information dialog.
  */
+import { t } from '../i18n/i18n';
 import type { Activity } from '../models/activity';
 import { activityKey } from '../models/activity';
 import type { ActivityDetail } from '../models/activity_detail';
@@ -24,17 +25,12 @@ import { showWithoutWaiting } from '../ui/utilities';
 import { bookedHoursPayload } from './activity_payloads';
 import { elapsedHoursText, formatHours, idleTimerText, liveTimerText } from './timer_texts';
 
-export const TWO_RUNNING_MESSAGE = 'You cannot start two activities at the same time.';
-export const TIMER_STARTED_MESSAGE = 'Timer Started.';
-export const TIMER_PAUSED_MESSAGE = 'Timer Paused.';
-export const ACTIVITY_COMPLETED_MESSAGE = 'Activity Completed.';
-
 /** The message bar of a booking the web service took. */
-const BOOKED_MESSAGES: Record<BookingType, string> = {
-  [ActivityState.running]: TIMER_STARTED_MESSAGE,
-  [ActivityState.paused]: TIMER_PAUSED_MESSAGE,
-  [ActivityState.completed]: ACTIVITY_COMPLETED_MESSAGE,
-};
+const BOOKED_MESSAGES = {
+  [ActivityState.running]: 'timer.started',
+  [ActivityState.paused]: 'timer.paused',
+  [ActivityState.completed]: 'timer.activityCompleted',
+} as const satisfies Record<BookingType, string>;
 
 /** What the timer icon of an activity shows: outlined play, pause or check in a circle (timer_icons.ts). */
 export type TimerIconKind = 'play' | 'pause' | 'check';
@@ -205,7 +201,7 @@ export abstract class ActivityTimerService<S extends TimerState = TimerState> {
       return;
     }
     result.after?.();
-    if (taken) this.screen.showSnackBar(BOOKED_MESSAGES[type]);
+    if (taken) this.screen.showSnackBar(t(BOOKED_MESSAGES[type]));
   }
 
   protected redraw(): void {
@@ -234,11 +230,11 @@ export abstract class ActivityTimerService<S extends TimerState = TimerState> {
   /** A request ended in an error rather than an answer: tell the user; the caller has cleared its marker. */
   protected reportFailure(error: unknown): void {
     console.error(error);
-    showWithoutWaiting(() => this.screen.showInfoDialog('warning', `Error: ${errorText(error)}`));
+    showWithoutWaiting(() => this.screen.showInfoDialog('warning', t('common.error', { text: errorText(error) })));
   }
 
   protected refuseSecondRun(): void {
-    showWithoutWaiting(() => this.screen.showInfoDialog('warning', TWO_RUNNING_MESSAGE));
+    showWithoutWaiting(() => this.screen.showInfoDialog('warning', t('timer.twoRunning')));
   }
 }
 

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import type { Kpi } from '../models/kpi';
 import { useGlobal } from '../providers/global/global_scope';
 import { ThemeColor } from '../theme/theme_colors';
@@ -12,9 +13,6 @@ import { WaitingView } from '../ui/waiting_view';
 import { RadialGauge } from '../widgets/radial_gauge';
 import './kpi_page.css';
 
-export const NO_KPI_MESSAGE = 'You have no KPI to display.';
-export const KPI_NOT_REFRESHED_MESSAGE = 'The KPI values could not be refreshed.';
-
 /** The scale of a KPI's dial: 0 to 100, or to the value itself when it is above 100. */
 export function kpiAxis(valor: string): { minimum: number; maximum: number; value: number } {
   // A value that is not a number leaves the needle at 0; its text is still shown as received.
@@ -27,12 +25,13 @@ export function kpiAxis(valor: string): { minimum: number; maximum: number; valu
  * the background (the connection back) keeps the dials and says so in the message bar.
  */
 export function KpiPage() {
+  const { t } = useTranslation();
   const provider = useGlobal();
   const screen = useScreen();
   const load = useScreenLoad<Kpi>({
     load: () => provider.getAllKpi(screen),
     // A reload in the background that fails keeps the dials on show, and says they are not fresh.
-    onReloadFailed: () => screen.showSnackBar(KPI_NOT_REFRESHED_MESSAGE),
+    onReloadFailed: () => screen.showSnackBar(t('kpi.notRefreshed')),
   });
   const { view } = load;
 
@@ -48,7 +47,7 @@ export function KpiPage() {
     );
   }
 
-  if (view.kind === 'waiting') return <WaitingView title="KPI" />;
+  if (view.kind === 'waiting') return <WaitingView title={t('kpi.title')} />;
 
   if (view.kind === 'failed') {
     return (
@@ -60,7 +59,7 @@ export function KpiPage() {
 
   const header = (
     <div className="kiv-app-bar">
-      <h1 className="kiv-app-bar__title">KPI</h1>
+      <h1 className="kiv-app-bar__title">{t('kpi.title')}</h1>
     </div>
   );
 
@@ -76,8 +75,8 @@ export function KpiPage() {
     content = (
       <InfoBox
         icon={<Icon code={IconCodes.search} size={56} />}
-        message={NO_KPI_MESSAGE}
-        buttonText="Search KPI"
+        message={t('kpi.none')}
+        buttonText={t('kpi.search')}
         onPressed={() => undefined}
       />
     );
@@ -93,9 +92,10 @@ export function KpiPage() {
 }
 
 function KpiBlock({ kpi }: { kpi: Kpi }) {
+  const { t } = useTranslation();
   const axis = kpiAxis(kpi.valor);
   return (
-    <section className="kiv-kpi-block" aria-label={kpi.homDesc || 'KPI'}>
+    <section className="kiv-kpi-block" aria-label={kpi.homDesc || t('kpi.title')}>
       <RadialGauge
         minimum={axis.minimum}
         maximum={axis.maximum}

@@ -1,5 +1,5 @@
+import { t } from '../i18n/i18n';
 import { AnswerTooLarge, RedirectNotFollowed } from '../platform/http';
-import { FeedbackTexts, NO_CONNECTION_MESSAGE } from '../ui/messages';
 import { isTransportError } from '../ui/request_errors';
 import type { DialogIcon } from '../ui/screen_context';
 import { serverLabel } from '../ui/server_address';
@@ -19,9 +19,9 @@ export function loginFailureNotice(error: unknown, serverAddress: string | undef
   if (error instanceof AnswerTooLarge || error instanceof RedirectNotFollowed)
     return { icon: 'warning', message: error.message };
   if (isTransportError(error)) {
-    if (error.reason === 'address') return { icon: 'warning', message: FeedbackTexts.serverAddressNotWeb(server) };
-    if (!connected) return { icon: 'noConnection', message: NO_CONNECTION_MESSAGE };
-    return { icon: 'warning', message: FeedbackTexts.serverUnreachable(server) };
+    if (error.reason === 'address') return { icon: 'warning', message: t('login.serverAddressNotWeb', { server }) };
+    if (!connected) return { icon: 'noConnection', message: t('common.noConnection') };
+    return { icon: 'warning', message: t('login.serverUnreachable', { server }) };
   }
-  return { icon: 'warning', message: FeedbackTexts.serverUnreadable(server) };
+  return { icon: 'warning', message: t('login.serverUnreadable', { server }) };
 }

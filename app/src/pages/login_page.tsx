@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { lazy, Suspense, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useGlobal } from '../providers/global/global_scope';
 import type { Settings } from '../models/settings';
 import { FilledField } from '../ui/filled_field';
@@ -42,6 +43,7 @@ function LazySettingsPage({ settings }: { settings: Settings | undefined }) {
 /** Where a user who is not logged in lands; the only way to the settings. */
 export function LoginPage() {
   SizeConfig.init();
+  const { t } = useTranslation();
   const provider = useGlobal();
   const screen = useScreen();
   const navigator = useNavigator();
@@ -95,7 +97,7 @@ export function LoginPage() {
 
   const _openSettings = async () => {
     const saved = await navigator.open<boolean>(<LazySettingsPage settings={provider.settings} />);
-    if (saved === true) Utilities.showSnackBar('Settings saved', screen);
+    if (saved === true) Utilities.showSnackBar(t('login.settingsSaved'), screen);
   };
 
   return (
@@ -104,10 +106,15 @@ export function LoginPage() {
         <div className="kiv-login__top-row">
           {!hasSettings && (
             <div className="kiv-login__warning" role="status">
-              You still don&apos;t have the settings ready.
+              {t('login.noSettings')}
             </div>
           )}
-          <button type="button" className="kiv-icon-button" aria-label="Settings" onClick={() => void _openSettings()}>
+          <button
+            type="button"
+            className="kiv-icon-button"
+            aria-label={t('login.settings')}
+            onClick={() => void _openSettings()}
+          >
             <Icon code={IconCodes.gear} variant="solid" size={24} />
           </button>
         </div>
@@ -115,7 +122,7 @@ export function LoginPage() {
         <form className="kiv-account__form" noValidate onSubmit={(event) => event.preventDefault()}>
           <FilledField
             id="login-user"
-            hint="User"
+            hint={t('login.user')}
             value={user}
             onInput={(input) => setUser(UpperCaseTextFormatter.apply(input))}
             icon={<Icon code={IconCodes.user} variant="regular" size={20} />}
@@ -127,7 +134,7 @@ export function LoginPage() {
           />
           <FilledField
             id="login-password"
-            hint="Password"
+            hint={t('login.password')}
             type={obscurePassword ? 'password' : 'text'}
             value={password}
             onInput={(input) => setPassword(input.value)}
@@ -140,7 +147,7 @@ export function LoginPage() {
               <button
                 type="button"
                 className="kiv-filled-field__trailing"
-                aria-label={obscurePassword ? 'Show password' : 'Hide password'}
+                aria-label={obscurePassword ? t('login.showPassword') : t('login.hidePassword')}
                 aria-pressed={!obscurePassword}
                 onClick={_toggleLogin}
               >
@@ -150,7 +157,7 @@ export function LoginPage() {
           />
           <LoadingButton
             className="kiv-account__button"
-            text="Login"
+            text={t('login.login')}
             isLoading={isLoading}
             onPressed={hasSettings ? () => void _submitLoginForm() : undefined}
           />

@@ -1,3 +1,5 @@
+import { t } from '../i18n/i18n';
+
 /** The messages under the login fields; absent where the field passes. */
 export interface LoginErrors {
   user?: string;
@@ -7,10 +9,10 @@ export interface LoginErrors {
 /** The login form's rules, run only when "Login" is pressed. Spaces count as text in the user name. */
 export function validateLogin(user: string, password: string): LoginErrors {
   const errors: LoginErrors = {};
-  if (user === '') errors.user = 'The user is required.';
+  if (user === '') errors.user = t('login.userRequired');
   const trimmed = password.trim();
-  if (trimmed === '') errors.password = 'Password is required.';
-  else if (trimmed.length < 6) errors.password = 'Incorrect password';
+  if (trimmed === '') errors.password = t('login.passwordRequired');
+  else if (trimmed.length < 6) errors.password = t('login.passwordIncorrect');
   return errors;
 }
 

@@ -1,4 +1,5 @@
 import { lazy, Suspense } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { Activity } from '../models/activity';
 import type { Ot } from '../models/ot';
 import { useGlobal } from '../providers/global/global_scope';
@@ -16,11 +17,12 @@ const ActivityFormPage = lazy(() => import('./activity_form_page').then((m) => (
 /** One work order's activities, picked from the last work-order load; the plus button adds one. */
 export function OtDetailPage({ ot }: { ot: Ot }) {
   // Follows every notification, so the no-connection page and the plus button follow the connection.
+  const { t } = useTranslation();
   const provider = useGlobal();
   const navigator = useNavigator();
   const close = useClose();
   const code = ot.evtCode ?? '';
-  const title = `WO - ${code}`;
+  const title = t('workOrders.detailTitle', { code });
   const list = useScreenLoad<Activity>({
     load: () => provider.filterActivityFromOt(code),
     filter: (text) => provider.filterActivityWhere(text),
@@ -28,7 +30,7 @@ export function OtDetailPage({ ot }: { ot: Ot }) {
   const connected = provider.connectionStatus === 'connected';
 
   const openForm = async (activity?: Activity) => {
-    const formTitle = activity ? `Activity ${activity.actAct}` : 'Activity ';
+    const formTitle = activity ? t('form.titleEdit', { code: activity.actAct }) : t('form.titleNew');
     const saved = await navigator.open<boolean>(
       <Suspense fallback={<WaitingView title={formTitle} />}>
         <ActivityFormPage workOrder={ot} activity={activity} />
@@ -45,7 +47,7 @@ export function OtDetailPage({ ot }: { ot: Ot }) {
         isConnected={() => provider.connectionStatus === 'connected'}
         title={title}
         leading={
-          <button type="button" className="kiv-icon-button" aria-label="Back" onClick={() => close()}>
+          <button type="button" className="kiv-icon-button" aria-label={t('common.back')} onClick={() => close()}>
             <Icon code={IconCodes.arrowLeft} size={20} />
           </button>
         }
@@ -65,7 +67,7 @@ export function OtDetailPage({ ot }: { ot: Ot }) {
       <button
         type="button"
         className="ot-detail-page__add"
-        aria-label="Add activity"
+        aria-label={t('workOrders.addActivity')}
         disabled={!connected}
         onClick={() => void openForm()}
       >

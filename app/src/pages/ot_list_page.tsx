@@ -1,4 +1,5 @@
 import { lazy, Suspense } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { Ot } from '../models/ot';
 import { useGlobalProvider } from '../providers/global/global_scope';
 import { useNavigator } from '../ui/navigation';
@@ -13,6 +14,7 @@ const OtDetailPage = lazy(() => import('./ot_detail_page').then((m) => ({ defaul
 /** The supervisor's work orders: search, pull to refresh, and a tap opens one work order. */
 export function OtListPage() {
   // Reads the connection without following the shared state's notifications; the monitor drives the reloads.
+  const { t } = useTranslation();
   const provider = useGlobalProvider();
   const screen = useScreen();
   const navigator = useNavigator();
@@ -23,7 +25,7 @@ export function OtListPage() {
 
   const openWorkOrder = (ot: Ot) => {
     void navigator.open(
-      <Suspense fallback={<WaitingView title={`WO - ${ot.evtCode}`} />}>
+      <Suspense fallback={<WaitingView title={t('workOrders.detailTitle', { code: ot.evtCode })} />}>
         <OtDetailPage ot={ot} />
       </Suspense>,
     );
@@ -34,7 +36,7 @@ export function OtListPage() {
       list={list}
       connected={provider.connectionStatus === 'connected'}
       isConnected={() => provider.connectionStatus === 'connected'}
-      title="WOs"
+      title={t('workOrders.title')}
       renderItem={(ot, index) => (
         <li key={`${ot.evtCode}#${index}`}>
           <button type="button" className="kiv-list-row" onClick={() => openWorkOrder(ot)}>

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useGlobalProvider } from '../providers/global/global_scope';
 import { ThemeColor } from '../theme/theme_colors';
 import { Icon, IconCodes } from '../ui/icon';
@@ -13,6 +14,7 @@ import './profile_page.css';
 /** The "User" tab: who is logged in, and the only way to log out. */
 export function ProfilePage() {
   SizeConfig.init();
+  const { t } = useTranslation();
   const provider = useGlobalProvider();
   const navigator = useNavigator();
   const [isLoading, setIsLoading] = useState(false);
@@ -21,13 +23,13 @@ export function ProfilePage() {
   const user = provider.user;
   const w = SizeConfig.widthUnit;
 
-  if (!user) return <WaitingView title="User" />;
+  if (!user) return <WaitingView title={t('profile.title')} />;
 
   const rows: [string, string | undefined][] = [
-    ['Code:', user.usrCode],
-    ['Description:', user.usrDesc],
-    ['Group:', user.usrGroup],
-    ['Position:', user.cargo],
+    [t('profile.code'), user.usrCode],
+    [t('profile.description'), user.usrDesc],
+    [t('profile.group'), user.usrGroup],
+    [t('profile.position'), user.cargo],
   ];
 
   const _logout = async () => {
@@ -50,7 +52,7 @@ export function ProfilePage() {
     <ScrollPage
       header={
         <div className="kiv-app-bar">
-          <h1 className="kiv-app-bar__title">User</h1>
+          <h1 className="kiv-app-bar__title">{t('profile.title')}</h1>
         </div>
       }
     >
@@ -68,7 +70,7 @@ export function ProfilePage() {
         </div>
         <LoadingButton
           className="kiv-profile__logout"
-          text="Logout"
+          text={t('profile.logout')}
           isLoading={isLoading}
           onPressed={() => void _logout()}
         />

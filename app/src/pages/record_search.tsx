@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Icon, IconCodes } from '../ui/icon';
 import { useClose } from '../ui/navigation';
 import { suggestionsFor, type RecordFields } from './record_suggestions';
@@ -43,6 +44,7 @@ export function RecordSearchPage<T>({
   onQueryChange,
   fields,
 }: RecordSearchProps<T> & { fields: RecordFields<T> }) {
+  const { t } = useTranslation();
   const close = useClose<T>();
   const [query, setQuery] = useState(initialQuery);
   const [showResults, setShowResults] = useState(false);
@@ -69,15 +71,20 @@ export function RecordSearchPage<T>({
           setShowResults(true);
         }}
       >
-        <button type="button" className="kiv-search__button kiv-search__back" aria-label="Back" onClick={() => close()}>
+        <button
+          type="button"
+          className="kiv-search__button kiv-search__back"
+          aria-label={t('common.back')}
+          onClick={() => close()}
+        >
           <Icon code={IconCodes.arrowLeft} size={20} />
         </button>
         <input
           ref={input}
           type="search"
           enterKeyHint="search"
-          placeholder="Search"
-          aria-label="Search"
+          placeholder={t('common.search')}
+          aria-label={t('common.search')}
           autoComplete="off"
           value={query}
           onChange={(event) => changeQuery(event.target.value)}
@@ -86,7 +93,7 @@ export function RecordSearchPage<T>({
           <button
             type="button"
             className="kiv-search__button"
-            aria-label="Clear search"
+            aria-label={t('common.clearSearch')}
             onClick={() => {
               changeQuery('');
               input.current?.focus();
@@ -99,7 +106,7 @@ export function RecordSearchPage<T>({
       <div className="kiv-search__body">
         {showResults ? (
           <div className="kiv-search__results">
-            <p>You have selected the word:</p>
+            <p>{t('recordSearch.selectedWord')}</p>
             <button type="button" className="kiv-search__word" onClick={() => close()}>
               {query}
             </button>

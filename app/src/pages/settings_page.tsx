@@ -1,30 +1,33 @@
 import { IonContent } from '@ionic/react';
 import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Settings } from '../models/settings';
 import { useGlobalProvider } from '../providers/global/global_scope';
 import { useHighContrast } from '../theme/high_contrast_scope';
 import { FilledField } from '../ui/filled_field';
 import { Icon, IconCodes } from '../ui/icon';
-import { FeedbackTexts } from '../ui/messages';
 import { useClose } from '../ui/navigation';
 import { checkServerAddress, isPlainHttp, SERVER_ADDRESS_EXAMPLE } from '../ui/server_address';
 import { SizeConfig } from '../ui/size_config';
 import { SwitchRow } from '../ui/switch_row';
 import { LoadingButton } from '../widgets/loading_button';
 import { releaseFocus, SCROLL_TO_TOP_MS } from './account_form';
+import { LanguageSection } from './language_section';
 import '../widgets/buttons.css';
 import './account.css';
 
 /** The three values that tell the app which back end to talk to. Closes with true after a save. */
 export function SettingsPage({ settings }: { settings: Settings | undefined }) {
   SizeConfig.init();
+  const { t } = useTranslation();
   const provider = useGlobalProvider();
   const close = useClose<boolean>();
   const [isLoading, setIsLoading] = useState(false);
   const [organization, setOrganization] = useState(settings?.organization ?? '');
   const [connectionId, setConnectionId] = useState(settings?.connectionId ?? '');
   const [serverAddress, setServerAddress] = useState(settings?.serverAddress ?? '');
-  const [addressError, setAddressError] = useState<string | undefined>(undefined);
+  // Whether the address message shows; its text is drawn in the language in force, which may change here.
+  const [addressInvalid, setAddressInvalid] = useState(false);
   const content = useRef<HTMLIonContentElement>(null);
   const inputs = [useRef<HTMLInputElement>(null), useRef<HTMLInputElement>(null), useRef<HTMLInputElement>(null)];
   const busy = useRef(false);
@@ -38,10 +41,10 @@ export function SettingsPage({ settings }: { settings: Settings | undefined }) {
     // is given must be one the requests can be sent to.
     const address = checkServerAddress(serverAddress);
     if (!address.ok) {
-      setAddressError(FeedbackTexts.serverAddressInvalid(SERVER_ADDRESS_EXAMPLE));
+      setAddressInvalid(true);
       return;
     }
-    setAddressError(undefined);
+    setAddressInvalid(false);
     busy.current = true;
     setIsLoading(true);
     const record = new Settings(organization.trim(), connectionId.trim(), address.address);
@@ -61,27 +64,27 @@ export function SettingsPage({ settings }: { settings: Settings | undefined }) {
   const fields = [
     {
       id: 'settings-organization',
-      hint: 'Organization',
+      hint: t('settings.organization'),
       icon: IconCodes.briefcase,
       value: organization,
       set: setOrganization,
     },
     {
       id: 'settings-connection',
-      hint: 'Connection ID',
+      hint: t('settings.connectionId'),
       icon: IconCodes.userTie,
       value: connectionId,
       set: setConnectionId,
     },
     {
       id: 'settings-server',
-      hint: 'Server Address',
+      hint: t('settings.serverAddress'),
       icon: IconCodes.plug,
       value: serverAddress,
       set: (typed: string) => {
         setServerAddress(typed);
         // The message goes as soon as the address is one that can be saved.
-        if (checkServerAddress(typed).ok) setAddressError(undefined);
+        if (checkServerAddress(typed).ok) setAddressInvalid(false);
       },
     },
   ] as const;
@@ -90,12 +93,12 @@ export function SettingsPage({ settings }: { settings: Settings | undefined }) {
     <IonContent ref={content} className="kiv-account-page">
       <div className="kiv-account">
         <div className="kiv-settings__top-row">
-          <button type="button" className="kiv-icon-button" aria-label="Back" onClick={() => close()}>
+          <button type="button" className="kiv-icon-button" aria-label={t('common.back')} onClick={() => close()}>
             <Icon code={IconCodes.arrowLeft} variant="solid" size={22} />
           </button>
         </div>
         <h1 className="kiv-settings__title" style={{ fontSize: Math.min(9 * SizeConfig.widthUnit, 40) }}>
-          Settings
+          {t('settings.title')}
         </h1>
         <form className="kiv-account__form" noValidate onSubmit={(event) => event.preventDefault()}>
           {fields.map((field, index) => (
@@ -110,23 +113,28 @@ export function SettingsPage({ settings }: { settings: Settings | undefined }) {
               type={field.id === 'settings-server' ? 'url' : 'text'}
               inputMode={field.id === 'settings-server' ? 'url' : 'text'}
               inputRef={inputs[index]}
-              error={field.id === 'settings-server' ? addressError : undefined}
+              error={
+                field.id === 'settings-server' && addressInvalid
+                  ? t('settings.serverAddressInvalid', { example: SERVER_ADDRESS_EXAMPLE })
+                  : undefined
+              }
               note={
-                field.id === 'settings-server' && isPlainHttp(field.value) ? FeedbackTexts.plainHttpWarning : undefined
+                field.id === 'settings-server' && isPlainHttp(field.value) ? t('settings.plainHttpWarning') : undefined
               }
             />
           ))}
           <LoadingButton
             className="kiv-account__button"
-            text="Save"
+            text={t('common.save')}
             isLoading={isLoading}
             onPressed={() => void _save()}
           />
         </form>
         {/* A display choice of this device: it applies at once and is not part of the settings record. */}
         <div className="kiv-account__form kiv-settings__display">
-          <SwitchRow label="High contrast" checked={highContrast} onChange={setHighContrast} />
+          <SwitchRow label={t('settings.highContrast')} checked={highContrast} onChange={setHighContrast} />
         </div>
+        <LanguageSection />
       </div>
     </IonContent>
   );

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { SizeConfig } from '../ui/size_config';
 import { RingSpinner } from '../ui/spinner';
 import './splash_loading_page.css';
@@ -7,6 +8,7 @@ const images = `${import.meta.env.BASE_URL}assets/images/app/`;
 /** What the user sees while the stored settings and user are loaded. Nothing on it reacts to touch. */
 export function SplashLoadingPage() {
   SizeConfig.init();
+  const { t } = useTranslation();
   const w = SizeConfig.widthUnit;
   return (
     <main className="kiv-splash" aria-busy="true">
@@ -21,10 +23,10 @@ export function SplashLoadingPage() {
       </div>
       <div className="kiv-splash__maker">
         <div className="kiv-splash__by">
-          <span>By </span>
+          <span>{t('splash.by')}</span>
           <img src={`${images}corvane_white_text.png`} alt="Corvane" style={{ height: Math.min(5 * w, 22) }} />
         </div>
-        <p className="kiv-splash__rights">© 2026 Corvane. All rights reserved.</p>
+        <p className="kiv-splash__rights">{t('splash.rights')}</p>
       </div>
     </main>
   );

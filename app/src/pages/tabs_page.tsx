@@ -1,4 +1,5 @@
 import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useGlobalProvider } from '../providers/global/global_scope';
 import { Icon, IconCodes, type IconVariant } from '../ui/icon';
 import { LoadBoundary } from '../ui/load_boundary';
@@ -25,6 +26,7 @@ interface TabItem {
  */
 export function TabsPage() {
   SizeConfig.init();
+  const { t } = useTranslation();
   const provider = useGlobalProvider();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const iconSize = 5.7 * SizeConfig.widthUnit;
@@ -32,11 +34,17 @@ export function TabsPage() {
   const isSupervisor = provider.user?.isSupervisor() === true;
 
   const items: TabItem[] = [
-    { key: 'kpis', label: 'KPIs', code: IconCodes.barChart, variant: 'regular', page: <KpiPage /> },
+    { key: 'kpis', label: t('tabs.kpis'), code: IconCodes.barChart, variant: 'regular', page: <KpiPage /> },
     isSupervisor
-      ? { key: 'ots', label: 'WOs', code: IconCodes.list, variant: 'solid', page: <OtListPage /> }
-      : { key: 'activities', label: 'Activities', code: IconCodes.list, variant: 'solid', page: <ActivityListPage /> },
-    { key: 'user', label: 'User', code: IconCodes.user, variant: 'regular', page: <ProfilePage /> },
+      ? { key: 'ots', label: t('tabs.workOrders'), code: IconCodes.list, variant: 'solid', page: <OtListPage /> }
+      : {
+          key: 'activities',
+          label: t('tabs.activities'),
+          code: IconCodes.list,
+          variant: 'solid',
+          page: <ActivityListPage />,
+        },
+    { key: 'user', label: t('tabs.user'), code: IconCodes.user, variant: 'regular', page: <ProfilePage /> },
   ];
 
   const _onItemTapped = (index: number) => setSelectedIndex(index);
@@ -69,7 +77,7 @@ export function TabsPage() {
           </div>
         </Suspense>
       </LoadBoundary>
-      <nav className="kiv-tab-bar" role="tablist" aria-label="Main">
+      <nav className="kiv-tab-bar" role="tablist" aria-label={t('tabs.main')}>
         {items.map((item, index) => {
           const selected = index === selectedIndex;
           return (

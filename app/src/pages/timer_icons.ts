@@ -1,12 +1,13 @@
-// How a timer icon is drawn: the glyph and the spoken name of each kind the timer services give.
+// How a timer icon is drawn: the glyph of each kind the timer services give, and the catalogue key of its
+// spoken name ("timer.busy" for the spinner shown instead while a timer request runs).
 import { IconCodes } from '../ui/icon';
 import type { TimerIconKind } from './activity_timer_service';
 
-/** The glyph and the spoken name of each timer icon. */
-export const TIMER_ICONS: Record<TimerIconKind, { code: number; label: string }> = {
-  play: { code: IconCodes.play, label: 'Start timer' },
-  pause: { code: IconCodes.pause, label: 'Pause timer' },
-  check: { code: IconCodes.check, label: 'Timer completed' },
+export const TIMER_ICONS: Record<
+  TimerIconKind,
+  { code: number; label: 'timer.start' | 'timer.pause' | 'timer.completed' }
+> = {
+  play: { code: IconCodes.play, label: 'timer.start' },
+  pause: { code: IconCodes.pause, label: 'timer.pause' },
+  check: { code: IconCodes.check, label: 'timer.completed' },
 };
-/** The spoken name of the spinner shown instead of the icon while a timer request runs. */
-export const TIMER_BUSY_LABEL = 'Timer request in progress';

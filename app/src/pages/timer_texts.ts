@@ -1,10 +1,10 @@
 // The texts of an activity's timer: booked hours and run times as HH:MM:SS, and the hours a booking sends.
+import { t } from '../i18n/i18n';
 import type { Activity } from '../models/activity';
 import { ActivityState } from '../models/activity_state';
 import { getMillisecondsFromDate } from '../ui/iso_date_time';
 import { parseDecimal } from '../ui/number_format';
 
-export const OUTDATED_TEXT = 'Outdated';
 export const ZERO_TIMER_TEXT = '00:00:00';
 
 const two = (n: number) => (n < 10 && n >= 0 ? `0${n}` : String(n));
@@ -72,7 +72,7 @@ export function elapsedHoursText(startMs: number | undefined, nowMs: number): st
 export function liveTimerText(activity: Activity, nowMs: number): string {
   const start = getMillisecondsFromDate(activity.fecha);
   if (start === undefined) return formatHours(activity.total);
-  if (nowMs - start < 0) return OUTDATED_TEXT;
+  if (nowMs - start < 0) return t('timer.outdated');
   return formateTimer(nowMs + getMillisecondsFromHours(activity.total) - start);
 }
 

@@ -1,4 +1,5 @@
 import { CapacitorHttp } from '@capacitor/core';
+import { t } from '../i18n/i18n';
 
 /** One HTTP answer as the transport delivers it. */
 export interface HttpAnswer {
@@ -27,7 +28,7 @@ export type HttpTransport = (
 /** An answer whose body grew past its limit; the transport stopped reading it and closed the connection. */
 export class AnswerTooLarge extends Error {
   constructor(readonly maxBytes: number) {
-    super(`The server's answer is larger than ${formatMegabytes(maxBytes)}; it was not read to the end.`);
+    super(t('common.answerTooLarge', { size: formatMegabytes(maxBytes) }));
     this.name = 'AnswerTooLarge';
   }
 }
@@ -38,9 +39,7 @@ export class AnswerTooLarge extends Error {
  */
 export class RedirectNotFollowed extends Error {
   constructor() {
-    super(
-      'The server redirected the request to another address, which the app does not follow. Check the server address in the settings.',
-    );
+    super(t('common.redirectNotFollowed'));
     this.name = 'RedirectNotFollowed';
   }
 }

@@ -1,9 +1,8 @@
 // The text a screen shows after "Error: " for a failure. A request that never got an answer fails with the
 // runtime's own words ("Failed to fetch", "NetworkError when attempting to fetch resource.", "Load failed"),
 // which differ by platform and tell a technician nothing; every screen says the same plain sentence instead.
+import { t } from '../i18n/i18n';
 import { isTransportError } from './request_errors';
-
-export const CANNOT_REACH_SERVER_MESSAGE = 'Cannot reach the server.';
 
 /** A request that got no answer at all (refused, unreachable, no network). */
 export function isTransportFailure(error: unknown): boolean {
@@ -18,5 +17,5 @@ export function errorText(error: unknown): string {
 
 /** What a failure page shows after "Error: ". */
 export function failureText(error: unknown): string {
-  return isTransportFailure(error) ? CANNOT_REACH_SERVER_MESSAGE : errorText(error);
+  return isTransportFailure(error) ? t('common.cannotReachServer') : errorText(error);
 }

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ThemeColor } from '../theme/theme_colors';
 import { Icon, IconCodes, NoConnectionIcon } from './icon';
 import './info_box.css';
-import { NO_CONNECTION_MESSAGE, NO_RESULT_MESSAGE } from './messages';
 
 export interface InfoBoxProps {
   icon: ReactNode;
@@ -35,11 +35,12 @@ export function InfoBox({ icon, message, buttonText, onPressed, role = 'status' 
 
 /** The box shown without a connection. Without `onRetry`, "Retry" does nothing: the screen follows the status. */
 export function NoConnectionBox({ onRetry }: { onRetry?: () => void }) {
+  const { t } = useTranslation();
   return (
     <InfoBox
       icon={<NoConnectionIcon size={56} />}
-      message={NO_CONNECTION_MESSAGE}
-      buttonText="Retry"
+      message={t('common.noConnection')}
+      buttonText={t('common.retry')}
       onPressed={onRetry ?? (() => {})}
     />
   );
@@ -47,11 +48,12 @@ export function NoConnectionBox({ onRetry }: { onRetry?: () => void }) {
 
 /** The box shown when a load or search found nothing; "Search" loads again. */
 export function NoResultBox({ onSearch }: { onSearch: () => void }) {
+  const { t } = useTranslation();
   return (
     <InfoBox
       icon={<Icon code={IconCodes.search} size={56} />}
-      message={NO_RESULT_MESSAGE}
-      buttonText="Search"
+      message={t('common.noResult')}
+      buttonText={t('common.search')}
       onPressed={onSearch}
     />
   );

@@ -1,11 +1,13 @@
 import { Component, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { errorText } from './pending';
 
 /** The failure in place of a screen: "Error: " and its text, centred. */
 export function LoadFailure({ error }: { error: unknown }) {
+  const { t } = useTranslation();
   return (
     <div className="kiv-load-failure" role="alert">
-      <p>Error: {errorText(error)}</p>
+      <p>{t('common.error', { text: errorText(error) })}</p>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { useTranslation } from 'react-i18next';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ThemeColor } from '../theme/theme_colors';
 import { Icon, IconCodes, LockOutlineIcon, NoConnectionIcon } from './icon';
@@ -37,6 +38,7 @@ function DialogIconView({ icon }: { icon: DialogIcon }) {
 
 /** Hosts the information dialog and the message bar for every screen below it. */
 export function NoticeHost({ children }: { children: ReactNode }) {
+  const { t } = useTranslation();
   const [dialogs, setDialogs] = useState<OpenDialog[]>([]);
   const [presented, setPresented] = useState<number | undefined>(undefined);
   const nextId = useRef(1);
@@ -110,12 +112,12 @@ export function NoticeHost({ children }: { children: ReactNode }) {
             data-presented={presented === top.id ? true : undefined}
           >
             <h2 id="kiv-info-dialog-title" style={{ color: ThemeColor.dialogTitle }}>
-              Something went wrong!
+              {t('dialog.title')}
             </h2>
             <DialogIconView icon={top.icon} />
             <p style={{ color: ThemeColor.dialogTitle }}>{top.message}</p>
             <button type="button" style={{ background: ThemeColor.accent }} onClick={top.close}>
-              Ok
+              {t('dialog.ok')}
             </button>
           </div>
         )}

@@ -1,23 +1,25 @@
+import { useTranslation } from 'react-i18next';
 import { ThemeColor } from '../theme/theme_colors';
 import './priority_badge.css';
 
 export interface PriorityLook {
-  label: string;
+  /** The label's key in the catalogue. */
+  label: `priority.${'critical' | 'important' | 'normal' | 'low' | 'planification' | 'default'}`;
   /** Fill colour of the badge. */
   color: string;
 }
 
 /** The priority codes of EVT_PRIORITY with their labels and fills. */
 export const PRIORITY_LOOKS: Readonly<Record<string, PriorityLook>> = {
-  '1': { label: 'Critical', color: ThemeColor.priorityCritical },
-  '2': { label: 'Important', color: ThemeColor.priorityImportant },
-  '3': { label: 'Normal', color: ThemeColor.priorityNormal },
-  '4': { label: 'Low', color: ThemeColor.priorityLow },
-  '5': { label: 'Planification', color: ThemeColor.priorityPlanification },
+  '1': { label: 'priority.critical', color: ThemeColor.priorityCritical },
+  '2': { label: 'priority.important', color: ThemeColor.priorityImportant },
+  '3': { label: 'priority.normal', color: ThemeColor.priorityNormal },
+  '4': { label: 'priority.low', color: ThemeColor.priorityLow },
+  '5': { label: 'priority.planification', color: ThemeColor.priorityPlanification },
 };
 
 /** Any other code, the empty one included. */
-export const DEFAULT_PRIORITY_LOOK: PriorityLook = { label: 'Default', color: ThemeColor.priorityDefault };
+export const DEFAULT_PRIORITY_LOOK: PriorityLook = { label: 'priority.default', color: ThemeColor.priorityDefault };
 
 export function priorityLook(priority: string): PriorityLook {
   return Object.hasOwn(PRIORITY_LOOKS, priority) ? PRIORITY_LOOKS[priority] : DEFAULT_PRIORITY_LOOK;
@@ -25,6 +27,7 @@ export function priorityLook(priority: string): PriorityLook {
 
 /** A rounded box filled with the priority's colour, its label bold; `large` on the Details tab. */
 export function PriorityBadge({ priority, large = false }: { priority: string; large?: boolean }) {
+  const { t } = useTranslation();
   const look = priorityLook(priority);
   return (
     <span
@@ -32,7 +35,7 @@ export function PriorityBadge({ priority, large = false }: { priority: string; l
       data-priority={priority}
       style={{ background: look.color }}
     >
-      {look.label}
+      {t(look.label)}
     </span>
   );
 }

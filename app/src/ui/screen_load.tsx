@@ -10,6 +10,7 @@
  * `ScreenLoader` (screen_loader.ts, no React); the failure page and the search field that go with it are here.
  */
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { connectivityMonitor } from '../platform/network';
 import { failureText } from './failure_text';
 import { Icon, IconCodes } from './icon';
@@ -97,11 +98,12 @@ export interface LoadFailureBoxProps {
 
 /** A failure page: "Error: " and the failure's text, and "Retry" that loads again. */
 export function LoadFailureBox({ error, onRetry, role = 'alert' }: LoadFailureBoxProps) {
+  const { t } = useTranslation();
   return (
     <InfoBox
       icon={<Icon code={IconCodes.warning} size={56} />}
-      message={`Error: ${failureText(error)}`}
-      buttonText="Retry"
+      message={t('common.error', { text: failureText(error) })}
+      buttonText={t('common.retry')}
       onPressed={onRetry}
       role={role}
     />

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CANNOT_REACH_SERVER_MESSAGE, failureText, isTransportFailure } from './failure_text';
+import { failureText, isTransportFailure } from './failure_text';
 import { ScreenLoader, type LoadReason, type ScreenLoadOptions } from './screen_loader';
 import { MyHttpOverrides, Utilities } from './utilities';
 import type { ScreenContext } from './screen_context';
@@ -188,7 +188,7 @@ describe('failureText', () => {
     const error: unknown = await Utilities.httpGet('http://127.0.0.1:9/ws', screen).catch((e: unknown) => e);
     expect(error).toMatchObject({ cause: refused });
     expect(isTransportFailure(error)).toBe(true);
-    expect(failureText(error)).toBe(CANNOT_REACH_SERVER_MESSAGE);
+    expect(failureText(error)).toBe('Cannot reach the server.');
 
     const badAddress: unknown = await Utilities.httpGet('ftp://host/ws', screen).catch((e: unknown) => e);
     expect(failureText(badAddress)).toMatch(/must be a web address/);

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Icon, IconCodes } from './icon';
 import './search_field.css';
 
@@ -10,19 +11,26 @@ export interface SearchFieldProps {
 }
 
 /** The search field of the list screens: hint "Search", filled, with a clear button while it holds text. */
-export function SearchField({ value, onChange, onClear, hint = 'Search' }: SearchFieldProps) {
+export function SearchField({ value, onChange, onClear, hint }: SearchFieldProps) {
+  const { t } = useTranslation();
+  const placeholder = hint ?? t('common.search');
   return (
     <div className="kiv-search-field">
       <input
         type="search"
         enterKeyHint="search"
-        placeholder={hint}
-        aria-label={hint}
+        placeholder={placeholder}
+        aria-label={placeholder}
         value={value}
         onChange={(event) => onChange(event.target.value)}
       />
       {value !== '' && (
-        <button type="button" className="kiv-search-field__clear" aria-label="Clear search" onClick={onClear}>
+        <button
+          type="button"
+          className="kiv-search-field__clear"
+          aria-label={t('common.clearSearch')}
+          onClick={onClear}
+        >
           <Icon code={IconCodes.cross} size={18} />
         </button>
       )}

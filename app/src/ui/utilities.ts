@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n';
 import {
   AnswerTooLarge,
   fetchTransport,
@@ -21,7 +22,6 @@ export const REQUEST_TIMEOUT_MS = 120_000;
  * list) is some hundred kilobytes, so 8 MB is never reached by one.
  */
 export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
-export const SERVER_BUSY_MESSAGE = 'The server is busy';
 
 /**
  * The process-wide HTTP client factory. Start-up installs the platform transport; tests install fakes.
@@ -139,22 +139,19 @@ export function decodeAnswerJson(answer: HttpAnswer): unknown {
 
 /** JSON of an answer's text; an empty answer or another kind of text fails with a plain description. */
 export function parseAnswerJson(text: string): unknown {
-  if (text.trim() === '') throw new SyntaxError('The server sent an empty answer.');
+  if (text.trim() === '') throw new SyntaxError(t('common.emptyAnswer'));
   try {
     return JSON.parse(text);
   } catch (error) {
-    const kind = /^\s*</.test(text) ? 'a web page' : 'text';
-    throw new SyntaxError(`The server sent ${kind} instead of JSON (${(error as Error).message}).`, { cause: error });
+    const kind = /^\s*</.test(text) ? t('common.notJsonPage') : t('common.notJsonText');
+    throw new SyntaxError(t('common.notJson', { kind, detail: (error as Error).message }), { cause: error });
   }
 }
 
 /** Refuses a request URL that is not http or https. The message never repeats the URL: its query may hold a password. */
 function checkRequestUrl(url: string): void {
   if (!isWebAddress(url)) {
-    throw new TransportError(
-      'The server address must be a web address beginning with http:// or https://; check the settings.',
-      'address',
-    );
+    throw new TransportError(t('common.badServerAddress'), 'address');
   }
 }
 
@@ -253,7 +250,7 @@ export class Utilities {
         abort.abort(new Error('The request timed out'));
         resolve(timeoutAnswer());
         // Not awaited: the caller takes its failure path while the dialog is open.
-        showWithoutWaiting(() => Utilities.showInfoDialog('warning', SERVER_BUSY_MESSAGE, screen));
+        showWithoutWaiting(() => Utilities.showInfoDialog('warning', t('common.serverBusy'), screen));
       }, REQUEST_TIMEOUT_MS);
       const finish = (done: () => void) => {
         if (settled) return;

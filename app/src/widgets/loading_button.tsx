@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { ThemeColor } from '../theme/theme_colors';
 import { RingSpinner } from '../ui/spinner';
 import './buttons.css';
@@ -13,6 +14,7 @@ export interface LoadingButtonProps {
 
 /** A raised button that shows a spinner instead of its label while busy and ignores presses meanwhile. */
 export function LoadingButton({ text, onPressed, isLoading, color, className }: LoadingButtonProps) {
+  const { t } = useTranslation();
   const disabled = !onPressed;
   return (
     <button
@@ -21,7 +23,7 @@ export function LoadingButton({ text, onPressed, isLoading, color, className }: 
       style={{ background: disabled ? undefined : (color ?? ThemeColor.accent) }}
       disabled={disabled}
       aria-busy={isLoading}
-      aria-label={isLoading ? `${text} (busy)` : undefined}
+      aria-label={isLoading ? t('common.busy', { text }) : undefined}
       onClick={() => {
         if (!isLoading) onPressed?.();
       }}

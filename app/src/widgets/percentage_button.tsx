@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { ThemeColor } from '../theme/theme_colors';
 import './buttons.css';
 
@@ -9,6 +10,7 @@ export interface PercentageButtonProps {
 
 /** The download button of a document card. */
 export function PercentageButton({ onPressed, progressText }: PercentageButtonProps) {
+  const { t } = useTranslation();
   const busy = progressText !== undefined;
   return (
     <button
@@ -20,7 +22,7 @@ export function PercentageButton({ onPressed, progressText }: PercentageButtonPr
         if (!busy) onPressed();
       }}
     >
-      {busy ? progressText : 'Download'}
+      {busy ? progressText : t('documents.download')}
     </button>
   );
 }

@@ -5,6 +5,8 @@
  */
 import { ThemeColor } from '../theme/theme_colors';
 
+import { formatNumber } from '../i18n/format';
+
 /** Degrees clockwise from the 3 o'clock direction. */
 export const START_ANGLE = 130;
 export const END_ANGLE = 50;
@@ -63,8 +65,9 @@ export function axisLabels(minimum: number, maximum: number, interval: number): 
   return labels;
 }
 
+/** An axis label in the language in force ("12.5", "12,5"), to three decimals at most. */
 function labelText(value: number): string {
-  return String(Number(value.toFixed(3)));
+  return formatNumber(Number(value.toFixed(3)), { maximumFractionDigits: 3 });
 }
 
 function arcPath(center: number, radius: number): string {

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Icon, IconCodes } from '../ui/icon';
 import './tree_view.css';
 
@@ -42,6 +43,7 @@ function TreeLine<N extends TreeNodeView>({
   depth: number;
   renderIcon?: (node: N) => ReactNode;
 }) {
+  const { t } = useTranslation();
   const [open, setOpen] = useState(node.expanded ?? false);
   const hasChildren = node.children.length > 0;
   const icon = renderIcon?.(node);
@@ -53,7 +55,7 @@ function TreeLine<N extends TreeNodeView>({
             type="button"
             className="kiv-tree__expander"
             aria-expanded={open}
-            aria-label={`${open ? 'Collapse' : 'Expand'} ${node.label}`}
+            aria-label={open ? t('common.collapse', { label: node.label }) : t('common.expand', { label: node.label })}
             onClick={() => setOpen((value) => !value)}
           >
             <Icon code={open ? IconCodes.minus : IconCodes.plus} size={20} />

@@ -1,4 +1,4 @@
-import { NO_CONNECTION_MESSAGE } from '../../ui/messages';
+import { t } from '../../i18n/i18n';
 import type { ScreenContext } from '../../ui/screen_context';
 import { showWithoutWaiting, Utilities } from '../../ui/utilities';
 import type { ConnectionStatus } from './connection_status';
@@ -12,6 +12,6 @@ export function setConnectivity(gp: GlobalProvider, status: ConnectionStatus): v
 /** True when connected; otherwise shows the no-connection dialog (without waiting for it) and answers false. */
 export function hasInternetWithNotification(gp: GlobalProvider, screen: ScreenContext): boolean {
   if (gp.connectionStatus === 'connected') return true;
-  showWithoutWaiting(() => Utilities.showInfoDialog('noConnection', NO_CONNECTION_MESSAGE, screen));
+  showWithoutWaiting(() => Utilities.showInfoDialog('noConnection', t('common.noConnection'), screen));
   return false;
 }

@@ -3,8 +3,8 @@ import { Settings } from '../../models/settings';
 import { memoryPreferences, type PreferenceStore } from '../../platform/preferences';
 import { TransportError } from '../../ui/request_errors';
 import { MyHttpOverrides } from '../../ui/utilities';
+import { en } from '../../i18n/en';
 import { GlobalProvider } from './global_provider';
-import { NO_USER_RECORD_MESSAGE } from './login';
 import { countingTransport, fakeService, type FakeHandler, recordingScreen } from './test_support';
 
 const SETTINGS = '{"organization":"KIV","connectionId":"C1","serverAddress":"http://127.0.0.1:9"}';
@@ -256,7 +256,7 @@ describe('login and logout', () => {
   ])('refuses the login when the user answer is %s: a plain message, nothing stored', async (_case, json) => {
     const { gp, prefs, screen } = provider((op) => (op === 'LoginEAM' ? { json: [{ Respuesta: true }] } : { json }));
     expect(await gp.login('JMILLER', 'demo1234', screen)).toBe(false);
-    expect(screen.dialogs).toEqual([['warning', NO_USER_RECORD_MESSAGE]]);
+    expect(screen.dialogs).toEqual([['warning', en.login.noUserRecord]]);
     expect(prefs.data.has('user')).toBe(false);
     expect(gp.user).toBeUndefined();
   });

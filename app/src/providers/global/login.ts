@@ -1,7 +1,7 @@
+import { t } from '../../i18n/i18n';
 import { isJsonObject } from '../../models/json_reader';
 import { Settings } from '../../models/settings';
 import type { HttpAnswer } from '../../platform/http';
-import { FeedbackTexts } from '../../ui/messages';
 import { serverLabel } from '../../ui/server_address';
 import { User } from '../../models/user';
 import type { ScreenContext } from '../../ui/screen_context';
@@ -81,10 +81,6 @@ export function hasSettings(gp: GlobalProvider): boolean {
   return !!settings && !!settings.serverAddress && !!settings.organization;
 }
 
-export const WRONG_CREDENTIALS_MESSAGE = 'The username or password is incorrect.';
-export const NO_USER_RECORD_MESSAGE =
-  "The server's answer does not hold this user's record, so the login was not completed. Check the server address in the settings or ask the administrator.";
-
 /** The first object of a JSON array answer; an empty or malformed answer fails the operation. */
 function firstObject(json: unknown, operation: string): Record<string, unknown> {
   const rows = expectArray(json, operation);
@@ -119,7 +115,7 @@ async function loginRequest(
   if (answer.status === 200) return answer;
   logFailure(servicePath(operation));
   if (!isTimeoutAnswer(answer)) {
-    const message = FeedbackTexts.serverStatus(serverLabel(gp.settings?.serverAddress), answer.status);
+    const message = t('login.serverStatus', { server: serverLabel(gp.settings?.serverAddress), status: answer.status });
     showWithoutWaiting(() => Utilities.showInfoDialog('warning', message, screen));
   }
   return undefined;
@@ -143,7 +139,7 @@ export async function login(
   if (!check) return false;
   // Only the JSON value false refuses; true, a text, null or no member lets the login go on.
   if (firstObject(decodeAnswerJson(check), 'LoginEAM')['Respuesta'] === false) {
-    showWithoutWaiting(() => Utilities.showInfoDialog('lock', WRONG_CREDENTIALS_MESSAGE, screen));
+    showWithoutWaiting(() => Utilities.showInfoDialog('lock', t('login.wrongCredentials'), screen));
     return false;
   }
   const answer = await loginRequest(gp, screen, 'ObtenerDatosUsuario', new Map([['EVT_PERSON', userName]]));
@@ -151,7 +147,7 @@ export async function login(
   const user = userRecordOf(parseAnswerJson(decodeAnswerText(answer)), userName);
   if (!user) {
     // A user with empty fields would be logged in and stored for good: the answer is refused instead.
-    showWithoutWaiting(() => Utilities.showInfoDialog('warning', NO_USER_RECORD_MESSAGE, screen));
+    showWithoutWaiting(() => Utilities.showInfoDialog('warning', t('login.noUserRecord'), screen));
     return false;
   }
   await gp.deps.preferences.set(USER_KEY, JSON.stringify(user.toJson()));

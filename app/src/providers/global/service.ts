@@ -1,3 +1,4 @@
+import { t } from '../../i18n/i18n';
 import type { HttpAnswer } from '../../platform/http';
 import { TransportError } from '../../ui/request_errors';
 import type { ScreenContext } from '../../ui/screen_context';
@@ -19,7 +20,7 @@ export function logFailure(path: string): void {
 /** The operation's URL on the stored server address; without one the operation fails at once. */
 export function operationUrl(gp: GlobalProvider, operation: string, query?: QueryMap): string {
   const address = gp.settings?.serverAddress;
-  if (!address) throw new TransportError('No server address is set; enter it on the settings screen.', 'address');
+  if (!address) throw new TransportError(t('common.noServerAddress'), 'address');
   return Utilities.makeUrl(address, servicePath(operation), query === undefined ? {} : { query });
 }
 

@@ -1,0 +1,9 @@
+// Typed keys: t() accepts only keys of the English catalogue, with its placeholders.
+import 'i18next';
+import type { en } from './en';
+
+declare module 'i18next' {
+  interface CustomTypeOptions {
+    resources: { translation: typeof en };
+  }
+}
