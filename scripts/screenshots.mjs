@@ -1,9 +1,10 @@
-// Writes phone-size screenshots of the shell and account screens into docs/screenshots/:
+// Writes phone-size screenshots of the shell, account and scanning screens (and the label sheet) into docs/screenshots/:
 //   node scripts/screenshots.mjs            (builds the app first when app/dist is missing)
 // It starts the stand-in web service on a free loopback port with fresh demo data, serving the built app, and
 // drives Chromium (CHROMIUM_PATH or the first chromium on PATH) at 393 x 851 with touch.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
@@ -21,6 +22,7 @@ if (!existsSync(join(appDist, 'index.html'))) {
 }
 
 const { startServer } = await tsImport('../server/src/index.ts', import.meta.url);
+const { elementPicture, writeCameraVideo } = await tsImport('../e2e/fixtures/camera_video.ts', import.meta.url);
 const server = await startServer({ port: 0, db: ':memory:', staticDir: appDist });
 const settings = { organization: 'KIV', connectionId: 'KIV-MOBILE', serverAddress: server.url };
 
@@ -35,8 +37,8 @@ async function userRecord(code) {
 const browser = await launchChromium();
 
 /** A fresh phone with the given preference values, the fake clock installed and paused at the start. */
-async function phone(stored) {
-  const context = await browser.newContext({
+async function phone(stored, onBrowser = browser) {
+  const context = await onBrowser.newContext({
     viewport,
     deviceScaleFactor: 1,
     isMobile: true,
@@ -124,6 +126,63 @@ try {
       await shoot(page, 'profile');
     }
     await context.close();
+  }
+  {
+    // The label sheet, and a label of it filmed by Chromium's fake camera.
+    const { context, page } = await phone({});
+    await page.goto(server.url + '/labels');
+    await page.setViewportSize({ width: 1000, height: 720 });
+    await settle(page);
+    await shoot(page, 'label-sheet');
+    const videoDir = mkdtempSync(join(tmpdir(), 'kiv-camera-'));
+    const videoOf = async (label) => {
+      const file = join(videoDir, `${label.replace(/\W/g, '_')}.y4m`);
+      // About as large in the picture as a label held at arm's length.
+      const picture = await elementPicture(page.getByRole('figure', { name: label, exact: true }), {
+        width: 200,
+        height: 260,
+      });
+      writeCameraVideo(picture, file);
+      return file;
+    };
+    const pumpVideo = await videoOf('Asset P-101');
+    const compressorVideo = await videoOf('Asset CMP-201');
+    await context.close();
+    const cameraSwitches = (file) => [
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${file}`,
+    ];
+    try {
+      for (const [video, name] of [
+        [pumpVideo, 'scan-scanner'],
+        [compressorVideo, 'scan-opened-activity'],
+      ]) {
+        const camera = await launchChromium(cameraSwitches(video));
+        const { page } = await phone({ settings, user: await userRecord('JMILLER') }, camera);
+        await page.context().grantPermissions(['camera']);
+        if (name === 'scan-scanner') {
+          // A detector that reads nothing, so that the picture shows the scanner still looking.
+          await page.addInitScript(() => {
+            window.BarcodeDetector = class {
+              static getSupportedFormats = async () => ['qr_code', 'data_matrix', 'code_128', 'code_39'];
+              detect = async () => [];
+            };
+          });
+        }
+        await page.goto(server.url + '/');
+        await passStartUp(page);
+        await page.getByRole('tab', { name: 'Activities' }).click();
+        await page.getByRole('button', { name: 'Scan a label' }).click();
+        if (name === 'scan-scanner') await page.getByText('Point the camera at').waitFor();
+        else await page.locator('.kiv-detail-page__title').waitFor();
+        await settle(page);
+        await shoot(page, name);
+        await camera.close();
+      }
+    } finally {
+      rmSync(videoDir, { recursive: true, force: true });
+    }
   }
 } finally {
   await browser.close();

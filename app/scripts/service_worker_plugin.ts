@@ -17,6 +17,8 @@ function filesUnder(dir: string, root = dir): string[] {
  * Fills the copied public/sw.js of a finished build with the files it keeps (every file of the build but the
  * worker itself and source maps) and a version made from their contents, so each new build installs a fresh copy
  * and the worker removes the previous one. The page is kept once, under the root ("./") that navigations ask for.
+ * WebAssembly files (the scanner's decoder, a megabyte) are not fetched at install: the worker keeps them when the
+ * page first asks for them, as it does every build file.
  */
 export function fillServiceWorker(outDir: string): { version: string; files: number } | undefined {
   const workerPath = join(outDir, 'sw.js');
@@ -32,7 +34,7 @@ export function fillServiceWorker(outDir: string): { version: string; files: num
       .update(readFileSync(join(outDir, path)))
       .update('\0');
   const version = hash.digest('hex').slice(0, 16);
-  const precache = ['./', ...files.filter((path) => path !== 'index.html')];
+  const precache = ['./', ...files.filter((path) => path !== 'index.html' && !path.endsWith('.wasm'))];
 
   const source = readFileSync(workerPath, 'utf8');
   const filled = source

@@ -25,13 +25,20 @@ test.describe('service worker', () => {
     expect(names).toHaveLength(1);
     // The build fills in a version made from the files' contents.
     expect(names[0]).toMatch(/^kiv-app-[0-9a-f]{16}$/);
+    // The scanner's WebAssembly decoder (a megabyte) is kept when first asked for, not at install.
+    const decoders = builtFiles().filter((path) => path.endsWith('.wasm'));
+    expect(decoders).toHaveLength(1);
     const expected = [
       `${server.url}/`,
       ...builtFiles()
-        .filter((path) => path !== 'index.html')
+        .filter((path) => path !== 'index.html' && !path.endsWith('.wasm'))
         .map((path) => `${server.url}/${path}`),
     ];
     expect(caches[names[0]]).toEqual(expected.sort());
+
+    const decoder = `${server.url}/${decoders[0]}`;
+    await page.evaluate((url) => fetch(url).then((response) => response.arrayBuffer()), decoder);
+    expect((await cachedUrls(page))[names[0]]).toContain(decoder);
   });
 
   test("leaves the web service's requests to the network: never kept, still routable, failing when offline", async ({

@@ -3,10 +3,16 @@
 import { chromium } from 'playwright';
 import { chromiumPath } from './find_chromium.mjs';
 
-/** Headless Chromium kept off the network beyond loopback. */
-export function launchChromium() {
+/** Headless Chromium kept off the network beyond loopback, with any further switches given. */
+export function launchChromium(extraArgs = []) {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      ...extraArgs,
+    ],
   });
 }

@@ -7,6 +7,7 @@ import { requestOrigin } from './http/origin.ts';
 import { QueryParams, pathOf } from './http/query.ts';
 import { sendJson, sendPlainError, sendWriteText } from './http/replies.ts';
 import { staticFileServer } from './http/static_files.ts';
+import { registerLabelSheet } from './labels/label_routes.ts';
 import { DOCUMENTS_PATH } from './operations/documents.ts';
 import { MissingParameter, Refusal, type Operation, type ServiceContext } from './operations/framework.ts';
 import { OPERATIONS, OPERATION_PREFIX } from './operations/index.ts';
@@ -95,6 +96,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       .header('Content-Disposition', `inline; filename="${document.name}"`)
       .send(document.bytes);
   });
+
+  registerLabelSheet(app, options.db);
 
   const serveStatic = options.staticDir ? staticFileServer(options.staticDir) : undefined;
   app.setNotFoundHandler(async (request, reply) => {

@@ -8,6 +8,7 @@ import { isAbsolute, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { MEMORY } from './db/open.ts';
 import { DEMO_PASSWORD, ORGANIZATION, USERS } from './db/seed_site.ts';
+import { LABEL_SHEET_PATH, LABEL_SHEET_PDF_PATH } from './labels/label_routes.ts';
 import { startServer } from './server.ts';
 
 const DEFAULT_DB = fileURLToPath(new URL('../data/kiv.sqlite', import.meta.url));
@@ -40,6 +41,7 @@ const server = await startServer({
 
 console.log(`KIV stand-in EAM web service listening on ${server.url}`);
 console.log(`  operations: ${server.url}/WsdelKIV/WSEAMC/ws/<name>`);
+console.log(`  QR labels to scan: ${server.url}${LABEL_SHEET_PATH}  (PDF: ${server.url}${LABEL_SHEET_PDF_PATH})`);
 if (values.static) {
   console.log('');
   console.log(`  Open the app:   ${server.url}/  (a phone-sized browser window)`);

@@ -26,6 +26,8 @@ import { RingSpinner } from '../ui/spinner';
 import { WaitingView } from '../ui/waiting_view';
 import { placeholderCard } from '../widgets/placeholder_card';
 import { VirtualList } from '../widgets/virtual_list';
+import { ScanButton, ScannedFilter, useScanner } from './scan_launcher';
+import { activitiesForCode, type ScannedCode } from './scanned_code';
 import { ListActivityTimerService, keyOf, type TimerIconKind } from './activity_timer_service';
 import { TIMER_ICONS } from './timer_icons';
 import './activity_list_page.css';
@@ -84,7 +86,7 @@ export function ActivityListPage() {
     onLoaded: () => timers.followRunningActivity(provider.activeActivity),
   });
   // The actions of a screen load are the same functions at every drawing.
-  const { view, items, reload, retry } = load;
+  const { view, items, reload, retry, narrow } = load;
   useEffect(() => {
     reloadRef.current = reload;
   }, [reload]);
@@ -113,6 +115,22 @@ export function ActivityListPage() {
     [navigator, screen, reload, t],
   );
 
+  // A scanned label: the technician's activities on its asset or of its work order, the one match opened at once.
+  const matchScanned = useCallback(
+    (scanned: ScannedCode) => ({
+      found: activitiesForCode(provider.activities, scanned),
+      none: t('scan.noActivity', { code: scanned.code }),
+    }),
+    [provider, t],
+  );
+  const scan = useScanner(matchScanned);
+  const onScan = useCallback(async () => {
+    const result = await scan();
+    if (!result) return;
+    narrow({ label: result.scanned.code, keep: (list) => activitiesForCode(list, result.scanned) });
+    if (result.found.length === 1) void onActivityTap(result.found[0]);
+  }, [scan, narrow, onActivityTap]);
+
   if (provider.connectionStatus !== 'connected' && (items === undefined || items.length === 0)) {
     return (
       <div className="kiv-activity-list kiv-activity-list--full">
@@ -139,6 +157,7 @@ export function ActivityListPage() {
       busyKey={timerState.current.busyKey}
       clock={clock.current}
       onActivityTap={onActivityTap}
+      onScan={onScan}
     />
   );
 }
@@ -152,6 +171,7 @@ interface BodyProps {
   busyKey: string | undefined;
   clock: ClockSignal;
   onActivityTap: (activity: Activity) => void;
+  onScan: () => void;
 }
 
 /** `_buildBody`: the floating header with the count and the search field, then the cards. */
@@ -178,8 +198,12 @@ function ActivityListBody(props: BodyProps) {
 
   const header = (
     <div className="kiv-activity-list__header">
-      <h1 className="kiv-activity-list__title">{t('activities.count', { count: items?.length ?? 0 })}</h1>
+      <div className="kiv-activity-list__title-row">
+        <h1 className="kiv-activity-list__title">{t('activities.count', { count: items?.length ?? 0 })}</h1>
+        <ScanButton onPressed={props.onScan} />
+      </div>
       <ScreenSearchField load={props.load} />
+      {props.load.narrowedBy !== undefined && <ScannedFilter code={props.load.narrowedBy} onEnd={props.load.widen} />}
     </div>
   );
 

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Ot } from '../models/ot';
 import { useGlobalProvider } from '../providers/global/global_scope';
@@ -7,11 +7,13 @@ import { useScreen } from '../ui/notices';
 import { useScreenLoad } from '../ui/screen_load';
 import { WaitingView } from '../ui/waiting_view';
 import { creationDate } from './row_texts';
+import { ScanButton, ScannedFilter, useScanner } from './scan_launcher';
+import { workOrdersForCode, type ScannedCode } from './scanned_code';
 import { SearchableListBody } from './searchable_list';
 
 const OtDetailPage = lazy(() => import('./ot_detail_page').then((m) => ({ default: m.OtDetailPage })));
 
-/** The supervisor's work orders: search, pull to refresh, and a tap opens one work order. */
+/** The supervisor's work orders: search, scan, pull to refresh, and a tap opens one work order. */
 export function OtListPage() {
   // Reads the connection without following the shared state's notifications; the monitor drives the reloads.
   const { t } = useTranslation();
@@ -31,12 +33,30 @@ export function OtListPage() {
     );
   };
 
+  // A scanned label: the work orders on its asset, or the work order itself, the one match opened at once.
+  const matchScanned = useCallback(
+    (scanned: ScannedCode) => ({
+      found: workOrdersForCode(provider.ots, scanned),
+      none: t('scan.noWorkOrder', { code: scanned.code }),
+    }),
+    [provider, t],
+  );
+  const scan = useScanner(matchScanned);
+  const onScan = async () => {
+    const result = await scan();
+    if (!result) return;
+    list.narrow({ label: result.scanned.code, keep: (ots) => workOrdersForCode(ots, result.scanned) });
+    if (result.found.length === 1) openWorkOrder(result.found[0]);
+  };
+
   return (
     <SearchableListBody
       list={list}
       connected={provider.connectionStatus === 'connected'}
       isConnected={() => provider.connectionStatus === 'connected'}
       title={t('workOrders.title')}
+      trailing={<ScanButton onPressed={() => void onScan()} />}
+      belowSearch={list.narrowedBy !== undefined && <ScannedFilter code={list.narrowedBy} onEnd={list.widen} />}
       renderItem={(ot, index) => (
         <li key={`${ot.evtCode}#${index}`}>
           <button type="button" className="kiv-list-row" onClick={() => openWorkOrder(ot)}>

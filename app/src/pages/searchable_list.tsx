@@ -17,6 +17,10 @@ export interface SearchableListBodyProps<T> {
   title: string;
   /** A button before the title (the back arrow of a screen opened on top). */
   leading?: ReactNode;
+  /** Buttons at the end of the app bar once the list is on show (the scan button). */
+  trailing?: ReactNode;
+  /** A line under the search field (what narrows the list). */
+  belowSearch?: ReactNode;
   renderItem: (item: T, index: number) => ReactNode;
 }
 
@@ -27,6 +31,8 @@ export function SearchableListBody<T>({
   isConnected,
   title,
   leading,
+  trailing,
+  belowSearch,
   renderItem,
 }: SearchableListBodyProps<T>) {
   const { view, items } = list;
@@ -60,8 +66,13 @@ export function SearchableListBody<T>({
 
   const header = (
     <>
-      {appBar}
+      <div className="kiv-app-bar">
+        {leading}
+        <h1 className="kiv-app-bar__title">{title}</h1>
+        {trailing && <div className="kiv-app-bar__trailing">{trailing}</div>}
+      </div>
       <ScreenSearchField load={list} />
+      {belowSearch}
     </>
   );
 

@@ -41,6 +41,14 @@ export function NavigationHost({ initial }: { initial: ReactNode }) {
   stackRef.current = stack;
   // Back entries we removed ourselves; their popstate events must not close another screen.
   const ignoredPops = useRef(0);
+  // `history.back()` takes effect later: an entry pushed meanwhile would be the one it goes back over, so the
+  // pushes wait until the pending backs have arrived (a screen closed and another opened at once).
+  const waitingPushes = useRef<(() => void)[]>([]);
+  const pushEntry = useCallback((id: number) => {
+    const push = () => history.pushState({ kivScreen: id }, '');
+    if (ignoredPops.current > 0) waitingPushes.current.push(push);
+    else push();
+  }, []);
 
   const closeEntry = useCallback((id: number, result: unknown, fromHistory: boolean) => {
     const entry = stackRef.current.find((candidate) => candidate.id === id);
@@ -62,6 +70,7 @@ export function NavigationHost({ initial }: { initial: ReactNode }) {
     const onPop = () => {
       if (ignoredPops.current > 0) {
         ignoredPops.current -= 1;
+        if (ignoredPops.current === 0) for (const push of waitingPushes.current.splice(0)) push();
         return;
       }
       const entries = stackRef.current;
@@ -76,7 +85,7 @@ export function NavigationHost({ initial }: { initial: ReactNode }) {
       open<T>(page: ReactNode) {
         return new Promise<T | undefined>((resolve) => {
           const entry = entryFor(nextId.current++, page, resolve as (result: unknown) => void);
-          history.pushState({ kivScreen: entry.id }, '');
+          pushEntry(entry.id);
           stackRef.current = [...stackRef.current, entry];
           setStack(stackRef.current);
         });
@@ -88,7 +97,7 @@ export function NavigationHost({ initial }: { initial: ReactNode }) {
         for (const entry of dropped) entry.resolve?.(undefined);
       },
     }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- `entryFor` reads only `closeEntry`, which never changes
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `entryFor` reads only `closeEntry`, which never changes, as `pushEntry` does not
     [],
   );
 

@@ -6,6 +6,8 @@
  * - pull to refresh and "Retry" (`refresh`), "Search" of the empty box (`searchAgain`), a reload the screen asks
  *   for (`reload`);
  * - the search over the loaded list, 500 ms after the last edit (`changeSearchText`, `clearSearch`);
+ * - a narrowing of the list shown, a scanned label's records, until the next search or emptying load (`narrow`,
+ *   `widen`);
  * and gives `view`, the state the screen draws: waiting, failed, refreshing, or the list. The logic itself is
  * `ScreenLoader` (screen_loader.ts, no React); the failure page and the search field that go with it are here.
  */
@@ -16,9 +18,15 @@ import { failureText } from './failure_text';
 import { Icon, IconCodes } from './icon';
 import { InfoBox } from './info_box';
 import { SearchField } from './search_field';
-import { ScreenLoader, type LoadReason, type ScreenLoadOptions, type ScreenLoadState } from './screen_loader';
+import {
+  ScreenLoader,
+  type LoadReason,
+  type Narrowing,
+  type ScreenLoadOptions,
+  type ScreenLoadState,
+} from './screen_loader';
 
-export type { LoadReason, ScreenLoadOptions, ScreenLoadState, ScreenView } from './screen_loader';
+export type { LoadReason, Narrowing, ScreenLoadOptions, ScreenLoadState, ScreenView } from './screen_loader';
 
 export interface UseScreenLoadOptions<T> extends ScreenLoadOptions<T> {
   /** Load again each time the connection comes back (default true). */
@@ -38,6 +46,9 @@ export interface ScreenLoad<T> extends ScreenLoadState<T> {
   searchAgain(): void;
   /** A new load in the background: the list and the search text stay until it answers. */
   reload(reason?: LoadReason): void;
+  /** Shows only part of the list (a scanned label's records) until a search or a new load; see `ScreenLoader`. */
+  narrow(narrowing: Narrowing<T>, reason?: LoadReason): void;
+  widen(): void;
 }
 
 /** A screen's load; see the top of this file. The options are read when they are used, not when first given. */
@@ -85,6 +96,8 @@ export function useScreenLoad<T>(options: UseScreenLoadOptions<T>): ScreenLoad<T
     retry: () => loader.refresh('retry'),
     searchAgain: () => loader.searchAgain(),
     reload: (reason?: LoadReason) => loader.reload(reason),
+    narrow: (narrowing: Narrowing<T>, reason?: LoadReason) => loader.narrow(narrowing, reason),
+    widen: () => loader.widen(),
   }));
   return { ...state, searchText: loader.searchText, ...actions };
 }

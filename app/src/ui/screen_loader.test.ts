@@ -166,6 +166,57 @@ describe('ScreenLoader', () => {
     expect(calls.map((c) => c.reason)).toEqual(['first', 'refresh']);
   });
 
+  describe('a narrowing (a scanned label)', () => {
+    const keepA = { label: 'A', keep: (items: readonly string[]) => items.filter((item) => item.startsWith('a')) };
+
+    it('empties the search, loads the whole list in the background and shows its part of every list', async () => {
+      const { loader, calls, filter } = loaderWith();
+      loader.start();
+      calls[0].resolve(['a', 'ab', 'b']);
+      await settle();
+      loader.changeSearchText('b');
+      await vi.advanceTimersByTimeAsync(500);
+      await settle();
+      const generation = loader.state.searchGeneration;
+      loader.narrow(keepA);
+      expect(loader.searchText).toBe('');
+      expect(loader.state.searchGeneration).toBe(generation + 1);
+      expect(calls[1].reason).toBe('reload');
+      calls[1].resolve(['a', 'ab', 'b', 'ac']);
+      await settle();
+      expect(loader.state.view).toEqual({ kind: 'list', items: ['a', 'ab', 'ac'] });
+      expect(loader.state.narrowedBy).toBe('A');
+      // A reload the screen asks for (back from a detail, a timer) keeps it.
+      loader.reload();
+      calls[2].resolve(['ab', 'b']);
+      await settle();
+      expect(loader.state.view).toEqual({ kind: 'list', items: ['ab'] });
+      expect(filter).toHaveBeenCalledTimes(1);
+    });
+
+    const whole = { kind: 'list', items: ['a', 'b'] };
+    const refreshing = { kind: 'refreshing' };
+    it.each([
+      ['widen', (loader: ScreenLoader<string>) => loader.widen(), whole],
+      ['typing a search', (loader: ScreenLoader<string>) => loader.changeSearchText('x'), whole],
+      ['the clear button', (loader: ScreenLoader<string>) => loader.clearSearch(), refreshing],
+      ['a pull', (loader: ScreenLoader<string>) => loader.refresh(), refreshing],
+      ['"Search"', (loader: ScreenLoader<string>) => loader.searchAgain(), whole],
+    ])('ends at once with %s', async (_name, end, view) => {
+      const { loader, calls } = loaderWith();
+      loader.start();
+      calls[0].resolve(['a', 'b']);
+      await settle();
+      loader.narrow(keepA);
+      calls[1].resolve(['a', 'b']);
+      await settle();
+      expect(loader.state.view).toEqual({ kind: 'list', items: ['a'] });
+      end(loader);
+      expect(loader.state.narrowedBy).toBeUndefined();
+      expect(loader.state.view).toEqual(view);
+    });
+  });
+
   it('"Search" of the empty box keeps the box until the new load answers', async () => {
     const { loader, calls } = loaderWith();
     loader.start();

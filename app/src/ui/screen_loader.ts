@@ -45,6 +45,13 @@ export type ScreenView<T> =
   /** The list shown (possibly empty); a background reload may be running meanwhile. */
   | { kind: 'list'; items: T[] };
 
+/** A part of every list the screen shows, until the user searches or loads again (a scanned label's records). */
+export interface Narrowing<T> {
+  /** What the screen names it by: the code of the scanned label. */
+  label: string;
+  keep: (items: readonly T[]) => T[];
+}
+
 export interface ScreenLoadState<T> {
   view: ScreenView<T>;
   /** The list last received, absent while a refresh or search runs and before the first load ends. */
@@ -55,6 +62,8 @@ export interface ScreenLoadState<T> {
   requestId: number;
   /** Moves whenever the screen empties the search text itself; a search field keyed by it starts empty. */
   searchGeneration: number;
+  /** The label of the narrowing the list shown is under, if any. */
+  narrowedBy: string | undefined;
 }
 
 /** A failure as a background reload ended in it: the screen keeps its list (see `onReloadFailed`). */
@@ -72,8 +81,10 @@ export class ScreenLoader<T> {
     running: false,
     requestId: 0,
     searchGeneration: 0,
+    narrowedBy: undefined,
   };
   private failure: { error: unknown } | undefined;
+  private narrowing: Narrowing<T> | undefined;
   private refreshing = false;
   private text = '';
   private readonly debouncer: Debouncer;
@@ -122,14 +133,33 @@ export class ScreenLoader<T> {
     this.load('searchAgain', 'foreground');
   }
 
+  /**
+   * Shows only what `narrowing` keeps of the list from now on: the search is emptied and the whole list loaded
+   * again in the background (`reason`). A search, a pull, "Retry", "Search" or `widen` ends it.
+   */
+  narrow(narrowing: Narrowing<T>, reason: LoadReason = 'reload'): void {
+    this.emptySearch();
+    this.narrowing = narrowing;
+    this.load(reason, 'background');
+  }
+
+  /** Shows the whole list again. */
+  widen(): void {
+    if (!this.narrowing) return;
+    this.narrowing = undefined;
+    this.set({});
+  }
+
   /** Each edit of the search field: the search runs once, when the typing pauses. */
   changeSearchText(text: string): void {
+    this.widen();
     this.text = text;
     this.debouncer.run(() => this.search());
   }
 
   /** The clear button: the text emptied and searched at once. */
   clearSearch(): void {
+    this.widen();
     this.debouncer.cancel();
     this.text = '';
     this.search();
@@ -151,6 +181,7 @@ export class ScreenLoader<T> {
   private emptySearch(): void {
     // A search still waiting for its pause would otherwise replace the fresh list with an old filter.
     this.debouncer.cancel();
+    this.narrowing = undefined;
     this.text = '';
     this.set({ searchGeneration: this.current.searchGeneration + 1 });
   }
@@ -202,13 +233,16 @@ export class ScreenLoader<T> {
   private set(change: Partial<ScreenLoadState<T>>): void {
     const next = { ...this.current, ...change };
     next.view = this.viewOf(next);
+    next.narrowedBy = this.narrowing?.label;
     this.current = next;
     for (const listener of this.listeners) listener();
   }
 
   private viewOf(state: ScreenLoadState<T>): ScreenView<T> {
     if (this.failure && !state.running) return { kind: 'failed', error: this.failure.error };
-    if (state.items !== undefined) return { kind: 'list', items: state.items };
+    if (state.items !== undefined) {
+      return { kind: 'list', items: this.narrowing ? this.narrowing.keep(state.items) : state.items };
+    }
     return this.refreshing ? { kind: 'refreshing' } : { kind: 'waiting' };
   }
 }
