@@ -1,6 +1,7 @@
 import {
   activityRow,
   card,
+  changeTimer,
   expect,
   expectListCount,
   listTitle,
@@ -73,7 +74,7 @@ test.describe('the activity list', () => {
     await searchField(page).fill('30418');
     await clock.advance(page, 500);
     await expectListCount(page, 2);
-    server.db.prepare("UPDATE activities SET act_completed = '+' WHERE evt_code = '30450' AND act_act = 10").run();
+    changeTimer(server, '30450', 10, { completed: '+' });
     const before = reads.length;
 
     await pullToRefresh(

@@ -1,6 +1,7 @@
 import {
   bookings,
   card,
+  changeTimer,
   expect,
   hoursText,
   openActivities,
@@ -165,7 +166,7 @@ test.describe('timers on the activity list', () => {
   }) => {
     await openActivities(page, server, clock);
     const ahead = new Date(clock.now().getTime() + 60_000).toISOString();
-    server.db.prepare("UPDATE activities SET timer_started = ? WHERE evt_code = '30418' AND act_act = 10").run(ahead);
+    changeTimer(server, '30418', 10, { started: ahead });
     await page.context().setOffline(true);
     await page.context().setOffline(false); // the connection comes back: the list loads again
     const running = card(page, '30418', 10);
@@ -177,7 +178,7 @@ test.describe('timers on the activity list', () => {
   });
 
   test('a completed card ignores taps on its icon', async ({ page, server, clock }) => {
-    server.db.prepare("UPDATE activities SET timer_state = 'C' WHERE evt_code = '30450' AND act_act = 10").run();
+    changeTimer(server, '30450', 10, { state: 'C' });
     const sent = countRequests(page, 'InsertarBookhours').urls;
     await openActivities(page, server, clock);
     const done = card(page, '30450', 10);

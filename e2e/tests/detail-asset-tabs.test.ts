@@ -1,5 +1,5 @@
 // The detail screen's tab strip and the Parts, Structure and History tabs: their load states, cards, tree and
-// searches.
+// searches. Their failed loads are in the fault table (faults-detail.test.ts).
 import type { Locator, Page } from '@playwright/test';
 import { expect, SERVICE_PATH, test, type StandIn } from '../fixtures/app';
 import {
@@ -134,13 +134,6 @@ test.describe('Parts tab', () => {
     const tab = await showTab(page, 'Parts');
     await expect(tab.getByText(NO_RESULT)).toBeVisible();
     await expect(tab.getByRole('button', { name: 'Search', exact: true })).toBeVisible();
-  });
-
-  test('shows a malformed answer as "Error: " and its text', async ({ page, server }) => {
-    await answerJson(page, 'obtenerparts', [{ partcode: 5 }]);
-    await openActivity(page, server, RUNNING);
-    const tab = await showTab(page, 'Parts');
-    await expect(tab.getByRole('status')).toHaveText(/^Error: .+/);
   });
 
   test('without a connection shows the no-connection box, and the list once it is back', async ({

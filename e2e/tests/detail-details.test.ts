@@ -1,5 +1,5 @@
 // The Details tab: the activity's header band and timer, "Complete", the asset, the task instructions, and
-// the comments with their form.
+// the comments with their form. How its loads meet each failure is in the fault table (faults-detail.test.ts).
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures/app';
 import {
@@ -289,14 +289,6 @@ test.describe('Details tab', () => {
     await expect(screen.getByRole('button', { name: 'Retry' })).toBeVisible();
     await context.setOffline(false);
     await expect(screen.getByRole('heading', { level: 2 })).toBeVisible();
-  });
-
-  test('a failed load shows "Error: " and its text', async ({ page, server }) => {
-    await page.route(operation('ObtenerComentarios2'), (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: '{not json' }),
-    );
-    const screen = await openActivity(page, server, RUNNING);
-    await expect(screen.getByRole('status')).toHaveText(/^Error: .+/);
   });
 
   test('back closes the screen with no message', async ({ page, server }) => {

@@ -1,7 +1,6 @@
 // The password typed on the login screen goes to the credential check and nowhere else: not to the console, not
 // to any of the browser's stores, not to the service's request log; failed logins log no address or query.
-import { scryptSync } from 'node:crypto';
-import { startServer } from '@kiv/server';
+import { hashPassword, startServer } from '@kiv/server';
 import type { Page } from '@playwright/test';
 import { appDist, expect, settingsFor, test as base, TECHNICIAN, type StandIn } from '../fixtures/app';
 import { fillLogin, loginButton, openLogin, passStartUp, SERVICE_PATH, tab } from '../fixtures/shell';
@@ -18,13 +17,6 @@ const SECRET_FORMS = [
   ),
 ];
 
-/** A stored hash in the service's format ("scrypt$N$r$p$salt$key"), for a password of the test's own. */
-function passwordHash(password: string): string {
-  const salt = Buffer.from('kiv-e2e-salt-016');
-  const key = scryptSync(password, salt, 32, { N: 16384, r: 8, p: 1 });
-  return ['scrypt', 16384, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
-}
-
 /** The test's service records its log lines (in serviceLog), and the technician's password is SECRET. */
 const test = base.extend<{ serviceLog: string[]; server: StandIn }>({
   serviceLog: async ({}, use) => {
@@ -37,7 +29,7 @@ const test = base.extend<{ serviceLog: string[]; server: StandIn }>({
       staticDir: appDist,
       log: (line) => serviceLog.push(line),
     });
-    server.db.prepare('UPDATE users SET password_hash = ? WHERE usr_code = ?').run(passwordHash(SECRET), TECHNICIAN);
+    server.queries.reference.setPasswordHash(TECHNICIAN, hashPassword(SECRET));
     await use(server);
     await server.close();
   },

@@ -1,3 +1,4 @@
+import { activityRow, expectListCount, serveActivities } from '../fixtures/activities';
 import { expect, test, userRecord } from '../fixtures/app';
 import { collectRequests, logInAs, openLogin, openTabsAs, SERVICE_PATH, tab } from '../fixtures/shell';
 
@@ -95,8 +96,14 @@ test.describe('main tabs', () => {
   });
 
   test('keeps the scroll position of the list', async ({ page, server }) => {
+    // A list far longer than the screen, whatever the demo data holds.
+    await serveActivities(
+      page,
+      Array.from({ length: 40 }, (_, i) => activityRow({ EVT_CODE: String(40000 + i), EVT_DESC: `Round ${i + 1}` })),
+    );
     await openTabsAs(page, server, 'JMILLER');
     await tab(page, 'Activities').click();
+    await expectListCount(page, 40);
     await page.waitForLoadState('networkidle');
     // The scrolling element of the shown page's content; `to` scrolls it first.
     const scrollTop = (to?: number) =>
@@ -109,8 +116,7 @@ test.describe('main tabs', () => {
         return element.scrollTop;
       }, to);
     const top = await scrollTop(150);
-    expect(top).toBeGreaterThanOrEqual(0);
-    test.skip(top === 0, 'the demo list is too short to scroll at this size');
+    expect(top).toBe(150);
     await tab(page, 'User').click();
     await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
     await tab(page, 'Activities').click();

@@ -1,3 +1,5 @@
+// The supervisor's work-order list and detail. How they meet each failed read is in the fault table
+// (faults-supervisor.test.ts).
 import { expect, openApp, SERVICE_PATH, SUPERVISOR, test } from '../fixtures/app';
 import { pullToRefresh } from '../fixtures/shell';
 import { openWorkOrder, openWorkOrders, rowOf, topScreen, workOrderTab } from '../fixtures/supervisor';
@@ -72,27 +74,6 @@ test.describe('work-order list', () => {
     await reload;
     await expect(search).toHaveValue('');
     await expect(tab.locator('.kiv-list-row').nth(3)).toBeVisible();
-  });
-
-  test('an error answer shows the empty box, whose "Search" asks again', async ({ page, server }) => {
-    let fail = true;
-    await page.route(OTS, (route) => (fail ? route.fulfill({ status: 500, body: '' }) : route.continue()));
-    await openApp(page, server, { as: SUPERVISOR });
-    await page.getByRole('tab', { name: 'WOs' }).click();
-    const tab = workOrderTab(page);
-    await expect(tab.getByText('No result found, try later or check your internet connection.')).toBeVisible();
-    fail = false;
-    await tab.getByRole('button', { name: 'Search' }).click();
-    await expect(rowOf(tab, '30418')).toBeVisible();
-  });
-
-  test('an unreadable answer shows the failure page', async ({ page, server }) => {
-    await page.route(OTS, (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: '[{"EVT_CODE": 5}]' }),
-    );
-    await openApp(page, server, { as: SUPERVISOR });
-    await page.getByRole('tab', { name: 'WOs' }).click();
-    await expect(workOrderTab(page).getByRole('alert')).toHaveText(/^Error: .+/);
   });
 
   test('offline with nothing held: "Retry" waits for the connection, which then loads the list', async ({

@@ -87,7 +87,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   app.get<{ Params: { name: string } }>(`${DOCUMENTS_PATH}:name`, async (request, reply) => {
-    const document = findDocument(request.params.name);
+    const document = await findDocument(request.params.name);
     if (!document) return sendPlainError(reply, 404, 'Document not found');
     return reply
       .code(200)

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.ts';
 import { MEMORY, openDatabase } from './db/open.ts';
+import { makeQueries, type Queries } from './db/queries/index.ts';
 
 export interface StartOptions {
   /** 0 (the default) picks a free port. */
@@ -23,6 +24,8 @@ export interface RunningServer {
   url: string;
   close(): Promise<void>;
   db: Database.Database;
+  /** The service's own reads and writes of its site, for tests that set up or check what the service holds. */
+  queries: Queries;
 }
 
 /** Opens (and seeds when new) the database and starts the service listening. */
@@ -46,6 +49,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   return {
     url: `http://${host}:${address.port}`,
     db,
+    queries: makeQueries(db),
     close() {
       closed ??= app.close().then(() => {
         db.close();

@@ -45,7 +45,8 @@ async function makeDetector(): Promise<Detector> {
   return new BarcodeDetector({ formats });
 }
 
-function cameraProblem(error: unknown): CameraUnavailable {
+/** What a failed camera start means for the user, by the DOM error the browser gave. */
+export function cameraProblem(error: unknown): CameraUnavailable {
   const name = error instanceof DOMException || error instanceof Error ? error.name : '';
   if (name === 'NotAllowedError' || name === 'SecurityError') return new CameraUnavailable('denied', error);
   if (name === 'NotFoundError' || name === 'OverconstrainedError') return new CameraUnavailable('no-camera', error);

@@ -1,11 +1,11 @@
-import { encodeBlockJpeg } from './jpeg.ts';
+import { Raster, encodeJpeg, encodePng, type Rgb } from './images.ts';
 import { makeDocx, makePptx, makeXlsx } from './ooxml.ts';
 import { makePdf } from './pdf.ts';
-import { Raster, encodePng, type Rgb } from './png.ts';
 
 /**
- * The documents the site has on file. Their bytes are made by code at first use and kept in
- * memory: nothing is read from disk, so a document name can only ever pick one of these.
+ * The documents the site has on file. Their bytes are made at first use by the libraries of each format (pdf-lib,
+ * pngjs, jpeg-js, fflate for the Office packages) and kept in memory: nothing is read from disk, so a document
+ * name can only ever pick one of these.
  */
 export interface DocumentFile {
   name: string;
@@ -45,20 +45,20 @@ function pumpPhoto(body: Rgb): Buffer {
   r.fillRect(80, 52, 16, 16, DARK); // coupling
   r.fillCircle(118, 58, 22, body); // volute
   r.fillRect(112, 16, 12, 24, STEEL); // discharge pipe
-  return encodeBlockJpeg(r);
+  return encodeJpeg(r);
 }
 
 function nameplatePhoto(): Buffer {
   const r = new Raster(128, 96, [60, 64, 70]);
   r.fillRect(16, 16, 96, 64, [210, 200, 170]);
   for (let y = 28; y < 72; y += 12) r.fillRect(24, y, 80, 4, DARK);
-  return encodeBlockJpeg(r);
+  return encodeJpeg(r);
 }
 
 const PDF = 'application/pdf';
 const OOXML = 'application/vnd.openxmlformats-officedocument';
 
-const MAKERS: ReadonlyArray<readonly [string, string, () => Buffer]> = [
+const MAKERS: ReadonlyArray<readonly [string, string, () => Buffer | Promise<Buffer>]> = [
   [
     'P-101_pump_manual.pdf',
     PDF,
@@ -147,18 +147,25 @@ const MAKERS: ReadonlyArray<readonly [string, string, () => Buffer]> = [
 
 export const DOCUMENT_NAMES: readonly string[] = MAKERS.map(([name]) => name);
 
-let cache: Map<string, DocumentFile> | undefined;
+let cache: Promise<Map<string, DocumentFile>> | undefined;
 
-function allDocuments(): Map<string, DocumentFile> {
-  cache ??= new Map(MAKERS.map(([name, contentType, make]) => [name, { name, contentType, bytes: make() }]));
-  return cache;
+/** Every document, made afresh. */
+export async function makeDocuments(): Promise<Map<string, DocumentFile>> {
+  const made = await Promise.all(
+    MAKERS.map(async ([name, contentType, make]): Promise<[string, DocumentFile]> => [
+      name,
+      { name, contentType, bytes: await make() },
+    ]),
+  );
+  return new Map(made);
 }
 
 /**
  * The document of that exact name, or undefined. Names holding a separator or ".." are
  * refused before any look-up, whatever the list holds.
  */
-export function findDocument(name: string): DocumentFile | undefined {
+export async function findDocument(name: string): Promise<DocumentFile | undefined> {
   if (name === '' || /[\\/\0]/.test(name) || name.includes('..')) return undefined;
-  return allDocuments().get(name);
+  cache ??= makeDocuments();
+  return (await cache).get(name);
 }

@@ -1,4 +1,4 @@
-import { makeZip } from './zip.ts';
+import { strToU8, zipSync, type Zippable } from 'fflate';
 
 /** Minimal Office Open XML packages (Word, Excel, PowerPoint) with real content. */
 
@@ -6,6 +6,13 @@ const XML = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n';
 const REL_NS = 'http://schemas.openxmlformats.org/package/2006/relationships';
 const DOC_REL = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
 const OFFICE_DOCUMENT = `${DOC_REL}/officeDocument`;
+
+/** The parts zipped (fflate) in the order given, with a fixed time: the same documents always have the same bytes. */
+function zipPackage(parts: ReadonlyArray<{ name: string; content: string }>): Buffer {
+  const files: Zippable = {};
+  for (const { name, content } of parts) files[name] = strToU8(content);
+  return Buffer.from(zipSync(files, { level: 9, mtime: new Date('2026-01-05T08:00:00') }));
+}
 
 function escapeXml(text: string): string {
   return text.replace(/[<>&"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c] ?? c);
@@ -34,7 +41,7 @@ export function makeDocx(title: string, paragraphs: readonly string[]): Buffer {
     `${XML}<w:document xmlns:w="${W}"><w:body>${para(title, true)}${paragraphs.map((p) => para(p)).join('')}` +
     '<w:sectPr><w:pgSz w:w="12240" w:h="15840"/><w:pgMar w:top="1440" w:right="1440" w:bottom="1440" w:left="1440"/></w:sectPr>' +
     '</w:body></w:document>';
-  return makeZip([
+  return zipPackage([
     {
       name: '[Content_Types].xml',
       content: contentTypes([
@@ -66,7 +73,7 @@ export function makeXlsx(sheetName: string, rows: ReadonlyArray<ReadonlyArray<st
   const workbook =
     `${XML}<workbook xmlns="${S}" xmlns:r="${DOC_REL}"><sheets>` +
     `<sheet name="${escapeXml(sheetName)}" sheetId="1" r:id="rId1"/></sheets></workbook>`;
-  return makeZip([
+  return zipPackage([
     {
       name: '[Content_Types].xml',
       content: contentTypes([
@@ -135,7 +142,7 @@ export function makePptx(title: string, lines: readonly string[]): Buffer {
     '<p:sldIdLst><p:sldId id="256" r:id="rId2"/></p:sldIdLst>' +
     '<p:sldSz cx="9144000" cy="6858000"/><p:notesSz cx="6858000" cy="9144000"/></p:presentation>';
   const pml = 'application/vnd.openxmlformats-officedocument.presentationml';
-  return makeZip([
+  return zipPackage([
     {
       name: '[Content_Types].xml',
       content: contentTypes([

@@ -1,38 +1,18 @@
-/** A one-page PDF with a title and lines of text in Helvetica. */
+import { PDFDocument, StandardFonts } from 'pdf-lib';
 
-function escapePdfText(text: string): string {
-  return text.replace(/[\\()]/g, (c) => `\\${c}`);
-}
-
-export function makePdf(title: string, lines: readonly string[]): Buffer {
-  const content = [
-    'BT',
-    '/F2 20 Tf',
-    '72 760 Td',
-    `(${escapePdfText(title)}) Tj`,
-    '/F1 11 Tf',
-    '0 -34 Td',
-    '15 TL',
-    ...lines.map((line) => `(${escapePdfText(line)}) '`),
-    'ET',
-  ].join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Resources << /Font << /F1 4 0 R /F2 5 0 R >> >> /Contents 6 0 R >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>',
-    `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
-  ];
-  let body = '%PDF-1.4\n%\xe2\xe3\xcf\xd3\n';
-  const offsets: number[] = [];
-  objects.forEach((object, i) => {
-    offsets.push(Buffer.byteLength(body, 'latin1'));
-    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
-  });
-  const xrefOffset = Buffer.byteLength(body, 'latin1');
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  body += offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('');
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xrefOffset}\n%%EOF\n`;
-  return Buffer.from(body, 'latin1');
+/** A one-page letter-size PDF (pdf-lib) with a title and lines of text in Helvetica. */
+export async function makePdf(title: string, lines: readonly string[]): Promise<Buffer> {
+  const pdf = await PDFDocument.create();
+  pdf.setTitle(title);
+  pdf.setCreator('KIV stand-in EAM web service');
+  const page = pdf.addPage([612, 792]);
+  const bold = await pdf.embedFont(StandardFonts.HelveticaBold);
+  const regular = await pdf.embedFont(StandardFonts.Helvetica);
+  page.drawText(title, { x: 72, y: 760, size: 20, font: bold });
+  page.drawText(lines.join('\n'), { x: 72, y: 726, size: 11, font: regular, lineHeight: 15 });
+  // A fixed date keeps the bytes (and their size) the same from one start to the next.
+  const fixed = new Date('2026-01-05T08:00:00Z');
+  pdf.setCreationDate(fixed);
+  pdf.setModificationDate(fixed);
+  return Buffer.from(await pdf.save());
 }

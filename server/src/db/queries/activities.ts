@@ -59,6 +59,14 @@ export interface ActivityState {
   act_completed: string;
   timer_state: string;
   timer_total: number;
+  timer_started: string;
+  completed_at: string | null;
+}
+
+/** One booking of hours on an activity. */
+export interface BookingRecord {
+  boo_type: string;
+  hours: number;
 }
 
 export interface NewActivity {
@@ -118,13 +126,14 @@ export function activityQueries(db: Database.Database) {
       JOIN tasks t ON t.tsk_code = a.act_task
     WHERE a.evt_code = ? AND a.act_act = ?`);
 
+  const STATE_COLUMNS =
+    'evt_code, act_act, act_person, act_completed, timer_state, timer_total, timer_started, completed_at';
+
   const state = db.prepare<[string, number], ActivityState>(`
-    SELECT evt_code, act_act, act_person, act_completed, timer_state, timer_total
-    FROM activities WHERE evt_code = ? AND act_act = ?`);
+    SELECT ${STATE_COLUMNS} FROM activities WHERE evt_code = ? AND act_act = ?`);
 
   const runningFor = db.prepare<[string], ActivityState>(`
-    SELECT evt_code, act_act, act_person, act_completed, timer_state, timer_total
-    FROM activities WHERE act_person = ? AND timer_state = 'I'
+    SELECT ${STATE_COLUMNS} FROM activities WHERE act_person = ? AND timer_state = 'I'
     ORDER BY evt_code, act_act LIMIT 1`);
 
   const highestNumber = db.prepare<[string], { n: number }>(
@@ -151,6 +160,10 @@ export function activityQueries(db: Database.Database) {
     INSERT INTO bookings (evt_code, act_act, person, trade, mrc, boo_type, hours, booked_at)
     VALUES (@evtCode, @act, @person, @trade, @mrc, @type, @hours, @bookedAt)`);
 
+  const bookings = db.prepare<[string, number], BookingRecord>(
+    'SELECT boo_type, hours FROM bookings WHERE evt_code = ? AND act_act = ? ORDER BY boo_id',
+  );
+
   return {
     openForPerson: (person: string) => openForPerson.all(person),
     detail: (evtCode: string, act: number) => detail.get(evtCode, act),
@@ -161,6 +174,8 @@ export function activityQueries(db: Database.Database) {
     update: (activity: Omit<NewActivity, 'matList'>) => update.run(activity),
     setTimer: (change: TimerChange) => setTimer.run(change),
     book: (booking: Booking) => book.run(booking),
+    /** The bookings of one activity, oldest first. */
+    bookings: (evtCode: string, act: number) => bookings.all(evtCode, act),
   };
 }
 

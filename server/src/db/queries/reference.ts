@@ -54,12 +54,15 @@ export function referenceQueries(db: Database.Database) {
       tsk_complevel AS NivelComponente
     FROM tasks WHERE tsk_org = ? ORDER BY tsk_code`);
   const task = db.prepare<[string], TaskRecord>('SELECT * FROM tasks WHERE tsk_code = ?');
+  const setPasswordHash = db.prepare<[string, string]>('UPDATE users SET password_hash = ? WHERE usr_code = ?');
   const workOrder = db.prepare<[string], WorkOrderRecord>(
     'SELECT evt_code, evt_org, evt_mrc, evt_object FROM work_orders WHERE evt_code = ?',
   );
 
   return {
     user: (code: string) => user.get(code),
+    /** Gives a user another password (a hash of hashPassword's form). */
+    setPasswordHash: (code: string, hash: string) => setPasswordHash.run(hash, code),
     departments: () => departments.all(),
     departmentExists: (code: string) => department.get(code) !== undefined,
     trades: () => trades.all(),

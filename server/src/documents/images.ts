@@ -1,5 +1,5 @@
-import { deflateSync } from 'node:zlib';
-import { crc32 } from './crc32.ts';
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
 
 export type Rgb = readonly [number, number, number];
 
@@ -49,35 +49,25 @@ export class Raster {
   }
 }
 
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typed));
-  return Buffer.concat([length, typed, crc]);
+/** An 8-bit truecolour PNG of the raster (pngjs). */
+export function encodePng(raster: Raster): Buffer {
+  return PNG.sync.write({ width: raster.width, height: raster.height, data: rgba(raster) } as unknown as PNG, {
+    colorType: 2,
+  });
 }
 
-/** An 8-bit truecolour PNG of the raster. */
-export function encodePng(raster: Raster): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(raster.width, 0);
-  header.writeUInt32BE(raster.height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // truecolour
-  const rowLength = raster.width * 3;
-  const scanlines = Buffer.alloc((rowLength + 1) * raster.height);
-  for (let y = 0; y < raster.height; y++) {
-    scanlines[y * (rowLength + 1)] = 0; // filter: none
-    Buffer.from(raster.pixels.buffer, raster.pixels.byteOffset + y * rowLength, rowLength).copy(
-      scanlines,
-      y * (rowLength + 1) + 1,
-    );
+/** A baseline JPEG of the raster (jpeg-js), at a quality fit for a preview photo. */
+export function encodeJpeg(raster: Raster, quality = 80): Buffer {
+  return jpeg.encode({ width: raster.width, height: raster.height, data: rgba(raster) }, quality).data;
+}
+
+/** The raster with an opaque alpha channel, the layout both encoders take. */
+function rgba(raster: Raster): Buffer {
+  const out = Buffer.alloc(raster.width * raster.height * 4, 255);
+  for (let i = 0, o = 0; i < raster.pixels.length; i += 3, o += 4) {
+    out[o] = raster.pixels[i] ?? 0;
+    out[o + 1] = raster.pixels[i + 1] ?? 0;
+    out[o + 2] = raster.pixels[i + 2] ?? 0;
   }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(scanlines)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return out;
 }
