@@ -37,13 +37,13 @@ async function userRecord(code) {
 const browser = await launchChromium();
 
 /** A fresh phone with the given preference values, the fake clock installed and paused at the start. */
-async function phone(stored, onBrowser = browser) {
+async function phone(stored, { onBrowser = browser, locale = 'en-US' } = {}) {
   const context = await onBrowser.newContext({
     viewport,
     deviceScaleFactor: 1,
     isMobile: true,
     hasTouch: true,
-    locale: 'en-US',
+    locale,
   });
   const page = await context.newPage();
   const entries = Object.fromEntries(Object.entries(stored).map(([key, value]) => [key, JSON.stringify(value)]));
@@ -159,7 +159,7 @@ try {
         [compressorVideo, 'scan-opened-activity'],
       ]) {
         const camera = await launchChromium(cameraSwitches(video));
-        const { page } = await phone({ settings, user: await userRecord('JMILLER') }, camera);
+        const { page } = await phone({ settings, user: await userRecord('JMILLER') }, { onBrowser: camera });
         await page.context().grantPermissions(['camera']);
         if (name === 'scan-scanner') {
           // A detector that reads nothing, so that the picture shows the scanner still looking.
@@ -183,6 +183,33 @@ try {
     } finally {
       rmSync(videoDir, { recursive: true, force: true });
     }
+  }
+  // A phone set to Spanish: the settings with the language choice, the technician's list and an activity.
+  {
+    const { context, page } = await phone({ settings }, { locale: 'es-ES' });
+    await page.goto(server.url + '/');
+    await passStartUp(page);
+    await page.getByRole('button', { name: 'Configuración' }).click();
+    await page.getByRole('heading', { name: 'Configuración' }).waitFor();
+    await settle(page);
+    await shoot(page, 'es-settings');
+    await context.close();
+  }
+  {
+    const { context, page } = await phone({ settings, user: await userRecord('JMILLER') }, { locale: 'es-ES' });
+    await page.goto(server.url + '/');
+    await passStartUp(page);
+    await page.getByRole('tab', { name: 'Actividades' }).click();
+    await settle(page);
+    await shoot(page, 'es-activities');
+    await page
+      .getByRole('article', { name: 'Actividad 30418-10', exact: true })
+      .locator('.kiv-activity-card__open')
+      .click();
+    await page.getByRole('button', { name: 'Completar' }).waitFor();
+    await settle(page);
+    await shoot(page, 'es-activity-detail');
+    await context.close();
   }
 } finally {
   await browser.close();

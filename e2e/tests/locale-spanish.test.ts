@@ -196,6 +196,8 @@ test.describe('on a Spanish device', () => {
     server,
   }) => {
     await openLogin(page, server);
+    await loginButton(page).click();
+    await expect(page.getByText('El usuario es obligatorio.')).toBeVisible();
     await page.getByRole('button', { name: 'Configuración' }).click();
     await expect(page.getByRole('heading', { name: 'Configuración' })).toBeVisible();
     const language = page.getByRole('group', { name: 'Idioma' });
@@ -207,7 +209,9 @@ test.describe('on a Spanish device', () => {
     await expect(page.getByRole('textbox', { name: 'Server Address' })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language'))).toBe('en');
     await page.getByRole('button', { name: 'Back' }).click();
+    // The screen below follows too, its messages included.
     await expect(page.getByRole('button', { name: /^Login/ })).toBeVisible();
+    await expect(page.getByText('The user is required.')).toBeVisible();
 
     // Kept over the device's language at the next start, from the first paint on.
     await page.reload();

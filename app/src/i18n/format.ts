@@ -1,5 +1,5 @@
-// Numbers, dates and times in the language in force. Texts whose form is fixed (timer texts, the comment and
-// history timestamps, hours with two decimals, the download per cent) keep their own formatters in ui/.
+// Numbers in the language in force. Texts whose form is fixed (timer texts, the comment and history timestamps,
+// the work orders' creation dates, hours with two decimals, the download per cent) keep their own formatters.
 import { appLanguage } from './app_language';
 
 function locale(): string {
@@ -9,9 +9,4 @@ function locale(): string {
 /** A number as the language writes it; without grouping unless asked, so "1000" stays one word on a dial. */
 export function formatNumber(value: number, options: Intl.NumberFormatOptions = {}): string {
   return new Intl.NumberFormat(locale(), { useGrouping: false, ...options }).format(value);
-}
-
-/** A date (and time when asked) as the language writes it. */
-export function formatDate(value: Date, options: Intl.DateTimeFormatOptions = { dateStyle: 'medium' }): string {
-  return new Intl.DateTimeFormat(locale(), options).format(value);
 }

@@ -2,7 +2,7 @@
 // under Node, where the shared state runs in tests); another language's catalogue is fetched when chosen.
 import i18next from 'i18next';
 import { en, type Catalogue } from './en';
-import type { Language } from './language';
+import { asLanguage, LANGUAGES, type Language } from './language';
 
 export const i18n = i18next.createInstance();
 
@@ -10,7 +10,7 @@ void i18n.init({
   resources: { en: { translation: en } },
   lng: 'en',
   fallbackLng: 'en',
-  supportedLngs: ['en', 'es'],
+  supportedLngs: [...LANGUAGES],
   // Synchronous: the instance is ready when this module has run.
   initAsync: false,
   // React and the dialogs put texts in text nodes, never in HTML: escaping would show "&amp;" for "&".
@@ -36,5 +36,5 @@ export async function applyLanguage(language: Language): Promise<void> {
 
 /** The language in force. */
 export function currentLanguage(): Language {
-  return i18n.language === 'es' ? 'es' : 'en';
+  return asLanguage(i18n.language) ?? 'en';
 }

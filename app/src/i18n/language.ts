@@ -13,14 +13,30 @@ export type LanguageChoice = 'automatic' | Language;
  */
 export const LANGUAGE_PREFERENCE_KEY = 'language';
 
-/** The device's language as the app can speak it: Spanish for "es" and any "es-*", English otherwise. */
+/** Each language's usual locale, for Intl formats and the page's language when the device speaks another. */
+const USUAL_LOCALES: Record<Language, string> = { en: 'en-US', es: 'es-ES' };
+
+function speaks(locale: string, language: Language): boolean {
+  const lower = locale.toLowerCase();
+  return lower === language || lower.startsWith(`${language}-`);
+}
+
+/** A text that names a language the app speaks, as the language; undefined for any other. */
+export function asLanguage(value: string | null | undefined): Language | undefined {
+  return LANGUAGES.find((language) => language === value);
+}
+
+/**
+ * The device's language as the app can speak it: the language of its first preferred locale (Spanish for "es"
+ * and any "es-*"), English for any language the app does not speak.
+ */
 export function deviceLanguage(preferred: readonly string[]): Language {
-  return /^es(-|$)/i.test(preferred[0] ?? '') ? 'es' : 'en';
+  return LANGUAGES.find((language) => speaks(preferred[0] ?? '', language)) ?? 'en';
 }
 
 /** A stored value read as a choice; anything unknown (or nothing) follows the device. */
 export function parseLanguageChoice(stored: string | null | undefined): LanguageChoice {
-  return stored === 'en' || stored === 'es' ? stored : 'automatic';
+  return asLanguage(stored) ?? 'automatic';
 }
 
 export function resolveLanguage(choice: LanguageChoice, preferred: readonly string[]): Language {
@@ -33,6 +49,10 @@ export function resolveLanguage(choice: LanguageChoice, preferred: readonly stri
  */
 export function formatLocale(language: Language, preferred: readonly string[]): string {
   const device = preferred[0] ?? '';
-  if (device.toLowerCase() === language || device.toLowerCase().startsWith(`${language}-`)) return device;
-  return language === 'es' ? 'es-ES' : 'en-US';
+  return speaks(device, language) ? device : USUAL_LOCALES[language];
+}
+
+/** The page's language attribute: English keeps the page's own "en-US". */
+export function pageLanguage(language: Language): string {
+  return language === 'en' ? USUAL_LOCALES.en : language;
 }

@@ -3,6 +3,7 @@ import { applyLanguage, currentLanguage } from './i18n';
 import {
   formatLocale,
   LANGUAGE_PREFERENCE_KEY,
+  pageLanguage,
   parseLanguageChoice,
   resolveLanguage,
   type Language,
@@ -78,7 +79,7 @@ export class LanguageSettings {
       // The catalogue did not arrive (the app was updated meanwhile, or is off-line without it): English stays.
       console.error(`The ${language} texts could not be loaded:`, error);
     }
-    if (typeof document !== 'undefined') document.documentElement.lang = this.language === 'es' ? 'es' : 'en-US';
+    if (typeof document !== 'undefined') document.documentElement.lang = pageLanguage(this.language);
     this.notify();
   }
 

@@ -1,5 +1,6 @@
 // How a document's web address becomes the name on its card, its file name and its preview, and how a
 // download's progress reads.
+import { formatNumber } from '../i18n/format';
 import { ThemeColor } from '../theme/theme_colors';
 import { IconCodes } from '../ui/icon';
 
@@ -83,6 +84,6 @@ export interface ProgressCounts {
  * tell the size, the amount received so far in kilobytes.
  */
 export function progressText({ received, total }: ProgressCounts): string {
-  if (total === undefined || total <= 0) return `${Math.floor(received / 1024)} KB`;
+  if (total === undefined || total <= 0) return `${formatNumber(Math.floor(received / 1024))} KB`;
   return `${Math.min(100, Math.max(0, Math.round((received / total) * 100)))}%`;
 }

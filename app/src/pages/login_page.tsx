@@ -14,7 +14,7 @@ import { UpperCaseTextFormatter } from '../ui/upper_case_text_formatter';
 import { showWithoutWaiting, Utilities } from '../ui/utilities';
 import { LoadingButton } from '../widgets/loading_button';
 import { releaseFocus, SCROLL_TO_TOP_MS } from './account_form';
-import { describeWithoutAddress, hasErrors, validateLogin, type LoginErrors } from './login_validation';
+import { describeWithoutAddress, hasErrors, validateLogin } from './login_validation';
 import { LazyTabsPage, preloadTabsPage } from './lazy_tabs_page';
 import { loginFailureNotice } from './login_failure';
 import '../widgets/buttons.css';
@@ -51,7 +51,9 @@ export function LoginPage() {
   const [obscurePassword, setObscurePassword] = useState(true);
   const [user, setUser] = useState('');
   const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<LoginErrors>({});
+  // The fields as last submitted: their messages are made at each drawing, so they follow a change of language.
+  const [submitted, setSubmitted] = useState<{ user: string; password: string } | undefined>(undefined);
+  const errors = submitted ? validateLogin(submitted.user, submitted.password) : {};
   const content = useRef<HTMLIonContentElement>(null);
   const userInput = useRef<HTMLInputElement>(null);
   const passwordInput = useRef<HTMLInputElement>(null);
@@ -69,7 +71,7 @@ export function LoginPage() {
     void content.current?.scrollToTop(SCROLL_TO_TOP_MS);
     releaseFocus(userInput.current, passwordInput.current);
     const found = validateLogin(user, password);
-    setErrors(found);
+    setSubmitted({ user, password });
     if (hasErrors(found)) return;
     busy.current = true;
     setIsLoading(true);
