@@ -7,6 +7,7 @@ import type { GlobalProvider } from './providers/global/global_provider';
 import { useGlobalProvider } from './providers/global/global_scope';
 import { LoadFailure } from './ui/load_boundary';
 import { NavigationHost } from './ui/navigation';
+import { OfflineBar } from './ui/offline';
 import { usePending } from './ui/pending';
 
 // One start-up load per shared state object: a second render of the root (React's development double render)
@@ -38,7 +39,12 @@ export function MyApp() {
     preloadTabsPage().catch(() => undefined);
   }, []);
 
-  return <NavigationHost initial={<StartupHome load={load} />} />;
+  return (
+    <>
+      <OfflineBar />
+      <NavigationHost initial={<StartupHome load={load} />} />
+    </>
+  );
 }
 
 /**

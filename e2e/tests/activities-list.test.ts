@@ -12,7 +12,7 @@ import {
   test,
   timerText,
 } from '../fixtures/activities';
-import { countRequests } from '../fixtures/detail';
+import { completeActivity, countRequests } from '../fixtures/detail';
 import { NO_CONNECTION, NO_RESULT } from '../fixtures/faults';
 import { SERVICE_PATH, pauseClock, pullToRefresh, snackBar } from '../fixtures/shell';
 
@@ -247,7 +247,8 @@ test.describe('the activity list', () => {
     await openActivities(page, server, clock);
     await expectListCount(page, 8);
     await card(page, '30418', 10).locator('.kiv-activity-card__open').click();
-    await page.getByRole('button', { name: 'Complete' }).click();
+    // "Complete" asks first; the answer "Complete" books.
+    await completeActivity(page);
     await expect(snackBar(page).last()).toContainText('Activity Completed.');
     await expectListCount(page, 7);
     await expect(card(page, '30418', 10)).toHaveCount(0);

@@ -136,18 +136,23 @@ test.describe('Parts tab', () => {
     await expect(tab.getByRole('button', { name: 'Search', exact: true })).toBeVisible();
   });
 
-  test('without a connection shows the no-connection box, and the list once it is back', async ({
+  test('off-line the list shown stays, and so does the list kept from before when the tab is made again', async ({
     page,
     server,
     context,
   }) => {
     await openActivity(page, server, RUNNING);
-    const tab = await showTab(page, 'Parts');
+    let tab = await showTab(page, 'Parts');
     await expect(cards(tab)).toHaveCount(5);
     await context.setOffline(true);
-    await expect(tab.getByText('Check your internet connection.')).toBeVisible();
-    await expect(tab.getByRole('button', { name: 'Retry' })).toBeVisible();
+    await expect(page.locator('.kiv-offline-bar')).toHaveText('Offline');
+    await expect(cards(tab)).toHaveCount(5);
+    // Made afresh off-line, the tab shows the parts read before.
+    await showTab(page, 'History');
+    tab = await showTab(page, 'Parts');
+    await expect(cards(tab)).toHaveCount(5);
     await context.setOffline(false);
+    await expect(page.locator('.kiv-offline-bar')).toHaveText('Back online');
     await expect(cards(tab)).toHaveCount(5);
   });
 });

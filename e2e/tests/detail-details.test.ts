@@ -6,6 +6,8 @@ import {
   activityCard,
   activityList,
   answerJson,
+  completeActivity,
+  completeDialog,
   countRequests,
   detailScreen,
   detailTitle,
@@ -68,12 +70,58 @@ test.describe('Details tab', () => {
     await expect(band(page)).toHaveCSS('background-color', ORANGE);
     await expect(completeButton(page)).toBeEnabled();
 
-    await completeButton(page).click();
+    // "Complete" asks first; the answer "Complete" books.
+    await completeActivity(page);
     await expect(page.locator('.kiv-screen')).toHaveCount(1);
     await expect(snackBar(page)).toHaveText('Activity Completed.');
     await expect(activityCard(page, RUNNING)).toHaveCount(0);
     expect(bookings.urls.map((url) => url.searchParams.get('BOO_TYPE'))).toEqual(['P', 'I', 'C']);
     expect(bookings.urls[1].searchParams.get('BOO_HOURS')).toBe('0');
+  });
+
+  test('"Complete" asks first, naming the activity and the hours to book; "Cancel" sends nothing', async ({
+    page,
+    server,
+  }) => {
+    const bookings = countRequests(page, 'InsertarBookhours');
+    const screen = await openActivity(page, server, RUNNING);
+    await completeButton(page).click();
+    const dialog = completeDialog(page);
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('P-101 mechanical seal leaking');
+    await expect(dialog).toContainText('30418 - 10');
+    // The hours of this run, in the timer's form, counting on while the question is open.
+    const hours = dialog.getByText(/^Hours to book: \d\d:\d\d:\d\d$/);
+    await expect(hours).toBeVisible();
+    const first = seconds((await hours.textContent())!.replace('Hours to book: ', ''));
+    await page.clock.runFor(2000);
+    await expect
+      .poll(async () => seconds((await hours.textContent())!.replace('Hours to book: ', '')))
+      .toBeGreaterThanOrEqual(first + 2);
+
+    for (const leave of ['Cancel', 'backdrop'] as const) {
+      await expect(dialog).toHaveAttribute('data-presented', 'true');
+      if (leave === 'Cancel') await dialog.getByRole('button', { name: 'Cancel' }).click();
+      else await page.mouse.click(20, 20);
+      await expect(dialog).toHaveCount(0);
+      await expect(band(page)).toHaveCSS('background-color', ORANGE);
+      await expect(screen.getByRole('button', { name: 'Pause timer' })).toBeVisible();
+      if (leave === 'Cancel') await completeButton(page).click();
+    }
+    await page.clock.runFor(1000);
+    expect(bookings.urls).toEqual([]);
+
+    await completeActivity(page);
+    await expect(snackBar(page)).toHaveText('Activity Completed.');
+    expect(bookings.urls.map((url) => url.searchParams.get('BOO_TYPE'))).toEqual(['C']);
+  });
+
+  test('a disabled "Complete" says why', async ({ page, server }) => {
+    await openActivity(page, server, PAUSED);
+    await expect(completeButton(page)).toBeDisabled();
+    await expect(detailScreen(page).locator('.kiv-details-actions')).toContainText(
+      'Start the timer first: only a running activity can be completed.',
+    );
   });
 
   test('refuses to start a second activity without asking the service, and shows the booked total', async ({
@@ -207,6 +255,26 @@ test.describe('Details tab', () => {
     expect(new URL(page.url()).pathname).toBe('/');
   });
 
+  test('sending a comment keeps the tab as it was: the open instructions, the scroll position, the new comment on top', async ({
+    page,
+    server,
+  }) => {
+    const screen = await openActivity(page, server, RUNNING);
+    const instructions = screen.getByRole('button', { name: 'Task Instructions' });
+    await instructions.click();
+    await expect(instructions).toHaveAttribute('aria-expanded', 'true');
+    const scroller = screen.locator('.kiv-details-tab');
+    await noteField(page).fill('Shaft sleeve checked');
+    await sendButton(page).scrollIntoViewIfNeeded();
+    const scrolled = await scroller.evaluate((element) => element.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+    await sendButton(page).click();
+    await expect(snackBar(page)).toHaveText('Comment saved.');
+    await expect(comments(page).first().locator('.kiv-comment__text')).toHaveText('Shaft sleeve checked');
+    await expect(instructions).toHaveAttribute('aria-expanded', 'true');
+    expect(await scroller.evaluate((element) => element.scrollTop)).toBe(scrolled);
+  });
+
   test('sends a comment: the note clears, "Comment saved." shows and the comment stands on top', async ({
     page,
     server,
@@ -256,20 +324,25 @@ test.describe('Details tab', () => {
     await expect(detailScreen(page).getByText('Comment is required')).toHaveCount(0);
   });
 
-  for (const [fault, answer] of [
+  for (const [fault, answer, message] of [
     [
       'refused by the service',
       (route: import('@playwright/test').Route) =>
         route.fulfill({ status: 200, contentType: 'text/plain', body: 'Texto demasiado largo' }),
+      'Texto demasiado largo',
     ],
-    ['a failed connection', (route: import('@playwright/test').Route) => route.abort('connectionrefused')],
+    [
+      'a failed connection',
+      (route: import('@playwright/test').Route) => route.abort('connectionrefused'),
+      'Error: Cannot reach the server. Nothing was changed: the comment was not sent, and it is still in the note field.',
+    ],
   ] as const) {
     test(`keeps the note when sending ends in ${fault}, and the buttons come back`, async ({ page, server }) => {
       await page.route(operation('InsertarComentario2'), answer);
       await openActivity(page, server, RUNNING);
       await noteField(page).fill('Bearing noise at 3 kHz');
       await sendButton(page).click();
-      await expect(infoDialog(page)).toBeVisible();
+      await expect(infoDialog(page).locator('p')).toHaveText(message);
       await expect(noteField(page)).toHaveValue('Bearing noise at 3 kHz');
       await expect(sendButton(page)).toBeEnabled();
       await expect(noteField(page)).toBeEnabled();
@@ -278,17 +351,31 @@ test.describe('Details tab', () => {
     });
   }
 
-  test('without a connection shows the no-connection box, and the content when it is back', async ({
+  test('off-line the tab stays as it was, with the note typed; "SEND" and "Complete" say why they wait', async ({
     page,
     server,
     context,
   }) => {
+    const posts = countRequests(page, 'InsertarComentario2');
     const screen = await openActivity(page, server, RUNNING);
+    await noteField(page).fill('Seal weeping again');
     await context.setOffline(true);
-    await expect(screen.getByText('Check your internet connection.')).toBeVisible();
-    await expect(screen.getByRole('button', { name: 'Retry' })).toBeVisible();
-    await context.setOffline(false);
+    await expect(page.locator('.kiv-offline-bar')).toHaveText('Offline');
     await expect(screen.getByRole('heading', { level: 2 })).toBeVisible();
+    await expect(noteField(page)).toHaveValue('Seal weeping again');
+    for (const button of [sendButton(page), completeButton(page)]) {
+      await expect(button).toHaveAttribute('aria-disabled', 'true');
+      await button.click({ force: true });
+      await expect(snackBar(page)).toHaveText(
+        'You are offline: this needs the server. Try again once the connection is back.',
+      );
+    }
+    await expect(completeDialog(page)).toHaveCount(0);
+    expect(posts.urls).toEqual([]);
+    await context.setOffline(false);
+    await expect(sendButton(page)).not.toHaveAttribute('aria-disabled', 'true');
+    await sendButton(page).click();
+    await expect(snackBar(page)).toHaveText('Comment saved.');
   });
 
   test('back closes the screen with no message', async ({ page, server }) => {

@@ -78,6 +78,46 @@ async function gatedDocumentHost(body: Buffer) {
   };
 }
 
+/**
+ * A slow document host on loopback: it sends a large body a quarter at a time, each when the test says, so the
+ * download's progress can be seen step by step.
+ */
+async function steppedDocumentHost(body: Buffer, steps: number) {
+  const pending: (() => void)[] = [];
+  let response: ServerResponse | undefined;
+  let sent = 0;
+  const server: HttpServer = createServer((_request, answer: ServerResponse) => {
+    answer.writeHead(200, {
+      'access-control-allow-origin': '*',
+      // What the server says the file is does not decide how the app opens it.
+      'content-type': 'text/html',
+      'content-length': String(body.length),
+      'cache-control': 'no-store',
+    });
+    response = answer;
+    for (const next of pending.splice(0)) next();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  const size = Math.ceil(body.length / steps);
+  return {
+    url: (name: string) => `http://127.0.0.1:${port}/files/${name}`,
+    /** Sends the next part (waiting for the request first). */
+    async step() {
+      if (!response) await new Promise<void>((resolve) => pending.push(resolve));
+      const part = body.subarray(sent, sent + size);
+      sent += part.length;
+      if (sent >= body.length) response!.end(part);
+      else response!.write(part);
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
 test.describe('Documents tab', () => {
   test('shows each document by its name with a preview chosen by its extension, in cells 0.8 wide to high', async ({
     page,
@@ -138,9 +178,14 @@ test.describe('Documents tab', () => {
       expect(host.requests).toBe(1);
 
       host.release();
-      await expect(downloadButton(cell)).toHaveText('Completed');
+      // Done: the card says so with the size the answer gave, and offers "Open".
+      await expect(cell.getByRole('status')).toHaveText('Completed · 256 KB');
+      await expect(downloadButton(cell)).toHaveText('Open');
       await expect(snackBar(page)).toHaveText('Download completed.');
-      await downloadButton(cell).click({ force: true });
+      // "Open" opens the stored file; nothing is downloaded again.
+      const opened = page.waitForEvent('popup');
+      await downloadButton(cell).click();
+      await (await opened).close();
       expect(host.requests).toBe(1);
       await expect(snackBars(page)).toHaveCount(1);
       expect(await storedFiles(page)).toEqual({ '/DOCUMENTS/pump': body.length });
@@ -150,12 +195,83 @@ test.describe('Documents tab', () => {
     }
   });
 
+  test('draws each type glyph whole, its letters included', async ({ page, server }) => {
+    await openActivity(page, server, RUNNING);
+    const tab = await showTab(page, 'Documents');
+    const glyphs = tab.locator('.kiv-document__preview svg');
+    await expect(glyphs.first()).toBeVisible();
+    const cut = await glyphs.evaluateAll((svgs) =>
+      svgs.flatMap((svg) => {
+        const drawn = svg.querySelector('path')!.getBoundingClientRect();
+        const area = svg.parentElement!.getBoundingClientRect();
+        const whole =
+          getComputedStyle(svg).overflow === 'visible' &&
+          drawn.top >= area.top &&
+          drawn.bottom <= area.bottom &&
+          drawn.left >= area.left &&
+          drawn.right <= area.right;
+        return whole ? [] : [svg.closest('article')?.getAttribute('aria-label')];
+      }),
+    );
+    expect(cut).toEqual([]);
+  });
+
+  test('a large document served slowly shows its progress and size, then opens from the stored file', async ({
+    page,
+    server,
+  }) => {
+    const body = Buffer.alloc(4 * 1024 * 1024, 0x25);
+    const host = await steppedDocumentHost(body, 4);
+    try {
+      await answerJson(page, 'obtenerDocumentos', [{ doc_filename: host.url('P-200_overhaul_manual.pdf') }]);
+      await openActivity(page, server, RUNNING);
+      const tab = await showTab(page, 'Documents');
+      const cell = card(tab, 'P-200_overhaul_manual');
+      await downloadButton(cell).click();
+      for (const [percent, received] of [
+        ['25%', '1.0'],
+        ['50%', '2.0'],
+        ['75%', '3.0'],
+      ] as const) {
+        await host.step();
+        await expect(downloadButton(cell)).toHaveText(percent);
+        await expect(cell.getByRole('status')).toHaveText(`${received} MB of 4.0 MB`);
+      }
+      await host.step();
+      await expect(cell.getByRole('status')).toHaveText('Completed · 4.0 MB');
+      await expect(snackBar(page)).toHaveText('Download completed.');
+      expect(await storedFiles(page)).toEqual({ '/DOCUMENTS/P-200_overhaul_manual': body.length });
+
+      // "Open" shows the stored file in a new tab, as a PDF whatever type the server named. (The page's own
+      // policy keeps it from reading the tab's address back, so the file handed to the tab is kept on the side.)
+      await page.evaluate(() => {
+        const make = URL.createObjectURL.bind(URL);
+        URL.createObjectURL = (object: Blob | MediaSource) => {
+          (window as unknown as { handed?: Blob }).handed = object as Blob;
+          return make(object);
+        };
+      });
+      const opened = page.waitForEvent('popup');
+      await downloadButton(cell).click();
+      const popup = await opened;
+      expect(popup.url()).toMatch(/^blob:http:\/\/127\.0\.0\.1:\d+\//);
+      const file = await page.evaluate(() => {
+        const blob = (window as unknown as { handed?: Blob }).handed;
+        return blob && { size: blob.size, type: blob.type };
+      });
+      expect(file).toEqual({ size: body.length, type: 'application/pdf' });
+      await popup.close();
+    } finally {
+      await host.close();
+    }
+  });
+
   test('downloads one of the service documents to completion', async ({ page, server }) => {
     await openActivity(page, server, RUNNING);
     const tab = await showTab(page, 'Documents');
     const cell = card(tab, 'LOTO_PROCEDURE');
     await downloadButton(cell).click();
-    await expect(downloadButton(cell)).toHaveText('Completed');
+    await expect(downloadButton(cell)).toHaveText('Open');
     await expect(snackBar(page)).toHaveText('Download completed.');
     const files = await storedFiles(page);
     expect(Object.keys(files)).toEqual(['/DOCUMENTS/LOTO_PROCEDURE']);
@@ -188,7 +304,7 @@ test.describe('Documents tab', () => {
       await infoDialog(page).getByRole('button', { name: 'Ok' }).click();
       await page.unroute('**/WsdelKIV/docs/**');
       await downloadButton(cell).click();
-      await expect(downloadButton(cell)).toHaveText('Completed');
+      await expect(downloadButton(cell)).toHaveText('Open');
     });
   }
 
@@ -203,10 +319,10 @@ test.describe('Documents tab', () => {
     await expect(image.getByRole('heading')).toHaveText('pump');
     await expect(manual.getByRole('heading')).toHaveText('pump');
     await downloadButton(image).click();
-    await expect(downloadButton(image)).toHaveText('Completed');
+    await expect(downloadButton(image)).toHaveText('Open');
     await expect(downloadButton(manual)).toHaveText('Download');
     await downloadButton(manual).click();
-    await expect(downloadButton(manual)).toHaveText('Completed');
+    await expect(downloadButton(manual)).toHaveText('Open');
     expect(Object.keys(await storedFiles(page)).sort()).toEqual(['/DOCUMENTS/pump', '/DOCUMENTS/pump (2)']);
   });
 

@@ -13,6 +13,16 @@ import {
   snackBars,
   TOO_LARGE,
 } from '../fixtures/faults';
+import {
+  fillLogin,
+  loginButton,
+  openLogin,
+  openTabsAs,
+  passwordField,
+  settingsWarning,
+  tab,
+  userField,
+} from '../fixtures/shell';
 
 /** The dialogs say what the failure pages say after "Error: ". */
 const TOO_LARGE_TEXT = new RegExp(TOO_LARGE.source.replace('^Error: ', '^'));
@@ -20,7 +30,6 @@ const REDIRECT_TEXT = new RegExp(REDIRECT_REFUSED.source.replace('^Error: ', '^'
 
 const NO_USER_RECORD =
   "The server's answer does not hold this user's record, so the login was not completed. Check the server address in the settings or ask the administrator.";
-import { fillLogin, loginButton, openLogin, openTabsAs, passwordField, tab, userField } from '../fixtures/shell';
 
 /** Every fault but going off-line, which is all that can happen to a screen that sends no request. */
 function onlyOffline(reason: string): Partial<Record<Fault, string>> {
@@ -103,7 +112,9 @@ declareFaultTable([
     async failed({ page }) {
       await page.clock.fastForward(2_000);
       await expect(snackBars(page).last()).toHaveText('Settings saved');
-      await expect(loginButton(page)).toBeEnabled();
+      await expect(settingsWarning(page)).toHaveCount(0);
+      // Still off-line: "Login" waits for the connection (and says so when tapped).
+      await expect(loginButton(page)).toHaveAttribute('aria-disabled', 'true');
       const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.settings'));
       expect(JSON.parse(stored ?? '{}')).toMatchObject({ connectionId: 'KIV-FIELD' });
     },

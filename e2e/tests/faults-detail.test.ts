@@ -10,6 +10,7 @@ import {
   type Fault,
   type FaultCase,
   NO_CONNECTION,
+  offlineBar,
   NO_RESULT,
   readCase,
   readOutcome,
@@ -110,11 +111,12 @@ declareFaultTable([
     trigger: ({ page }) => sendButton(page).click(),
     dialogs: (fault) => writeDialogs(fault, [COMMENT_REFUSED]),
     async failed({ page, fault }) {
+      await expect(noteField(page)).toHaveValue(NOTE);
       if (fault === 'offline') {
-        await expect(panel(page).getByText(NO_CONNECTION)).toBeVisible();
+        // The tab stays as it was, with the note; the off-line bar says why nothing goes out.
+        await expect(offlineBar(page)).toHaveText('Offline');
         return;
       }
-      await expect(noteField(page)).toHaveValue(NOTE);
       await expect(noteField(page)).toBeEnabled();
       await expect(sendButton(page)).toBeEnabled();
       await expect(snackBars(page)).toHaveCount(0);
@@ -137,7 +139,9 @@ declareFaultTable([
     dialogs: (fault) => writeDialogs(fault),
     async failed({ page, fault }) {
       if (fault === 'offline') {
-        await expect(panel(page).getByText(NO_CONNECTION)).toBeVisible();
+        // The tab stays as it was; the off-line bar says why.
+        await expect(offlineBar(page)).toHaveText('Offline');
+        await expect(detailScreen(page).getByRole('button', { name: 'Pause timer' })).toBeVisible();
         return;
       }
       // The spinner is gone and the icon acts again on the state the service reports: still running.
@@ -171,16 +175,17 @@ declareFaultTable([
     trigger: ({ page }) => manual(page).getByRole('button', { name: 'Download' }).click(),
     dialogs: downloadDialogs,
     async failed({ page, fault }) {
+      await expect(manual(page).getByRole('button', { name: 'Download' })).toBeVisible();
       if (fault === 'offline') {
-        await expect(panel(page).getByText(NO_CONNECTION)).toBeVisible();
+        // The documents stay; the off-line bar says why a download cannot start.
+        await expect(offlineBar(page)).toHaveText('Offline');
         return;
       }
-      await expect(manual(page).getByRole('button', { name: 'Download' })).toBeVisible();
       await expect(snackBars(page)).toHaveCount(0);
     },
     async recover({ page }) {
       await manual(page).getByRole('button', { name: 'Download' }).click();
-      await expect(manual(page).getByRole('button', { name: 'Completed' })).toBeVisible();
+      await expect(manual(page).getByRole('button', { name: 'Open', exact: true })).toBeVisible();
       await expect(snackBars(page).last()).toHaveText('Download completed.');
     },
   },

@@ -10,6 +10,7 @@ import {
   expect,
   type Fault,
   NO_CONNECTION,
+  offlineBar,
   NO_RESULT,
   readCase,
   readOutcome,
@@ -29,6 +30,7 @@ const detailOf = (page: Page) => screens(page).nth(Depth.workOrder);
 const formOf = (page: Page) => screens(page).nth(Depth.form);
 const noteOf = (form: Locator) => form.getByRole('textbox', { name: 'Note' });
 const saveOf = (form: Locator) => form.getByRole('button', { name: /^Save/ });
+const discardQuestion = (page: Page) => page.getByRole('alertdialog', { name: 'Discard your changes?' });
 
 /** The work order's detail, then its activity 10 in the form, filled from the service, with a note typed. */
 async function editActivity({ page, server }: CaseContext): Promise<void> {
@@ -123,6 +125,10 @@ declareFaultTable([
         await expect(snackBars(page).last()).toHaveText('Activity Updated.');
       }
       await form.getByRole('button', { name: 'Back' }).click();
+      if (fault !== 'status 500' && fault !== 'no answer' && fault !== 'wrong type') {
+        // The update's answer never came back as such, so the note counts as not saved: leaving asks first.
+        await discardQuestion(page).getByRole('button', { name: 'Discard' }).click();
+      }
       const detail = detailOf(page);
       await expect(screens(page)).toHaveCount(Depth.form);
       if (fault === 'wrong type') {
@@ -192,7 +198,9 @@ declareFaultTable([
       const form = formOf(page);
       await expect(screens(page)).toHaveCount(Depth.search);
       if (fault === 'offline') {
-        await expect(form.getByText(NO_CONNECTION)).toBeVisible();
+        // The form stays as it was; the off-line bar says why.
+        await expect(offlineBar(page)).toHaveText('Offline');
+        await expect(choiceField(form, 'Task')).toBeVisible();
         return;
       }
       const task = choiceField(form, 'Task');
@@ -222,11 +230,12 @@ declareFaultTable([
     dialogs: (fault) => writeDialogs(fault),
     async failed({ page, fault }) {
       const form = formOf(page);
+      await expect(noteOf(form)).toHaveValue(NOTE);
       if (fault === 'offline') {
-        await expect(form.getByText(NO_CONNECTION)).toBeVisible();
+        // The form stays with what was typed; the off-line bar says why it cannot be saved now.
+        await expect(offlineBar(page)).toHaveText('Offline');
         return;
       }
-      await expect(noteOf(form)).toHaveValue(NOTE);
       await expect(saveOf(form)).toHaveAttribute('aria-busy', 'false');
       await expect(snackBars(page)).toHaveCount(0);
     },

@@ -146,7 +146,7 @@ test.describe('KPI dials', () => {
     await expect(dials(page).first().locator('.kiv-radial-gauge__annotation')).toHaveText('66');
   });
 
-  test('without a connection the page says so, even with dials loaded; the connection back reloads them', async ({
+  test('without a connection the dials shown stay, under the off-line bar; the connection back reloads them', async ({
     page,
     server,
     context,
@@ -157,10 +157,9 @@ test.describe('KPI dials', () => {
     await context.setOffline(true);
     await tab(page, 'Activities').click();
     await tab(page, 'KPIs').click();
-    await expect(panel(page).getByText('Check your internet connection.')).toBeVisible();
-    await expect(dials(page)).toHaveCount(0);
+    await expect(page.locator('.kiv-offline-bar')).toHaveText('Offline');
+    await expect(dials(page)).toHaveCount(2);
     const reads = counter.reads;
-    await panel(page).getByRole('button', { name: 'Retry' }).click();
     await page.evaluate(() => 0);
     expect(counter.reads).toBe(reads);
 

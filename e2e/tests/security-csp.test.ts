@@ -71,7 +71,7 @@ test.describe('content security policy in ordinary use', () => {
     expect(await pump.locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
     await pump.getByRole('button', { name: 'Open pump' }).click();
     await pump.getByRole('button', { name: 'Download' }).click();
-    await expect(pump.locator('.kiv-raised-button')).toHaveText('Completed');
+    await expect(pump.locator('.kiv-raised-button')).toHaveText('Open');
     await expect(infoDialog(page)).toBeHidden();
 
     const details = await showTab(page, 'Details');

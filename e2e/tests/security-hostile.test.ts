@@ -170,7 +170,7 @@ test.describe('hostile texts from the web service', () => {
       await card.locator('.kiv-document__preview').click();
       await card.getByRole('button', { name: 'Download' }).click();
       if (/^https?:/.test(addresses[index])) {
-        await expect(card.locator('.kiv-raised-button')).toHaveText('Completed');
+        await expect(card.locator('.kiv-raised-button')).toHaveText('Open');
       } else {
         // Not a web address: refused like a failed download, and the card can be tried again.
         await expect(infoDialog(page)).toContainText('Check your internet connection.');

@@ -239,4 +239,69 @@ test.describe('activity form', () => {
     await form.getByRole('button', { name: 'Back' }).click();
     await expect(topScreen(page).getByRole('heading', { name: 'WO - 30418' })).toBeVisible();
   });
+
+  // Leaving the form with changes asks whether to discard them, by the back arrow and the system's back alike.
+  for (const leave of ['back arrow', 'system back'] as const) {
+    test(`leaving a changed form by the ${leave} asks first: "Keep editing" stays, "Discard" leaves`, async ({
+      page,
+      server,
+    }) => {
+      const requests: string[] = [];
+      page.on('request', (request) => {
+        if (/Insertar|Actualizar/.test(request.url())) requests.push(request.url());
+      });
+      const detail = await openWorkOrder(page, server, '30418');
+      const goBack = async () => {
+        if (leave === 'back arrow') await form.getByRole('button', { name: 'Back' }).click();
+        else await page.goBack();
+      };
+      const question = page.getByRole('alertdialog', { name: 'Discard your changes?' });
+
+      // An activity opened and left unchanged closes without a question.
+      await rowOf(detail, '10').click();
+      const form = screens(page).nth(Depth.form);
+      await expect(choiceField(form, 'Assigned Employee')).toContainText('James Miller');
+      await goBack();
+      await expect(screens(page)).toHaveCount(Depth.form);
+
+      // Typed, then put back as it was: no change, no question.
+      await rowOf(detail, '10').click();
+      const note = form.getByRole('textbox', { name: 'Note' });
+      await expect(note).toHaveValue('Spare cartridge in store MAIN-01, bin B-14');
+      await note.fill('Something else');
+      await note.fill('Spare cartridge in store MAIN-01, bin B-14');
+      await goBack();
+      await expect(screens(page)).toHaveCount(Depth.form);
+
+      await rowOf(detail, '10').click();
+      await expect(note).toHaveValue('Spare cartridge in store MAIN-01, bin B-14');
+      await note.fill('Cartridge collected');
+      await goBack();
+      await expect(question).toContainText('The changes you made to this activity are not saved.');
+      await expect(question).toHaveAttribute('data-presented', 'true');
+      await question.getByRole('button', { name: 'Keep editing' }).click();
+      await expect(question).toHaveCount(0);
+      await expect(screens(page)).toHaveCount(Depth.form + 1);
+      await expect(note).toHaveValue('Cartridge collected');
+
+      await goBack();
+      await question.getByRole('button', { name: 'Discard' }).click();
+      await expect(screens(page)).toHaveCount(Depth.form);
+      await expect(topScreen(page).getByRole('heading', { name: 'WO - 30418' })).toBeVisible();
+      expect(requests).toEqual([]);
+      // Nothing was stored: the activity opens as it was.
+      await rowOf(detail, '10').click();
+      await expect(note).toHaveValue('Spare cartridge in store MAIN-01, bin B-14');
+
+      // A new activity with a task chosen asks too.
+      await goBack();
+      await expect(screens(page)).toHaveCount(Depth.form);
+      await detail.getByRole('button', { name: 'Add activity' }).click();
+      await choose(page, form, 'Task', 'seal', 'SEAL-RPL');
+      await goBack();
+      await expect(question).toBeVisible();
+      await question.getByRole('button', { name: 'Discard' }).click();
+      await expect(screens(page)).toHaveCount(Depth.form);
+    });
+  }
 });

@@ -20,6 +20,9 @@ import { WaitingView } from '../ui/waiting_view';
 import { LoadingButton } from '../widgets/loading_button';
 import { DetailsActivityTimerService, timerIconKind, type DetailsTimerState } from './activity_timer_service';
 import { TIMER_ICONS } from './timer_icons';
+import { CompleteConfirmation } from './complete_confirmation';
+import { failureText, unreachableText } from '../ui/failure_text';
+import { isTransportError } from '../ui/request_errors';
 import './activity_detail_tab.css';
 
 type TabData = [ActivityDetail | undefined, Comment[] | undefined, string | undefined];
@@ -45,6 +48,10 @@ function commentPayload(userCode: string, activity: Activity, text: string): Map
     ['ADD_ENTITY', 'EVNT'],
   ]);
 }
+
+type ReloadedComments = { data: Promise<TabData> } & (
+  { state: 'running' } | { state: 'done'; list: Comment[] | undefined } | { state: 'failed'; error: unknown }
+);
 
 export interface ActivityDetailTabProps {
   activity: Activity;
@@ -99,9 +106,12 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
     return () => created.dispose();
   }, [global, screen]);
 
+  const [confirmingComplete, setConfirmingComplete] = useState(false);
   const [note, setNote] = useState('');
   const [noteError, setNoteError] = useState(false);
   const [isSending, setIsSending] = useState(false);
+  // The comments read again after a comment was saved, over the tab data they were read for.
+  const [reloadedComments, setReloadedComments] = useState<ReloadedComments | undefined>(undefined);
   const sending = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -122,7 +132,10 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
       );
     } catch (error) {
       // The send ended in an error rather than an answer: the note stays, the buttons come back.
-      showWithoutWaiting(() => screen.showInfoDialog('warning', t('common.error', { text: errorText(error) })));
+      const message = isTransportError(error)
+        ? unreachableText(error, t('unsent.commentNotSent'))
+        : t('common.error', { text: errorText(error) });
+      showWithoutWaiting(() => screen.showInfoDialog('warning', message));
     } finally {
       sending.current = false;
       if (mounted.current) setIsSending(false);
@@ -131,12 +144,16 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
     setNote('');
     screen.showSnackBar(t('detail.commentSaved'));
     const { actAct, evtCode } = timer.current.activity;
-    if (!requests.current) return;
-    requests.current = {
-      ...requests.current,
-      comments: started(() => global.getComments(screen, actAct, evtCode, { force: true })),
-    };
-    setTabData(joinTabData(requests.current));
+    if (!requests.current || !tabData) return;
+    // Only the comments are read again: the rest of the tab stays as it is (open sections, scroll position).
+    const comments = started(() => global.getComments(screen, actAct, evtCode, { force: true }));
+    requests.current = { ...requests.current, comments };
+    const shownData = tabData;
+    setReloadedComments({ data: shownData, state: 'running' });
+    comments.then(
+      (list) => mounted.current && setReloadedComments({ data: shownData, state: 'done', list }),
+      (error: unknown) => mounted.current && setReloadedComments({ data: shownData, state: 'failed', error }),
+    );
   };
 
   /** "Retry" of the failure page: the three loads again, past the caches. */
@@ -160,14 +177,19 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
     void sendComment(note);
   };
 
-  if (global.connectionStatus !== 'connected') return <NoConnectionBox />;
+  // Off-line, the tab already shown stays (the off-line bar says why, the controls that need the server say so
+  // when tapped); only a tab with nothing to show says there is no connection.
+  if (global.connectionStatus !== 'connected' && pending.state !== 'done') return <NoConnectionBox />;
   if (pending.state === 'running' || pending.state === 'none') return <WaitingView title="" />;
   if (pending.state === 'failed') return <LoadFailureBox error={pending.error} onRetry={reloadTabData} role="status" />;
 
   const [detail, comments, taskText] = pending.value;
+  // A later load of the whole tab (after a timer action) brings its own comments.
+  const reloaded = reloadedComments?.data === tabData ? reloadedComments : undefined;
   const { activity: shown, timerText, isTimerBusy } = timer.current;
   const completed = detail?.actCompleted === '+';
   const timerIcon = TIMER_ICONS[timerIconKind(shown.estado)];
+  const canComplete = !isSending && !isTimerBusy && isRunning(shown.estado);
 
   return (
     <div className="kiv-details-tab">
@@ -202,18 +224,30 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
         {completed ? (
           <span className="kiv-details-actions__placeholder" />
         ) : (
-          <LoadingButton
-            text={t('detail.complete')}
-            color={ThemeColor.complete}
-            isLoading={isSending || isTimerBusy}
-            onPressed={
-              !isSending && !isTimerBusy && isRunning(shown.estado)
-                ? () => void service.current?.completeTimer()
-                : undefined
-            }
-          />
+          <div className="kiv-details-actions__complete">
+            <LoadingButton
+              text={t('detail.complete')}
+              color={ThemeColor.complete}
+              isLoading={isSending || isTimerBusy}
+              onPressed={canComplete ? () => setConfirmingComplete(true) : undefined}
+              needsServer
+            />
+            {!canComplete && !isSending && !isTimerBusy && (
+              <span className="kiv-details-actions__reason">{t('complete.needsRunningTimer')}</span>
+            )}
+          </div>
         )}
       </div>
+      <CompleteConfirmation
+        isOpen={confirmingComplete && canComplete}
+        activity={shown}
+        timerText={timerText}
+        onConfirm={() => {
+          setConfirmingComplete(false);
+          void service.current?.completeTimer();
+        }}
+        onCancel={() => setConfirmingComplete(false)}
+      />
       <hr className="kiv-divider" />
 
       <AssetTable detail={detail} />
@@ -240,11 +274,22 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
           text={t('detail.send')}
           isLoading={isSending}
           onPressed={isSending || completed ? undefined : _submitForm}
+          needsServer
           className="kiv-note-form__send"
         />
       </div>
 
-      <CommentList comments={comments} />
+      {reloaded?.state === 'running' && (
+        <div className="kiv-comments__reloading">
+          <RingSpinner size={24} />
+        </div>
+      )}
+      {reloaded?.state === 'failed' && (
+        <p className="kiv-comments__error" role="alert">
+          {t('common.error', { text: failureText(reloaded.error) })}
+        </p>
+      )}
+      <CommentList comments={reloaded?.state === 'done' ? reloaded.list : comments} />
     </div>
   );
 }

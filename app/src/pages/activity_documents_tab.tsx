@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { TFunction } from 'i18next';
 import { t as translate } from '../i18n/i18n';
 import type { Activity } from '../models/activity';
 import type { Document } from '../models/document';
@@ -12,7 +13,9 @@ import {
 } from '../platform/filesystem';
 import { AnswerTooLarge } from '../platform/http';
 import { openExternalUrl } from '../platform/browser';
+import { openDownloadedFile } from '../platform/file_opener';
 import { useGlobalProvider } from '../providers/global/global_scope';
+import { ThemeColor } from '../theme/theme_colors';
 import { Icon } from '../ui/icon';
 import { useScreen } from '../ui/notices';
 import { useScreenLoad } from '../ui/screen_load';
@@ -22,10 +25,12 @@ import { PercentageButton } from '../widgets/percentage_button';
 import { VirtualList } from '../widgets/virtual_list';
 import { assetTabLoad, AssetTabBody } from './asset_tab_pattern';
 import { displayName, fileNamesFor, PLAIN_FILE_PREVIEW, previewFor, progressText } from './document_files';
+import { contentTypeFor, formatFileSize } from './document_types';
 import './activity_documents_tab.css';
 
-/** The status of a finished download, a mark rather than a text: drawn in the language in force. */
-export const DOWNLOAD_FINISHED = 'completed';
+/** A document's download: running with the bytes so far, or finished into its file. */
+type DownloadState =
+  { state: 'running'; received: number; total: number | undefined } | { state: 'done'; path: string; size: number };
 
 /** What a failed download tells the user: the server's refusal and the size limit by name, else the connection. */
 export function downloadFailureMessage(error: unknown): string {
@@ -57,7 +62,7 @@ export function ActivityDocumentsTab({ activity }: { activity: Activity }) {
   const workOrder = activity.evtCode ?? '';
   const documents = useScreenLoad<Document>(assetTabLoad((force) => global.getDocuments(screen, workOrder, { force })));
   // Keyed by the document's address, so that two documents with the same display name keep apart.
-  const [downloadStatus, setDownloadStatus] = useState<ReadonlyMap<string, string>>(new Map());
+  const [downloadStatus, setDownloadStatus] = useState<ReadonlyMap<string, DownloadState>>(new Map());
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -66,7 +71,7 @@ export function ActivityDocumentsTab({ activity }: { activity: Activity }) {
     };
   }, []);
 
-  const setStatus = (address: string, status: string | undefined) => {
+  const setStatus = (address: string, status: DownloadState | undefined) => {
     if (!mounted.current) return;
     setDownloadStatus((current) => {
       const next = new Map(current);
@@ -83,13 +88,17 @@ export function ActivityDocumentsTab({ activity }: { activity: Activity }) {
   const downloadFile = async (address: string, fileName: string) => {
     if (downloading.current.has(address)) return;
     downloading.current.add(address);
-    setStatus(address, progressText({ received: 0, total: 1 }));
+    setStatus(address, { state: 'running', received: 0, total: undefined });
+    let path: string;
+    let size = 0;
     try {
       if (!isWebAddress(address)) throw new Error(`Not a web address: ${address}`);
       const directory = await documentsDirectory();
-      await downloadToFile(address, `${directory}/${fileName}`, (progress) =>
-        setStatus(address, progressText(progress)),
-      );
+      path = `${directory}/${fileName}`;
+      await downloadToFile(address, path, (progress) => {
+        size = progress.total ?? progress.received;
+        setStatus(address, { state: 'running', ...progress });
+      });
     } catch (error) {
       console.error(`Download of ${address} failed:`, error);
       showWithoutWaiting(() => screen.showInfoDialog('warning', downloadFailureMessage(error)));
@@ -97,15 +106,26 @@ export function ActivityDocumentsTab({ activity }: { activity: Activity }) {
       setStatus(address, undefined);
       return;
     }
-    setStatus(address, DOWNLOAD_FINISHED);
+    setStatus(address, { state: 'done', path, size });
     if (mounted.current) screen.showSnackBar(t('documents.downloadCompleted'));
+  };
+
+  const openFile = async (address: string, path: string) => {
+    try {
+      await openDownloadedFile(path, contentTypeFor(address));
+    } catch (error) {
+      console.error(`Opening ${path} failed:`, error);
+      showWithoutWaiting(() => screen.showInfoDialog('warning', t('documents.notOpened')));
+    }
   };
 
   return (
     <div className="kiv-asset-tab">
       <div className="kiv-asset-tab__body">
         <AssetTabBody load={documents}>
-          {(list) => <DocumentGrid list={list} downloadStatus={downloadStatus} onDownload={downloadFile} />}
+          {(list) => (
+            <DocumentGrid list={list} downloadStatus={downloadStatus} onDownload={downloadFile} onOpen={openFile} />
+          )}
         </AssetTabBody>
       </div>
     </div>
@@ -114,8 +134,9 @@ export function ActivityDocumentsTab({ activity }: { activity: Activity }) {
 
 interface DocumentGridProps {
   list: Document[];
-  downloadStatus: ReadonlyMap<string, string>;
+  downloadStatus: ReadonlyMap<string, DownloadState>;
   onDownload: (address: string, fileName: string) => void;
+  onOpen: (address: string, path: string) => void;
 }
 
 /** Documents side by side, two to a row. */
@@ -134,7 +155,7 @@ function BlankRow(height: number) {
   return <div className="kiv-documents__row" style={{ height }} />;
 }
 
-function DocumentGrid({ list, downloadStatus, onDownload }: DocumentGridProps) {
+function DocumentGrid({ list, downloadStatus, onDownload, onOpen }: DocumentGridProps) {
   const fileNames = useMemo(() => fileNamesFor(list.map((document) => document.docFilename)), [list]);
   const rows = useMemo(() => {
     const result: DocumentRow[] = [];
@@ -150,6 +171,7 @@ function DocumentGrid({ list, downloadStatus, onDownload }: DocumentGridProps) {
             address={document.docFilename}
             status={downloadStatus.get(document.docFilename)}
             onDownload={() => onDownload(document.docFilename, fileNames.get(document.docFilename) ?? 'document')}
+            onOpen={(path) => onOpen(document.docFilename, path)}
           />
         </div>
       ))}
@@ -169,20 +191,40 @@ function DocumentGrid({ list, downloadStatus, onDownload }: DocumentGridProps) {
   );
 }
 
+/** The line under a document's name while and after it downloads: the size when the answer gives it. */
+function statusLine(status: DownloadState | undefined, t: TFunction): string | undefined {
+  if (!status) return undefined;
+  if (status.state === 'done')
+    return t('documents.completedSize', { completed: t('documents.completed'), size: formatFileSize(status.size) });
+  if (status.total === undefined) return undefined;
+  return t('documents.progressSize', {
+    received: formatFileSize(status.received),
+    total: formatFileSize(status.total),
+  });
+}
+
 function DocumentCard({
   address,
   status,
   onDownload,
+  onOpen,
 }: {
   address: string;
-  status: string | undefined;
+  status: DownloadState | undefined;
   onDownload: () => void;
+  onOpen: (path: string) => void;
 }) {
   const { t } = useTranslation();
   const name = displayName(address);
+  const line = statusLine(status, t);
   return (
     <article className="kiv-document" aria-label={name}>
       <h2 className="kiv-document__name">{name}</h2>
+      {line !== undefined && (
+        <p className="kiv-document__status" role="status">
+          {line}
+        </p>
+      )}
       <button
         type="button"
         className="kiv-document__preview"
@@ -191,10 +233,18 @@ function DocumentCard({
       >
         <Preview address={address} />
       </button>
-      <PercentageButton
-        onPressed={onDownload}
-        progressText={status === DOWNLOAD_FINISHED ? t('documents.completed') : status}
-      />
+      {status?.state === 'done' ? (
+        <button
+          type="button"
+          className="kiv-raised-button"
+          style={{ background: ThemeColor.accent }}
+          onClick={() => onOpen(status.path)}
+        >
+          {t('documents.openFile')}
+        </button>
+      ) : (
+        <PercentageButton onPressed={onDownload} progressText={status && progressText(status)} />
+      )}
     </article>
   );
 }

@@ -13,7 +13,8 @@ import type { GlobalProvider } from '../providers/global/global_provider';
 import { useGlobal } from '../providers/global/global_scope';
 import { Icon, IconCodes } from '../ui/icon';
 import { NoConnectionBox } from '../ui/info_box';
-import { useClose, useNavigator } from '../ui/navigation';
+import { ConfirmDialog } from '../ui/confirm_dialog';
+import { useClose, useCloseGuard, useNavigator } from '../ui/navigation';
 import { useScreen } from '../ui/notices';
 import { errorText, started, usePending } from '../ui/pending';
 import type { ScreenContext } from '../ui/screen_context';
@@ -33,6 +34,17 @@ const EmployeeSearchPage = lazy(() =>
 
 /** The three loads the form is drawn from: the organization's tasks, the occupations and the departments. */
 type FormData = [Task[] | undefined, Map<string, Occupation>, Map<string, Department>];
+
+/** What the user can change on the form, to tell whether anything was changed since it opened or was saved. */
+interface FormSnapshot {
+  task: string | undefined;
+  employee: string | undefined;
+  note: string;
+}
+
+function sameSnapshot(a: FormSnapshot, b: FormSnapshot): boolean {
+  return a.task === b.task && a.employee === b.employee && a.note === b.note;
+}
 
 /** What follows from a chosen task. */
 interface TaskChoice {
@@ -103,6 +115,39 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
   const busy = useRef({ loading: false, taskLoading: false, employeeSearch: false });
   const mounted = useRef(true);
 
+  // Leaving with changes asks first, by the back arrow and by the system's back action alike.
+  const saved = useRef<FormSnapshot>({ task: undefined, employee: undefined, note: '' });
+  const snapshot: FormSnapshot = {
+    task: selectedTask?.codigo ?? undefined,
+    employee: selectedEmployee?.perCode ?? undefined,
+    note: noteText,
+  };
+  const changed = useRef(false);
+  changed.current = !sameSnapshot(snapshot, saved.current);
+  const [discardAnswer, setDiscardAnswer] = useState<((discard: boolean) => void) | undefined>(undefined);
+  const mayLeave = useCallback(
+    (): Promise<boolean> =>
+      changed.current ? new Promise<boolean>((resolve) => setDiscardAnswer(() => resolve)) : Promise.resolve(true),
+    [],
+  );
+  useCloseGuard(mayLeave);
+  const answerDiscard = (discard: boolean) => {
+    discardAnswer?.(discard);
+    setDiscardAnswer(undefined);
+  };
+  const discardQuestion = (
+    <ConfirmDialog
+      isOpen={discardAnswer !== undefined}
+      title={t('discard.title')}
+      confirmText={t('discard.confirm')}
+      cancelText={t('discard.cancel')}
+      onConfirm={() => answerDiscard(true)}
+      onCancel={() => answerDiscard(false)}
+    >
+      <p>{t('discard.message')}</p>
+    </ConfirmDialog>
+  );
+
   const setLoading = (value: boolean) => {
     busy.current.loading = value;
     if (mounted.current) setIsLoading(value);
@@ -155,8 +200,10 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
           ? choice.employees?.find((employee) => employee.perCode === edited.actPerson)
           : undefined;
         setSelectedEmployee(person);
+        saved.current = { ...saved.current, task: task?.codigo ?? undefined, employee: person?.perCode ?? undefined };
       }
       setNoteText(edited.actNote ?? '');
+      saved.current = { ...saved.current, note: edited.actNote ?? '' };
     } catch (error) {
       showError(error);
     } finally {
@@ -266,9 +313,11 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
 
   const updateActivity = async (edited: Activity) => {
     const payload = buildUpdatePayload({ ...values(), actAct: edited.actAct });
+    const sent = snapshot;
     setLoading(true);
     try {
       if (await provider.putActivity(payload, screen)) {
+        saved.current = sent;
         screen.showSnackBar(t('form.updated'));
         if (mounted.current) setHasChanges(true);
       }
@@ -293,7 +342,12 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
 
   const appBar = (
     <div className="kiv-app-bar">
-      <button type="button" className="kiv-icon-button" aria-label={t('common.back')} onClick={() => close(hasChanges)}>
+      <button
+        type="button"
+        className="kiv-icon-button"
+        aria-label={t('common.back')}
+        onClick={() => void mayLeave().then((leave) => leave && close(hasChanges))}
+      >
         <Icon code={IconCodes.arrowLeft} size={20} />
       </button>
       <h1 className="kiv-app-bar__title">{title}</h1>
@@ -301,7 +355,8 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
   );
 
   let body: ReactNode;
-  if (provider.connectionStatus !== 'connected') {
+  // Off-line, a form already drawn stays with what was typed ("Save" says why it cannot go out).
+  if (provider.connectionStatus !== 'connected' && form.state !== 'done') {
     body = (
       <NoConnectionBox
         onRetry={() => {
@@ -312,7 +367,12 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
   } else if (form.state === 'none') {
     body = <p className="activity-form__centred">{t('common.noConnection')}</p>;
   } else if (form.state === 'running') {
-    return <WaitingView title={title} />;
+    return (
+      <>
+        <WaitingView title={title} />
+        {discardQuestion}
+      </>
+    );
   } else if (form.state === 'failed') {
     body = <LoadFailureBox error={form.error} onRetry={restartFormData} />;
   } else {
@@ -362,6 +422,7 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
             isLoading={isLoading}
             onPressed={_submitForm}
             className="activity-form__save"
+            needsServer
           />
         </div>
       </form>
@@ -372,6 +433,7 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
     <div className="activity-form-page">
       {appBar}
       <div className="activity-form-page__body">{body}</div>
+      {discardQuestion}
     </div>
   );
 }

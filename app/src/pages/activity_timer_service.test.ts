@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TransportError } from '../ui/request_errors';
 import { Activity } from '../models/activity';
 import { ActivityDetail } from '../models/activity_detail';
 import { User } from '../models/user';
@@ -34,6 +35,8 @@ class RecordingScreen implements ScreenContext {
   }
 }
 
+const NOT_BOOKED = 'Error: Cannot reach the server. Nothing was changed: no hours were booked.';
+
 type Operation = 'postTimer' | 'getAllActivities' | 'validateActivities' | 'getActivityDetail';
 
 /** The parts of GlobalProvider the timers use, over rows with the web service's timer rule in small. */
@@ -45,6 +48,8 @@ class FakeTimerProvider implements TimerProvider {
   posted: Payload[] = [];
   calls: string[] = [];
   failNext: Operation | undefined;
+  /** What the failing operation throws. */
+  failure: Error = new Error('Failed to fetch');
   /** Completed activities leave the user's list. */
   completedLeave = true;
 
@@ -61,7 +66,7 @@ class FakeTimerProvider implements TimerProvider {
     this.calls.push(operation + note);
     if (this.failNext === operation) {
       this.failNext = undefined;
-      throw new Error('Failed to fetch');
+      throw this.failure;
     }
   }
 
@@ -559,6 +564,33 @@ describe('Details tab timers', () => {
     const redraws = host.redraws;
     vi.advanceTimersByTime(5000);
     expect(host.redraws).toBe(redraws);
+  });
+
+  it.each<[Operation, string]>([
+    ['validateActivities', NOT_BOOKED],
+    ['postTimer', NOT_BOOKED],
+    // The booking was answered: the refresh after it failing says nothing about what the server holds.
+    ['getAllActivities', 'Error: Failed to fetch'],
+  ])(
+    'a lost connection in %s says nothing was changed only before the booking was answered',
+    async (operation, message) => {
+      const provider = new FakeTimerProvider([pump]);
+      provider.failNext = operation;
+      provider.failure = new TransportError('Failed to fetch', 'unreachable');
+      const list = listTimer(provider);
+      await list.service.tap(provider.rows[0]);
+      expect(list.screen.dialogs).toEqual([{ icon: 'warning', message }]);
+    },
+  );
+
+  it('a pause that cannot reach the server says nothing was changed', async () => {
+    const provider = new FakeTimerProvider([{ ...pump, estado: 'I', fecha: minutesAgo(1) }]);
+    provider.failNext = 'postTimer';
+    provider.failure = new TransportError('Failed to fetch', 'unreachable');
+    const { service, screen } = detailsTimer(provider, new Activity(provider.rows[0]));
+    service.open();
+    await service.tap('');
+    expect(screen.dialogs.map((d) => d.message)).toEqual([NOT_BOOKED]);
   });
 
   it('clears isTimerBusy and keeps ticking when a pause fails with an error', async () => {

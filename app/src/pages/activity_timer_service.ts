@@ -19,7 +19,8 @@ import { ActivityState, isRunning, isStartable, type BookingType } from '../mode
 import type { GlobalProvider, Payload } from '../providers/global/global_provider';
 import { TimeHelperService } from '../providers/timeHelper';
 import { getMillisecondsFromDate } from '../ui/iso_date_time';
-import { errorText } from '../ui/failure_text';
+import { errorText, unreachableText } from '../ui/failure_text';
+import { isTransportError } from '../ui/request_errors';
 import type { ScreenContext } from '../ui/screen_context';
 import { showWithoutWaiting } from '../ui/utilities';
 import { bookedHoursPayload } from './activity_payloads';
@@ -177,18 +178,21 @@ export abstract class ActivityTimerService<S extends TimerState = TimerState> {
     let outcome: 'refused' | 'failed' | 'done' = 'failed';
     let result: BookingResult | undefined;
     let taken = false;
+    // The booking got an answer: from then on a failure may come after a change on the server.
+    let answered = false;
     try {
       if (type === ActivityState.running && (await this.validateActivities())) {
         outcome = 'refused';
       } else {
         const hours = type === ActivityState.running ? '0' : this.elapsedHours(activity);
         taken = await this.provider.postTimer(this.payload(activity, hours, type), this.screen);
+        answered = true;
         const activities = await this.provider.getAllActivities(this.screen, { restart: true });
         result = await this.booked(activity, type, activities);
         outcome = 'done';
       }
     } catch (error) {
-      this.reportFailure(error);
+      this.reportFailure(error, !answered);
     } finally {
       this.setBusy(activity, false);
       if (outcome === 'done' && !result?.left) result?.show();
@@ -227,10 +231,18 @@ export abstract class ActivityTimerService<S extends TimerState = TimerState> {
     return nowMilliseconds();
   }
 
-  /** A request ended in an error rather than an answer: tell the user; the caller has cleared its marker. */
-  protected reportFailure(error: unknown): void {
+  /**
+   * A request ended in an error rather than an answer: tell the user; the caller has cleared its marker. When the
+   * booking itself never reached the server (`beforeBooking`, and no connection), the dialog says that nothing
+   * was changed.
+   */
+  protected reportFailure(error: unknown, beforeBooking: boolean): void {
     console.error(error);
-    showWithoutWaiting(() => this.screen.showInfoDialog('warning', t('common.error', { text: errorText(error) })));
+    const message =
+      beforeBooking && isTransportError(error)
+        ? unreachableText(error, t('unsent.timerNotBooked'))
+        : t('common.error', { text: errorText(error) });
+    showWithoutWaiting(() => this.screen.showInfoDialog('warning', message));
   }
 
   protected refuseSecondRun(): void {

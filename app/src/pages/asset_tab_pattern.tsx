@@ -29,9 +29,12 @@ export interface AssetTabBodyProps<T> {
 /** The body of an asset tab by the connection status and the state of its request. */
 export function AssetTabBody<T>({ load, children }: AssetTabBodyProps<T>) {
   const global = useGlobal();
-  if (global.connectionStatus !== 'connected') return <NoConnectionBox />;
-  // Any load or search running shows the waiting view: a tab keeps nothing of an earlier result meanwhile.
   const { view } = load;
+  // Off-line, a list already shown stays (the off-line bar says why nothing updates); only a tab with nothing
+  // to show says there is no connection.
+  const shown = view.kind === 'list' && view.items.length > 0 && !load.running;
+  if (global.connectionStatus !== 'connected' && !shown) return <NoConnectionBox />;
+  // Any load or search running shows the waiting view: a tab keeps nothing of an earlier result meanwhile.
   if (load.running || view.kind === 'waiting' || view.kind === 'refreshing') return <WaitingView title="" />;
   if (view.kind === 'failed') return <LoadFailureBox error={view.error} onRetry={load.retry} role="status" />;
   if (view.items.length === 0) return <NoResultBox onSearch={load.searchAgain} />;

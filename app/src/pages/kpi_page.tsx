@@ -35,7 +35,9 @@ export function KpiPage() {
   });
   const { view } = load;
 
-  if (provider.connectionStatus !== 'connected') {
+  // Off-line, dials already shown stay (the off-line bar says why nothing updates).
+  const shown = view.kind === 'list' && view.items.length > 0;
+  if (provider.connectionStatus !== 'connected' && !shown) {
     return (
       <div className="kiv-kpi-page kiv-kpi-page--full">
         <NoConnectionBox

@@ -162,6 +162,7 @@ export function LoginPage() {
             text={t('login.login')}
             isLoading={isLoading}
             onPressed={hasSettings ? () => void _submitLoginForm() : undefined}
+            needsServer
           />
         </form>
       </div>

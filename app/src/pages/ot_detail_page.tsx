@@ -5,6 +5,7 @@ import type { Ot } from '../models/ot';
 import { useGlobal } from '../providers/global/global_scope';
 import { Icon, IconCodes } from '../ui/icon';
 import { useClose, useNavigator } from '../ui/navigation';
+import { useNeedsServer } from '../ui/offline';
 import { useScreenLoad } from '../ui/screen_load';
 import { WaitingView } from '../ui/waiting_view';
 import { estimateText } from './row_texts';
@@ -28,6 +29,7 @@ export function OtDetailPage({ ot }: { ot: Ot }) {
     filter: (text) => provider.filterActivityWhere(text),
   });
   const connected = provider.connectionStatus === 'connected';
+  const server = useNeedsServer();
 
   const openForm = async (activity?: Activity) => {
     const formTitle = activity ? t('form.titleEdit', { code: activity.actAct }) : t('form.titleNew');
@@ -68,8 +70,10 @@ export function OtDetailPage({ ot }: { ot: Ot }) {
         type="button"
         className="ot-detail-page__add"
         aria-label={t('workOrders.addActivity')}
-        disabled={!connected}
-        onClick={() => void openForm()}
+        // Off-line it shows as disabled and a tap says why: the form's catalogues come from the server.
+        aria-disabled={!connected || undefined}
+        data-snack-bar-anchor=""
+        onClick={() => (connected ? void openForm() : server.explain())}
       >
         <Icon code={IconCodes.plus} size={24} />
       </button>

@@ -77,7 +77,7 @@ export function TabsPage() {
           </div>
         </Suspense>
       </LoadBoundary>
-      <nav className="kiv-tab-bar" role="tablist" aria-label={t('tabs.main')}>
+      <nav className="kiv-tab-bar" role="tablist" aria-label={t('tabs.main')} data-snack-bar-anchor="">
         {items.map((item, index) => {
           const selected = index === selectedIndex;
           return (

@@ -115,6 +115,7 @@ async function webDownload(
   const cancel = () => abort.abort(new DownloadCancelled());
   if (signal?.aborted) cancel();
   signal?.addEventListener('abort', cancel);
+  let trailing: ReturnType<typeof setTimeout> | undefined;
   try {
     const response = await fetch(url, { signal: abort.signal, cache: 'no-store' });
     if (response.status !== 200) {
@@ -124,11 +125,22 @@ async function webDownload(
     const length = Number(response.headers.get('content-length'));
     const total = Number.isFinite(length) && length > 0 ? length : undefined;
     let reported = -Infinity;
-    const body = await readBounded(response, MAX_DOWNLOAD_BYTES, (received) => {
-      if (Date.now() - reported < PROGRESS_INTERVAL_MS) return;
+    let received = 0;
+    // Bytes that came within the interval are reported at its end, so a transfer that pauses after a burst
+    // still shows what it has.
+    const report = () => {
+      clearTimeout(trailing);
+      trailing = undefined;
       reported = Date.now();
       onProgress({ received, total });
+    };
+    const body = await readBounded(response, MAX_DOWNLOAD_BYTES, (count) => {
+      received = count;
+      const since = Date.now() - reported;
+      if (since >= PROGRESS_INTERVAL_MS) report();
+      else trailing ??= setTimeout(report, PROGRESS_INTERVAL_MS - since);
     });
+    clearTimeout(trailing);
     if (body.length === 0) throw new EmptyDocument();
     onProgress({ received: body.length, total: total ?? body.length });
     const type = response.headers.get('content-type') ?? 'application/octet-stream';
@@ -137,6 +149,7 @@ async function webDownload(
     throw abort.signal.aborted && abort.signal.reason instanceof Error ? abort.signal.reason : error;
   } finally {
     clearTimeout(timer);
+    clearTimeout(trailing);
     signal?.removeEventListener('abort', cancel);
     // Whatever ended the download, its connection goes with it.
     abort.abort(new DownloadCancelled());

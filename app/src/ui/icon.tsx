@@ -17,6 +17,20 @@ export interface IconProps {
   style?: CSSProperties;
 }
 
+/**
+ * The box a glyph is laid out in: its advance width and the em height. Some glyphs reach past it (the letters
+ * of the PDF file, the gear's teeth, the lock's shackle), as glyphs of a font do; they are drawn whole rather
+ * than cut at the box.
+ */
+function glyphBox(height: string, glyph: { width: number; height: number }) {
+  return {
+    height,
+    width: `calc(${height} * ${glyph.width / glyph.height})`,
+    flex: 'none',
+    overflow: 'visible',
+  } as const;
+}
+
 /** One glyph of the icon font, drawn as inline SVG. */
 export function Icon({ code, variant = 'solid', size = '1em', color, label, className, style }: IconProps) {
   const key = `${variant}:${code.toString(16).padStart(4, '0')}`;
@@ -27,7 +41,7 @@ export function Icon({ code, variant = 'solid', size = '1em', color, label, clas
     <svg
       className={className}
       viewBox={`0 0 ${glyph.width} ${glyph.height}`}
-      style={{ height, width: `calc(${height} * ${glyph.width / glyph.height})`, color, flex: 'none', ...style }}
+      style={{ ...glyphBox(height, glyph), color, ...style }}
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}
@@ -45,7 +59,7 @@ export function NoConnectionIcon({ size = '1em', color, label }: Pick<IconProps,
   return (
     <svg
       viewBox={`0 0 ${glyph.width} ${glyph.height}`}
-      style={{ height, width: `calc(${height} * ${glyph.width / glyph.height})`, color, flex: 'none' }}
+      style={{ ...glyphBox(height, glyph), color }}
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}

@@ -10,16 +10,26 @@ export interface Navigator {
   replace(page: ReactNode): void;
 }
 
+/** Asked before the system's back action closes a screen; answers true when the screen may close. */
+export type CloseGuard = () => Promise<boolean>;
+
 interface Entry {
   id: number;
   page: ReactNode;
   resolve?: (result: unknown) => void;
   /** What the screen's contents close it with; made once, with the entry. */
   close: (result?: unknown) => void;
+  /** The screen's own question before the back action closes it, if it has one. */
+  guard?: CloseGuard;
+  /** Sets `guard`; made once, with the entry, so that the screen's effects do not run again. */
+  setGuard: (guard: CloseGuard | undefined) => void;
+  /** The guard's question is open: further back actions wait for its answer. */
+  asking?: boolean;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const CloseContext = createContext<((result?: unknown) => void) | null>(null);
+const GuardContext = createContext<((guard: CloseGuard | undefined) => void) | null>(null);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -32,6 +42,20 @@ export function useClose<T = unknown>(): (result?: T) => void {
   const close = useContext(CloseContext);
   if (!close) throw new Error('useClose needs to be inside a screen of the NavigationHost');
   return close as (result?: T) => void;
+}
+
+/**
+ * Lets the screen this component belongs to ask before the system's back action closes it (the phone's back
+ * button, the browser's back): with a guard that answers false the screen stays. Its own back arrow asks by
+ * itself.
+ */
+export function useCloseGuard(guard: CloseGuard | undefined): void {
+  const setGuard = useContext(GuardContext);
+  if (!setGuard) throw new Error('useCloseGuard needs to be inside a screen of the NavigationHost');
+  useEffect(() => {
+    setGuard(guard);
+    return () => setGuard(undefined);
+  }, [setGuard, guard]);
 }
 
 export function NavigationHost({ initial }: { initial: ReactNode }) {
@@ -63,7 +87,14 @@ export function NavigationHost({ initial }: { initial: ReactNode }) {
   }, []);
 
   function entryFor(id: number, page: ReactNode, resolve?: (result: unknown) => void): Entry {
-    return { id, page, resolve, close: (result) => closeEntry(id, result, false) };
+    const entry: Entry = {
+      id,
+      page,
+      resolve,
+      close: (result) => closeEntry(id, result, false),
+      setGuard: (guard) => (entry.guard = guard),
+    };
+    return entry;
   }
 
   useEffect(() => {
@@ -74,7 +105,26 @@ export function NavigationHost({ initial }: { initial: ReactNode }) {
         return;
       }
       const entries = stackRef.current;
-      if (entries.length > 1) closeEntry(entries[entries.length - 1].id, undefined, true);
+      if (entries.length <= 1) return;
+      const top = entries[entries.length - 1];
+      if (!top.guard) {
+        closeEntry(top.id, undefined, true);
+        return;
+      }
+      // The back entry is already gone: put it back while the screen asks, and take it away only when it may
+      // close.
+      history.pushState({ kivScreen: top.id }, '');
+      if (top.asking) return;
+      top.asking = true;
+      void top.guard().then(
+        (mayClose) => {
+          top.asking = false;
+          if (mayClose) closeEntry(top.id, undefined, false);
+        },
+        () => {
+          top.asking = false;
+        },
+      );
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
@@ -107,14 +157,16 @@ export function NavigationHost({ initial }: { initial: ReactNode }) {
         const covered = index < stack.length - 1;
         return (
           <CloseContext.Provider key={entry.id} value={entry.close}>
-            <div
-              className={`ion-page kiv-screen${covered ? ' kiv-screen--covered' : ''}`}
-              style={{ zIndex: index + 1 }}
-              inert={covered}
-              aria-hidden={covered ? true : undefined}
-            >
-              {entry.page}
-            </div>
+            <GuardContext.Provider value={entry.setGuard}>
+              <div
+                className={`ion-page kiv-screen${covered ? ' kiv-screen--covered' : ''}`}
+                style={{ zIndex: index + 1 }}
+                inert={covered}
+                aria-hidden={covered ? true : undefined}
+              >
+                {entry.page}
+              </div>
+            </GuardContext.Provider>
           </CloseContext.Provider>
         );
       })}

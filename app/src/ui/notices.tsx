@@ -22,6 +22,29 @@ export const SNACK_BAR_MS = 3000;
 
 const NoticeContext = createContext<ScreenContext | null>(null);
 
+/**
+ * Marks a control at the bottom of a screen (the tab bar, a floating button) that message bars keep clear of:
+ * `data-snack-bar-anchor=""` on the element.
+ */
+const SNACK_BAR_ANCHOR = 'data-snack-bar-anchor';
+
+/**
+ * The highest anchored control on the screen on top, if any: the message bar shows just above it instead of
+ * over it.
+ */
+function snackBarAnchor(): HTMLElement | undefined {
+  const screens = document.querySelectorAll<HTMLElement>('.kiv-screen');
+  const top = screens[screens.length - 1];
+  if (!top) return undefined;
+  let highest: { element: HTMLElement; top: number } | undefined;
+  for (const element of top.querySelectorAll<HTMLElement>(`[${SNACK_BAR_ANCHOR}]`)) {
+    if (element.closest('[inert]') || element.getClientRects().length === 0) continue;
+    const box = element.getBoundingClientRect();
+    if (!highest || box.top < highest.top) highest = { element, top: box.top };
+  }
+  return highest?.element;
+}
+
 /** The screen context of the screen that asks: dialogs and message bars drawn over the app. */
 export function useScreen(): ScreenContext {
   const screen = useContext(NoticeContext);
@@ -74,6 +97,9 @@ export function NoticeHost({ children }: { children: ReactNode }) {
           previous.animated = false;
           void previous.dismiss();
         }
+        // Taken now, once the bar is made (a frame later): a screen closed right after the message, as a form
+        // that says "Activity Created." and closes, is gone by then, and the bar keeps clear of the one below.
+        bar.positionAnchor = snackBarAnchor();
         shownBar.current = bar;
         void bar.onDidDismiss().then(() => {
           if (shownBar.current === bar) shownBar.current = undefined;
