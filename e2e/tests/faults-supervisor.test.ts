@@ -125,7 +125,7 @@ declareFaultTable([
         await expect(snackBars(page).last()).toHaveText('Activity Updated.');
       }
       await form.getByRole('button', { name: 'Back' }).click();
-      if (fault !== 'status 500' && fault !== 'no answer' && fault !== 'wrong type') {
+      if (!['status 500', 'status 204', 'no answer', 'wrong type'].includes(fault)) {
         // The update's answer never came back as such, so the note counts as not saved: leaving asks first.
         await discardQuestion(page).getByRole('button', { name: 'Discard' }).click();
       }
