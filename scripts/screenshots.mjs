@@ -1,4 +1,6 @@
-// Writes phone-size screenshots of the shell, account and scanning screens (and the label sheet) into docs/screenshots/:
+// Writes phone-size screenshots of the shell, account and scanning screens (and the label sheet) into
+// docs/screenshots/, and of the main screens in the high-contrast theme, with the text at 200 %, on a phone on its
+// side and in a desktop window:
 //   node scripts/screenshots.mjs            (builds the app first when app/dist is missing)
 // It starts the stand-in web service on a free loopback port with fresh demo data, serving the built app, and
 // drives Chromium (CHROMIUM_PATH or the first chromium on PATH) at 393 x 851 with touch.
@@ -36,17 +38,28 @@ async function userRecord(code) {
 
 const browser = await launchChromium();
 
-/** A fresh phone with the given preference values, the fake clock installed and paused at the start. */
-async function phone(stored, { onBrowser = browser, locale = 'en-US' } = {}) {
+/**
+ * A fresh phone (or window) with the given preference values, the fake clock installed and paused at the start;
+ * `textSize` is the browser's text size in per cent, `onBrowser` the browser to open it in.
+ */
+async function phone(stored, { size = viewport, textSize = 100, onBrowser = browser, locale = 'en-US' } = {}) {
   const context = await onBrowser.newContext({
-    viewport,
+    viewport: size,
     deviceScaleFactor: 1,
-    isMobile: true,
+    isMobile: size.width < 600,
     hasTouch: true,
     locale,
   });
   const page = await context.newPage();
-  const entries = Object.fromEntries(Object.entries(stored).map(([key, value]) => [key, JSON.stringify(value)]));
+  if (textSize !== 100) {
+    const session = await context.newCDPSession(page);
+    await session.send('Page.setFontSizes', {
+      fontSizes: { standard: (16 * textSize) / 100, fixed: (13 * textSize) / 100 },
+    });
+  }
+  const entries = Object.fromEntries(
+    Object.entries(stored).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]),
+  );
   await page.addInitScript((values) => {
     if (sessionStorage.getItem('kiv-seeded')) return;
     sessionStorage.setItem('kiv-seeded', '1');
@@ -124,6 +137,46 @@ try {
       await page.getByRole('tab', { name: 'User' }).click();
       await settle(page);
       await shoot(page, 'profile');
+    }
+    await context.close();
+  }
+  // Readable on the plant floor: high contrast, large text, other windows.
+  const technician = await userRecord('JMILLER');
+  const portrait = viewport;
+  const landscape = { width: 851, height: 393 };
+  const desktop = { width: 1280, height: 800 };
+  for (const [name, stored, options, screens] of [
+    ['high-contrast', { highContrast: 'on' }, { size: portrait }, ['activities', 'detail', 'settings']],
+    ['text-200', {}, { size: portrait, textSize: 200 }, ['activities', 'detail']],
+    ['high-contrast-text-200', { highContrast: 'on' }, { size: portrait, textSize: 200 }, ['activities']],
+    ['landscape', {}, { size: landscape }, ['kpis', 'activities', 'detail']],
+    ['desktop', {}, { size: desktop }, ['kpis', 'activities', 'detail']],
+    ['desktop-high-contrast', { highContrast: 'on' }, { size: desktop }, ['activities']],
+  ]) {
+    const { context, page } = await phone({ settings, user: technician, ...stored }, options);
+    await page.goto(server.url + '/');
+    await passStartUp(page);
+    await page.getByRole('tab', { name: 'KPIs' }).waitFor();
+    await settle(page);
+    if (screens.includes('kpis')) await shoot(page, `${name}-kpis`);
+    await page.getByRole('tab', { name: 'Activities' }).click();
+    await page.locator('.kiv-activity-card').first().waitFor();
+    await settle(page);
+    if (screens.includes('activities')) await shoot(page, `${name}-activities`);
+    if (screens.includes('detail')) {
+      await page.locator('.kiv-activity-card--running .kiv-activity-card__open').click();
+      await page.getByRole('list', { name: 'Comments' }).waitFor();
+      await settle(page);
+      await shoot(page, `${name}-detail`);
+      await page.getByRole('button', { name: 'Back' }).click();
+    }
+    if (screens.includes('settings')) {
+      await page.getByRole('tab', { name: 'User' }).click();
+      await page.getByRole('button', { name: 'Logout' }).click();
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.getByRole('heading', { name: 'Settings' }).waitFor();
+      await settle(page);
+      await shoot(page, `${name}-settings`);
     }
     await context.close();
   }

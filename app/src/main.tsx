@@ -12,6 +12,7 @@ import { fetchTransport, nativeTransport } from './platform/http';
 import { lockPortrait } from './platform/orientation';
 import { registerServiceWorker } from './platform/service_worker';
 import { capacitorPreferences } from './platform/preferences';
+import { followPreferredTextSize } from './platform/text_zoom';
 import { keepEarlyCopy } from './platform/early_preferences';
 import { startAppLanguage } from './i18n/app_language';
 import { i18n } from './i18n/i18n';
@@ -41,7 +42,9 @@ async function start(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   // The contrast choice (applied already by /early-preferences.js) and the system's wish from now on.
   startContrastTheme(capacitorPreferences);
-  // 3. Portrait only; a refusal (every browser outside fullscreen) leaves the CSS portrait column in charge.
+  // The phone's preferred text size; the screens are sized in rem and reflow for it.
+  followPreferredTextSize();
+  // 3. Portrait only; a refusal (every browser outside fullscreen) leaves the layout to follow the window.
   await lockPortrait().catch(() => undefined);
   // 4. Every request from now on goes through the platform transport.
   MyHttpOverrides.install(Capacitor.isNativePlatform() ? nativeTransport : fetchTransport);

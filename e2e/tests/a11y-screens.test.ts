@@ -1,5 +1,5 @@
 // Accessibility of every screen and tab, checked with axe-core along tours of ordinary use, plus the app's own
-// rules: every control has a name and answers to at least 44 x 44 px. The tours run twice: in the default theme,
+// rules: every control has a name and answers to at least 48 x 48 px, 8 px away from the next (gloves). The tours run twice: in the default theme,
 // whose own colour pairs are recorded, and in the high-contrast theme, with the AAA rules and nothing exempted.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures/app';
@@ -7,11 +7,13 @@ import {
   AAA_TAGS,
   accountTour,
   axeFindings,
+  crowdedTargets,
   settleAnimations,
   smallTargets,
   supervisorTour,
   technicianTour,
   unnamedControls,
+  type CrowdedTargets,
   type Finding,
   type SmallTarget,
   type Stop,
@@ -56,17 +58,19 @@ function fixedColour(finding: Finding): string | undefined {
 interface Report {
   findings: Finding[];
   small: SmallTarget[];
+  crowded: CrowdedTargets[];
   unnamed: UnnamedControl[];
   stops: string[];
 }
 
 function checker(page: Page, tags?: string[]): { stop: Stop; report: Report } {
-  const report: Report = { findings: [], small: [], unnamed: [], stops: [] };
+  const report: Report = { findings: [], small: [], crowded: [], unnamed: [], stops: [] };
   const stop: Stop = async (name, scope) => {
     await settleAnimations(page);
     report.stops.push(name);
     report.findings.push(...(await axeFindings(page, name, scope, tags)));
     report.small.push(...(await smallTargets(name, scope)));
+    report.crowded.push(...(await crowdedTargets(name, scope)));
     report.unnamed.push(...(await unnamedControls(name, scope)));
   };
   return { stop, report };
@@ -107,8 +111,10 @@ const TOURS = [
 ] as const;
 
 test.describe('accessibility', () => {
+  // A tour runs axe-core at up to eight stops: longer than one screen's test on a loaded machine.
+  test.describe.configure({ timeout: 150_000 });
   for (const [name, tour, stops] of TOURS) {
-    test(`${name}: no serious or critical axe finding, named controls, 44 px targets`, async ({
+    test(`${name}: no serious or critical axe finding, named controls, 48 px targets 8 px apart`, async ({
       page,
       server,
     }, testInfo) => {
@@ -134,15 +140,17 @@ test.describe('accessibility', () => {
         (f) => (f.impact === 'serious' || f.impact === 'critical') && !fixedColour(f),
       );
       expect(serious).toEqual([]);
-      expect(report.unnamed).toEqual([]);
-      expect(report.small).toEqual([]);
+      expect.soft(report.unnamed).toEqual([]);
+      expect.soft(report.small).toEqual([]);
+      expect.soft(report.crowded).toEqual([]);
     });
   }
 });
 
 test.describe('accessibility in high contrast', () => {
+  test.describe.configure({ timeout: 150_000 });
   for (const [name, tour, stops] of TOURS) {
-    test(`${name}: no axe finding at all with the AAA rules, named controls, 44 px targets`, async ({
+    test(`${name}: no axe finding at all with the AAA rules, named controls, 48 px targets 8 px apart`, async ({
       page,
       server,
     }, testInfo) => {
@@ -157,8 +165,9 @@ test.describe('accessibility in high contrast', () => {
       expect(report.stops).toEqual([...stops]);
       await testInfo.attach('axe findings', { body: JSON.stringify(report, null, 2), contentType: 'application/json' });
       expect(report.findings).toEqual([]);
-      expect(report.unnamed).toEqual([]);
-      expect(report.small).toEqual([]);
+      expect.soft(report.unnamed).toEqual([]);
+      expect.soft(report.small).toEqual([]);
+      expect.soft(report.crowded).toEqual([]);
     });
   }
 });

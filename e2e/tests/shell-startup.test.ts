@@ -1,6 +1,7 @@
-import { expect, settingsFor, test, userRecord } from '../fixtures/app';
+import { expect, PASSWORD, settingsFor, TECHNICIAN, test, userRecord } from '../fixtures/app';
 import {
   collectRequests,
+  fillLogin,
   loginButton,
   passStartUp,
   passwordField,
@@ -88,7 +89,10 @@ test.describe('start-up', () => {
 });
 
 test.describe('layout', () => {
-  test('stays a portrait column in a wide window', async ({ browser, server }) => {
+  test('a wide window is used: the login form centred at its width, cards at a reading width, dials side by side', async ({
+    browser,
+    server,
+  }) => {
     const context = await browser.newContext({
       viewport: { width: 1280, height: 800 },
       isMobile: false,
@@ -98,14 +102,24 @@ test.describe('layout', () => {
     await startApp(page, { settings: settingsFor(server) });
     await page.goto(server.url + '/');
     await passStartUp(page);
-    const app = await page.locator('ion-app').boundingBox();
-    expect(app).not.toBeNull();
-    expect(app!.width).toBeLessThanOrEqual(480);
-    expect(app!.height).toBeGreaterThan(app!.width);
-    expect(app!.x + app!.width / 2).toBeCloseTo(640, 0);
-    const button = await loginButton(page).boundingBox();
-    expect(button!.x).toBeGreaterThanOrEqual(app!.x);
-    expect(button!.x + button!.width).toBeLessThanOrEqual(app!.x + app!.width);
+    const app = (await page.locator('ion-app').boundingBox())!;
+    expect(app.width).toBe(1280);
+    const button = (await loginButton(page).boundingBox())!;
+    expect(button.width).toBeLessThanOrEqual(440);
+    expect(button.x + button.width / 2).toBeCloseTo(640, 0);
+
+    await fillLogin(page, TECHNICIAN, PASSWORD);
+    await loginButton(page).click();
+    const dials = page.locator('.kiv-kpi-block');
+    await expect(dials).toHaveCount(2);
+    const [first, second] = [(await dials.nth(0).boundingBox())!, (await dials.nth(1).boundingBox())!];
+    expect(second.y).toBe(first.y);
+    expect(second.x).toBeGreaterThan(first.x + first.width - 1);
+
+    await tab(page, 'Activities').click();
+    const card = (await page.locator('.kiv-activity-card').first().boundingBox())!;
+    expect(card.width).toBeLessThanOrEqual(768);
+    expect(card.x + card.width / 2).toBeCloseTo(640, 0);
     await context.close();
   });
 });

@@ -219,77 +219,84 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
         </div>
       </section>
 
-      <div className="kiv-details-actions">
-        <PriorityBadge priority={shown.evtPriority} large />
-        {completed ? (
-          <span className="kiv-details-actions__placeholder" />
-        ) : (
-          <div className="kiv-details-actions__complete">
-            <LoadingButton
-              text={t('detail.complete')}
-              color={ThemeColor.complete}
-              isLoading={isSending || isTimerBusy}
-              onPressed={canComplete ? () => setConfirmingComplete(true) : undefined}
-              needsServer
-            />
-            {!canComplete && !isSending && !isTimerBusy && (
-              <span className="kiv-details-actions__reason">{t('complete.needsRunningTimer')}</span>
+      {/* One column on a phone; side by side in a wide window. */}
+      <div className="kiv-details-tab__panes">
+        <div className="kiv-details-tab__pane">
+          <div className="kiv-details-actions">
+            <PriorityBadge priority={shown.evtPriority} large />
+            {completed ? (
+              <span className="kiv-details-actions__placeholder" />
+            ) : (
+              <div className="kiv-details-actions__complete">
+                <LoadingButton
+                  text={t('detail.complete')}
+                  color={ThemeColor.complete}
+                  isLoading={isSending || isTimerBusy}
+                  onPressed={canComplete ? () => setConfirmingComplete(true) : undefined}
+                  needsServer
+                />
+                {!canComplete && !isSending && !isTimerBusy && (
+                  <span className="kiv-details-actions__reason">{t('complete.needsRunningTimer')}</span>
+                )}
+              </div>
             )}
           </div>
-        )}
-      </div>
-      <CompleteConfirmation
-        isOpen={confirmingComplete && canComplete}
-        activity={shown}
-        timerText={timerText}
-        onConfirm={() => {
-          setConfirmingComplete(false);
-          void service.current?.completeTimer();
-        }}
-        onCancel={() => setConfirmingComplete(false)}
-      />
-      <hr className="kiv-divider" />
-
-      <AssetTable detail={detail} />
-      <hr className="kiv-divider" />
-
-      {taskText !== undefined && taskText !== '' && (
-        <>
-          <TaskInstructions html={taskText} />
+          <CompleteConfirmation
+            isOpen={confirmingComplete && canComplete}
+            activity={shown}
+            timerText={timerText}
+            onConfirm={() => {
+              setConfirmingComplete(false);
+              void service.current?.completeTimer();
+            }}
+            onCancel={() => setConfirmingComplete(false)}
+          />
           <hr className="kiv-divider" />
-        </>
-      )}
 
-      <div className="kiv-note-form">
-        <NoteField
-          value={note}
-          disabled={completed || isSending}
-          invalid={noteError}
-          onChange={(text) => {
-            setNote(text);
-            if (text !== '') setNoteError(false);
-          }}
-        />
-        <LoadingButton
-          text={t('detail.send')}
-          isLoading={isSending}
-          onPressed={isSending || completed ? undefined : _submitForm}
-          needsServer
-          className="kiv-note-form__send"
-        />
-      </div>
+          <AssetTable detail={detail} />
+          <hr className="kiv-divider" />
 
-      {reloaded?.state === 'running' && (
-        <div className="kiv-comments__reloading">
-          <RingSpinner size={24} />
+          {taskText !== undefined && taskText !== '' && (
+            <>
+              <TaskInstructions html={taskText} />
+              <hr className="kiv-divider" />
+            </>
+          )}
         </div>
-      )}
-      {reloaded?.state === 'failed' && (
-        <p className="kiv-comments__error" role="alert">
-          {t('common.error', { text: failureText(reloaded.error) })}
-        </p>
-      )}
-      <CommentList comments={reloaded?.state === 'done' ? reloaded.list : comments} />
+
+        <div className="kiv-details-tab__pane">
+          <div className="kiv-note-form">
+            <NoteField
+              value={note}
+              disabled={completed || isSending}
+              invalid={noteError}
+              onChange={(text) => {
+                setNote(text);
+                if (text !== '') setNoteError(false);
+              }}
+            />
+            <LoadingButton
+              text={t('detail.send')}
+              isLoading={isSending}
+              onPressed={isSending || completed ? undefined : _submitForm}
+              needsServer
+              className="kiv-note-form__send"
+            />
+          </div>
+
+          {reloaded?.state === 'running' && (
+            <div className="kiv-comments__reloading">
+              <RingSpinner size={24} />
+            </div>
+          )}
+          {reloaded?.state === 'failed' && (
+            <p className="kiv-comments__error" role="alert">
+              {t('common.error', { text: failureText(reloaded.error) })}
+            </p>
+          )}
+          <CommentList comments={reloaded?.state === 'done' ? reloaded.list : comments} />
+        </div>
+      </div>
     </div>
   );
 }

@@ -1,4 +1,14 @@
-import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Activity } from '../models/activity';
 import type { Department } from '../models/department';
@@ -484,7 +494,11 @@ function ChoiceField({ hint, value, lines = 1, highlighted = false, busy = false
         {hint}
       </span>
       {/* A space, so that the text the field shows reads as its name does: "Task SEAL-RPL - …". */}{' '}
-      <span className="activity-form__value" id={`${id}-value`} style={{ WebkitLineClamp: lines, lineClamp: lines }}>
+      <span
+        className="activity-form__value"
+        id={`${id}-value`}
+        style={{ '--activity-form-lines': lines } as CSSProperties}
+      >
         {value}
       </span>
       <span className="activity-form__trailing">

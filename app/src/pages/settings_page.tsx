@@ -8,7 +8,7 @@ import { FilledField } from '../ui/filled_field';
 import { Icon, IconCodes } from '../ui/icon';
 import { useClose } from '../ui/navigation';
 import { checkServerAddress, isPlainHttp, SERVER_ADDRESS_EXAMPLE } from '../ui/server_address';
-import { SizeConfig } from '../ui/size_config';
+import { SizeConfig, textSize } from '../ui/size_config';
 import { SwitchRow } from '../ui/switch_row';
 import { LoadingButton } from '../widgets/loading_button';
 import { releaseFocus, SCROLL_TO_TOP_MS } from './account_form';
@@ -97,7 +97,7 @@ export function SettingsPage({ settings }: { settings: Settings | undefined }) {
             <Icon code={IconCodes.arrowLeft} variant="solid" size={22} />
           </button>
         </div>
-        <h1 className="kiv-settings__title" style={{ fontSize: Math.min(9 * SizeConfig.widthUnit, 40) }}>
+        <h1 className="kiv-settings__title" style={{ fontSize: textSize(Math.min(9 * SizeConfig.widthUnit, 40)) }}>
           {t('settings.title')}
         </h1>
         <form className="kiv-account__form" noValidate onSubmit={(event) => event.preventDefault()}>

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { SizeConfig } from '../ui/size_config';
+import { SizeConfig, textSize } from '../ui/size_config';
 import { RingSpinner } from '../ui/spinner';
 import './splash_loading_page.css';
 
@@ -14,7 +14,7 @@ export function SplashLoadingPage() {
     <main className="kiv-splash" aria-busy="true">
       <div className="kiv-splash__brand">
         <img src={`${images}logo_with_text_v2.png`} alt="KIV" style={{ width: Math.min(62 * w, 300) }} />
-        <p className="kiv-splash__title" style={{ fontSize: Math.min(7 * w, 32) }}>
+        <p className="kiv-splash__title" style={{ fontSize: textSize(Math.min(7 * w, 32)) }}>
           KIV Mobile
         </p>
       </div>

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { memoryPreferences } from '../platform/preferences';
-import { CONTRAST_ATTRIBUTE, ContrastTheme, HIGH_CONTRAST_KEY, highContrastShown, mirrorKey } from './contrast';
+import { CONTRAST_ATTRIBUTE, ContrastTheme, HIGH_CONTRAST_KEY, highContrastShown } from './contrast';
 
 /** A page root, the system's media query and a synchronous mirror, all in memory. */
 function fakes(systemAsksMore = false) {
@@ -20,7 +20,7 @@ function fakes(systemAsksMore = false) {
     attributes,
     root,
     media: media as unknown as MediaQueryList,
-    mirror: { setItem: (key: string, value: string) => void mirror.set(key, value) },
+    keepEarlyCopy: (key: string, value: string) => void mirror.set(key, value),
     mirrored: mirror,
     systemChanges(asksMore: boolean) {
       media.matches = asksMore;
@@ -47,7 +47,7 @@ describe('the high-contrast choice', () => {
     const theme = new ContrastTheme({ store, ...page });
     await theme.load();
     expect(page.attributes.get(CONTRAST_ATTRIBUTE)).toBe('more');
-    expect(page.mirrored.get(mirrorKey(HIGH_CONTRAST_KEY))).toBe('on');
+    expect(page.mirrored.get(HIGH_CONTRAST_KEY)).toBe('on');
   });
 
   it('follows the system while there is no choice, and ignores it once the user has chosen', async () => {
@@ -67,7 +67,7 @@ describe('the high-contrast choice', () => {
     await theme.choose(false);
     expect(page.attributes.has(CONTRAST_ATTRIBUTE)).toBe(false);
     expect(store.data.get(HIGH_CONTRAST_KEY)).toBe('off');
-    expect(page.mirrored.get(mirrorKey(HIGH_CONTRAST_KEY))).toBe('off');
+    expect(page.mirrored.get(HIGH_CONTRAST_KEY)).toBe('off');
     page.systemChanges(true);
     expect(page.attributes.has(CONTRAST_ATTRIBUTE)).toBe(false);
   });

@@ -28,15 +28,9 @@ export interface ContrastDeps {
   root: { setAttribute(name: string, value: string): void; removeAttribute(name: string): void };
   /** The system's wish for more contrast, and its changes. */
   media: Pick<MediaQueryList, 'matches' | 'addEventListener' | 'removeEventListener'>;
-  /**
-   * A synchronous copy of the choice for the early script. On the web it is the very entry the preference store
-   * keeps (localStorage); on the phones the store is native, so the copy is what the early script can read.
-   */
-  mirror?: { setItem(key: string, value: string): void };
+  /** Keeps a copy of the choice where the early script reads it (see platform/early_preferences.ts). */
+  keepEarlyCopy?: (key: string, value: string) => void;
 }
-
-/** Storage entry the web preference store uses for a key, and the one the early script reads. */
-export const mirrorKey = (key: string) => `CapacitorStorage.${key}`;
 
 /** The theme's state: the stored choice and the system's wish, applied to the page whenever either changes. */
 export class ContrastTheme {
@@ -88,10 +82,6 @@ export class ContrastTheme {
   }
 
   private writeMirror(choice: 'on' | 'off'): void {
-    try {
-      this.deps.mirror?.setItem(mirrorKey(HIGH_CONTRAST_KEY), choice);
-    } catch {
-      // A full or refused storage only costs the early paint; the stored choice applies once read.
-    }
+    this.deps.keepEarlyCopy?.(HIGH_CONTRAST_KEY, choice);
   }
 }

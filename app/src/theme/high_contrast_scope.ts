@@ -1,4 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
+import { keepEarlyCopy } from '../platform/early_preferences';
 import type { PreferenceStore } from '../platform/preferences';
 import { ContrastTheme, SYSTEM_ASKS_MORE_CONTRAST } from './contrast';
 
@@ -11,7 +12,7 @@ export function startContrastTheme(store: PreferenceStore): ContrastTheme {
     store,
     root: document.documentElement,
     media: window.matchMedia(SYSTEM_ASKS_MORE_CONTRAST),
-    mirror: window.localStorage,
+    keepEarlyCopy,
   });
   void current.load();
   return current;

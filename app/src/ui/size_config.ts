@@ -24,7 +24,7 @@ export const SizeConfig = {
   },
 };
 
-/** In a wide browser window the app is drawn as a portrait column of at most this width. */
+/** Screen units are worked out for at most this width: what is sized in them stays phone-sized in a wide window. */
 export const PORTRAIT_MAX_WIDTH = 480;
 
 function readSafeAreaInsets(): { top: number; right: number; bottom: number; left: number } {
@@ -41,4 +41,9 @@ function readSafeAreaInsets(): { top: number; right: number; bottom: number; lef
   };
   probe.remove();
   return insets;
+}
+
+/** A text size given in CSS pixels at the default text size, as rem: it grows with the user's text size. */
+export function textSize(px: number): string {
+  return `${+(px / 16).toFixed(4)}rem`;
 }
