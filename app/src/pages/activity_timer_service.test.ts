@@ -574,16 +574,19 @@ describe('Details tab timers', () => {
   ])(
     'a lost connection in %s says nothing was changed only before the booking was answered',
     async (operation, message) => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const provider = new FakeTimerProvider([pump]);
       provider.failNext = operation;
       provider.failure = new TransportError('Failed to fetch', 'unreachable');
       const list = listTimer(provider);
       await list.service.tap(provider.rows[0]);
       expect(list.screen.dialogs).toEqual([{ icon: 'warning', message }]);
+      expect(logged).toHaveBeenCalledWith(expect.objectContaining({ message: 'Failed to fetch' }));
     },
   );
 
   it('a pause that cannot reach the server says nothing was changed', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const provider = new FakeTimerProvider([{ ...pump, estado: 'I', fecha: minutesAgo(1) }]);
     provider.failNext = 'postTimer';
     provider.failure = new TransportError('Failed to fetch', 'unreachable');
@@ -591,6 +594,7 @@ describe('Details tab timers', () => {
     service.open();
     await service.tap('');
     expect(screen.dialogs.map((d) => d.message)).toEqual([NOT_BOOKED]);
+    expect(logged).toHaveBeenCalledWith(expect.objectContaining({ message: 'Failed to fetch' }));
   });
 
   it('clears isTimerBusy and keeps ticking when a pause fails with an error', async () => {
