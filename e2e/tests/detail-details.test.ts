@@ -199,6 +199,32 @@ test.describe('Details tab', () => {
     await expect(screen.locator('.kiv-html-view')).toHaveCount(0);
   });
 
+  test("loads images of the instructions from the service's own address only; others show their alternative text", async ({
+    page,
+    server,
+  }) => {
+    const elsewhere: string[] = [];
+    // Another origin on the same loopback port: a request there would tell its author the instructions were opened.
+    const other = server.url.replace('127.0.0.1', 'localhost');
+    await page.route(`${other}/**`, (route) => {
+      elsewhere.push(route.request().url());
+      return route.abort();
+    });
+    await answerJson(page, 'ObtenerComentarios', [
+      {
+        ADD_TEXT: `<p>Seal: <img src="${server.url}/WsdelKIV/docs/pump.old.jpg" alt="pump"></p><p>Valve: <img src="${other}/WsdelKIV/docs/pump.old.jpg?who=JMILLER" alt="the valve"> closed</p>`,
+      },
+    ]);
+    const screen = await openActivity(page, server, RUNNING);
+    await screen.getByRole('button', { name: 'Task Instructions' }).click();
+    const view = screen.locator('.kiv-html-view');
+    await expect(view.locator('img')).toHaveCount(1);
+    await expect(view.locator('img')).toHaveAttribute('src', `${server.url}/WsdelKIV/docs/pump.old.jpg`);
+    await expect(view.locator('img')).toHaveJSProperty('complete', true);
+    await expect(view).toContainText('Valve: the valve closed');
+    expect(elsewhere).toEqual([]);
+  });
+
   test('hostile task HTML shows as text and runs nothing', async ({ page, server }) => {
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {

@@ -278,9 +278,17 @@ test.describe('Documents tab', () => {
     expect(files['/DOCUMENTS/LOTO_PROCEDURE']).toBeGreaterThan(100);
   });
 
-  for (const [fault, answer] of [
-    ['an error status', (route: import('@playwright/test').Route) => route.fulfill({ status: 404, body: 'gone' })],
-    ['a failed connection', (route: import('@playwright/test').Route) => route.abort('connectionreset')],
+  for (const [fault, answer, message] of [
+    [
+      'an error status',
+      (route: import('@playwright/test').Route) => route.fulfill({ status: 404, body: 'gone' }),
+      'The document could not be downloaded: the server answered with status 404.',
+    ],
+    [
+      'a failed connection',
+      (route: import('@playwright/test').Route) => route.abort('connectionreset'),
+      'Check your internet connection.',
+    ],
   ] as const) {
     test(`a download that ends in ${fault} shows the dialog and reads "Download" again`, async ({ page, server }) => {
       await page.route('**/WsdelKIV/docs/**', answer);
@@ -288,7 +296,7 @@ test.describe('Documents tab', () => {
       const tab = await showTab(page, 'Documents');
       const cell = card(tab, 'P-101_pump_manual');
       await downloadButton(cell).click();
-      await expect(infoDialog(page)).toContainText('Check your internet connection.');
+      await expect(infoDialog(page)).toContainText(message);
       await expect(downloadButton(cell)).toHaveText('Download');
       await expect(snackBars(page)).toHaveCount(0);
       expect(await storedFiles(page)).toEqual({});

@@ -111,3 +111,47 @@ test.describe('task HTML sanitiser', () => {
     );
   });
 });
+
+test.describe('images of task instructions', () => {
+  const SERVICE = 'http://127.0.0.1:8080';
+  test.beforeEach(async ({ page }) => {
+    await page.setContent('<!doctype html><body></body>');
+    await page.addScriptTag({ content: bundle });
+  });
+  const sanitize = (page: Page, html: string, imageOrigin: string | null) =>
+    page.evaluate(
+      ([text, origin]) =>
+        (
+          window as unknown as {
+            kivSanitizer: { sanitizeHtml(html: string, options: { imageOrigin: string | null }): string };
+          }
+        ).kivSanitizer.sanitizeHtml(text!, { imageOrigin: origin ?? null }),
+      [html, imageOrigin] as const,
+    );
+
+  for (const [name, html, imageOrigin, expected] of [
+    [
+      "an image of the service's own origin is kept",
+      `<p>Valve</p><img src="${SERVICE}/WsdelKIV/docs/pump.old.jpg" alt="pump">`,
+      SERVICE,
+      `<p>Valve</p><img src="${SERVICE}/WsdelKIV/docs/pump.old.jpg" alt="pump">`,
+    ],
+    [
+      'an image from elsewhere is left out with its alternative text',
+      '<p>Valve <img src="https://tracker.example/p.png?who=tech" alt="the valve"> closed</p>',
+      SERVICE,
+      '<p>Valve the valve closed</p>',
+    ],
+    [
+      'an image of the same host on another port is from elsewhere',
+      '<img src="http://127.0.0.1:9/p.png">after',
+      SERVICE,
+      'after',
+    ],
+    ['without a service address no image is kept', `<img src="${SERVICE}/p.png" alt="pump">`, null, 'pump'],
+  ] as const) {
+    test(name, async ({ page }) => {
+      expect(await sanitize(page, html, imageOrigin)).toBe(expected);
+    });
+  }
+});

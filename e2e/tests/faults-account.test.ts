@@ -8,8 +8,10 @@ import {
   FAULTS,
   type Fault,
   NO_CONNECTION,
+  REDIRECT_REFUSED,
   SERVER_BUSY,
   snackBars,
+  TOO_LARGE,
 } from '../fixtures/faults';
 import {
   fillLogin,
@@ -21,6 +23,13 @@ import {
   tab,
   userField,
 } from '../fixtures/shell';
+
+/** The dialogs say what the failure pages say after "Error: ". */
+const TOO_LARGE_TEXT = new RegExp(TOO_LARGE.source.replace('^Error: ', '^'));
+const REDIRECT_TEXT = new RegExp(REDIRECT_REFUSED.source.replace('^Error: ', '^'));
+
+const NO_USER_RECORD =
+  "The server's answer does not hold this user's record, so the login was not completed. Check the server address in the settings or ask the administrator.";
 
 /** Every fault but going off-line, which is all that can happen to a screen that sends no request. */
 function onlyOffline(reason: string): Partial<Record<Fault, string>> {
@@ -34,7 +43,15 @@ const STAND_IN = String.raw`http://127\.0\.0\.1:\d+`;
 function loginDialogs(fault: Fault): ReadonlyArray<string | RegExp> {
   switch (fault) {
     case 'status 500':
-      return [new RegExp(`^The server at ${STAND_IN} answered with status 500\\. Try again later`)];
+    case 'status 204':
+      return [new RegExp(`^The server at ${STAND_IN} answered with status ${fault.slice(7)}\\. Try again later`)];
+    case 'wrong shape':
+      return [NO_USER_RECORD];
+    case 'endless body':
+    case 'oversized body':
+      return [TOO_LARGE_TEXT];
+    case 'redirect':
+      return [REDIRECT_TEXT];
     case 'no answer':
       return [SERVER_BUSY];
     case 'refused':
@@ -59,7 +76,9 @@ declareFaultTable([
     // The credential check meets every fault; its answer holds no text to mistype, so "wrong type" breaks the
     // user record that follows it.
     target: (fault) =>
-      fault === 'wrong type' ? { operation: 'ObtenerDatosUsuario', member: 'USR_DESC' } : { operation: 'LoginEAM' },
+      fault === 'wrong type' || fault === 'wrong shape'
+        ? { operation: 'ObtenerDatosUsuario', member: 'USR_DESC' }
+        : { operation: 'LoginEAM' },
     async arrive({ page, server }) {
       await openLogin(page, server);
       await fillLogin(page, TECHNICIAN, PASSWORD);

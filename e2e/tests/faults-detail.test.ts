@@ -7,6 +7,7 @@ import {
   declareFaultTable,
   ERROR_TEXT,
   expect,
+  type Fault,
   type FaultCase,
   NO_CONNECTION,
   offlineBar,
@@ -14,6 +15,7 @@ import {
   readCase,
   readOutcome,
   snackBars,
+  textAnswer,
   writeDialogs,
 } from '../fixtures/faults';
 
@@ -25,6 +27,24 @@ const sendButton = (page: Page) => detailScreen(page).getByRole('button', { name
 const comments = (page: Page) => detailScreen(page).locator('.kiv-comment');
 const panel = (page: Page) => detailScreen(page).getByRole('tabpanel');
 const manual = (page: Page) => panel(page).getByRole('article', { name: 'P-101_pump_manual' });
+
+/** A refused or oversized download says why; one that gets no answer (given up by the download client) or no
+ * connection asks to check the connection. */
+function downloadDialogs(fault: Fault): ReadonlyArray<string | RegExp> {
+  const refused = 'The document could not be downloaded: ';
+  switch (fault) {
+    case 'status 500':
+    case 'status 204':
+      return [`${refused}the server answered with status ${fault.slice('status '.length)}.`];
+    case 'endless body':
+    case 'oversized body':
+      return [`${refused}it is larger than 100 MB.`];
+    case 'empty':
+      return [`${refused}the server sent an empty file.`];
+    default:
+      return [NO_CONNECTION];
+  }
+}
 
 const openRunning = ({ page, server }: CaseContext) => openActivity(page, server, RUNNING).then(() => undefined);
 
@@ -83,7 +103,7 @@ declareFaultTable([
   {
     screen: 'Details tab · comment',
     target: { operation: 'InsertarComentario2', write: true },
-    notApplicable: { 'wrong type': 'a comment write answers with a text, not JSON' },
+    notApplicable: textAnswer('a comment write answers with a text, not JSON'),
     async arrive(c) {
       await openRunning(c);
       await noteField(c.page).fill(NOTE);
@@ -113,7 +133,7 @@ declareFaultTable([
   {
     screen: 'Details tab · timer',
     target: { operation: 'InsertarBookhours', write: true },
-    notApplicable: { 'wrong type': 'a booking answers with a text, not JSON' },
+    notApplicable: textAnswer('a booking answers with a text, not JSON'),
     arrive: openRunning,
     trigger: ({ page }) => detailScreen(page).getByRole('button', { name: 'Pause timer' }).click(),
     dialogs: (fault) => writeDialogs(fault),
@@ -144,6 +164,8 @@ declareFaultTable([
       'not JSON': 'a document is any bytes',
       'not UTF-8': 'a document is any bytes',
       'wrong type': 'a document is any bytes',
+      'wrong shape': 'a document is any bytes',
+      redirect: 'a download carries no password; it follows a redirect like a browser',
     },
     async arrive(c) {
       await openRunning(c);
@@ -151,8 +173,7 @@ declareFaultTable([
       await expect(manual(c.page)).toBeVisible();
     },
     trigger: ({ page }) => manual(page).getByRole('button', { name: 'Download' }).click(),
-    // Every failed download says the same; one that never answers is given up by the download client.
-    dialogs: () => [NO_CONNECTION],
+    dialogs: downloadDialogs,
     async failed({ page, fault }) {
       await expect(manual(page).getByRole('button', { name: 'Download' })).toBeVisible();
       if (fault === 'offline') {

@@ -16,6 +16,7 @@ import {
   readOutcome,
   SERVER_BUSY,
   snackBars,
+  textAnswer,
   writeDialogs,
 } from '../fixtures/faults';
 import { pullToRefresh } from '../fixtures/shell';
@@ -67,9 +68,12 @@ const sealSuggestion = (search: Locator) =>
 function updateDialogs(fault: Fault, notJson: string | RegExp): ReadonlyArray<string | RegExp> {
   switch (fault) {
     case 'status 500':
+    case 'status 204':
     case 'wrong type':
       return [];
     case 'not JSON':
+    case 'empty':
+    case 'wrong shape':
       return [notJson];
     case 'no answer':
       return [SERVER_BUSY];
@@ -117,11 +121,11 @@ declareFaultTable([
       const form = formOf(page);
       await expect(form.getByRole('heading', { name: 'Activity 10' })).toBeVisible();
       // The update itself was stored; only the reload after it failed.
-      if (fault === 'status 500' || fault === 'no answer' || fault === 'wrong type') {
+      if (['status 500', 'status 204', 'no answer', 'wrong type'].includes(fault)) {
         await expect(snackBars(page).last()).toHaveText('Activity Updated.');
       }
       await form.getByRole('button', { name: 'Back' }).click();
-      if (fault !== 'status 500' && fault !== 'no answer' && fault !== 'wrong type') {
+      if (!['status 500', 'status 204', 'no answer', 'wrong type'].includes(fault)) {
         // The update's answer never came back as such, so the note counts as not saved: leaving asks first.
         await discardQuestion(page).getByRole('button', { name: 'Discard' }).click();
       }
@@ -188,7 +192,8 @@ declareFaultTable([
       await expect(sealSuggestion(search)).toBeVisible();
     },
     trigger: ({ page }) => sealSuggestion(screens(page).nth(Depth.search)).click(),
-    dialogs: (fault) => (fault === 'status 500' ? [] : fault === 'no answer' ? [SERVER_BUSY] : [ERROR_TEXT]),
+    dialogs: (fault) =>
+      readOutcome(fault) === 'failed status' ? (fault === 'no answer' ? [SERVER_BUSY] : []) : [ERROR_TEXT],
     async failed({ page, fault }) {
       const form = formOf(page);
       await expect(screens(page)).toHaveCount(Depth.search);
@@ -219,7 +224,7 @@ declareFaultTable([
   {
     screen: 'activity form · save',
     target: { operation: 'ActualizarActividad', write: true },
-    notApplicable: { 'wrong type': 'an update answers with a text, not JSON' },
+    notApplicable: textAnswer('an update answers with a text, not JSON'),
     arrive: editActivity,
     trigger: ({ page }) => saveOf(formOf(page)).click(),
     dialogs: (fault) => writeDialogs(fault),

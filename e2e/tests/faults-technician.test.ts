@@ -13,6 +13,7 @@ import {
   readOutcome,
   type ReadOutcome,
   snackBars,
+  textAnswer,
   writeDialogs,
 } from '../fixtures/faults';
 import { pullToRefresh } from '../fixtures/shell';
@@ -77,7 +78,7 @@ declareFaultTable([
   {
     screen: 'activity list · timer',
     target: { operation: 'InsertarBookhours', write: true },
-    notApplicable: { 'wrong type': 'a booking answers with a text, not JSON' },
+    notApplicable: textAnswer('a booking answers with a text, not JSON'),
     arrive: ({ page, server }) => openActivityList(page, server).then(() => undefined),
     trigger: ({ page }) => runningCard(page).getByRole('button', { name: 'Pause timer' }).click(),
     // A failed status gives a console line only; a text other than "Registro insertado" shows as it came.

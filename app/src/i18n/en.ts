@@ -15,6 +15,13 @@ export const en = {
     noConnection: 'Check your internet connection.',
     noResult: 'No result found, try later or check your internet connection.',
     serverBusy: 'The server is busy',
+    emptyAnswer: 'The server sent an empty answer.',
+    notJson: 'The server sent {{kind}} instead of JSON ({{detail}}).',
+    notJsonPage: 'a web page',
+    notJsonText: 'text',
+    answerTooLarge: "The server's answer is larger than {{size}}; it was not read to the end.",
+    redirectNotFollowed:
+      'The server redirected the request to another address, which the app does not follow. Check the server address in the settings.',
     cannotReachServer: 'Cannot reach the server.',
     noServerAddress: 'No server address is set; enter it on the settings screen.',
     badServerAddress:
@@ -43,6 +50,8 @@ export const en = {
     passwordRequired: 'Password is required.',
     passwordIncorrect: 'Incorrect password',
     wrongCredentials: 'The username or password is incorrect.',
+    noUserRecord:
+      "The server's answer does not hold this user's record, so the login was not completed. Check the server address in the settings or ask the administrator.",
     serverUnreachable: 'Cannot reach the server at {{server}}. Check the server address in the settings.',
     serverAddressNotWeb:
       'Cannot reach the server at {{server}}: the address must begin with http:// or https://. Check the server address in the settings.',
@@ -156,6 +165,9 @@ export const en = {
     notOpened: 'The document could not be opened on this device.',
     completedSize: '{{completed}} · {{size}}',
     progressSize: '{{received}} of {{total}}',
+    downloadRefused: 'The document could not be downloaded: the server answered with status {{status}}.',
+    downloadTooLarge: 'The document could not be downloaded: it is larger than {{megabytes}} MB.',
+    downloadEmpty: 'The document could not be downloaded: the server sent an empty file.',
   },
   kpi: {
     title: 'KPI',

@@ -16,6 +16,13 @@ export const es = {
     noConnection: 'Compruebe su conexión a internet.',
     noResult: 'No se encontraron resultados; inténtelo más tarde o compruebe su conexión a internet.',
     serverBusy: 'El servidor está ocupado',
+    emptyAnswer: 'El servidor envió una respuesta vacía.',
+    notJson: 'El servidor envió {{kind}} en lugar de JSON ({{detail}}).',
+    notJsonPage: 'una página web',
+    notJsonText: 'texto',
+    answerTooLarge: 'La respuesta del servidor ocupa más de {{size}}; no se leyó hasta el final.',
+    redirectNotFollowed:
+      'El servidor redirigió la petición a otra dirección, que la aplicación no sigue. Compruebe la dirección del servidor en los ajustes.',
     cannotReachServer: 'No se puede conectar con el servidor.',
     noServerAddress: 'No hay dirección del servidor; introdúzcala en la pantalla de configuración.',
     badServerAddress:
@@ -44,6 +51,8 @@ export const es = {
     passwordRequired: 'La contraseña es obligatoria.',
     passwordIncorrect: 'Contraseña incorrecta',
     wrongCredentials: 'El usuario o la contraseña son incorrectos.',
+    noUserRecord:
+      'La respuesta del servidor no contiene el registro de este usuario, así que no se completó el inicio de sesión. Compruebe la dirección del servidor en los ajustes o consulte al administrador.',
     serverUnreachable:
       'No se puede conectar con el servidor {{server}}. Revise la dirección del servidor en la configuración.',
     serverAddressNotWeb:
@@ -158,6 +167,9 @@ export const es = {
     notOpened: 'No se pudo abrir el documento en este dispositivo.',
     completedSize: '{{completed}} · {{size}}',
     progressSize: '{{received}} de {{total}}',
+    downloadRefused: 'No se pudo descargar el documento: el servidor respondió con el estado {{status}}.',
+    downloadTooLarge: 'No se pudo descargar el documento: ocupa más de {{megabytes}} MB.',
+    downloadEmpty: 'No se pudo descargar el documento: el servidor envió un archivo vacío.',
   },
   kpi: {
     title: 'KPI',

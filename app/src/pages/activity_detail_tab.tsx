@@ -4,7 +4,7 @@ import type { Activity } from '../models/activity';
 import { isRunning } from '../models/activity_state';
 import type { ActivityDetail } from '../models/activity_detail';
 import type { Comment } from '../models/comment';
-import { useGlobal } from '../providers/global/global_scope';
+import { useGlobal, useGlobalProvider } from '../providers/global/global_scope';
 import { ThemeColor } from '../theme/theme_colors';
 import { formatDateTime } from '../ui/date_format';
 import { HtmlView } from '../ui/html_view';
@@ -328,8 +328,18 @@ function AssetTable({ detail }: { detail: ActivityDetail | undefined }) {
   );
 }
 
+/** The web service's origin: the only one task instructions may load images from (none without an address). */
+function serviceOrigin(address: string | undefined): string | null {
+  try {
+    return address ? new URL(address).origin : null;
+  } catch {
+    return null;
+  }
+}
+
 function TaskInstructions({ html }: { html: string }) {
   const { t } = useTranslation();
+  const imageOrigin = serviceOrigin(useGlobalProvider().settings?.serverAddress);
   const [open, setOpen] = useState(false);
   return (
     <section className="kiv-task">
@@ -341,7 +351,7 @@ function TaskInstructions({ html }: { html: string }) {
           className={open ? 'kiv-task__caret kiv-task__caret--open' : 'kiv-task__caret'}
         />
       </button>
-      {open && <HtmlView html={html} className="kiv-task__content" />}
+      {open && <HtmlView html={html} className="kiv-task__content" imageOrigin={imageOrigin} />}
     </section>
   );
 }

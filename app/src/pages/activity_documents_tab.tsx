@@ -1,9 +1,17 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { TFunction } from 'i18next';
+import { t as translate } from '../i18n/i18n';
 import type { Activity } from '../models/activity';
 import type { Document } from '../models/document';
-import { documentsDirectory, downloadToFile } from '../platform/filesystem';
+import {
+  documentsDirectory,
+  DownloadRefused,
+  downloadToFile,
+  EmptyDocument,
+  MAX_DOWNLOAD_BYTES,
+} from '../platform/filesystem';
+import { AnswerTooLarge } from '../platform/http';
 import { openExternalUrl } from '../platform/browser';
 import { openDownloadedFile } from '../platform/file_opener';
 import { useGlobalProvider } from '../providers/global/global_scope';
@@ -23,6 +31,15 @@ import './activity_documents_tab.css';
 /** A document's download: running with the bytes so far, or finished into its file. */
 type DownloadState =
   { state: 'running'; received: number; total: number | undefined } | { state: 'done'; path: string; size: number };
+
+/** What a failed download tells the user: the server's refusal and the size limit by name, else the connection. */
+export function downloadFailureMessage(error: unknown): string {
+  if (error instanceof DownloadRefused) return translate('documents.downloadRefused', { status: error.status });
+  if (error instanceof AnswerTooLarge)
+    return translate('documents.downloadTooLarge', { megabytes: MAX_DOWNLOAD_BYTES / (1024 * 1024) });
+  if (error instanceof EmptyDocument) return translate('documents.downloadEmpty');
+  return translate('common.noConnection');
+}
 
 /** Opens a document outside the app. Only web addresses are opened; any failure is only logged. */
 export async function _launchURL(address: string): Promise<void> {
@@ -84,7 +101,7 @@ export function ActivityDocumentsTab({ activity }: { activity: Activity }) {
       });
     } catch (error) {
       console.error(`Download of ${address} failed:`, error);
-      showWithoutWaiting(() => screen.showInfoDialog('warning', t('common.noConnection')));
+      showWithoutWaiting(() => screen.showInfoDialog('warning', downloadFailureMessage(error)));
       downloading.current.delete(address);
       setStatus(address, undefined);
       return;

@@ -1,4 +1,5 @@
 import { t } from '../i18n/i18n';
+import { AnswerTooLarge, RedirectNotFollowed } from '../platform/http';
 import { isTransportError } from '../ui/request_errors';
 import type { DialogIcon } from '../ui/screen_context';
 import { serverLabel } from '../ui/server_address';
@@ -15,6 +16,8 @@ export interface Notice {
  */
 export function loginFailureNotice(error: unknown, serverAddress: string | undefined, connected: boolean): Notice {
   const server = serverLabel(serverAddress);
+  if (error instanceof AnswerTooLarge || error instanceof RedirectNotFollowed)
+    return { icon: 'warning', message: error.message };
   if (isTransportError(error)) {
     if (error.reason === 'address') return { icon: 'warning', message: t('login.serverAddressNotWeb', { server }) };
     if (!connected) return { icon: 'noConnection', message: t('common.noConnection') };

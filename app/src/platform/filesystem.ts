@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { FileTransfer, type ProgressStatus } from '@capacitor/file-transfer';
 // Importing the filesystem plugin also registers it, which the transfer plugin looks for.
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { AnswerTooLarge, readBounded } from './http';
 
 /** Bytes received so far and the total, when the server tells it. */
 export interface DownloadProgress {
@@ -11,6 +12,11 @@ export interface DownloadProgress {
 
 /** A download that neither finishes nor fails is given up after this long. */
 export const DOWNLOAD_TIMEOUT_MS = 120_000;
+/**
+ * The largest document a download takes: past it the download stops and nothing is written. On the web the
+ * document is held in memory until it is written, so the limit is what a phone's browser can hold.
+ */
+export const MAX_DOWNLOAD_BYTES = 100 * 1024 * 1024;
 /** Progress reports are passed on at most this often (the transfer plugin's own pace). */
 const PROGRESS_INTERVAL_MS = 100;
 
@@ -20,17 +26,43 @@ export async function documentsDirectory(): Promise<string> {
   return uri.replace(/\/+$/, '');
 }
 
+/** The server answered the download with another status than 200. */
+export class DownloadRefused extends Error {
+  constructor(readonly status: number) {
+    super(`The server answered the download with status ${status}.`);
+    this.name = 'DownloadRefused';
+  }
+}
+
+/** The server sent no bytes: nothing is worth writing. */
+export class EmptyDocument extends Error {
+  constructor() {
+    super('The server sent an empty document.');
+    this.name = 'EmptyDocument';
+  }
+}
+
+/** A download stopped by its caller. */
+export class DownloadCancelled extends Error {
+  constructor() {
+    super('The download was cancelled.');
+    this.name = 'DownloadCancelled';
+  }
+}
+
 /**
  * Downloads a web resource into a file of the documents directory, reporting progress as it arrives; rejects
- * when the transfer fails. Several downloads may run at once, each following only its own progress reports.
+ * when the transfer fails, the server refuses it, it grows past `MAX_DOWNLOAD_BYTES` or `signal` cancels it.
+ * Several downloads may run at once, each following only its own progress reports.
  */
 export async function downloadToFile(
   url: string,
   path: string,
   onProgress: (progress: DownloadProgress) => void,
+  signal?: AbortSignal,
 ): Promise<void> {
-  if (Capacitor.isNativePlatform()) await nativeDownload(url, path, onProgress);
-  else await webDownload(url, path, onProgress);
+  if (Capacitor.isNativePlatform()) await nativeDownload(url, path, onProgress, signal);
+  else await webDownload(url, path, onProgress, signal);
 }
 
 /** On the phone: the transfer plugin streams the answer straight into the file. */
@@ -38,13 +70,19 @@ async function nativeDownload(
   url: string,
   path: string,
   onProgress: (progress: DownloadProgress) => void,
+  signal: AbortSignal | undefined,
 ): Promise<void> {
+  // The plugin can neither be stopped nor limited: a document announced as too large is not asked for, and one
+  // that grows past the limit, or is cancelled, has its file removed once the plugin is done.
+  let overLimit = false;
   const handle = await FileTransfer.addListener('progress', (status: ProgressStatus) => {
     if (status.type !== 'download' || status.url !== url) return;
     const known = status.lengthComputable && status.contentLength > 0;
+    if (status.bytes > MAX_DOWNLOAD_BYTES || (known && status.contentLength > MAX_DOWNLOAD_BYTES)) overLimit = true;
     onProgress({ received: status.bytes, total: known ? status.contentLength : undefined });
   });
   try {
+    if (signal?.aborted) throw new DownloadCancelled();
     await FileTransfer.downloadFile({
       url,
       path,
@@ -52,6 +90,10 @@ async function nativeDownload(
       connectTimeout: DOWNLOAD_TIMEOUT_MS,
       readTimeout: DOWNLOAD_TIMEOUT_MS,
     });
+    if (overLimit || signal?.aborted) {
+      await Filesystem.deleteFile({ path }).catch(() => undefined);
+      throw overLimit ? new AnswerTooLarge(MAX_DOWNLOAD_BYTES) : new DownloadCancelled();
+    }
   } finally {
     await handle.remove();
   }
@@ -62,18 +104,28 @@ async function nativeDownload(
  * file to the browser's own download, under another name; so the answer is read here and written to the
  * same place with the filesystem plugin.
  */
-async function webDownload(url: string, path: string, onProgress: (progress: DownloadProgress) => void): Promise<void> {
+async function webDownload(
+  url: string,
+  path: string,
+  onProgress: (progress: DownloadProgress) => void,
+  signal: AbortSignal | undefined,
+): Promise<void> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(new Error('The download timed out')), DOWNLOAD_TIMEOUT_MS);
+  const cancel = () => abort.abort(new DownloadCancelled());
+  if (signal?.aborted) cancel();
+  signal?.addEventListener('abort', cancel);
   let trailing: ReturnType<typeof setTimeout> | undefined;
   try {
     const response = await fetch(url, { signal: abort.signal, cache: 'no-store' });
-    if (!response.ok) throw new Error(`HTTP error: ${response.status}`);
+    if (response.status !== 200) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new DownloadRefused(response.status);
+    }
     const length = Number(response.headers.get('content-length'));
     const total = Number.isFinite(length) && length > 0 ? length : undefined;
-    const chunks: Uint8Array[] = [];
-    let received = 0;
     let reported = -Infinity;
+    let received = 0;
     // Bytes that came within the interval are reported at its end, so a transfer that pauses after a burst
     // still shows what it has.
     const report = () => {
@@ -82,28 +134,24 @@ async function webDownload(url: string, path: string, onProgress: (progress: Dow
       reported = Date.now();
       onProgress({ received, total });
     };
-    const reader = response.body?.getReader();
-    if (reader) {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        chunks.push(value);
-        received += value.length;
-        const since = Date.now() - reported;
-        if (since >= PROGRESS_INTERVAL_MS) report();
-        else trailing ??= setTimeout(report, PROGRESS_INTERVAL_MS - since);
-      }
-      clearTimeout(trailing);
-    } else {
-      const whole = new Uint8Array(await response.arrayBuffer());
-      chunks.push(whole);
-      received = whole.length;
-    }
-    onProgress({ received, total: total ?? received });
+    const body = await readBounded(response, MAX_DOWNLOAD_BYTES, (count) => {
+      received = count;
+      const since = Date.now() - reported;
+      if (since >= PROGRESS_INTERVAL_MS) report();
+      else trailing ??= setTimeout(report, PROGRESS_INTERVAL_MS - since);
+    });
+    clearTimeout(trailing);
+    if (body.length === 0) throw new EmptyDocument();
+    onProgress({ received: body.length, total: total ?? body.length });
     const type = response.headers.get('content-type') ?? 'application/octet-stream';
-    await Filesystem.writeFile({ path, data: new Blob(chunks as BlobPart[], { type }) });
+    await Filesystem.writeFile({ path, data: new Blob([body as BlobPart], { type }) });
+  } catch (error) {
+    throw abort.signal.aborted && abort.signal.reason instanceof Error ? abort.signal.reason : error;
   } finally {
     clearTimeout(timer);
     clearTimeout(trailing);
+    signal?.removeEventListener('abort', cancel);
+    // Whatever ended the download, its connection goes with it.
+    abort.abort(new DownloadCancelled());
   }
 }

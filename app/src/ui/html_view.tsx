@@ -1,16 +1,24 @@
 import { useMemo, type MouseEvent } from 'react';
 import { openExternalUrl } from '../platform/browser';
-import { sanitizeHtml } from './sanitize_html';
+import { sanitizeHtml, type SanitizeOptions } from './sanitize_html';
 import { isWebAddress } from './web_address';
 import './html_view.css';
 
 /**
  * HTML from the web service, sanitised before it reaches the page. Paragraphs keep their spaces and line
  * breaks and are one size larger. A tap on a link opens a web address outside the app instead of navigating
- * the app away.
+ * the app away. `imageOrigin` limits the images as the sanitiser says.
  */
-export function HtmlView({ html, className }: { html: string; className?: string }) {
-  const safe = useMemo(() => sanitizeHtml(html), [html]);
+export function HtmlView({
+  html,
+  className,
+  imageOrigin,
+}: {
+  html: string;
+  className?: string;
+  imageOrigin?: SanitizeOptions['imageOrigin'];
+}) {
+  const safe = useMemo(() => sanitizeHtml(html, { imageOrigin }), [html, imageOrigin]);
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const link = (event.target as Element).closest?.('a');

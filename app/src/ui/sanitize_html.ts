@@ -68,7 +68,36 @@ function instance(): ReturnType<typeof DOMPurify> {
   return created;
 }
 
+function originOf(address: string | null): string | undefined {
+  try {
+    return address ? new URL(address).origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export interface SanitizeOptions {
+  /**
+   * The one origin images may load from (an image from elsewhere would tell its author who opened the HTML, and
+   * when); the others are left out, their alternative text kept in their place. Null: no image loads. Absent:
+   * every web image is kept.
+   */
+  imageOrigin?: string | null;
+}
+
 /** The HTML made safe to place in the page: markup and text kept, anything active removed. */
-export function sanitizeHtml(html: string): string {
-  return instance().sanitize(html, CONFIG) as string;
+export function sanitizeHtml(html: string, options: SanitizeOptions = {}): string {
+  const { imageOrigin } = options;
+  if (imageOrigin === undefined) return instance().sanitize(html, CONFIG) as string;
+  const fragment = instance().sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
+  if (!fragment) return '';
+  for (const image of [...fragment.querySelectorAll('img')]) {
+    if (imageOrigin !== null && originOf(image.getAttribute('src')) === imageOrigin) continue;
+    const alt = image.getAttribute('alt')?.trim();
+    if (alt) image.replaceWith(document.createTextNode(alt));
+    else image.remove();
+  }
+  const holder = document.createElement('div');
+  holder.append(fragment);
+  return holder.innerHTML;
 }

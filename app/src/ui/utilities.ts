@@ -1,5 +1,11 @@
 import { t } from '../i18n/i18n';
-import { fetchTransport, type HttpAnswer, type HttpTransport } from '../platform/http';
+import {
+  AnswerTooLarge,
+  fetchTransport,
+  type HttpAnswer,
+  type HttpTransport,
+  RedirectNotFollowed,
+} from '../platform/http';
 import type { DialogIcon, ScreenContext } from './screen_context';
 import { TransportError } from './request_errors';
 import { isWebAddress } from './web_address';
@@ -9,8 +15,13 @@ export type QueryValue = string | null | undefined | readonly string[];
 /** An ordered query map. A plain object keeps its keys' insertion order (parameter names are never numeric). */
 export type QueryMap = ReadonlyMap<string, QueryValue> | Readonly<Record<string, QueryValue>>;
 
-/** Every request gives up waiting after this long and yields the time-out answer. */
+/** Every request gives up waiting after this long, is aborted and yields the time-out answer. */
 export const REQUEST_TIMEOUT_MS = 120_000;
+/**
+ * The most bytes an answer may have; reading stops past it. The largest real answer (a technician's activity
+ * list) is some hundred kilobytes, so 8 MB is never reached by one.
+ */
+export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
 
 /**
  * The process-wide HTTP client factory. Start-up installs the platform transport; tests install fakes.
@@ -123,7 +134,18 @@ export function decodeAnswerText(answer: HttpAnswer): string {
 
 /** A read answer's JSON: strict UTF-8, then JSON. */
 export function decodeAnswerJson(answer: HttpAnswer): unknown {
-  return JSON.parse(decodeUtf8(answer.body));
+  return parseAnswerJson(decodeUtf8(answer.body));
+}
+
+/** JSON of an answer's text; an empty answer or another kind of text fails with a plain description. */
+export function parseAnswerJson(text: string): unknown {
+  if (text.trim() === '') throw new SyntaxError(t('common.emptyAnswer'));
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    const kind = /^\s*</.test(text) ? t('common.notJsonPage') : t('common.notJsonText');
+    throw new SyntaxError(t('common.notJson', { kind, detail: (error as Error).message }), { cause: error });
+  }
 }
 
 /** Refuses a request URL that is not http or https. The message never repeats the URL: its query may hold a password. */
@@ -157,8 +179,10 @@ export function isTimeoutAnswer(answer: HttpAnswer): boolean {
 }
 
 /** A transport's failure to connect or send, kept with its own text for the console and the screens. */
-function unreachable(error: unknown): TransportError {
-  if (error instanceof TransportError) return error;
+function unreachable(error: unknown): unknown {
+  // An answer stopped for its size, or a redirect not followed, came from the server: they keep their own words.
+  if (error instanceof TransportError || error instanceof AnswerTooLarge || error instanceof RedirectNotFollowed)
+    return error;
   const message = error instanceof Error ? error.message : String(error);
   return new TransportError(message, 'unreachable', { cause: error });
 }
@@ -209,17 +233,21 @@ export class Utilities {
   }
 
   /**
-   * Sends one request and yields its answer unchanged, whatever the status; after 120 s without one it shows
-   * "The server is busy" and yields the time-out answer, discarding whatever arrives later.
+   * Sends one request and yields its answer unchanged, whatever the status; after 120 s without one it aborts
+   * the request, shows "The server is busy" and yields the time-out answer. An answer larger than
+   * `MAX_ANSWER_BYTES` fails the request; once it has settled, the request is aborted in every case, so no
+   * connection stays open behind it.
    */
   private static send(method: 'GET' | 'POST', url: string, screen: ScreenContext): Promise<HttpAnswer> {
     const transport = MyHttpOverrides.transport;
     return new Promise<HttpAnswer>((resolve, reject) => {
       checkRequestUrl(url); // a throw here rejects at once, before anything is sent or timed
       let settled = false;
+      const abort = new AbortController();
       const timer = setTimeout(() => {
         if (settled) return;
         settled = true;
+        abort.abort(new Error('The request timed out'));
         resolve(timeoutAnswer());
         // Not awaited: the caller takes its failure path while the dialog is open.
         showWithoutWaiting(() => Utilities.showInfoDialog('warning', t('common.serverBusy'), screen));
@@ -229,10 +257,17 @@ export class Utilities {
         settled = true;
         clearTimeout(timer);
         done();
+        // A complete answer is not affected; a failed one leaves nothing running.
+        abort.abort(new Error('The request has ended'));
       };
       let pending: Promise<HttpAnswer>;
       try {
-        pending = transport(method, url, { 'Content-Type': 'application/json' });
+        pending = transport(
+          method,
+          url,
+          { 'Content-Type': 'application/json' },
+          { signal: abort.signal, maxBytes: MAX_ANSWER_BYTES, timeoutMs: REQUEST_TIMEOUT_MS },
+        );
       } catch (error) {
         pending = Promise.reject(error);
       }

@@ -3,6 +3,7 @@ import { Settings } from '../../models/settings';
 import { memoryPreferences, type PreferenceStore } from '../../platform/preferences';
 import { TransportError } from '../../ui/request_errors';
 import { MyHttpOverrides } from '../../ui/utilities';
+import { en } from '../../i18n/en';
 import { GlobalProvider } from './global_provider';
 import { countingTransport, fakeService, type FakeHandler, recordingScreen } from './test_support';
 
@@ -223,21 +224,48 @@ describe('login and logout', () => {
       (op: string) => (op === 'LoginEAM' ? { json: [] } : { json: [userRow] }),
       /LoginEAM: the answer is an empty list/,
     ],
-    [
-      'an empty user answer',
-      (op: string) => (op === 'LoginEAM' ? { json: [{ Respuesta: true }] } : { json: [] }),
-      /ObtenerDatosUsuario: the answer is an empty list/,
-    ],
-    ['a credential answer that is not JSON', () => ({ text: '<html>' }), SyntaxError],
+    ['a credential answer that is not JSON', () => ({ text: '<html>' }), /sent a web page instead of JSON/],
+    ['an empty credential answer body', () => ({ text: '' }), /sent an empty answer/],
     [
       'a user member of the wrong type',
-      (op: string) => (op === 'LoginEAM' ? { json: [{ Respuesta: true }] } : { json: [{ CARGO: 1 }] }),
+      (op: string) =>
+        op === 'LoginEAM' ? { json: [{ Respuesta: true }] } : { json: [{ USR_CODE: 'JMILLER', CARGO: 1 }] },
       /User: "CARGO" must be a text/,
+    ],
+    [
+      'a user answer that is not JSON',
+      (op: string) => (op === 'LoginEAM' ? { json: [{ Respuesta: true }] } : { text: 'Service Unavailable' }),
+      SyntaxError,
     ],
   ])('fails with %s', async (_case, handler, error) => {
     const { gp, screen } = provider(handler as FakeHandler);
     await expect(gp.login('JMILLER', 'demo1234', screen)).rejects.toThrow(error);
     expect(gp.user).toBeUndefined();
+  });
+
+  it.each([
+    ['an empty array', []],
+    ['an empty record', [{}]],
+    ['a record without a user code', [{ USR_DESC: 'Jane Miller', CARGO: 'SUPERVISOR' }]],
+    ['an empty user code', [{ USR_CODE: '', USR_DESC: 'Jane Miller' }]],
+    ["another user's record", [{ USR_CODE: 'RSTONE', CARGO: 'SUPERVISOR' }]],
+    ['a record that is not in an array', { USR_CODE: 'JMILLER' }],
+    ['an array of something else', ['JMILLER']],
+    ['a JSON text', 'JMILLER'],
+    ['null', null],
+  ])('refuses the login when the user answer is %s: a plain message, nothing stored', async (_case, json) => {
+    const { gp, prefs, screen } = provider((op) => (op === 'LoginEAM' ? { json: [{ Respuesta: true }] } : { json }));
+    expect(await gp.login('JMILLER', 'demo1234', screen)).toBe(false);
+    expect(screen.dialogs).toEqual([['warning', en.login.noUserRecord]]);
+    expect(prefs.data.has('user')).toBe(false);
+    expect(gp.user).toBeUndefined();
+  });
+
+  it('takes the user code without regard to case', async () => {
+    const { gp, screen } = provider((op) =>
+      op === 'LoginEAM' ? { json: [{ Respuesta: true }] } : { json: [{ USR_CODE: 'jmiller' }] },
+    );
+    expect(await gp.login('JMILLER', 'demo1234', screen)).toBe(true);
   });
 
   it('reads the user answer by its charset, ISO-8859-1 without one', async () => {

@@ -9,6 +9,7 @@ import {
   decodeAnswerJson,
   decodeAnswerText,
   isTimeoutAnswer,
+  parseAnswerJson,
   type QueryMap,
   showWithoutWaiting,
   Utilities,
@@ -90,6 +91,17 @@ function firstObject(json: unknown, operation: string): Record<string, unknown> 
 }
 
 /**
+ * The user of a user-record answer: an array whose first element is a record with this user's code (compared
+ * without regard to case). Any other answer gives none.
+ */
+function userRecordOf(json: unknown, userName: string): User | undefined {
+  if (!Array.isArray(json) || json.length === 0 || !isJsonObject(json[0])) return undefined;
+  const code: unknown = json[0]['USR_CODE'];
+  if (typeof code !== 'string' || code.trim().toUpperCase() !== userName.trim().toUpperCase()) return undefined;
+  return User.fromJson(json[0]);
+}
+
+/**
  * One request of the login. An answer other than 200 writes the failure line and says which status the server
  * answered (the time-out has already shown its own dialog), then gives undefined.
  */
@@ -132,7 +144,12 @@ export async function login(
   }
   const answer = await loginRequest(gp, screen, 'ObtenerDatosUsuario', new Map([['EVT_PERSON', userName]]));
   if (!answer) return false;
-  const user = User.fromJson(firstObject(JSON.parse(decodeAnswerText(answer)), 'ObtenerDatosUsuario'));
+  const user = userRecordOf(parseAnswerJson(decodeAnswerText(answer)), userName);
+  if (!user) {
+    // A user with empty fields would be logged in and stored for good: the answer is refused instead.
+    showWithoutWaiting(() => Utilities.showInfoDialog('warning', t('login.noUserRecord'), screen));
+    return false;
+  }
   await gp.deps.preferences.set(USER_KEY, JSON.stringify(user.toJson()));
   gp.user = user;
   return true;

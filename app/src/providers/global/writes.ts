@@ -1,3 +1,4 @@
+import { t } from '../../i18n/i18n';
 import type { ScreenContext } from '../../ui/screen_context';
 import { showWithoutWaiting, Utilities } from '../../ui/utilities';
 import type { GlobalProvider, Payload } from './global_provider';
@@ -7,8 +8,10 @@ export const INSERTED = 'Registro insertado';
 export const UPDATED = 'Registro Actualizado';
 export const COMMENT_FAILURE_MESSAGE = 'En el ws InsertarComentario2';
 
+/** The service's refusal as it came; an empty one would be a dialog that says nothing. */
 function showRefusal(screen: ScreenContext, text: string): void {
-  showWithoutWaiting(() => Utilities.showInfoDialog('warning', text, screen));
+  const message = text.trim() === '' ? t('common.emptyAnswer') : text;
+  showWithoutWaiting(() => Utilities.showInfoDialog('warning', message, screen));
 }
 
 /**
