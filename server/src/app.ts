@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -21,6 +22,9 @@ export interface AppOptions {
   /** Receives one line per request: method, path without its query, status, duration. */
   log?: (line: string) => void;
 }
+
+/** Read answers shorter than this (bytes) go uncompressed: below it the saving would not pay for the work. */
+export const JSON_COMPRESSION_THRESHOLD = 1024;
 
 function operationHandler(operation: Operation, context: ServiceContext) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
@@ -78,13 +82,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
   }
 
-  for (const operation of OPERATIONS) {
-    app.route({
+  const route = (scope: FastifyInstance, operation: Operation) =>
+    scope.route({
       method: operation.kind === 'read' ? 'GET' : 'POST',
       url: OPERATION_PREFIX + operation.name,
       handler: operationHandler(operation, context),
     });
-  }
+  // Read answers are JSON of any length (a long activity list is hundreds of kilobytes): compressed when the
+  // browser accepts it and the answer is long enough to gain. Write answers stay as they are (a few bytes of
+  // ISO-8859-1 text), and so do documents and the built client, which come compressed already.
+  await app.register(async (reads) => {
+    await reads.register(compress, {
+      threshold: JSON_COMPRESSION_THRESHOLD,
+      encodings: ['br', 'gzip'],
+      globalDecompression: false,
+    });
+    for (const operation of OPERATIONS) if (operation.kind === 'read') route(reads, operation);
+  });
+  for (const operation of OPERATIONS) if (operation.kind === 'write') route(app, operation);
 
   app.get<{ Params: { name: string } }>(`${DOCUMENTS_PATH}:name`, async (request, reply) => {
     const document = await findDocument(request.params.name);
