@@ -23,6 +23,18 @@ export function preloadTabsPage(): Promise<TabsModule> {
   return tabsModule;
 }
 
+/**
+ * The tabs' code and that of every page they show, in a task of its own: the press that asks for it is not
+ * made longer by the work of loading the chunks.
+ */
+export function preloadTabsWithPages(): void {
+  setTimeout(() => {
+    preloadTabsPage()
+      .then((module) => module.preloadTabPages())
+      .catch(() => undefined);
+  }, 0);
+}
+
 const LazyLoadedTabsPage = lazy(() => preloadTabsPage().then((m) => ({ default: m.TabsPage })));
 
 /** The main tabs, shown once their code is in; `fallback` meanwhile (a spinner unless told otherwise). */
