@@ -8,6 +8,7 @@ import {
   infoDialog,
   openActivity,
   operation,
+  PAUSED,
   RUNNING,
   showTab,
   snackBar,
@@ -159,7 +160,7 @@ test.describe('Documents tab', () => {
     await expect(grid).toBeVisible();
   });
 
-  test('downloads a document with its progress into the documents directory, under its display name', async ({
+  test('downloads a document with its progress into the documents directory, under its file name', async ({
     page,
     server,
   }) => {
@@ -188,7 +189,8 @@ test.describe('Documents tab', () => {
       await (await opened).close();
       expect(host.requests).toBe(1);
       await expect(snackBars(page)).toHaveCount(1);
-      expect(await storedFiles(page)).toEqual({ '/DOCUMENTS/pump': body.length });
+      // Saved with its whole name, the card's "pump" notwithstanding.
+      expect(await storedFiles(page)).toEqual({ '/DOCUMENTS/pump.old.jpg': body.length });
     } finally {
       host.release();
       await host.close();
@@ -240,7 +242,7 @@ test.describe('Documents tab', () => {
       await host.step();
       await expect(cell.getByRole('status')).toHaveText('Completed · 4.0 MB');
       await expect(snackBar(page)).toHaveText('Download completed.');
-      expect(await storedFiles(page)).toEqual({ '/DOCUMENTS/P-200_overhaul_manual': body.length });
+      expect(await storedFiles(page)).toEqual({ '/DOCUMENTS/P-200_overhaul_manual.pdf': body.length });
 
       // "Open" shows the stored file in a new tab, as a PDF whatever type the server named. (The page's own
       // policy keeps it from reading the tab's address back, so the file handed to the tab is kept on the side.)
@@ -274,8 +276,8 @@ test.describe('Documents tab', () => {
     await expect(downloadButton(cell)).toHaveText('Open');
     await expect(snackBar(page)).toHaveText('Download completed.');
     const files = await storedFiles(page);
-    expect(Object.keys(files)).toEqual(['/DOCUMENTS/LOTO_PROCEDURE']);
-    expect(files['/DOCUMENTS/LOTO_PROCEDURE']).toBeGreaterThan(100);
+    expect(Object.keys(files)).toEqual(['/DOCUMENTS/LOTO_PROCEDURE.PDF']);
+    expect(files['/DOCUMENTS/LOTO_PROCEDURE.PDF']).toBeGreaterThan(100);
   });
 
   for (const [fault, answer, message] of [
@@ -308,22 +310,68 @@ test.describe('Documents tab', () => {
     });
   }
 
-  test('two documents with the same name keep their own status and their own file', async ({ page, server }) => {
+  test('documents with the same name keep their own status and their own file', async ({ page, server }) => {
     await answerJson(page, 'obtenerDocumentos', [
       { doc_filename: `${server.url}/WsdelKIV/docs/pump.old.jpg` },
       { doc_filename: `${server.url}/WsdelKIV/docs/P-101_pump_manual.pdf?copy=/pump.pdf` },
+      { doc_filename: `${server.url}/WsdelKIV/docs/pump.old.jpg?copy=2` },
     ]);
     await openActivity(page, server, RUNNING);
     const tab = await showTab(page, 'Documents');
-    const [image, manual] = [tab.getByRole('article').nth(0), tab.getByRole('article').nth(1)];
-    await expect(image.getByRole('heading')).toHaveText('pump');
-    await expect(manual.getByRole('heading')).toHaveText('pump');
-    await downloadButton(image).click();
-    await expect(downloadButton(image)).toHaveText('Open');
-    await expect(downloadButton(manual)).toHaveText('Download');
-    await downloadButton(manual).click();
-    await expect(downloadButton(manual)).toHaveText('Open');
-    expect(Object.keys(await storedFiles(page)).sort()).toEqual(['/DOCUMENTS/pump', '/DOCUMENTS/pump (2)']);
+    const cards = tab.getByRole('article');
+    await expect(cards.getByRole('heading')).toHaveText(['pump', 'pump', 'pump']);
+    for (const index of [0, 1, 2]) {
+      await downloadButton(cards.nth(index)).click();
+      await expect(downloadButton(cards.nth(index))).toHaveText('Open');
+      for (const later of [0, 1, 2].filter((other) => other > index))
+        await expect(downloadButton(cards.nth(later))).toHaveText('Download');
+    }
+    // The second file of the same name is numbered before its extension.
+    expect(Object.keys(await storedFiles(page)).sort()).toEqual([
+      '/DOCUMENTS/P-101_pump_manual.pdf',
+      '/DOCUMENTS/pump.old (2).jpg',
+      '/DOCUMENTS/pump.old.jpg',
+    ]);
+  });
+
+  test('a name with escapes or a second dot shows decoded and is saved and opened with its extension', async ({
+    page,
+    server,
+  }) => {
+    await openActivity(page, server, PAUSED);
+    const tab = await showTab(page, 'Documents');
+    // The page's own policy keeps it from reading a tab's address back, so each file handed to a tab is kept.
+    await page.evaluate(() => {
+      const make = URL.createObjectURL.bind(URL);
+      URL.createObjectURL = (object: Blob | MediaSource) => {
+        (window as unknown as { handed?: Blob }).handed = object as Blob;
+        return make(object);
+      };
+    });
+    const handed = () =>
+      page.evaluate(() => {
+        const blob = (window as unknown as { handed?: Blob }).handed;
+        return blob && { size: blob.size, type: blob.type };
+      });
+    const files: Record<string, number> = {};
+    for (const [name, file, type] of [
+      ['P-101 seal kit (rev B)', 'P-101 seal kit (rev B).pdf', 'application/pdf'],
+      ['pump', 'pump.old.jpg', 'image/jpeg'],
+    ] as const) {
+      const cell = card(tab, name);
+      await cell.scrollIntoViewIfNeeded();
+      await expect(cell.getByRole('heading')).toHaveText(name);
+      await downloadButton(cell).click();
+      await expect(downloadButton(cell)).toHaveText('Open');
+      const stored = await storedFiles(page);
+      expect(stored[`/DOCUMENTS/${file}`]).toBeGreaterThan(100);
+      files[`/DOCUMENTS/${file}`] = stored[`/DOCUMENTS/${file}`]!;
+      const opened = page.waitForEvent('popup');
+      await downloadButton(cell).click();
+      await (await opened).close();
+      expect(await handed()).toEqual({ size: files[`/DOCUMENTS/${file}`], type });
+    }
+    expect(await storedFiles(page)).toEqual(files);
   });
 
   test('a tap on a preview opens a web address outside the app, and refuses any other', async ({

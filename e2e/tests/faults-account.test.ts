@@ -44,7 +44,11 @@ function loginDialogs(fault: Fault): ReadonlyArray<string | RegExp> {
   switch (fault) {
     case 'status 500':
     case 'status 204':
-      return [new RegExp(`^The server at ${STAND_IN} answered with status ${fault.slice(7)}\\. Try again later`)];
+      return [
+        new RegExp(
+          `^The server at ${STAND_IN} answered with status ${fault.slice(7)}\\. Try again later, or check the server address in the settings\\.$`,
+        ),
+      ];
     case 'wrong shape':
       return [NO_USER_RECORD];
     case 'endless body':

@@ -21,6 +21,7 @@ import {
   hostileDocuments,
   literalPayloads,
   PAYLOADS,
+  PWNED,
   poison,
   poisonRow,
   serveHostile,
@@ -202,23 +203,25 @@ test.describe('hostile texts from the web service', () => {
     for (const path of files) {
       expect(path).toMatch(/^\/DOCUMENTS\/[^/]+$/);
       const name = path.slice('/DOCUMENTS/'.length);
-      expect(name).not.toMatch(/[\\:*?"<>|\u0000-\u001f\u007f]/);
+      expect(name).not.toMatch(/[\\:*?"<>|%#\u0000-\u001f\u007f]/);
       expect(['.', '..', '']).not.toContain(name);
       expect(name.length).toBeLessThanOrEqual(120);
     }
     expect(new Set(files).size).toBe(files.length);
     for (const { path } of (await storedFiles(page)).filter((f) => f.type !== 'file')) expect(path).toBe('/DOCUMENTS');
-    // Separators, reserved characters and controls became "_"; names that were empty or dots became "document".
+    // Each file is the last segment of its address's path, decoded, its extension kept; separators, reserved
+    // characters and controls became "_", a name that was only dots became "document", and what the browser
+    // reads as a query or a step up ("?", "\\..") is not part of it.
     expect(files.sort()).toEqual(
       [
-        'CON_stream_pipe___star_',
-        '_img src=x onerror=_window',
-        'a_',
+        '.._.._.._escape-encoded.pdf',
+        'CON_stream_pipe_',
+        `_img src=x onerror=_window.${PWNED}='doc-name'__.png`,
         'document',
-        'document (2)',
-        'long'.repeat(30),
-        'name_with_control_[31m',
-        'safe_manual',
+        `${'long'.repeat(29)}.txt`,
+        'name_with_control_[31m.xlsx',
+        'outside.pdf',
+        'safe_manual.pdf',
       ]
         .map((name) => `/DOCUMENTS/${name}`)
         .sort(),

@@ -108,33 +108,20 @@ test.describe('login', () => {
   });
 
   // Each way a login can fail before the credentials are judged: a dialog says why, naming the server by scheme,
-  // host and port only, and the screen is back to idle with what was typed.
+  // host and port only, and the screen is back to idle with what was typed. A refused connection and a status 500
+  // are cells of the fault table's login row.
   const failures: {
     name: string;
     serverAddress?: (server: StandIn) => string;
     status?: number;
     message: (server: StandIn) => string;
-    consoleLine?: RegExp | string;
+    consoleLine?: string;
   }[] = [
-    {
-      // A loopback port nothing listens on: the connection is refused.
-      name: 'a refused connection',
-      serverAddress: () => 'http://127.0.0.1:9',
-      message: () => 'Cannot reach the server at http://127.0.0.1:9. Check the server address in the settings.',
-      consoleLine: /fetch/i,
-    },
     {
       name: 'an address without http:// or https://',
       serverAddress: (server) => server.url.replace(/^http:\/\//, ''),
       message: (server) =>
         `Cannot reach the server at ${server.url.replace(/^http:\/\//, '')}: the address must begin with http:// or https://. Check the server address in the settings.`,
-    },
-    {
-      name: 'status 500',
-      status: 500,
-      message: (server) =>
-        `The server at ${server.url} answered with status 500. Try again later, or check the server address in the settings.`,
-      consoleLine: `Error: ${SERVICE_PATH}LoginEAM`,
     },
     {
       // The address's path is left out of the dialog.
@@ -169,8 +156,7 @@ test.describe('login', () => {
       await expect(userField(page)).toHaveValue('JMILLER');
       await expect(passwordField(page)).toHaveValue(PASSWORD);
       const { consoleLine } = failure;
-      if (typeof consoleLine === 'string') expect(lines).toContain(consoleLine);
-      else if (consoleLine) await expect.poll(() => lines.some((line) => consoleLine.test(line))).toBe(true);
+      if (consoleLine) expect(lines).toContain(consoleLine);
       expect(lines.filter((line) => line.includes(PASSWORD) || line.includes('EVT_PASSWORD'))).toEqual([]);
       // The screen stays usable.
       await page.getByRole('button', { name: 'Show password' }).click();

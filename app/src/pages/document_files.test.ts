@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { IconCodes } from '../ui/icon';
 import { ThemeColor } from '../theme/theme_colors';
-import { displayName, fileNamesFor, previewFor, progressText, safeFileName } from './document_files';
+import {
+  decodePercentEscapes,
+  displayName,
+  fileNamesFor,
+  previewFor,
+  progressText,
+  safeFileName,
+} from './document_files';
 
 const red = { kind: 'glyph', code: IconCodes.filePdf, color: ThemeColor.filePdf };
 const blue = { kind: 'glyph', code: IconCodes.fileWord, color: ThemeColor.fileWord };
@@ -40,6 +47,60 @@ describe('a document address', () => {
   });
 });
 
+describe('download names', () => {
+  const long = 'x'.repeat(200);
+  // The card keeps the name before the first "."; the saved file keeps what the document is.
+  it.each([
+    ['http://h/docs/P-101_pump_manual.pdf', 'P-101_pump_manual', 'P-101_pump_manual.pdf'],
+    ['http://h/docs/pump.old.jpg', 'pump', 'pump.old.jpg'],
+    ['http://h/docs/archive.tar.gz', 'archive', 'archive.tar.gz'],
+    ['http://h/docs/LOTO_PROCEDURE.PDF', 'LOTO_PROCEDURE', 'LOTO_PROCEDURE.PDF'],
+    ['http://h/docs/CALIBRATION_LOG', 'CALIBRATION_LOG', 'CALIBRATION_LOG'],
+    // Query and fragment are not part of the file's name; the card reads the whole address as it always did.
+    ['http://h/docs/list.xlsx?v=2#sheet', 'list', 'list.xlsx'],
+    ['http://h/docs/x.pdf?copy=/pump.pdf', 'pump', 'x.pdf'],
+    // Escapes are decoded on the card and in the file name.
+    ['http://h/docs/P-101%20seal%20kit%20(rev%20B).pdf', 'P-101 seal kit (rev B)', 'P-101 seal kit (rev B).pdf'],
+    ['http://h/docs/Bomba%20%C3%A9tanche.v2.pdf', 'Bomba étanche', 'Bomba étanche.v2.pdf'],
+    ['http://h/docs/caf%C3%A9 menu.pdf', 'café menu', 'café menu.pdf'],
+    ['http://h/docs/%F0%9F%94%A7tool.png', '🔧tool', '🔧tool.png'],
+    ['http://h/docs/manual%2Epdf', 'manual.pdf', 'manual.pdf'],
+    // A malformed escape is kept as written; in the file name its "%" is made safe.
+    ['http://h/docs/bad%E9%C3%A9.pdf', 'bad%E9é', 'bad_E9é.pdf'],
+    ['http://h/docs/50%.pdf', '50%', '50_.pdf'],
+    // What would leave the directory or be refused becomes "_", never a path.
+    ['http://h/docs/a%2Fb%5Cc.pdf', 'a/b\\c', 'a_b_c.pdf'],
+    ['http://h/docs/line%0Abreak.txt', 'line\nbreak', 'line_break.txt'],
+    ['http://h/docs/report%23draft%3F.pdf', 'report#draft?', 'report_draft_.pdf'],
+    ['http://h/docs/%2e%2e', '..', 'document'],
+    // Nothing left: a safe default, with the extension when there is one.
+    ['http://h/docs/.pdf', '', 'document.pdf'],
+    ['http://h/docs/..pdf', '', 'document.pdf'],
+    ['http://h/docs/%20%20.pdf', '  ', 'document.pdf'],
+    ['http://h/docs/', '', 'document'],
+    ['http://files.example.com', 'files', 'document'],
+    ['', '', 'document'],
+    ['noextension', 'noextension', 'noextension'],
+    // Cut to length before the extension, which stays.
+    [`http://h/docs/${long}.pdf`, long, `${'x'.repeat(116)}.pdf`],
+  ])('%j shows %j and is saved as %j', (address, shown, file) => {
+    expect(displayName(address)).toBe(shown);
+    expect(fileNamesFor([address]).get(address)).toBe(file);
+  });
+
+  it.each([
+    ['%C3%A9', 'é'],
+    ['%C3', '%C3'], // a character cut short
+    ['%C3%28', '%C3('],
+    ['%ED%A0%80', '%ED%A0%80'], // a lone surrogate is no character
+    ['%C0%AF', '%C0%AF'], // an over-long "/"
+    ['%E2%82%AC%FF%41', '€%FFA'],
+    ['%zz%4', '%zz%4'],
+  ])('%j decodes to %j', (text, decoded) => {
+    expect(decodePercentEscapes(text)).toBe(decoded);
+  });
+});
+
 describe('file names', () => {
   it.each([
     ['pump', 'pump'],
@@ -51,23 +112,38 @@ describe('file names', () => {
     ['.', 'document'],
     ['..', 'document'],
     ['x'.repeat(300), 'x'.repeat(120)],
+    ['pump.old.jpg', 'pump.old.jpg'],
+    ['  spaced .pdf ', 'spaced.pdf'],
+    ['.pdf', 'document.pdf'],
+    ['../../etc/passwd.txt', '.._.._etc_passwd.txt'],
+    ['x'.repeat(300) + '.docx', 'x'.repeat(115) + '.docx'],
+    ['name.not-an_extension', 'name.not-an_extension'],
   ])('%j is stored as %j', (name, file) => {
     expect(safeFileName(name)).toBe(file);
   });
 
-  it('gives documents with the same display name different files, and the same address one file', () => {
+  it('gives documents with the same file name different files, and the same address one file', () => {
+    const long = 'x'.repeat(200);
     const names = fileNamesFor([
       'http://h/a/manual.pdf',
-      'http://h/b/manual.docx',
+      'http://h/b/manual.pdf',
       'http://h/a/manual.pdf',
-      'http://h/c/Manual.xlsx',
-      'http://h/d/manual (2).pdf',
+      'http://h/c/Manual.PDF',
+      'http://h/d/manual%20(2).pdf',
+      'http://h/e/manual.docx',
+      'http://h/e/manual',
+      `http://h/f/${long}.pdf`,
+      `http://h/g/${long}.pdf`,
     ]);
-    expect([...names.entries()]).toEqual([
-      ['http://h/a/manual.pdf', 'manual'],
-      ['http://h/b/manual.docx', 'manual (2)'],
-      ['http://h/c/Manual.xlsx', 'Manual (3)'],
-      ['http://h/d/manual (2).pdf', 'manual (2) (2)'],
+    expect([...names.values()]).toEqual([
+      'manual.pdf',
+      'manual (2).pdf',
+      'Manual (3).PDF',
+      'manual (2) (2).pdf',
+      'manual.docx',
+      'manual',
+      `${'x'.repeat(116)}.pdf`,
+      `${'x'.repeat(112)} (2).pdf`,
     ]);
   });
 });

@@ -4,11 +4,73 @@ import { formatNumber } from '../i18n/format';
 import { ThemeColor } from '../theme/theme_colors';
 import { IconCodes } from '../ui/icon';
 
-/** The part after the last "/", cut before its first "." ("pump.old.jpg" reads "pump"). */
+/**
+ * The name on a document's card: the part after the last "/", cut before its first "." ("pump.old.jpg" reads
+ * "pump"), with its percent-escapes decoded ("P-101%20manual.pdf" reads "P-101 manual").
+ */
 export function displayName(docFilename: string): string {
   const last = docFilename.slice(docFilename.lastIndexOf('/') + 1);
   const dot = last.indexOf('.');
-  return dot < 0 ? last : last.slice(0, dot);
+  return decodePercentEscapes(dot < 0 ? last : last.slice(0, dot));
+}
+
+/**
+ * Percent-escapes decoded where they spell UTF-8 characters; an escape that does not (a lone "%FF", a cut
+ * sequence, a "%" without two hex digits) is kept as written.
+ */
+export function decodePercentEscapes(text: string): string {
+  return text.replace(/(?:%[0-9a-f]{2})+/gi, (run) => {
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      return decodeEscapesOneByOne(run.match(/%../g) ?? []);
+    }
+  });
+}
+
+/** A run of escapes holding some invalid UTF-8: each character that is valid decoded, each other byte kept. */
+function decodeEscapesOneByOne(escapes: readonly string[]): string {
+  let text = '';
+  for (let i = 0; i < escapes.length;) {
+    const length = utf8SequenceLength(parseInt(escapes[i]!.slice(1), 16));
+    try {
+      if (length === 0) throw new URIError('not the start of a character');
+      text += decodeURIComponent(escapes.slice(i, i + length).join(''));
+      i += length;
+    } catch {
+      text += escapes[i];
+      i += 1;
+    }
+  }
+  return text;
+}
+
+/** How many bytes the UTF-8 character starting with this byte has; 0 when no character starts with it. */
+function utf8SequenceLength(lead: number): number {
+  if (lead < 0x80) return 1;
+  if (lead >= 0xc2 && lead <= 0xdf) return 2;
+  if (lead >= 0xe0 && lead <= 0xef) return 3;
+  if (lead >= 0xf0 && lead <= 0xf4) return 4;
+  return 0;
+}
+
+/**
+ * The file name a document's address points at: the last segment of its path (no query, no fragment),
+ * percent-decoded. An address that is not a web address is read as a path as written.
+ */
+export function fileNameOf(address: string): string {
+  let path = address.replace(/[?#][\s\S]*$/, '');
+  try {
+    path = new URL(address).pathname;
+  } catch {
+    // not an address: the text as written, without what would be its query or fragment
+  }
+  return decodePercentEscapes(path.slice(path.lastIndexOf('/') + 1));
+}
+
+/** A file name's extension, lower-cased: letters and digits after its last "." ("" when it has none). */
+export function fileExtension(fileName: string): string {
+  return splitExtension(fileName).extension.toLowerCase();
 }
 
 /** The part of the whole address after its last "." (the whole address without one), lower-cased. */
@@ -40,33 +102,63 @@ export function previewFor(address: string): Preview {
 }
 
 const MAX_FILE_NAME = 120;
-// Path separators, characters that phone and desktop file systems refuse, and control characters.
+const FILE_EXTENSION = /\.([A-Za-z0-9]{1,10})$/;
+// Path separators, characters that phone and desktop file systems refuse, control characters, and "%" and "#",
+// which the phone's file address (file://...) would read as an escape or the start of a fragment.
 // eslint-disable-next-line no-control-regex
-const UNSAFE_IN_FILE_NAME = /[/\\:*?"<>|\u0000-\u001f\u007f-\u009f]/g;
+const UNSAFE_IN_FILE_NAME = /[/\\:*?"<>|%#\u0000-\u001f\u007f-\u009f]/g;
 
-/**
- * A file name made from a display name that cannot leave the documents directory or be refused by the file
- * system: unsafe characters become "_", and an empty, "." or ".." name becomes "document".
- */
-export function safeFileName(name: string): string {
-  const cleaned = name.replace(UNSAFE_IN_FILE_NAME, '_').trim().slice(0, MAX_FILE_NAME).trim();
-  if (cleaned === '' || cleaned === '.' || cleaned === '..') return 'document';
-  return cleaned;
+interface SplitName {
+  stem: string;
+  /** Without its ".", as written; "" when the name has none. */
+  extension: string;
+}
+
+function splitExtension(name: string): SplitName {
+  const trimmed = name.trim();
+  const match = FILE_EXTENSION.exec(trimmed);
+  if (!match) return { stem: trimmed, extension: '' };
+  return { stem: trimmed.slice(0, match.index), extension: match[1]! };
 }
 
 /**
- * File names for a list of addresses, in list order: each distinct address gets its display name made safe;
- * a later, different address whose name is already taken gets " (2)", " (3)"... so that one download never
- * overwrites another document's file. The same address twice is the same document and shares its name.
+ * The stem made safe and cut so that the whole name, `suffix` and extension included, stays within
+ * `MAX_FILE_NAME`; a stem that is empty, "." or ".." once cleaned becomes "document".
+ */
+function fitFileName({ stem, extension }: SplitName, suffix: string): string {
+  const tail = `${suffix}${extension === '' ? '' : `.${extension}`}`;
+  const cleaned = stem
+    .replace(UNSAFE_IN_FILE_NAME, '_')
+    .trim()
+    .slice(0, MAX_FILE_NAME - tail.length)
+    .trim();
+  const safeStem = cleaned === '' || cleaned === '.' || cleaned === '..' ? 'document' : cleaned;
+  return `${safeStem}${tail}`;
+}
+
+/**
+ * A file name that cannot leave the documents directory or be refused by the file system, keeping its
+ * extension: unsafe characters become "_", the name is cut to `MAX_FILE_NAME` before its extension, and a
+ * name with nothing left before the extension becomes "document" with it ("document.pdf").
+ */
+export function safeFileName(name: string): string {
+  return fitFileName(splitExtension(name), '');
+}
+
+/**
+ * File names for a list of addresses, in list order: each distinct address gets its file name made safe,
+ * extension kept; a later, different address whose name is already taken (case ignored, as on a phone's file
+ * system) gets " (2)", " (3)"... before its extension, so that one download never overwrites another
+ * document's file. The same address twice is the same document and shares its name.
  */
 export function fileNamesFor(addresses: readonly string[]): Map<string, string> {
   const names = new Map<string, string>();
   const taken = new Set<string>();
   for (const address of addresses) {
     if (names.has(address)) continue;
-    const base = safeFileName(displayName(address));
-    let name = base;
-    for (let n = 2; taken.has(name.toLowerCase()); n += 1) name = `${base} (${n})`;
+    const parts = splitExtension(fileNameOf(address));
+    let name = fitFileName(parts, '');
+    for (let n = 2; taken.has(name.toLowerCase()); n += 1) name = fitFileName(parts, ` (${n})`);
     taken.add(name.toLowerCase());
     names.set(address, name);
   }

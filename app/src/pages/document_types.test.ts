@@ -11,6 +11,9 @@ describe('a downloaded document', () => {
     ['http://h/docs/run.svg', 'application/octet-stream'],
     ['http://h/docs/README', 'application/octet-stream'],
     ['http://h/docs/x.pdf#page=2', 'application/pdf'],
+    // The type of the file it is saved as, whose name is decoded.
+    ['http://h/docs/manual%2EPDF', 'application/pdf'],
+    ['http://h/docs/manual.pdf%20', 'application/pdf'],
   ])('%s opens as %s', (address, type) => {
     expect(contentTypeFor(address)).toBe(type);
   });

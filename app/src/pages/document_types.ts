@@ -1,5 +1,5 @@
 // What the Documents tab tells about a downloaded file: its type, by which it is opened, and its size.
-import { extensionOf } from './document_files';
+import { fileExtension, fileNameOf } from './document_files';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   pdf: 'application/pdf',
@@ -24,17 +24,12 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 };
 
 /**
- * The type a downloaded document is opened as, from its address's extension; anything else is plain bytes,
- * which a browser saves rather than shows (never a page, whatever the server said it was).
+ * The type a downloaded document is opened as, from the extension of the file it is saved as (the last
+ * segment of its address's path); anything else is plain bytes, which a browser saves rather than shows
+ * (never a page, whatever the server said it was).
  */
 export function contentTypeFor(address: string): string {
-  let path = address;
-  try {
-    path = new URL(address).pathname;
-  } catch {
-    // not a web address: its extension as written
-  }
-  return CONTENT_TYPES[extensionOf(path)] ?? 'application/octet-stream';
+  return CONTENT_TYPES[fileExtension(fileNameOf(address))] ?? 'application/octet-stream';
 }
 
 /** A byte count as people read it: "812 B", "48 KB", "3.4 MB". */

@@ -537,7 +537,7 @@ export const HISTORY: readonly HistoryRow[] = [
 
 /** Documents attached to work orders, in the order they are listed. */
 export const WORK_ORDER_DOCUMENTS: ReadonlyArray<readonly [string, readonly string[]]> = [
-  ['30412', ['P-101_pump_manual.pdf', 'pump.old.jpg', 'inspection_checklist.docx']],
+  ['30412', ['P-101_pump_manual.pdf', 'pump.old.jpg', 'inspection_checklist.docx', 'P-101 seal kit (rev B).pdf']],
   [
     '30418',
     [

@@ -86,6 +86,19 @@ const MAKERS: ReadonlyArray<readonly [string, string, () => Buffer | Promise<Buf
         '6. Work. Remove your lock only yourself, when the work is finished.',
       ]),
   ],
+  [
+    // A name with spaces and brackets: its address carries percent-escapes.
+    'P-101 seal kit (rev B).pdf',
+    PDF,
+    () =>
+      makePdf('Mechanical seal kit for pump P-101, revision B', [
+        'Cartridge seal 45 mm, silicon carbide / carbon faces, EPDM elastomers.',
+        'Kit SEAL-CART-45: cartridge, gland gasket, setting clips, this sheet.',
+        '1. Fit with the setting clips in place; tighten the gland nuts evenly.',
+        '2. Remove the setting clips only after the coupling is aligned.',
+        '3. Flush the seal chamber before the first start.',
+      ]),
+  ],
   ['mcc01_wiring_diagram.png', 'image/png', wiringDiagram],
   ['pump.old.jpg', 'image/jpeg', () => pumpPhoto(PUMP_BLUE)],
   ['compressor_nameplate.jpg', 'image/jpeg', nameplatePhoto],

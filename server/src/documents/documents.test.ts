@@ -17,6 +17,7 @@ describe('demo documents', () => {
     expect(DOCUMENT_NAMES).toEqual([
       'P-101_pump_manual.pdf',
       'LOTO_PROCEDURE.PDF',
+      'P-101 seal kit (rev B).pdf',
       'mcc01_wiring_diagram.png',
       'pump.old.jpg',
       'compressor_nameplate.jpg',
@@ -30,6 +31,7 @@ describe('demo documents', () => {
   it.each([
     ['P-101_pump_manual.pdf', 'Cooling water pump P-101: operation and maintenance'],
     ['LOTO_PROCEDURE.PDF', 'Lockout / tagout procedure KIV-SAF-004'],
+    ['P-101 seal kit (rev B).pdf', 'Mechanical seal kit for pump P-101, revision B'],
   ])('%s is a one-page PDF with its title', async (name, title) => {
     const file = await document(name);
     expect(file.contentType).toBe('application/pdf');

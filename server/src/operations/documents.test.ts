@@ -50,6 +50,20 @@ describe('documents', () => {
     expect(body.subarray(0, start.length).toString('latin1')).toBe(start);
   });
 
+  it('hands out a name with spaces percent-escaped, and serves it under that address', async () => {
+    const rows = await service.read('obtenerDocumentos', [['EVT_CODE', '30412']]);
+    const address = rows.map((r) => r.doc_filename ?? '').find((a) => a.includes('seal'));
+    expect(address).toBe(`${service.server.url}/WsdelKIV/docs/P-101%20seal%20kit%20(rev%20B).pdf`);
+    const response = await fetch(address!);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/pdf');
+    expect(
+      Buffer.from(await response.arrayBuffer())
+        .subarray(0, 4)
+        .toString('latin1'),
+    ).toBe('%PDF');
+  });
+
   it.each([
     '/WsdelKIV/docs/..%2F..%2Fpackage.json',
     '/WsdelKIV/docs/%2e%2e%2fsrc%2fmain.ts',
