@@ -17,7 +17,8 @@ export const PASSWORD = 'demo1234';
 /** The stand-in web service with fresh demo data, serving the built app at "/". */
 export async function startStandIn(staticDir) {
   const { startServer } = await tsImport('../../../server/src/index.ts', import.meta.url);
-  return startServer({ port: 0, db: ':memory:', staticDir });
+  // No limit on logins: a benchmark logs the same user in round after round.
+  return startServer({ port: 0, db: ':memory:', staticDir, loginLimits: false });
 }
 
 export function settingsFor(serviceUrl) {
