@@ -11,7 +11,7 @@ import { onSlow4g, SLOW_4G, SLOW_4G_LABEL } from './lib/phone_network.mjs';
 import {
   openPhone,
   PASSWORD,
-  passStartUp,
+  passStartUpInRealTime,
   SERVICE_PATH,
   settingsFor,
   startStandIn,
@@ -65,9 +65,10 @@ async function oneLogin(browser, service, { count, waitForAll }) {
         answered.detailUrl ??= request.url();
       }
     });
-    await page.clock.install();
+    // Start-up in real time: Playwright's clock would stand in for every timer the app sets (one per request),
+    // and its bookkeeping is main-thread work between the reads that a phone does not do.
     await page.goto(service.url + '/');
-    await passStartUp(page);
+    await passStartUpInRealTime(page);
     await page.getByRole('textbox', { name: 'User', exact: true }).fill(TECHNICIAN);
     await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
     const loginPressedAt = await timePress(page, '.kiv-account__button');
