@@ -17,9 +17,12 @@ const { Component: ActivityListPage } = activityListPage;
 const { Component: OtListPage } = otListPage;
 const { Component: ProfilePage } = profilePage;
 
-/** Brings in the code of every page the tabs can show (a login does, while the service answers). */
+/**
+ * Brings in the code of every page the tabs can show; settles when each has loaded or failed (a page whose code
+ * failed shows its failure above the tab bar when it is drawn).
+ */
 export function preloadTabPages(): Promise<unknown> {
-  return Promise.all([kpiPage, activityListPage, otListPage, profilePage].map((page) => page.preload()));
+  return Promise.allSettled([kpiPage, activityListPage, otListPage, profilePage].map((page) => page.preload()));
 }
 
 interface TabItem {
@@ -66,7 +69,7 @@ export function TabsPage() {
 
   return (
     <div className="kiv-tabs">
-      {/* One boundary: the pages appear as soon as their code is in. */}
+      {/* One boundary; the pages' code is in before the tabs are shown (lazy_tabs_page.tsx). */}
       <LoadBoundary>
         <Suspense
           fallback={
