@@ -9,7 +9,14 @@ import { sendJson, sendPlainError, sendWriteText } from './http/replies.ts';
 import { staticFileServer } from './http/static_files.ts';
 import { registerLabelSheet } from './labels/label_routes.ts';
 import { DOCUMENTS_PATH } from './operations/documents.ts';
-import { MissingParameter, Refusal, type Operation, type ServiceContext } from './operations/framework.ts';
+import {
+  DEFAULT_HOUR_LIMITS,
+  MissingParameter,
+  Refusal,
+  type HourLimits,
+  type Operation,
+  type ServiceContext,
+} from './operations/framework.ts';
 import { OPERATIONS, OPERATION_PREFIX } from './operations/index.ts';
 
 export interface AppOptions {
@@ -20,6 +27,8 @@ export interface AppOptions {
   staticDir?: string;
   /** Receives one line per request: method, path without its query, status, duration. */
   log?: (line: string) => void;
+  /** The most hours one booking and one estimate may hold; the defaults where left out. */
+  hourLimits?: Partial<HourLimits>;
 }
 
 function operationHandler(operation: Operation, context: ServiceContext) {
@@ -48,6 +57,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db: options.db,
     queries: makeQueries(options.db),
     now: options.now ?? (() => new Date()),
+    limits: { ...DEFAULT_HOUR_LIMITS, ...options.hourLimits },
   };
   const log = options.log;
   const app = Fastify({

@@ -3,5 +3,6 @@ export { startServer, type RunningServer, type StartOptions } from './server.ts'
 export { DEMO_PASSWORD, ORGANIZATION } from './db/seed_site.ts';
 export { OPERATION_PREFIX } from './operations/index.ts';
 export { MESSAGES } from './operations/messages.ts';
+export { DamagedDatabase } from './db/integrity.ts';
 export { hashPassword } from './db/passwords.ts';
 export type { ActivityState, TimerChange } from './db/queries/activities.ts';

@@ -1,6 +1,7 @@
 /**
  * Command line of the stand-in web service:
  *   npm run server -- [--port 8080] [--host 127.0.0.1] [--db FILE | --db :memory:] [--static DIR]
+ *     [--max-booking-hours H] [--max-estimate-hours H]
  * Relative paths are taken from the directory npm was started in.
  */
 import { fileURLToPath } from 'node:url';
@@ -9,6 +10,8 @@ import { parseArgs } from 'node:util';
 import { MEMORY } from './db/open.ts';
 import { DEMO_PASSWORD, ORGANIZATION, USERS } from './db/seed_site.ts';
 import { LABEL_SHEET_PATH, LABEL_SHEET_PDF_PATH } from './labels/label_routes.ts';
+import { DamagedDatabase } from './db/integrity.ts';
+import { DEFAULT_HOUR_LIMITS } from './operations/framework.ts';
 import { startServer } from './server.ts';
 
 const DEFAULT_DB = fileURLToPath(new URL('../data/kiv.sqlite', import.meta.url));
@@ -22,8 +25,19 @@ const { values } = parseArgs({
     db: { type: 'string', default: DEFAULT_DB },
     static: { type: 'string' },
     quiet: { type: 'boolean', default: false },
+    'max-booking-hours': { type: 'string', default: String(DEFAULT_HOUR_LIMITS.maxBookingHours) },
+    'max-estimate-hours': { type: 'string', default: String(DEFAULT_HOUR_LIMITS.maxEstimateHours) },
   },
 });
+
+function positive(name: string, text: string): number {
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0) {
+    console.error(`Invalid --${name} ${text}: expected a positive number`);
+    process.exit(2);
+  }
+  return value;
+}
 
 const port = Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -37,6 +51,15 @@ const server = await startServer({
   db: values.db === MEMORY ? MEMORY : fromCaller(values.db),
   staticDir: values.static ? fromCaller(values.static) : undefined,
   log: values.quiet ? undefined : (line) => console.log(`${new Date().toISOString()} ${line}`),
+  hourLimits: {
+    maxBookingHours: positive('max-booking-hours', values['max-booking-hours']),
+    maxEstimateHours: positive('max-estimate-hours', values['max-estimate-hours']),
+  },
+}).catch((error: unknown) => {
+  // A damaged database is named in one line, not a stack trace.
+  if (!(error instanceof DamagedDatabase)) throw error;
+  console.error(error.message);
+  process.exit(1);
 });
 
 console.log(`KIV stand-in EAM web service listening on ${server.url}`);

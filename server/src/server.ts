@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { AddressInfo } from 'node:net';
-import { buildApp } from './app.ts';
+import { buildApp, type AppOptions } from './app.ts';
 import { MEMORY, openDatabase } from './db/open.ts';
 import { makeQueries, type Queries } from './db/queries/index.ts';
 
@@ -17,6 +17,7 @@ export interface StartOptions {
   now?: () => Date;
   /** Receives one line per request (no query strings); silent when absent. */
   log?: (line: string) => void;
+  hourLimits?: AppOptions['hourLimits'];
 }
 
 export interface RunningServer {
@@ -32,7 +33,13 @@ export interface RunningServer {
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const now = options.now ?? (() => new Date());
   const db = openDatabase(options.db ?? MEMORY, now());
-  const app = await buildApp({ db, now, staticDir: options.staticDir, log: options.log });
+  const app = await buildApp({
+    db,
+    now,
+    staticDir: options.staticDir,
+    log: options.log,
+    hourLimits: options.hourLimits,
+  });
   try {
     await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   } catch (error) {

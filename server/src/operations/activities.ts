@@ -18,13 +18,13 @@ import { INSERTED, MESSAGES, UPDATED } from './messages.ts';
 /** The fields the activity form sends in both its create and its update payloads, checked against the site. */
 function readActivityFields(
   query: QueryParams,
-  { queries }: ServiceContext,
+  { queries, limits }: ServiceContext,
   workOrder: WorkOrderRecord,
   levelKeys: readonly [string, string, string],
 ) {
-  const estimate = requiredAmount(query, 'ACT_EST');
+  const estimate = requiredAmount(query, 'ACT_EST', limits.maxEstimateHours);
   const timeText = optionalText(query, 'ACT_TIME').trim();
-  if (timeText !== '') requiredAmount(query, 'ACT_TIME');
+  if (timeText !== '') requiredAmount(query, 'ACT_TIME', limits.maxEstimateHours);
 
   const trade = requiredText(query, 'ACT_TRADE');
   if (!queries.reference.tradeExists(trade)) throw new Refusal(MESSAGES.unknownTrade(trade));

@@ -8,10 +8,21 @@ import { MESSAGES } from './messages.ts';
 /** The credential check is the one read whose member is a JSON boolean. */
 export type LoginAnswer = [{ Respuesta: boolean }];
 
+/** The largest amounts of hours the service takes; anything above is refused as nonsense. */
+export interface HourLimits {
+  /** One booking (a week by default; a pause of a timer left running longer may book the time it really ran). */
+  maxBookingHours: number;
+  /** An activity's estimate and planned time. */
+  maxEstimateHours: number;
+}
+
+export const DEFAULT_HOUR_LIMITS: HourLimits = { maxBookingHours: 7 * 24, maxEstimateHours: 10_000 };
+
 export interface ServiceContext {
   db: Database.Database;
   queries: Queries;
   now: () => Date;
+  limits: HourLimits;
 }
 
 export interface RequestInfo {
@@ -64,12 +75,15 @@ export function optionalText(query: QueryParams, name: string): string {
   return query.get(name) ?? '';
 }
 
-/** A required decimal number that may not be negative; its text is returned trimmed as well. */
-export function requiredAmount(query: QueryParams, name: string): { value: number; text: string } {
+/**
+ * A required finite decimal number from 0 to `max`; its text is returned trimmed as well.
+ */
+export function requiredAmount(query: QueryParams, name: string, max: number): { value: number; text: string } {
   const text = requiredText(query, name).trim();
   const value = parseDecimal(text);
   if (value === undefined) throw new Refusal(MESSAGES.notANumber(name, text));
   if (value < 0) throw new Refusal(MESSAGES.negative(name));
+  if (value > max) throw new Refusal(MESSAGES.tooLarge(name, max));
   return { value, text };
 }
 

@@ -16,6 +16,7 @@ export const MESSAGES = {
   missing: (name: string) => `Missing required parameter ${name}.`,
   notANumber: (name: string, value: string) => `${name} must be a number, not "${shown(value)}".`,
   negative: (name: string) => `${name} cannot be negative.`,
+  tooLarge: (name: string, max: number) => `${name} cannot be more than ${max} hours.`,
   notAWholeNumber: (name: string, value: string) =>
     `${name} must be a whole number of at least 1, not "${shown(value)}".`,
   unknownWorkOrder: (code: string) => `Unknown work order "${shown(code)}".`,

@@ -98,6 +98,18 @@ const CASES: ReadonlyArray<readonly [string, string, Params, string]> = [
   ],
   ['negative booking', 'InsertarBookhours', changed(PAUSE, { BOO_HOURS: '-0.5' }), MESSAGES.negative('BOO_HOURS')],
   [
+    'pause booking more than a week',
+    'InsertarBookhours',
+    changed(PAUSE, { BOO_HOURS: '168.01' }),
+    MESSAGES.tooLarge('BOO_HOURS', 168),
+  ],
+  [
+    'start booking more than a week',
+    'InsertarBookhours',
+    booking('30425', '10', 'TNGUYEN', '200', 'I', 'ELE', 'ELEC'),
+    MESSAGES.tooLarge('BOO_HOURS', 168),
+  ],
+  [
     'booking of an unknown type',
     'InsertarBookhours',
     changed(PAUSE, { BOO_TYPE: 'X' }),
@@ -157,6 +169,24 @@ const CASES: ReadonlyArray<readonly [string, string, Params, string]> = [
     'InsertarActividad',
     changed(CREATE_PAYLOAD, { ACT_EST: '-1' }),
     MESSAGES.negative('ACT_EST'),
+  ],
+  [
+    'activity estimated at more than 10000 hours',
+    'InsertarActividad',
+    changed(CREATE_PAYLOAD, { ACT_EST: '10000.5' }),
+    MESSAGES.tooLarge('ACT_EST', 10_000),
+  ],
+  [
+    'activity with an ACT_TIME of a billion hours',
+    'InsertarActividad',
+    changed(CREATE_PAYLOAD, { ACT_TIME: '1e9' }),
+    MESSAGES.tooLarge('ACT_TIME', 10_000),
+  ],
+  [
+    'update estimated at more than 10000 hours',
+    'ActualizarActividad',
+    changed(UPDATE_PAYLOAD, { ACT_EST: '20000' }),
+    MESSAGES.tooLarge('ACT_EST', 10_000),
   ],
   [
     'activity with an ACT_TIME that is no number',

@@ -1,3 +1,4 @@
+import type { ActivityState } from '../db/queries/activities.ts';
 import { serverIsoWithOffset } from '../text/server_time.ts';
 import { Refusal, activityNumber, requiredAmount, requiredText, type Operation } from './framework.ts';
 import { INSERTED, MESSAGES } from './messages.ts';
@@ -7,6 +8,16 @@ type BookingType = (typeof BOOKING_TYPES)[number];
 
 function isBookingType(value: string): value is BookingType {
   return (BOOKING_TYPES as readonly string[]).includes(value);
+}
+
+/** Slack for the phone's clock running ahead of the server's when it works out a run's hours. */
+const CLOCK_SLACK_HOURS = 1;
+
+/** The hours a running timer has run until `at`, with the slack; 0 when none runs. */
+function ranFor(activity: ActivityState, at: Date): number {
+  const started = Date.parse(activity.timer_started);
+  if (activity.timer_state !== 'I' || !Number.isFinite(started)) return 0;
+  return Math.max(0, (at.getTime() - started) / 3_600_000) + CLOCK_SLACK_HOURS;
 }
 
 /**
@@ -19,15 +30,16 @@ export const timerOperations: Operation[] = [
   {
     kind: 'write',
     name: 'InsertarBookhours',
-    handle({ query }, { db, queries, now }) {
+    handle({ query }, { db, queries, now, limits }) {
       const evtCode = requiredText(query, 'EVT_CODE');
       const actText = requiredText(query, 'ACT_ACT');
       const trade = requiredText(query, 'ACT_TRADE');
       const mrc = requiredText(query, 'EVT_MRC');
       const person = requiredText(query, 'EVT_PERSON');
-      const hours = requiredAmount(query, 'BOO_HOURS').value;
       const type = requiredText(query, 'BOO_TYPE');
       if (!isBookingType(type)) throw new Refusal(MESSAGES.unknownBookingType(type));
+      // Checked against the limit once the run is known: a pause may book what the run really lasted.
+      const hours = requiredAmount(query, 'BOO_HOURS', Number.MAX_VALUE).value;
 
       db.transaction(() => {
         if (!queries.reference.workOrder(evtCode)) throw new Refusal(MESSAGES.unknownWorkOrder(evtCode));
@@ -41,6 +53,8 @@ export const timerOperations: Operation[] = [
         if (activity.act_completed === '+') throw new Refusal(MESSAGES.alreadyCompleted(act, evtCode));
 
         const at = now();
+        const limit = type === 'I' ? limits.maxBookingHours : Math.max(limits.maxBookingHours, ranFor(activity, at));
+        if (hours > limit) throw new Refusal(MESSAGES.tooLarge('BOO_HOURS', Math.floor(limit)));
         const total = activity.timer_total + hours;
         if (type === 'I') {
           const running = queries.activities.runningFor(person);

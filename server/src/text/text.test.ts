@@ -43,12 +43,28 @@ describe('decimal texts', () => {
     [-0, '0'],
     [2, '2'],
     [0.1 + 0.2, '0.30000000000000004'],
-    [8.333333333333334e-7, '0.00000083333333333333'],
-  ])('writes %s as %s', (value, text) => expect(decimalText(value)).toBe(text));
+    [8.333333333333334e-7, '0.0000008333333333333334'],
+    [-1.5e-7, '-0.00000015'],
+    [1e21, '1000000000000000000000'],
+    [1.2345e25, '12345000000000000000000000'],
+    [-2.5e22, '-25000000000000000000000'],
+    [5e-324, `0.${'0'.repeat(323)}5`],
+    [Number.MAX_VALUE, `17976931348623157${'0'.repeat(292)}`],
+  ])('writes %s as %s, which reads back as the same number', (value, text) => {
+    expect(decimalText(value)).toBe(text);
+    expect(decimalText(value)).not.toMatch(/e|Infinity|NaN/i);
+    expect(Number(text)).toBe(value === 0 ? 0 : value);
+  });
+
+  it.each([Infinity, -Infinity, NaN])('has no text for %s', (value) => {
+    expect(() => decimalText(value)).toThrow(RangeError);
+  });
 
   it('rounds indicator values', () => {
     expect(roundedText((3 / 11) * 100, 1)).toBe('27.3');
     expect(roundedText(100, 1)).toBe('100');
     expect(roundedText(6.25, 2)).toBe('6.25');
+    // Too large to scale by the decimals, and with none to round anyway.
+    expect(roundedText(1e308, 2)).toBe(`1${'0'.repeat(308)}`);
   });
 });

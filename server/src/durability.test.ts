@@ -1,0 +1,175 @@
+// The database file under the command-line service: two processes writing one file, a process killed with
+// SIGKILL in the middle of writes, and a damaged file at start. Each case runs real `src/main.ts` processes.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { OPERATION_PREFIX } from './operations/index.ts';
+import { COMMENT_PAYLOAD, booking, changed, makeQuery, type Params } from './test_support.ts';
+
+const SERVER_DIR = join(import.meta.dirname, '..');
+const INSERTED = 'Registro insertado';
+
+let dir: string;
+let file: string;
+const running: ChildProcess[] = [];
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'kiv-db-'));
+  file = join(dir, 'kiv.sqlite');
+});
+afterEach(() => {
+  for (const child of running.splice(0)) child.kill('SIGKILL');
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** The command line on a free loopback port over the test's database file. */
+function spawnService(): ChildProcess {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--port', '0', '--db', file, '--quiet'], {
+    cwd: SERVER_DIR,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, INIT_CWD: SERVER_DIR },
+  });
+  running.push(child);
+  return child;
+}
+
+interface Service {
+  url: string;
+  child: ChildProcess;
+}
+
+/** Starts the command line; resolves with its address once it listens. */
+function startService(): Promise<Service> {
+  const child = spawnService();
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const url = /listening on (http:\/\/\S+)/.exec(output)?.[1];
+      if (url) resolve({ url, child });
+    });
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`the service stopped (${code}): ${output}`)));
+  });
+}
+
+/** Runs the command line to its end, giving its exit code and what it printed. */
+function runToEnd(): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  const child = spawnService();
+  let stdout = '';
+  let stderr = '';
+  child.stdout?.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  return new Promise((resolve) => child.once('exit', (code) => resolve({ code, stdout, stderr })));
+}
+
+async function post(service: Service, operation: string, params: Params): Promise<string> {
+  const response = await fetch(`${service.url}${OPERATION_PREFIX}${operation}?${makeQuery(params)}`, {
+    method: 'POST',
+  });
+  return Buffer.from(await response.arrayBuffer()).toString('latin1');
+}
+
+const postComment = (service: Service, text: string) =>
+  post(service, 'InsertarComentario2', changed(COMMENT_PAYLOAD, { ADD_TEXT: text }));
+
+function storedComments(): string[] {
+  const db = new Database(file, { readonly: true });
+  try {
+    return db.prepare('SELECT add_text FROM comments').pluck().all() as string[];
+  } finally {
+    db.close();
+  }
+}
+
+describe('one database file', () => {
+  it('takes the writes of two processes at once, and keeps one running timer per person across them', async () => {
+    const first = await startService();
+    const second = await startService();
+    const texts = Array.from({ length: 40 }, (_, i) => `Check ${i} from ${i % 2 ? 'second' : 'first'}`);
+    const answers = await Promise.all(texts.map((text, i) => postComment(i % 2 ? second : first, text)));
+    expect(answers).toEqual(texts.map(() => INSERTED));
+    expect(storedComments()).toEqual(expect.arrayContaining(texts));
+
+    // TNGUYEN runs nothing; each process is asked to start another of his activities at the same moment.
+    const starts = await Promise.all([
+      post(first, 'InsertarBookhours', booking('30425', '10', 'TNGUYEN', '0', 'I', 'ELE', 'ELEC')),
+      post(second, 'InsertarBookhours', booking('30427', '10', 'TNGUYEN', '0', 'I', 'ELE', 'ELEC')),
+    ]);
+    expect(starts.filter((answer) => answer === INSERTED)).toHaveLength(1);
+    expect(starts.find((answer) => answer !== INSERTED)).toMatch(/already has a running activity/);
+  }, 60_000);
+
+  it('loses no acknowledged write when the process is killed in the middle of writing', async () => {
+    const service = await startService();
+    const acknowledged: string[] = [];
+    let next = 0;
+    let enoughWritten: () => void = () => undefined;
+    const written = new Promise<void>((resolve) => (enoughWritten = resolve));
+    const writer = async () => {
+      for (;;) {
+        const text = `Reading ${next++}`;
+        try {
+          if ((await postComment(service, text)) === INSERTED) acknowledged.push(text);
+        } catch {
+          return; // the process is gone
+        }
+        if (acknowledged.length >= 150) enoughWritten();
+      }
+    };
+    const writers = Array.from({ length: 4 }, writer);
+    await written;
+    service.child.kill('SIGKILL');
+    await Promise.all(writers);
+
+    // The file passes the check at the next start and holds every acknowledged comment.
+    const restarted = await startService();
+    expect(await postComment(restarted, 'After the restart')).toBe(INSERTED);
+    expect(storedComments()).toEqual(expect.arrayContaining([...acknowledged, 'After the restart']));
+  }, 60_000);
+});
+
+describe('a damaged database at start', () => {
+  /** The bytes of a freshly seeded database file, everything checkpointed into it. */
+  async function seededFile(): Promise<Buffer> {
+    const service = await startService();
+    service.child.kill('SIGTERM');
+    await new Promise((resolve) => service.child.once('exit', resolve));
+    const db = new Database(file);
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    db.close();
+    return readFileSync(file);
+  }
+
+  it.each([
+    ['a file that is not a database', () => Buffer.from('KIV notes\n'.repeat(500)), /is not an SQLite database/],
+    ['a few stray bytes', () => Buffer.from('notes\n'), /is not an SQLite database/],
+    ['a file cut short', (seeded: Buffer) => seeded.subarray(0, seeded.length / 2), /damaged|quick check/],
+    ['a file cut inside its header', (seeded: Buffer) => seeded.subarray(0, 60), /cut short/],
+    [
+      'a file whose pages are overwritten',
+      (seeded: Buffer) => Buffer.concat([seeded.subarray(0, 8192), Buffer.alloc(4096, 0x5a), seeded.subarray(12288)]),
+      /damaged|quick check/,
+    ],
+  ])(
+    'stops the service on %s with one line naming it, and leaves it as it was',
+    async (_case, damage, problem) => {
+      const bytes = damage(await seededFile());
+      writeFileSync(file, bytes);
+      const { code, stdout, stderr } = await runToEnd();
+      expect(code).toBe(1);
+      const lines = stderr.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(file);
+      expect(lines[0]).toMatch(problem);
+      expect(lines[0]).toMatch(/Move it away/);
+      expect(stdout).not.toContain('listening');
+      expect(readFileSync(file).equals(bytes)).toBe(true);
+      for (const side of ['-wal', '-shm']) expect(existsSync(file + side)).toBe(false);
+    },
+    60_000,
+  );
+});
