@@ -83,24 +83,27 @@ describe('query parsing through the service', () => {
 
 describe('HTTP conventions', () => {
   it('answers a CORS preflight for a GET carrying Content-Type: application/json', async () => {
+    // The service's own page under its other loopback name is another origin, as the app's dev server is.
+    const ownPage = service.server.url.replace('127.0.0.1', 'localhost');
     const response = await fetch(service.url('ObtenerDepto'), {
       method: 'OPTIONS',
       headers: {
-        Origin: 'http://localhost:5173',
+        Origin: ownPage,
         'Access-Control-Request-Method': 'GET',
         'Access-Control-Request-Headers': 'content-type',
       },
     });
     expect(response.status).toBeLessThan(300);
-    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    expect(response.headers.get('access-control-allow-origin')).toBe(ownPage);
     expect(response.headers.get('access-control-allow-methods')).toContain('GET');
     expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type');
   });
 
-  it('lets any origin read answers, errors included', async () => {
+  it("lets the service's own pages read answers, errors included", async () => {
+    const ownPage = service.server.url.replace('127.0.0.1', 'localhost');
     for (const url of [service.url('ObtenerDepto'), service.url('ObtenerEmpleado'), `${service.server.url}/nothing`]) {
-      const response = await fetch(url, { headers: { Origin: 'http://phone.local' } });
-      expect(response.headers.get('access-control-allow-origin')).toBe('http://phone.local');
+      const response = await fetch(url, { headers: { Origin: ownPage } });
+      expect(response.headers.get('access-control-allow-origin')).toBe(ownPage);
     }
   });
 

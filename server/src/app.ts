@@ -3,7 +3,8 @@ import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { makeQueries } from './db/queries/index.ts';
 import { findDocument } from './documents/catalog.ts';
-import { requestOrigin } from './http/origin.ts';
+import { DEFAULT_LOGIN_LIMITS, loginLimitHook, type LoginLimits } from './http/login_limit.ts';
+import { allowsOrigin, originOf, requestOrigin, type OriginRules } from './http/origin.ts';
 import { QueryParams, pathOf } from './http/query.ts';
 import { sendJson, sendPlainError, sendWriteText } from './http/replies.ts';
 import { staticFileServer } from './http/static_files.ts';
@@ -18,6 +19,7 @@ import {
   type ServiceContext,
 } from './operations/framework.ts';
 import { OPERATIONS, OPERATION_PREFIX } from './operations/index.ts';
+import { LOGIN_OPERATION } from './operations/login.ts';
 
 export interface AppOptions {
   db: Database.Database;
@@ -29,11 +31,33 @@ export interface AppOptions {
   log?: (line: string) => void;
   /** The most hours one booking and one estimate may hold; the defaults where left out. */
   hourLimits?: Partial<HourLimits>;
+  /** The address clients reach the service at; document addresses are built on it. */
+  publicUrl?: string;
+  /** Origins besides the service's own whose pages may read its answers. */
+  allowOrigins?: readonly string[];
+  /** Credential checks taken per user and per address in a window; false for no limit (tests and benchmarks). */
+  loginLimits?: LoginLimits | false;
 }
 
-function operationHandler(operation: Operation, context: ServiceContext) {
+/** No page but the service's own may frame its pages (older browsers read X-Frame-Options). */
+const FRAME_ANCESTORS = "frame-ancestors 'self'";
+
+/** Adds the framing rule to an answer's own policy (the label sheet's, say), or gives it one of just that. */
+function withFrameAncestors(policy: unknown): string {
+  if (typeof policy !== 'string' || policy.trim() === '') return FRAME_ANCESTORS;
+  return /(^|;)\s*frame-ancestors\b/i.test(policy) ? policy : `${policy}; ${FRAME_ANCESTORS}`;
+}
+
+/** On every answer: its pages are framed by none but the service's own, and nothing is read as another type. */
+function addPageHeaders(reply: FastifyReply): void {
+  reply.header('Content-Security-Policy', withFrameAncestors(reply.getHeader('Content-Security-Policy')));
+  reply.header('X-Frame-Options', 'SAMEORIGIN');
+  reply.header('X-Content-Type-Options', 'nosniff');
+}
+
+function operationHandler(operation: Operation, context: ServiceContext, rules: OriginRules) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const info = { query: QueryParams.fromUrl(request.url), origin: requestOrigin(request) };
+    const info = { query: QueryParams.fromUrl(request.url), origin: requestOrigin(request, rules) };
     if (operation.kind === 'read') {
       try {
         return sendJson(reply, await operation.handle(info, context));
@@ -59,6 +83,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now: options.now ?? (() => new Date()),
     limits: { ...DEFAULT_HOUR_LIMITS, ...options.hourLimits },
   };
+  const rules: OriginRules = {
+    publicUrl: options.publicUrl,
+    allowOrigins: (options.allowOrigins ?? []).map((origin) => originOf(origin) ?? origin),
+  };
   const log = options.log;
   const app = Fastify({
     logger: false,
@@ -71,11 +99,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // and password included.
     frameworkErrors: (error, request, reply) => {
       log?.(`error ${(error as { code?: string }).code ?? 'ERROR'} on ${request.method} ${pathOf(request.url)}`);
+      // Sent before any hook runs.
+      addPageHeaders(reply);
       void sendPlainError(reply, 400, 'Bad request');
     },
   });
 
-  await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST'] });
+  // Answers are for the app's own pages (served here, or from the allowed origins), not for any site's.
+  await app.register(cors, {
+    delegator: (request, callback) =>
+      callback(null, {
+        origin: allowsOrigin(request, request.headers.origin, rules),
+        methods: ['GET', 'HEAD', 'POST'],
+      }),
+  });
+
+  app.addHook('onSend', async (_request, reply) => addPageHeaders(reply));
+
+  const loginLimits = options.loginLimits ?? DEFAULT_LOGIN_LIMITS;
+  const loginHook = loginLimits ? await loginLimitHook(app, loginLimits) : undefined;
 
   // Every parameter travels in the query; a body (the client's POSTs carry none, whatever
   // their Content-Type says) is read and ignored.
@@ -92,7 +134,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     app.route({
       method: operation.kind === 'read' ? 'GET' : 'POST',
       url: OPERATION_PREFIX + operation.name,
-      handler: operationHandler(operation, context),
+      onRequest: operation.name === LOGIN_OPERATION && loginHook ? [loginHook] : [],
+      handler: operationHandler(operation, context, rules),
     });
   }
 

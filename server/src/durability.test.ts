@@ -1,15 +1,23 @@
 // The database file under the command-line service: two processes writing one file, a process killed with
 // SIGKILL in the middle of writes, and a damaged file at start. Each case runs real `src/main.ts` processes.
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OPERATION_PREFIX } from './operations/index.ts';
-import { COMMENT_PAYLOAD, booking, changed, makeQuery, type Params } from './test_support.ts';
+import {
+  COMMENT_PAYLOAD,
+  booking,
+  changed,
+  commandLineResult,
+  listeningAddress,
+  makeQuery,
+  spawnCommandLine,
+  type Params,
+} from './test_support.ts';
 
-const SERVER_DIR = join(import.meta.dirname, '..');
 const INSERTED = 'Registro insertado';
 
 let dir: string;
@@ -25,13 +33,9 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** The command line on a free loopback port over the test's database file. */
+/** The command line over the test's database file. */
 function spawnService(): ChildProcess {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--port', '0', '--db', file, '--quiet'], {
-    cwd: SERVER_DIR,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, INIT_CWD: SERVER_DIR },
-  });
+  const child = spawnCommandLine(['--db', file]);
   running.push(child);
   return child;
 }
@@ -41,29 +45,9 @@ interface Service {
   child: ChildProcess;
 }
 
-/** Starts the command line; resolves with its address once it listens. */
-function startService(): Promise<Service> {
+async function startService(): Promise<Service> {
   const child = spawnService();
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const url = /listening on (http:\/\/\S+)/.exec(output)?.[1];
-      if (url) resolve({ url, child });
-    });
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`the service stopped (${code}): ${output}`)));
-  });
-}
-
-/** Runs the command line to its end, giving its exit code and what it printed. */
-function runToEnd(): Promise<{ code: number | null; stdout: string; stderr: string }> {
-  const child = spawnService();
-  let stdout = '';
-  let stderr = '';
-  child.stdout?.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  return new Promise((resolve) => child.once('exit', (code) => resolve({ code, stdout, stderr })));
+  return { url: await listeningAddress(child), child };
 }
 
 async function post(service: Service, operation: string, params: Params): Promise<string> {
@@ -159,7 +143,7 @@ describe('a damaged database at start', () => {
     async (_case, damage, problem) => {
       const bytes = damage(await seededFile());
       writeFileSync(file, bytes);
-      const { code, stdout, stderr } = await runToEnd();
+      const { code, stdout, stderr } = await commandLineResult(spawnService());
       expect(code).toBe(1);
       const lines = stderr.trim().split('\n');
       expect(lines).toHaveLength(1);

@@ -1,6 +1,8 @@
-// The hours the service takes: up to a configured maximum per booking and per estimate, with room for a timer
-// someone forgot to stop. The refusals of nonsense amounts themselves are in the refusals table.
-import { afterEach, describe, expect, it } from 'vitest';
+// The hours the service takes (up to a configured maximum per booking and per estimate, with room for a timer
+// someone forgot to stop) and the login attempts it takes. The refusals of nonsense amounts are in the refusals
+// table.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TOO_MANY_LOGINS } from './http/login_limit.ts';
 import { MESSAGES } from './operations/messages.ts';
 import { OPERATION_PREFIX } from './operations/index.ts';
 import { startServer, type RunningServer, type StartOptions } from './server.ts';
@@ -71,5 +73,64 @@ describe('configured maxima', () => {
     expect(await post(server, 'InsertarActividad', changed(CREATE_PAYLOAD, { ACT_EST: '40' }))).toBe(
       'Registro insertado',
     );
+  });
+});
+
+describe('login attempts', () => {
+  const LIMITS = { perUser: 3, perAddress: 5, windowMs: 60_000 };
+
+  async function login(server: RunningServer, user: string, password = 'wrong-guess', method = 'GET') {
+    const query = makeQuery([
+      ['EVT_PERSON', user],
+      ['EVT_PASSWORD', password],
+    ]);
+    const response = await fetch(`${server.url}${OPERATION_PREFIX}LoginEAM?${query}`, { method });
+    return { status: response.status, body: await response.text() };
+  }
+  const TOO_MANY = { status: 429, body: TOO_MANY_LOGINS };
+  const OK_TRUE = { status: 200, body: '[{"Respuesta":true}]' };
+  const OK_FALSE = { status: 200, body: '[{"Respuesta":false}]' };
+
+  it('are limited per user name, then per address, with a refusal text', async () => {
+    const server = await serviceWith({ loginLimits: LIMITS });
+    for (let i = 0; i < 3; i += 1) expect(await login(server, 'JMILLER')).toEqual(OK_FALSE);
+    // The right password does not get past the limit, nor the name written another way.
+    expect(await login(server, 'jmiller ', 'demo1234')).toEqual(TOO_MANY);
+    // Another user from the same address, up to the address's limit.
+    expect(await login(server, 'TNGUYEN', 'demo1234')).toEqual(OK_TRUE);
+    expect(await login(server, 'RSTONE', 'demo1234')).toEqual(TOO_MANY);
+    expect(await login(server, 'RSTONE', 'demo1234', 'HEAD')).toMatchObject({ status: 429 });
+    // Everything else answers as before.
+    const read = await fetch(`${server.url}${OPERATION_PREFIX}ObtenerDatosUsuario?EVT_PERSON=JMILLER`);
+    expect(read.status).toBe(200);
+  });
+
+  it('take logins again once the window has passed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const server = await serviceWith({ loginLimits: LIMITS });
+      for (let i = 0; i < 3; i += 1) await login(server, 'JMILLER');
+      expect(await login(server, 'JMILLER', 'demo1234')).toEqual(TOO_MANY);
+      vi.setSystemTime(Date.now() + LIMITS.windowMs + 1);
+      expect(await login(server, 'JMILLER', 'demo1234')).toEqual(OK_TRUE);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('refuse a flood before any password is checked, while documents are still served', async () => {
+    const server = await serviceWith({ loginLimits: LIMITS });
+    const flood = Array.from({ length: 200 }, (_, i) => login(server, `GUESS${i % 7}`));
+    const document = fetch(`${server.url}/WsdelKIV/docs/pump.old.jpg`);
+    const answers = await Promise.all(flood);
+    expect(answers.filter((answer) => answer.status === 200)).toHaveLength(LIMITS.perAddress);
+    expect(answers.filter((answer) => answer.status === 429)).toHaveLength(200 - LIMITS.perAddress);
+    expect((await document).status).toBe(200);
+  });
+
+  it('by default leave room for ten logins of one user in a minute, and stop the eleventh', async () => {
+    const server = await serviceWith({});
+    for (let i = 0; i < 10; i += 1) expect(await login(server, 'JMILLER', 'demo1234')).toEqual(OK_TRUE);
+    expect(await login(server, 'JMILLER', 'demo1234')).toEqual(TOO_MANY);
   });
 });

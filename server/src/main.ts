@@ -1,7 +1,8 @@
 /**
  * Command line of the stand-in web service:
  *   npm run server -- [--port 8080] [--host 127.0.0.1] [--db FILE | --db :memory:] [--static DIR]
- *     [--max-booking-hours H] [--max-estimate-hours H]
+ *     [--max-booking-hours H] [--max-estimate-hours H] [--public-url URL] [--allow-origin ORIGIN]...
+ *     [--login-limit-per-user N] [--login-limit-per-address N]
  * Relative paths are taken from the directory npm was started in.
  */
 import { fileURLToPath } from 'node:url';
@@ -11,6 +12,8 @@ import { MEMORY } from './db/open.ts';
 import { DEMO_PASSWORD, ORGANIZATION, USERS } from './db/seed_site.ts';
 import { LABEL_SHEET_PATH, LABEL_SHEET_PDF_PATH } from './labels/label_routes.ts';
 import { DamagedDatabase } from './db/integrity.ts';
+import { DEFAULT_LOGIN_LIMITS } from './http/login_limit.ts';
+import { originOf } from './http/origin.ts';
 import { DEFAULT_HOUR_LIMITS } from './operations/framework.ts';
 import { startServer } from './server.ts';
 
@@ -27,6 +30,10 @@ const { values } = parseArgs({
     quiet: { type: 'boolean', default: false },
     'max-booking-hours': { type: 'string', default: String(DEFAULT_HOUR_LIMITS.maxBookingHours) },
     'max-estimate-hours': { type: 'string', default: String(DEFAULT_HOUR_LIMITS.maxEstimateHours) },
+    'public-url': { type: 'string' },
+    'allow-origin': { type: 'string', multiple: true, default: [] },
+    'login-limit-per-user': { type: 'string', default: String(DEFAULT_LOGIN_LIMITS.perUser) },
+    'login-limit-per-address': { type: 'string', default: String(DEFAULT_LOGIN_LIMITS.perAddress) },
   },
 });
 
@@ -37,6 +44,18 @@ function positive(name: string, text: string): number {
     process.exit(2);
   }
   return value;
+}
+
+/** The app's own origins under its development server (`npm run dev -w app`), whose pages call this service. */
+const DEV_APP_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
+
+function origin(name: string, text: string): string {
+  const parsed = originOf(text);
+  if (!parsed || !/^https?:/.test(parsed)) {
+    console.error(`Invalid --${name} ${text}: expected an address such as https://eam.example.com:8443`);
+    process.exit(2);
+  }
+  return parsed;
 }
 
 const port = Number(values.port);
@@ -54,6 +73,13 @@ const server = await startServer({
   hourLimits: {
     maxBookingHours: positive('max-booking-hours', values['max-booking-hours']),
     maxEstimateHours: positive('max-estimate-hours', values['max-estimate-hours']),
+  },
+  publicUrl: values['public-url'] === undefined ? undefined : origin('public-url', values['public-url']),
+  allowOrigins: [...DEV_APP_ORIGINS, ...values['allow-origin'].map((text) => origin('allow-origin', text))],
+  loginLimits: {
+    ...DEFAULT_LOGIN_LIMITS,
+    perUser: positive('login-limit-per-user', values['login-limit-per-user']),
+    perAddress: positive('login-limit-per-address', values['login-limit-per-address']),
   },
 }).catch((error: unknown) => {
   // A damaged database is named in one line, not a stack trace.

@@ -18,6 +18,9 @@ export interface StartOptions {
   /** Receives one line per request (no query strings); silent when absent. */
   log?: (line: string) => void;
   hourLimits?: AppOptions['hourLimits'];
+  publicUrl?: AppOptions['publicUrl'];
+  allowOrigins?: AppOptions['allowOrigins'];
+  loginLimits?: AppOptions['loginLimits'];
 }
 
 export interface RunningServer {
@@ -39,6 +42,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     staticDir: options.staticDir,
     log: options.log,
     hourLimits: options.hourLimits,
+    publicUrl: options.publicUrl,
+    allowOrigins: options.allowOrigins,
+    loginLimits: options.loginLimits,
   });
   try {
     await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });

@@ -1,5 +1,7 @@
 /** Helpers for the service's tests: a fresh seeded service on a loopback port, and the client's request form. */
+import { type ChildProcess, spawn } from 'node:child_process';
 import { request } from 'node:http';
+import { join } from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
 import { OPERATION_PREFIX } from './operations/index.ts';
 import { startServer, type RunningServer } from './server.ts';
@@ -186,3 +188,38 @@ export const COMMENT_PAYLOAD: Params = [
   ['ADD_TEXT', 'Seal fitted, no leaks'],
   ['ADD_ENTITY', 'EVNT'],
 ];
+
+/** The command line (`src/main.ts`) on a free loopback port, quiet, with the given options besides. */
+export function spawnCommandLine(args: readonly string[]): ChildProcess {
+  const serverDir = join(import.meta.dirname, '..');
+  return spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--port', '0', '--quiet', ...args], {
+    cwd: serverDir,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, INIT_CWD: serverDir },
+  });
+}
+
+/** The address the command line listens on, once it says so; rejects with what it printed if it stops first. */
+export function listeningAddress(child: ChildProcess): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const url = /listening on (http:\/\/\S+)/.exec(output)?.[1];
+      if (url) resolve(url);
+    });
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`the service stopped (${code}): ${output}`)));
+  });
+}
+
+/** Runs the command line to its end, giving its exit code and what it printed. */
+export function commandLineResult(
+  child: ChildProcess,
+): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  let stdout = '';
+  let stderr = '';
+  child.stdout?.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  return new Promise((resolve) => child.once('exit', (code) => resolve({ code, stdout, stderr })));
+}

@@ -7,10 +7,11 @@ const DOCS_QUERY = '/WsdelKIV/WSEAMC/ws/obtenerDocumentos?EVT_CODE=30418';
 
 describe('documents', () => {
   it('hands out addresses on the host the client asked, and none for a work order without documents', async () => {
-    const answer = await rawRequest(service.server.url, DOCS_QUERY, { host: '192.168.1.20:8080' });
+    const asked = service.server.url.replace('127.0.0.1', 'localhost');
+    const answer = await rawRequest(service.server.url, DOCS_QUERY, { host: new URL(asked).host });
     const rows = JSON.parse(answer.body) as Array<{ doc_filename: string }>;
-    expect(rows.map((r) => r.doc_filename)).toContain('http://192.168.1.20:8080/WsdelKIV/docs/pump.old.jpg');
-    expect(rows.every((r) => r.doc_filename.startsWith('http://192.168.1.20:8080/WsdelKIV/docs/'))).toBe(true);
+    expect(rows.map((r) => r.doc_filename)).toContain(`${asked}/WsdelKIV/docs/pump.old.jpg`);
+    expect(rows.every((r) => r.doc_filename.startsWith(`${asked}/WsdelKIV/docs/`))).toBe(true);
     expect(await service.read('obtenerDocumentos', [['EVT_CODE', '30438']])).toEqual([]);
   });
 
@@ -41,12 +42,13 @@ describe('documents', () => {
     const [row] = (await service.read('obtenerDocumentos', [['EVT_CODE', '30418']])).filter((r) =>
       r.doc_filename?.endsWith(`/${name}`),
     );
-    const response = await fetch(row?.doc_filename ?? '', { headers: { Origin: 'http://localhost:5173' } });
+    const ownPage = service.server.url.replace('127.0.0.1', 'localhost');
+    const response = await fetch(row?.doc_filename ?? '', { headers: { Origin: ownPage } });
     const body = Buffer.from(await response.arrayBuffer());
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe(type);
     expect(response.headers.get('content-length')).toBe(String(body.length));
-    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    expect(response.headers.get('access-control-allow-origin')).toBe(ownPage);
     expect(body.subarray(0, start.length).toString('latin1')).toBe(start);
   });
 

@@ -1,11 +1,14 @@
 import { verifyPassword } from '../db/passwords.ts';
 import { param, type Operation } from './framework.ts';
 
+/** The credential check's name; its attempts are limited per user and per address. */
+export const LOGIN_OPERATION = 'LoginEAM';
+
 /** "LoginEAM": the credential check; "ObtenerDatosUsuario": the user record. */
 export const loginOperations: Operation[] = [
   {
     kind: 'read',
-    name: 'LoginEAM',
+    name: LOGIN_OPERATION,
     async handle({ query }, { queries }) {
       const user = queries.reference.user(param(query, 'EVT_PERSON'));
       const matches = await verifyPassword(param(query, 'EVT_PASSWORD'), user?.password_hash);

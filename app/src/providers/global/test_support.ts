@@ -96,15 +96,16 @@ export interface StandIn {
 }
 
 interface StandInModule {
-  startServer(options: { port: number; db: string }): Promise<StandIn>;
+  startServer(options: { port: number; db: string; loginLimits: false }): Promise<StandIn>;
 }
 
 /**
  * Loaded by name at run time so the client's type check does not take in the server's sources.
  * Demo site: organization "KIV"; RSTONE (SUPERVISOR), JMILLER, TNGUYEN, AKOWALSKI; password "demo1234".
+ * One stand-in serves a whole file of tests, which log in far more often than its login limit allows a person.
  */
 export async function startStandIn(): Promise<StandIn> {
   const specifier = '@kiv/server';
   const server = (await import(/* @vite-ignore */ specifier)) as StandInModule;
-  return server.startServer({ port: 0, db: ':memory:' });
+  return server.startServer({ port: 0, db: ':memory:', loginLimits: false });
 }
