@@ -3,6 +3,7 @@ import { activityCard, activityList, detailTitle, openActivityList } from '../fi
 import type { Page } from '@playwright/test';
 import { expect, elementPicture, qrPicture, scanButton, scanner, test } from '../fixtures/scan';
 import { openWorkOrders, topScreen } from '../fixtures/supervisor';
+import { openApp, TECHNICIAN } from '../fixtures/app';
 
 test.describe('scanning a label on the activity list', () => {
   test('a label with one of my activities opens its detail at once', async ({ cameraPage, server }) => {
@@ -63,18 +64,18 @@ test.describe('scanning a label on the activity list', () => {
 });
 
 test.describe('what the scanner loads', () => {
-  /** The addresses of the scanner's own code and decoder that the page asked for. */
+  /** The addresses of the scanner's own code, texts and decoder that the page asked for. */
   function scannerRequests(page: Page): string[] {
     const asked: string[] = [];
     page.on('request', (request) => {
-      if (/\/assets\/(scan_view|camera_scanner_web|ponyfill|zxing_reader)-[^/]*$/.test(request.url())) {
+      if (/\/assets\/(scan|scan_view|camera_scanner_web|ponyfill|zxing_reader)-[^/]*$/.test(request.url())) {
         asked.push(request.url());
       }
     });
     return asked;
   }
 
-  test('nothing before the button is pressed; then the polyfill and its decoder from the app itself', async ({
+  test('nothing before the button is pressed; then its texts, the polyfill and its decoder from the app itself', async ({
     cameraPage,
     server,
   }) => {
@@ -85,6 +86,7 @@ test.describe('what the scanner loads', () => {
     await scanButton(page).click();
     await expect(detailTitle(page)).toHaveText('Activity  30421 - 20');
     expect(asked.some((url) => url.endsWith('.wasm'))).toBe(true);
+    expect(asked.some((url) => /\/assets\/scan-[^/]*\.js$/.test(url))).toBe(true);
     expect(asked.every((url) => url.startsWith(`${server.url}/assets/`))).toBe(true);
   });
 
@@ -145,5 +147,33 @@ test.describe('scanning a label on the work-order list', () => {
     await expect(scanner(page).getByRole('alert')).toHaveText(
       /"WIFI:S:plant;T:WPA;P:secret;;" is not an asset or work-order code\./,
     );
+  });
+});
+
+test.describe('on a Spanish device', () => {
+  test.use({ locale: 'es-ES' });
+
+  test('the scanner and its messages speak Spanish', async ({ cameraPage, server }) => {
+    const page = await cameraPage({ films: qrPicture('XYZ-999') });
+    await openApp(page, server, { as: TECHNICIAN });
+    await page.getByRole('tab', { name: 'Actividades', exact: true }).click();
+    await page.getByRole('button', { name: 'Escanear una etiqueta' }).click();
+    const view = page.getByRole('dialog', { name: 'Escáner' });
+    const message = view.getByRole('alert');
+    await expect(message).toHaveText(/No tiene ninguna actividad para XYZ-999\./);
+    await expect(message.getByRole('button', { name: 'Escanear de nuevo' })).toBeVisible();
+    await view.getByRole('button', { name: 'Cerrar el escáner' }).click();
+    await expect(view).toHaveCount(0);
+  });
+
+  test('the line of a scanned label speaks Spanish', async ({ cameraPage, server }) => {
+    const page = await cameraPage({ films: qrPicture('https://eam.example.com/assets/CNV-12') });
+    await openApp(page, server, { as: TECHNICIAN });
+    await page.getByRole('tab', { name: 'Actividades', exact: true }).click();
+    await page.getByRole('button', { name: 'Escanear una etiqueta' }).click();
+    const list = activityList(page);
+    await expect(list.getByText('Escaneado CNV-12')).toBeVisible();
+    await list.getByRole('button', { name: 'Mostrar todo' }).click();
+    await expect(list.getByText('Escaneado CNV-12')).toHaveCount(0);
   });
 });

@@ -1,9 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { en, type Catalogue } from './en';
 import { es } from './es';
+import { scanTexts } from './groups/scan';
 import { LANGUAGES, type Language } from './language';
+import { completeCatalogue, groupTexts, TEXT_GROUPS } from './test_catalogues';
 
-const catalogues: Record<Language, Catalogue> = { en, es };
+const builtIn: Record<Language, Catalogue> = { en, es };
+// What a user can meet in each language: the built-in texts and every group that loads later.
+const catalogues = Object.fromEntries(
+  await Promise.all(LANGUAGES.map(async (language) => [language, await completeCatalogue(language)] as const)),
+) as Record<Language, Catalogue>;
+const english = catalogues.en;
 
 const PLURAL_SUFFIX = /_(zero|one|two|few|many|other)$/;
 
@@ -26,13 +33,12 @@ function placeholders(text: string): string[] {
 
 describe('the catalogues', () => {
   it.each(LANGUAGES.filter((language) => language !== 'en'))('%s asks for the same texts as English', (language) => {
-    expect([...baseKeys(catalogues[language])].sort()).toEqual([...baseKeys(en)].sort());
+    expect([...baseKeys(catalogues[language])].sort()).toEqual([...baseKeys(english)].sort());
   });
 
   it.each(LANGUAGES)('%s gives every text the placeholders of the English one', (language) => {
-    const english = texts(en);
     const base = (key: string) => key.replace(PLURAL_SUFFIX, '');
-    const englishPlaceholders = new Map([...english].map(([key, text]) => [base(key), placeholders(text)]));
+    const englishPlaceholders = new Map([...texts(english)].map(([key, text]) => [base(key), placeholders(text)]));
     for (const [key, text] of texts(catalogues[language])) {
       expect(text.trim(), key).not.toBe('');
       expect(placeholders(text), key).toEqual(englishPlaceholders.get(base(key)));
@@ -54,4 +60,21 @@ describe('the catalogues', () => {
       expect(placeholders(texts(catalogues[language]).get(`${base}_other`) ?? ''), base).toContain('count');
     }
   });
+
+  it("finds every group that loads later, the scanner's among them", () => {
+    expect(TEXT_GROUPS).toContain(scanTexts);
+    expect(texts(english).get('scan.dialog')).toBe('Scanner');
+  });
+
+  it.each(LANGUAGES)(
+    '%s: a group that loads later holds only texts the built-in catalogue does not',
+    async (language) => {
+      const builtInKeys = new Set(texts(builtIn[language]).keys());
+      for (const group of TEXT_GROUPS) {
+        const keys = [...texts(await groupTexts(group, language)).keys()];
+        expect(keys.length).toBeGreaterThan(0);
+        expect(keys.filter((key) => builtInKeys.has(key))).toEqual([]);
+      }
+    },
+  );
 });

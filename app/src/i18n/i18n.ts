@@ -26,11 +26,21 @@ const catalogues: Record<Language, () => Promise<Catalogue>> = {
   es: () => import('./es').then((module) => module.es),
 };
 
-/** Makes `language` the language in force, fetching its catalogue first when it is not in yet. */
+/**
+ * What must be in before a language comes into force besides its catalogue: the texts of the groups that load
+ * with a part of the app (text_groups.ts), kept out of the first load.
+ */
+export const languageLoads: Array<(language: Language) => Promise<void>> = [];
+
+/**
+ * Makes `language` the language in force, fetching its catalogue first when it is not in yet, and whatever
+ * `languageLoads` needs. Nothing changes when one of them does not arrive.
+ */
 export async function applyLanguage(language: Language): Promise<void> {
   if (!i18n.hasResourceBundle(language, 'translation')) {
     i18n.addResourceBundle(language, 'translation', await catalogues[language]());
   }
+  await Promise.all(languageLoads.map((load) => load(language)));
   await i18n.changeLanguage(language);
 }
 

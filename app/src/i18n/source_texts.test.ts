@@ -7,7 +7,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
-import { en } from './en';
+import { completeCatalogue } from './test_catalogues';
 
 const SOURCE = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SCREEN_FOLDERS = ['pages', 'ui', 'widgets'];
@@ -37,8 +37,9 @@ const NOTICES = new Map([
 /** Names of the product and its maker, the same in every language (the logos' alternative texts). */
 const BRAND_NAMES = new Set(['KIV', 'KIV Mobile', 'Corvane']);
 
+// The keys of the built-in catalogue and of the groups that load later: a key is no written text.
 const catalogueKeys = new Set(
-  Object.entries(en).flatMap(([group, entries]) =>
+  Object.entries(await completeCatalogue('en')).flatMap(([group, entries]) =>
     Object.keys(entries).flatMap((key) => [`${group}.${key}`, `${group}.${key.replace(/_(one|other)$/, '')}`]),
   ),
 );

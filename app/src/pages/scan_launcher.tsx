@@ -1,6 +1,7 @@
 import { lazy, Suspense, useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { t } from '../i18n/i18n';
+import { addTextGroup } from '../i18n/text_groups';
 import { platformHasCamera } from '../platform/camera_scanner';
 import { Icon, IconCodes } from '../ui/icon';
 import { ScanIconCodes } from './scan_glyphs';
@@ -10,8 +11,19 @@ import { readScannedCode, type ScannedCode } from './scanned_code';
 import './scan_launcher.css';
 import '../widgets/buttons.css';
 
-// The camera view, its adapter and the decoder load when the scanner is first opened, never with the app.
-const ScanView = lazy(() => import('./scan_view').then((m) => ({ default: m.ScanView })));
+// The camera view, its adapter, the decoder and the scanner's texts load when the scanner is first opened, never
+// with the app. The English texts come like the view; another language's that do not arrive leave the English.
+const ScanView = lazy(async () => {
+  const [view] = await Promise.all([
+    import('./scan_view'),
+    import('../i18n/groups/scan').then((group) =>
+      addTextGroup(group.scanTexts).catch((error: unknown) =>
+        console.error('The scanner texts could not be loaded in this language:', error),
+      ),
+    ),
+  ]);
+  return { default: view.ScanView };
+});
 
 /** What a code read leads to: a result that closes the scanner, or a message shown on it with "Scan again". */
 export type ScanDecision<T> = { found: T } | { notFound: string };
