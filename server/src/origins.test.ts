@@ -142,21 +142,6 @@ describe('origins that may read the answers', () => {
     );
   });
 
-  it("reach the app's files too, which vary by origin as well as by encoding", async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'kiv-static-'));
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>KIV</title>');
-    try {
-      const server = await serviceWith({ staticDir: dir, allowOrigins: [ALLOWED] });
-      const response = await fetch(`${server.url}/index.html`, { headers: { Origin: ALLOWED } });
-      expect(response.headers.get('access-control-allow-origin')).toBe(ALLOWED);
-      expect(response.headers.get('vary')?.split(/,\s*/)).toEqual(
-        expect.arrayContaining(['Origin', 'Accept-Encoding']),
-      );
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
-
   it('by default are only its own', async () => {
     expect(await allowedFor(service.server.url, ALLOWED)).toEqual([null, null]);
     expect(await allowedFor(service.server.url, service.server.url)).toEqual([service.server.url, service.server.url]);

@@ -61,7 +61,7 @@ describe('the built client, compressed and cached', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers['content-encoding']).toBe(coding);
     expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
-    expect(String(answer.headers['vary']).split(/,\s*/)).toContain('Accept-Encoding');
+    expect(answer.headers['vary']).toBe('Accept-Encoding');
     expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
     expect(answer.body.length).toBeLessThan(script.length / 10);
     expect(decode(answer.body).toString('utf8')).toBe(script);
