@@ -21,7 +21,10 @@ for (const file of files) {
   const module = await import(pathToFileURL(join(benchDir, file)).href);
   if (typeof module.run !== 'function') continue;
   const name = module.name ?? file.replace(/\.mjs$/, '');
-  if (filters.length && !filters.some((filter) => name.includes(filter) || file.includes(filter))) continue;
+  // A file's name matches with "-" or "_" alike ("first-load" finds first_load.mjs).
+  const fileName = file.replace(/_/g, '-');
+  const matches = (filter) => name.includes(filter) || fileName.includes(filter.replace(/_/g, '-'));
+  if (filters.length && !filters.some(matches)) continue;
   modules.push({ name, run: module.run });
 }
 
@@ -48,7 +51,8 @@ for (const { name, run } of modules) {
     console.log(`  FAILED: ${error instanceof Error ? error.stack : error}`);
   }
 }
-console.log(overBudget ? `\n${overBudget} figure(s) over budget or failed.` : '\nAll figures within budget.');
+if (modules.length === 0) console.log(`\nNo benchmark matches ${filters.join(', ')}.`);
+else console.log(overBudget ? `\n${overBudget} figure(s) over budget or failed.` : '\nAll figures within budget.');
 // A figure over its budget, a benchmark that could not run, or none run at all: the bench fails.
 const [loadEnd] = loadavg();
 console.log(`Load average ${loadEnd.toFixed(1)} at the end.`);
