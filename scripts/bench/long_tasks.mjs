@@ -26,6 +26,17 @@ const WORK_ORDER = '30418';
 
 const top = (page) => page.locator('.kiv-screen').last();
 
+/**
+ * A tap in the middle of the element, as a finger gives it: Playwright's own click checks its target from inside
+ * the page, in the very task that is measured.
+ */
+async function tap(locator) {
+  await locator.waitFor();
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  await locator.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** Until the page has sent nothing to the web service for `quietMs`. */
 async function settled(page, quietMs = 800) {
   await page.waitForLoadState('networkidle').catch(() => undefined);
@@ -57,10 +68,10 @@ const FLOWS = [
       return opened;
     },
     async act(page) {
-      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await tap(page.getByRole('button', { name: 'Login', exact: true }));
       await page.getByRole('tab', { name: 'Activities' }).waitFor();
       await settled(page, 1500);
-      await page.getByRole('tab', { name: 'Activities' }).click();
+      await tap(page.getByRole('tab', { name: 'Activities' }));
       await page.locator('#tab-panel-activities .kiv-activity-card').first().waitFor();
       await settled(page);
     },
@@ -75,11 +86,11 @@ const FLOWS = [
       return opened;
     },
     async act(page) {
-      await page.locator('#tab-panel-activities .kiv-activity-card__open').first().click();
+      await tap(page.locator('#tab-panel-activities .kiv-activity-card__open').first());
       await top(page).getByRole('tab', { name: 'Details' }).waitFor();
       await settled(page);
       for (const name of [...DETAIL_TABS.slice(1), DETAIL_TABS[0]]) {
-        await top(page).getByRole('tab', { name }).click();
+        await tap(top(page).getByRole('tab', { name }));
         await settled(page);
       }
     },
@@ -90,13 +101,13 @@ const FLOWS = [
       return phone(browser, service, { user: await userRecord(service.url, SUPERVISOR) });
     },
     async act(page) {
-      await page.getByRole('tab', { name: 'WOs' }).click();
+      await tap(page.getByRole('tab', { name: 'WOs' }));
       const list = page.locator('#tab-panel-ots');
       await list.locator('.kiv-list-row').first().waitFor();
       await settled(page);
       await list.getByRole('searchbox', { name: 'Search' }).pressSequentially(WORK_ORDER, { delay: 120 });
       await settled(page, 1200);
-      await list.locator('.kiv-list-row').first().click();
+      await tap(list.locator('.kiv-list-row').first());
       await top(page)
         .getByRole('heading', { name: `WO - ${WORK_ORDER}` })
         .waitFor();
@@ -121,23 +132,24 @@ const FLOWS = [
       return opened;
     },
     async act(page) {
-      await top(page).getByRole('button', { name: 'Add activity' }).click();
+      await tap(top(page).getByRole('button', { name: 'Add activity' }));
       await top(page).getByRole('heading', { name: 'Activity', exact: true }).waitFor();
       await settled(page);
       for (const [hint, query] of [
         ['Task', 'seal'],
         ['Assigned Employee', 'diego'],
       ]) {
-        await top(page)
-          .locator('.activity-form__choice')
-          .filter({ has: page.locator('.activity-form__hint', { hasText: new RegExp(`^${hint}$`) }) })
-          .locator('button')
-          .click();
+        await tap(
+          top(page)
+            .locator('.activity-form__choice')
+            .filter({ has: page.locator('.activity-form__hint', { hasText: new RegExp(`^${hint}$`) }) })
+            .locator('button'),
+        );
         const search = top(page);
         await search.getByRole('search').waitFor();
         await search.getByRole('searchbox', { name: 'Search' }).pressSequentially(query, { delay: 120 });
         await settled(page, 1200);
-        await search.locator('.kiv-search__suggestion').first().click();
+        await tap(search.locator('.kiv-search__suggestion').first());
         await settled(page);
       }
     },
@@ -162,7 +174,9 @@ export async function run({ buildApp, log }) {
       }
       const sorted = [...results].sort((a, b) => a.longest - b.longest);
       const median = sorted[Math.floor(ROUNDS / 2)];
-      log(`${flow.label}: ${results.map((r) => `${r.longest.toFixed(0)} ms (${r.over50} over 50)`).join(', ')}`);
+      log(
+        `${flow.label}: ${results.map((r) => `${r.longest.toFixed(0)} ms (${r.over50} over 50, ${r.harnessTasks} of Playwright's own left out)`).join(', ')}`,
+      );
       figures.push({
         label: `longest task: ${flow.label}`,
         value: median.longest,

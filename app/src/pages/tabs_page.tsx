@@ -25,6 +25,17 @@ export function preloadTabPages(): Promise<unknown> {
   return Promise.allSettled([kpiPage, activityListPage, otListPage, profilePage].map((page) => page.preload()));
 }
 
+/**
+ * The pages, made once: the same elements at every drawing of the tabs, so a switch of tab draws the bar and the
+ * pages' visibility again, not the pages themselves (each follows its own state).
+ */
+const PAGES = {
+  kpis: <KpiPage />,
+  activities: <ActivityListPage />,
+  ots: <OtListPage />,
+  user: <ProfilePage />,
+};
+
 interface TabItem {
   key: string;
   label: string;
@@ -52,17 +63,17 @@ export function TabsPage() {
   const isSupervisor = provider.user?.isSupervisor() === true;
 
   const items: TabItem[] = [
-    { key: 'kpis', label: t('tabs.kpis'), code: IconCodes.barChart, variant: 'regular', page: <KpiPage /> },
+    { key: 'kpis', label: t('tabs.kpis'), code: IconCodes.barChart, variant: 'regular', page: PAGES.kpis },
     isSupervisor
-      ? { key: 'ots', label: t('tabs.workOrders'), code: IconCodes.list, variant: 'solid', page: <OtListPage /> }
+      ? { key: 'ots', label: t('tabs.workOrders'), code: IconCodes.list, variant: 'solid', page: PAGES.ots }
       : {
           key: 'activities',
           label: t('tabs.activities'),
           code: IconCodes.list,
           variant: 'solid',
-          page: <ActivityListPage />,
+          page: PAGES.activities,
         },
-    { key: 'user', label: t('tabs.user'), code: IconCodes.user, variant: 'regular', page: <ProfilePage /> },
+    { key: 'user', label: t('tabs.user'), code: IconCodes.user, variant: 'regular', page: PAGES.user },
   ];
 
   const _onItemTapped = (index: number) => setSelectedIndex(index);

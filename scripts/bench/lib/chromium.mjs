@@ -44,7 +44,8 @@ export async function throttleCpu(page, rate) {
 /**
  * Runs `action` under a Chromium trace and answers, for the page's main thread: the longest task (ms), the longest
  * once the garbage collection inside it is taken out (collection pauses follow from everything the page allocated
- * earlier, not only from the action), and how many tasks took 50 ms or more.
+ * earlier, not only from the action), and how many tasks took 50 ms or more. Tasks that are Playwright's own
+ * in-page work (finding elements by role, checking a click's target) are left out and counted apart.
  */
 export async function longestMainThreadTask(browser, page, action) {
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
@@ -58,15 +59,24 @@ export async function longestMainThreadTask(browser, page, action) {
   );
   const tasksByThread = new Map();
   const gcByThread = new Map();
+  // Events that tell whose a task is: Playwright's own in-page work (finding an element by role, marking a
+  // target) dispatches its own "__playwright_…" events, and the app's code runs from its own script files.
+  const markers = new Map();
   for (const e of traceEvents) {
     const thread = `${e.pid}:${e.tid}`;
     if (!mainThreads.has(thread) || e.ph !== 'X') continue;
     if (e.name === 'RunTask') {
       if (!tasksByThread.has(thread)) tasksByThread.set(thread, []);
-      tasksByThread.get(thread).push({ ts: e.ts, dur: e.dur, gc: 0 });
+      tasksByThread.get(thread).push({ ts: e.ts, dur: e.dur, gc: 0, harness: false, app: false });
     } else if (e.name === 'MajorGC' || e.name === 'MinorGC') {
       if (!gcByThread.has(thread)) gcByThread.set(thread, []);
       gcByThread.get(thread).push(e);
+    } else if (
+      (e.name === 'EventDispatch' && String(e.args?.data?.type).startsWith('__playwright')) ||
+      (e.name === 'FunctionCall' && e.args?.data?.url)
+    ) {
+      if (!markers.has(thread)) markers.set(thread, []);
+      markers.get(thread).push(e);
     }
   }
   // The page's renderer is the main thread that was busiest during the action.
@@ -83,6 +93,15 @@ export async function longestMainThreadTask(browser, page, action) {
     const task = tasks.findLast((t) => t.ts <= gc.ts);
     if (task && gc.ts + gc.dur <= task.ts + task.dur) task.gc += gc.dur;
   }
+  for (const marker of markers.get(thread) ?? []) {
+    const task = tasks.findLast((t) => t.ts <= marker.ts);
+    if (!task || marker.ts > task.ts + task.dur) continue;
+    if (marker.name === 'EventDispatch') task.harness = true;
+    else task.app = true;
+  }
+  // A task of Playwright's alone (no code of the app in it) is the benchmark's, not the app's.
+  const harnessTasks = tasks.filter((t) => t.harness && !t.app).length;
+  tasks = tasks.filter((t) => !(t.harness && !t.app));
   const ms = (us) => us / 1000;
   if (process.env.BENCH_DEBUG && tasks.length) {
     // What the longest task was made of, by trace event name (nested events overlap).
@@ -105,5 +124,11 @@ export async function longestMainThreadTask(browser, page, action) {
   }
   const longest = tasks.length ? ms(Math.max(...tasks.map((t) => t.dur))) : 0;
   const longestWithoutGc = tasks.length ? ms(Math.max(...tasks.map((t) => t.dur - t.gc))) : 0;
-  return { longest, longestWithoutGc, over50: tasks.filter((t) => ms(t.dur) >= 50).length, count: tasks.length };
+  return {
+    longest,
+    longestWithoutGc,
+    over50: tasks.filter((t) => ms(t.dur) >= 50).length,
+    count: tasks.length,
+    harnessTasks,
+  };
 }
