@@ -1,16 +1,25 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { inlineScripts } from './scripts/inline_script_plugin.ts';
 import { precompressedFiles } from './scripts/precompress_plugin.ts';
 import { serviceWorkerManifest } from './scripts/service_worker_plugin.ts';
 import { stylesAfterSplash } from './scripts/styles_after_splash_plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), stylesAfterSplash(), serviceWorkerManifest(), precompressedFiles()],
+  plugins: [react(), inlineScripts(), stylesAfterSplash(), serviceWorkerManifest(), precompressedFiles()],
   base: '/',
   build: {
     outDir: 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
+    // A lazy chunk's own imports are found by the browser as it loads the chunk; listing them ahead of time adds
+    // a <link rel="modulepreload"> per file to the page in the task that asks for the chunk, which on a slow
+    // phone costs more than the fetches it would start early. Its stylesheets are still linked (nothing else
+    // loads them).
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'js' ? deps.filter((dep) => dep.endsWith('.css')) : deps,
+    },
     rolldownOptions: {
       treeshake: {
         // Ionic's packages declare no `sideEffects`, and its minified component modules build their element

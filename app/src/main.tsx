@@ -39,7 +39,7 @@ async function start(): Promise<void> {
   }
   // 2. Bind the toolkit to the platform.
   setupIonicReact({ mode: 'md' });
-  // The contrast choice (applied already by /early-preferences.js) and the system's wish from now on.
+  // The contrast choice (applied already by the page's early preferences script) and the system's wish from now on.
   startContrastTheme(capacitorPreferences);
   // The phone's preferred text size; the screens are sized in rem and reflow for it.
   followPreferredTextSize();

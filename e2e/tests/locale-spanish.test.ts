@@ -223,4 +223,29 @@ test.describe('on a Spanish device', () => {
     await expect(page.getByRole('heading', { name: 'Configuración' })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language'))).toBeNull();
   });
+
+  // The page's own splash, before any of the app's code has run (its main script is held back here).
+  const SPANISH_RIGHTS = '© 2026 Corvane. Todos los derechos reservados.';
+  const ENGLISH_RIGHTS = '© 2026 Corvane. All rights reserved.';
+  for (const { language, stored, by, rights, other } of [
+    { language: "the device's", stored: {}, by: 'Por', rights: SPANISH_RIGHTS, other: ENGLISH_RIGHTS },
+    {
+      language: 'the chosen English',
+      stored: { language: 'en' },
+      by: 'By',
+      rights: ENGLISH_RIGHTS,
+      other: SPANISH_RIGHTS,
+    },
+  ]) {
+    test(`the page's own splash is in ${language} language before the app runs`, async ({ page, server }) => {
+      await storePreferences(page, { settings: settingsFor(server), raw: stored });
+      await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
+      await page.goto(server.url + '/');
+      await expect(page.getByText(rights, { exact: true })).toBeVisible();
+      await expect(page.getByText(by, { exact: true })).toBeVisible();
+      // The other language's line is there but left out of the page (and of what is read aloud).
+      await expect(page.locator('.kiv-boot [lang]', { hasText: other })).toHaveCSS('display', 'none');
+      expect(await page.locator('#root ion-app').count()).toBe(0);
+    });
+  }
 });

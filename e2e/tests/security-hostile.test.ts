@@ -82,6 +82,9 @@ async function storedFiles(page: Page): Promise<{ path: string; type: string }[]
 }
 
 test.describe('hostile texts from the web service', () => {
+  // The app's background loads may still be in the hostile route when a test has seen what it checks.
+  test.afterEach(async ({ page }) => page.unrouteAll({ behavior: 'ignoreErrors' }));
+
   test('the technician screens show them literally and run nothing', async ({ page, server }) => {
     const watch = await watchEffects(page);
     const served = await openHostileTabs(page, server, TECHNICIAN);

@@ -114,6 +114,8 @@ test.describe('login', () => {
     name: string;
     serverAddress?: (server: StandIn) => string;
     status?: number;
+    /** What happened before the login, at the service. */
+    before?: (server: StandIn) => Promise<void>;
     message: (server: StandIn) => string;
     consoleLine?: string;
   }[] = [
@@ -132,11 +134,22 @@ test.describe('login', () => {
         `The server at ${server.url} answered with status 503. Try again later, or check the server address in the settings.`,
       consoleLine: `Error: ${SERVICE_PATH}LoginEAM`,
     },
+    {
+      // The stand-in's own limit: ten credential checks of one user a minute.
+      name: 'a login after ten wrong passwords in a minute',
+      before: async (server) => {
+        for (let i = 0; i < 10; i += 1)
+          await fetch(`${server.url}${SERVICE_PATH}LoginEAM?EVT_PERSON=JMILLER&EVT_PASSWORD=guess${i}`);
+      },
+      message: () => 'Too many login attempts. Wait a minute and try again.',
+      consoleLine: `Error: ${SERVICE_PATH}LoginEAM`,
+    },
   ];
   for (const failure of failures) {
     test(`${failure.name} says why in a dialog and returns to idle`, async ({ page, server }) => {
       const lines = collectConsole(page);
       const { status } = failure;
+      await failure.before?.(server);
       if (status !== undefined)
         await page.route(`**${SERVICE_PATH}LoginEAM*`, (route) => route.fulfill({ status, body: 'boom' }));
       const serverAddress = failure.serverAddress?.(server) ?? server.url;

@@ -2,14 +2,8 @@
 // web-service reads: time to the first painted cards, and the longest main-thread task while typing a search
 // and while scrolling.
 import { activityRows, detailRow } from './lib/activity_rows.mjs';
-import {
-  launchChromium,
-  longestMainThreadTask,
-  newPhonePage,
-  routeService,
-  serveStatic,
-  throttleCpu,
-} from './lib/chromium.mjs';
+import { launchChromium, longestMainThreadTask, newPhonePage, routeService, throttleCpu } from './lib/chromium.mjs';
+import { startStandIn } from './lib/phone_session.mjs';
 import { CPU_SLOWDOWN, LONG_TASK_BUDGET_MS, START_UP_MS, TECHNICIAN_RECORD as technician } from './lib/conditions.mjs';
 
 export const name = 'activity-list (Chromium, CPU 4x slower, 2,000 activities)';
@@ -41,7 +35,9 @@ function phase(what, result, note) {
 
 export async function run({ buildApp, log }) {
   const dist = await buildApp();
-  const site = await serveStatic(dist);
+  // The stand-in serves the built app as it does for phones; the service reads below are answered by the page's
+  // own routes.
+  const site = await startStandIn(dist);
   const browser = await launchChromium();
   try {
     const { page } = await newPhonePage(browser, { serverAddress: site.url, user: technician });

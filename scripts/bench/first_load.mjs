@@ -63,13 +63,15 @@ async function oneVisit(browser, service, precacheCount) {
     const beforeLogin = transfers.filter((t) => t.url.startsWith(service.url)).slice();
     const splash = await page.evaluate(() => window.__bench.shown.splash);
 
-    // The worker keeps the app after the login screen; then the app is opened again.
+    // The worker keeps the app after the login screen and is then active (a navigation is only answered by an
+    // active worker; a filled cache alone is not enough); then the app is opened again.
     await page.waitForFunction(
       async (count) => {
         const names = await caches.keys();
         let kept = 0;
         for (const name of names) kept += (await (await caches.open(name)).keys()).length;
-        return navigator.serviceWorker.controller !== null || kept >= count;
+        const registration = await navigator.serviceWorker.getRegistration();
+        return kept >= count && registration?.active?.state === 'activated';
       },
       precacheCount,
       { timeout: 120_000, polling: 500 },

@@ -2,14 +2,8 @@
 // answered by an intercepted web-service read: time from the tap on "History" to the first painted cards, the
 // DOM nodes the list holds, and the longest main-thread task while scrolling it (and while opening cards).
 import { activityRows, detailRow } from './lib/activity_rows.mjs';
-import {
-  launchChromium,
-  longestMainThreadTask,
-  newPhonePage,
-  routeService,
-  serveStatic,
-  throttleCpu,
-} from './lib/chromium.mjs';
+import { launchChromium, longestMainThreadTask, newPhonePage, routeService, throttleCpu } from './lib/chromium.mjs';
+import { startStandIn } from './lib/phone_session.mjs';
 import { CPU_SLOWDOWN, LONG_TASK_BUDGET_MS, START_UP_MS, TECHNICIAN_RECORD as technician } from './lib/conditions.mjs';
 
 export const name = 'history-tab (Chromium, CPU 4x slower, 10,000 history lines)';
@@ -39,7 +33,9 @@ export function historyRows(count) {
 
 export async function run({ buildApp, log }) {
   const dist = await buildApp();
-  const site = await serveStatic(dist);
+  // The stand-in serves the built app as it does for phones; the service reads below are answered by the page's
+  // own routes.
+  const site = await startStandIn(dist);
   const browser = await launchChromium();
   try {
     const { page } = await newPhonePage(browser, { serverAddress: site.url, user: technician });

@@ -2,12 +2,21 @@
 // stand-in service with the demo's 8 activities and with 500. The Activities tab is tapped as soon as the tabs
 // are up, as a technician would; figures: the first cards painted there after the press, and every card complete
 // (its detail read in, no card still marked busy) after the list read answered, against one round trip per
-// activity (the detail reads go one after the other) plus 1 s.
+// activity (the detail reads go one after the other; one round trip is one detail read timed on the same network)
+// plus 1 s.
 import { launchChromium } from './lib/chromium.mjs';
 import { TECHNICIAN } from './lib/conditions.mjs';
 import { growActivities } from './lib/more_activities.mjs';
 import { onSlow4g, SLOW_4G, SLOW_4G_LABEL } from './lib/phone_network.mjs';
-import { openPhone, PASSWORD, passStartUp, SERVICE_PATH, settingsFor, startStandIn } from './lib/phone_session.mjs';
+import {
+  openPhone,
+  PASSWORD,
+  passStartUpInRealTime,
+  SERVICE_PATH,
+  settingsFor,
+  startStandIn,
+  timePress,
+} from './lib/phone_session.mjs';
 
 export const name = `login-cards (Chromium, ${SLOW_4G_LABEL}, stand-in service)`;
 
@@ -20,35 +29,53 @@ const CASES = [
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+const ROUND_TRIPS = 7;
+
+/**
+ * One detail read as the page sends it, on the same network, from the request to the last byte of its answer:
+ * the median of a few, one after the other. What one read costs any client, before any work of its own.
+ */
+async function detailRoundTrip(page, url) {
+  const times = await page.evaluate(
+    async ([address, count]) => {
+      const times = [];
+      for (let i = 0; i < count; i++) {
+        const start = window.__bench.now();
+        const response = await fetch(address, { cache: 'no-store', headers: { 'Content-Type': 'application/json' } });
+        await response.arrayBuffer();
+        times.push(window.__bench.now() - start);
+      }
+      return times;
+    },
+    [url, ROUND_TRIPS],
+  );
+  return median(times);
+}
+
 async function oneLogin(browser, service, { count, waitForAll }) {
   const { context, page } = await openPhone(browser, { stored: { settings: settingsFor(service.url) } });
   try {
     await onSlow4g(page);
-    const answered = { list: undefined, details: 0 };
+    const answered = { list: undefined, details: 0, detailUrl: undefined };
     page.on('requestfinished', (request) => {
       const path = new URL(request.url()).pathname;
       if (path === SERVICE_PATH + LIST) answered.list ??= page.evaluate(() => window.__bench.now());
-      if (path === SERVICE_PATH + DETAIL) answered.details += 1;
+      if (path === SERVICE_PATH + DETAIL) {
+        answered.details += 1;
+        answered.detailUrl ??= request.url();
+      }
     });
-    await page.clock.install();
+    // Start-up in real time: Playwright's clock would stand in for every timer the app sets (one per request),
+    // and its bookkeeping is main-thread work between the reads that a phone does not do.
     await page.goto(service.url + '/');
-    await passStartUp(page);
+    await passStartUpInRealTime(page);
     await page.getByRole('textbox', { name: 'User', exact: true }).fill(TECHNICIAN);
     await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    await page.evaluate(() => {
-      document.addEventListener(
-        'click',
-        (event) => {
-          if (event.target instanceof Element && event.target.closest('.kiv-account__button'))
-            window.__loginPressedAt ??= window.__bench.now();
-        },
-        { capture: true },
-      );
-    });
+    const loginPressedAt = await timePress(page, '.kiv-account__button');
     const firstCards = page.evaluate(() => window.__bench.whenShown('#tab-panel-activities .kiv-activity-card'));
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.getByRole('tab', { name: 'Activities' }).click();
-    const pressedAt = await page.evaluate(() => window.__loginPressedAt);
+    const pressedAt = await loginPressedAt();
     const first = (await firstCards) - pressedAt;
     if (!waitForAll) return { first };
 
@@ -64,7 +91,11 @@ async function oneLogin(browser, service, { count, waitForAll }) {
           panel.querySelector('.kiv-activity-card[aria-busy="true"]') === null,
       ),
     );
-    return { first, complete: complete - (await answered.list) };
+    return {
+      first,
+      complete: complete - (await answered.list),
+      roundTrip: await detailRoundTrip(page, answered.detailUrl),
+    };
   } finally {
     await context.close();
   }
@@ -89,7 +120,9 @@ export async function run({ buildApp, log }) {
           );
         }
         const firsts = results.map((r) => r.first);
-        const completes = results.filter((r) => r.complete !== undefined).map((r) => r.complete);
+        const completed = results.filter((r) => r.complete !== undefined);
+        const completes = completed.map((r) => r.complete);
+        const roundTrip = median(completed.map((r) => r.roundTrip));
         figures.push({
           label: `press on "Login" to the first cards, ${listed} activities`,
           value: median(firsts),
@@ -98,11 +131,17 @@ export async function run({ buildApp, log }) {
           note: `median of ${rounds}: ${firsts.map((v) => v.toFixed(0)).join(', ')} ms`,
         });
         figures.push({
+          label: `  one detail read's round trip`,
+          value: roundTrip,
+          unit: 'ms',
+          note: `median of ${ROUND_TRIPS} reads, one after the other, in each round of ${completed.length}; the network's latency alone is ${SLOW_4G.latencyMs} ms`,
+        });
+        figures.push({
           label: `  every card complete after the list read, ${listed} activities`,
           value: median(completes),
           unit: 'ms',
-          budget: listed * SLOW_4G.latencyMs + 1000,
-          note: `${completes.length > 1 ? `median of ${completes.length}: ` : 'one round: '}${completes.map((v) => v.toFixed(0)).join(', ')} ms; budget ${listed} × ${SLOW_4G.latencyMs} ms + 1 s`,
+          budget: listed * roundTrip + 1000,
+          note: `${completes.length > 1 ? `median of ${completes.length}: ` : 'one round: '}${completes.map((v) => v.toFixed(0)).join(', ')} ms; budget ${listed} × ${roundTrip.toFixed(0)} ms (one round trip) + 1 s`,
         });
       } finally {
         await service.close();

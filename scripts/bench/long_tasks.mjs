@@ -8,7 +8,14 @@
 import { launchChromium, longestMainThreadTask } from './lib/chromium.mjs';
 import { LONG_TASK_BUDGET_MS, TECHNICIAN } from './lib/conditions.mjs';
 import { onSlow4g, SLOW_4G_LABEL } from './lib/phone_network.mjs';
-import { openPhone, PASSWORD, passStartUp, settingsFor, startStandIn, userRecord } from './lib/phone_session.mjs';
+import {
+  openPhone,
+  PASSWORD,
+  passStartUpInRealTime,
+  settingsFor,
+  startStandIn,
+  userRecord,
+} from './lib/phone_session.mjs';
 
 export const name = `long-tasks (Chromium, ${SLOW_4G_LABEL}, stand-in service, demo data)`;
 
@@ -25,12 +32,16 @@ async function settled(page, quietMs = 800) {
   await page.waitForTimeout(quietMs);
 }
 
+/**
+ * A phone past the app's start-up. The start-up waits pass in real time: Playwright's clock would stand in for
+ * every timer the app sets afterwards, and its own bookkeeping for each of them is work on the page's main
+ * thread that a phone does not do.
+ */
 async function phone(browser, service, stored) {
   const opened = await openPhone(browser, { stored: { settings: settingsFor(service.url), ...stored } });
   await onSlow4g(opened.page);
-  await opened.page.clock.install();
   await opened.page.goto(service.url + '/');
-  await passStartUp(opened.page);
+  await passStartUpInRealTime(opened.page);
   // What start-up left behind is not charged to the flow.
   await settled(opened.page);
   return opened;

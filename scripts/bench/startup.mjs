@@ -5,7 +5,15 @@
 // Paints are timed on the page's real clock and real frames, which the fake clock leaves alone.
 import { launchChromium, throttleCpu } from './lib/chromium.mjs';
 import { CPU_SLOWDOWN, TECHNICIAN } from './lib/conditions.mjs';
-import { openPhone, PASSWORD, passStartUp, settingsFor, startStandIn, userRecord } from './lib/phone_session.mjs';
+import {
+  openPhone,
+  PASSWORD,
+  passStartUp,
+  settingsFor,
+  startStandIn,
+  timePress,
+  userRecord,
+} from './lib/phone_session.mjs';
 
 export const name = 'startup (Chromium, CPU 4x slower, stand-in service, demo data)';
 
@@ -34,16 +42,7 @@ async function oneRun(browser, service) {
     await page.getByRole('textbox', { name: 'User', exact: true }).fill(TECHNICIAN);
     await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
     // The press is timed from its own event.
-    await page.evaluate(() => {
-      document.addEventListener(
-        'click',
-        (event) => {
-          if (event.target instanceof Element && event.target.closest('.kiv-account__button'))
-            window.__loginPressedAt ??= window.__bench.now();
-        },
-        { capture: true },
-      );
-    });
+    const loginPressedAt = await timePress(page, '.kiv-account__button');
     // The list page is drawn behind the KPI page (the three tab pages are made together): its cards count as
     // drawn once laid out there, hidden or not.
     const cardsDrawn = page.evaluate(() =>
@@ -64,26 +63,17 @@ async function oneRun(browser, service) {
       }),
     );
     await page.getByRole('button', { name: 'Login', exact: true }).click();
-    const pressedAt = await page.evaluate(() => window.__loginPressedAt);
+    const pressedAt = await loginPressedAt();
     const cardsShown = (await cardsDrawn) - pressedAt;
     const listShown = (await listDrawn) - pressedAt;
     const cards = await page.locator('#tab-panel-activities .kiv-activity-card').count();
 
     // Then the tap on "Activities" to its cards on screen.
     await page.waitForTimeout(1000);
-    await page.evaluate(() => {
-      document.addEventListener(
-        'click',
-        (event) => {
-          if (event.target instanceof Element && event.target.closest('#tab-activities'))
-            window.__tabPressedAt ??= window.__bench.now();
-        },
-        { capture: true },
-      );
-    });
+    const tabPressedAt = await timePress(page, '#tab-activities');
     const cardsPainted = page.evaluate(() => window.__bench.whenShown('#tab-panel-activities .kiv-activity-card'));
     await page.getByRole('tab', { name: 'Activities' }).click();
-    const tabShown = (await cardsPainted) - (await page.evaluate(() => window.__tabPressedAt));
+    const tabShown = (await cardsPainted) - (await tabPressedAt());
     return { splashShown, loginShown, cardsShown, listShown, tabShown, cards };
   } finally {
     await context.close();

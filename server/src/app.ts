@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -38,6 +39,9 @@ export interface AppOptions {
   /** Credential checks taken per user and per address in a window; false for no limit (tests and benchmarks). */
   loginLimits?: LoginLimits | false;
 }
+
+/** Read answers shorter than this (bytes) go uncompressed: below it the saving would not pay for the work. */
+export const JSON_COMPRESSION_THRESHOLD = 1024;
 
 /** No page but the service's own may frame its pages (older browsers read X-Frame-Options). */
 const FRAME_ANCESTORS = "frame-ancestors 'self'";
@@ -130,14 +134,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
   }
 
-  for (const operation of OPERATIONS) {
-    app.route({
+  const route = (scope: FastifyInstance, operation: Operation) =>
+    scope.route({
       method: operation.kind === 'read' ? 'GET' : 'POST',
       url: OPERATION_PREFIX + operation.name,
       onRequest: operation.name === LOGIN_OPERATION && loginHook ? [loginHook] : [],
       handler: operationHandler(operation, context, rules),
     });
-  }
+  // Read answers are JSON of any length (a long activity list is hundreds of kilobytes): compressed when the
+  // browser accepts it and the answer is long enough to gain. Write answers stay as they are (a few bytes of
+  // ISO-8859-1 text), and so do documents and the built client, which come compressed already.
+  await app.register(async (reads) => {
+    await reads.register(compress, {
+      threshold: JSON_COMPRESSION_THRESHOLD,
+      encodings: ['br', 'gzip'],
+      globalDecompression: false,
+    });
+    for (const operation of OPERATIONS) if (operation.kind === 'read') route(reads, operation);
+  });
+  for (const operation of OPERATIONS) if (operation.kind === 'write') route(app, operation);
 
   app.get<{ Params: { name: string } }>(`${DOCUMENTS_PATH}:name`, async (request, reply) => {
     const document = await findDocument(request.params.name);

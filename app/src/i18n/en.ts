@@ -59,6 +59,7 @@ export const en = {
       'The server at {{server}} answered with status {{status}}. Try again later, or check the server address in the settings.',
     serverUnreadable:
       'The server at {{server}} sent an answer the app cannot read. Check the server address in the settings.',
+    tooManyAttempts: 'Too many login attempts. Wait a minute and try again.',
   },
   settings: {
     title: 'Settings',

@@ -61,6 +61,7 @@ export const es = {
       'El servidor {{server}} respondió con el estado {{status}}. Inténtelo más tarde o revise la dirección del servidor en la configuración.',
     serverUnreadable:
       'El servidor {{server}} envió una respuesta que la aplicación no puede leer. Revise la dirección del servidor en la configuración.',
+    tooManyAttempts: 'Demasiados intentos de inicio de sesión. Espere un minuto y vuelva a intentarlo.',
   },
   settings: {
     title: 'Configuración',

@@ -6,7 +6,17 @@ function locale(): string {
   return appLanguage()?.locale ?? 'en-US';
 }
 
+/** Formatters made so far, by locale and options: making one costs far more than formatting with it. */
+const formatters = new Map<string, Intl.NumberFormat>();
+
 /** A number as the language writes it; without grouping unless asked, so "1000" stays one word on a dial. */
 export function formatNumber(value: number, options: Intl.NumberFormatOptions = {}): string {
-  return new Intl.NumberFormat(locale(), { useGrouping: false, ...options }).format(value);
+  const settled = { useGrouping: false, ...options };
+  const key = `${locale()} ${JSON.stringify(settled)}`;
+  let formatter = formatters.get(key);
+  if (!formatter) {
+    formatter = new Intl.NumberFormat(locale(), settled);
+    formatters.set(key, formatter);
+  }
+  return formatter.format(value);
 }

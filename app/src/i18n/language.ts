@@ -9,7 +9,7 @@ export type LanguageChoice = 'automatic' | Language;
 
 /**
  * The preference key of the choice, apart from the settings record. "automatic" is the key's absence. The early
- * script in index.html (public/early-preferences.js) reads the same key before the first paint.
+ * script in index.html (platform/early_preferences_inline.js) reads the same key before the first paint.
  */
 export const LANGUAGE_PREFERENCE_KEY = 'language';
 

@@ -1,6 +1,6 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
 import {
-  lazy,
+  startTransition,
   Suspense,
   useEffect,
   useRef,
@@ -14,23 +14,29 @@ import { t } from '../i18n/i18n';
 import type { Activity } from '../models/activity';
 import { connectivityMonitor } from '../platform/network';
 import { useGlobalProvider } from '../providers/global/global_scope';
+import { afterPaint } from '../ui/after_paint';
 import { Icon, IconCodes } from '../ui/icon';
 import { useClose } from '../ui/navigation';
 import { WaitingView } from '../ui/waiting_view';
+import { usePreloadWhenIdle, preloadable } from '../ui/preloadable';
 import { ActivityDetailTab } from './activity_detail_tab';
 import './activity_detail_page.css';
 
 // The asset tabs are their own chunks: most visits never open them.
-const ActivityPartsTab = lazy(() => import('./activity_parts_tab').then((m) => ({ default: m.ActivityPartsTab })));
-const ActivityStructureTab = lazy(() =>
-  import('./activity_structure_tab').then((m) => ({ default: m.ActivityStructureTab })),
-);
-const ActivityHistoryTab = lazy(() =>
-  import('./activity_history_tab').then((m) => ({ default: m.ActivityHistoryTab })),
-);
-const ActivityDocumentsTab = lazy(() =>
-  import('./activity_documents_tab').then((m) => ({ default: m.ActivityDocumentsTab })),
-);
+// The asset tabs are their own chunks, brought in once the screen is up and idle.
+const assetTabs = [
+  preloadable(() => import('./activity_parts_tab').then((m) => m.ActivityPartsTab)),
+  preloadable(() => import('./activity_structure_tab').then((m) => m.ActivityStructureTab)),
+  preloadable(() => import('./activity_history_tab').then((m) => m.ActivityHistoryTab)),
+  preloadable(() => import('./activity_documents_tab').then((m) => m.ActivityDocumentsTab)),
+] as const;
+const [
+  { Component: ActivityPartsTab },
+  { Component: ActivityStructureTab },
+  { Component: ActivityHistoryTab },
+  { Component: ActivityDocumentsTab },
+] = assetTabs;
+const preloadAssetTabs = assetTabs.map((tab) => tab.preload);
 
 export const DETAIL_TABS = ['Details', 'Parts', 'Structure', 'History', 'Documents'] as const;
 
@@ -65,14 +71,18 @@ export function ActivityDetailPage({ activity }: { activity: Activity }) {
   const [selected, setSelected] = useState(0);
   const [entering, setEntering] = useState<'from-right' | 'from-left' | undefined>(undefined);
   const swipeStart = useRef<{ x: number; y: number } | undefined>(undefined);
+  usePreloadWhenIdle(...preloadAssetTabs);
 
   // While the screen is open it passes every connectivity report to the shared state, as the root does.
   useEffect(() => connectivityMonitor().subscribe((status) => global.setConnectivity(status)), [global]);
 
   const select = (index: number) => {
     if (index < 0 || index >= DETAIL_TABS.length || index === selected) return;
-    setEntering(index > selected ? 'from-right' : 'from-left');
-    setSelected(index);
+    // The new tab is drawn in a transition, in short slices between frames, rather than all in the tap.
+    startTransition(() => {
+      setEntering(index > selected ? 'from-right' : 'from-left');
+      setSelected(index);
+    });
   };
 
   const swipeBegins = (x: number, y: number) => {
@@ -150,9 +160,16 @@ export function ActivityDetailPage({ activity }: { activity: Activity }) {
 function TabStrip({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
   const { t } = useTranslation();
   const strip = useRef<HTMLDivElement>(null);
+  const shown = useRef(selected);
   useEffect(() => {
-    const button = strip.current?.children[selected] as HTMLElement | undefined;
-    button?.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
+    // The strip opens at its start, with the first label in view. A label selected later is brought into view
+    // once the new tab has been laid out and painted: scrolling here would force that layout into the tap.
+    if (shown.current === selected) return;
+    shown.current = selected;
+    return afterPaint(() => {
+      const button = strip.current?.children[selected] as HTMLElement | undefined;
+      button?.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
+    });
   }, [selected]);
   // Arrow keys move between the labels, as in any tab list.
   const onKeyDown = (event: KeyboardEvent) => {

@@ -1,14 +1,4 @@
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { Suspense, useCallback, useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Activity } from '../models/activity';
 import type { Department } from '../models/department';
@@ -32,15 +22,16 @@ import { LoadFailureBox } from '../ui/screen_load';
 import { RingSpinner } from '../ui/spinner';
 import { showWithoutWaiting } from '../ui/utilities';
 import { WaitingView } from '../ui/waiting_view';
+import { preloadable, usePreloadWhenIdle } from '../ui/preloadable';
 import { LoadingButton } from '../widgets/loading_button';
 import { buildCreatePayload, buildUpdatePayload, type ActivityFormValues } from './activity_payloads';
 import '../widgets/buttons.css';
 import './activity_form_page.css';
 
-const TaskSearchPage = lazy(() => import('./task_search_page').then((m) => ({ default: m.TaskSearchPage })));
-const EmployeeSearchPage = lazy(() =>
-  import('./employee_search_page').then((m) => ({ default: m.EmployeeSearchPage })),
-);
+const taskSearchPage = preloadable(() => import('./task_search_page').then((m) => m.TaskSearchPage));
+const employeeSearchPage = preloadable(() => import('./employee_search_page').then((m) => m.EmployeeSearchPage));
+const { Component: TaskSearchPage } = taskSearchPage;
+const { Component: EmployeeSearchPage } = employeeSearchPage;
 
 /** The three loads the form is drawn from: the organization's tasks, the occupations and the departments. */
 type FormData = [Task[] | undefined, Map<string, Occupation>, Map<string, Department>];
@@ -95,6 +86,7 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
   const navigator = useNavigator();
   const close = useClose<boolean>();
   const { t } = useTranslation();
+  usePreloadWhenIdle(taskSearchPage.preload, employeeSearchPage.preload);
   const title = activity ? t('form.titleEdit', { code: activity.actAct }) : t('form.titleNew');
 
   const [formData, setFormData] = useState(() => startFormData(provider, screen, workOrder));

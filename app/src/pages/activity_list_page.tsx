@@ -1,6 +1,5 @@
 import {
   Suspense,
-  lazy,
   memo,
   useCallback,
   useEffect,
@@ -19,6 +18,7 @@ import { Icon, IconCodes } from '../ui/icon';
 import { NoConnectionBox, NoResultBox } from '../ui/info_box';
 import { useNavigator } from '../ui/navigation';
 import { PriorityBadge } from '../ui/priority_badge';
+import { preloadable, usePreloadWhenIdle } from '../ui/preloadable';
 import { useScreen } from '../ui/notices';
 import { formatTwoDecimals } from '../ui/number_format';
 import { LoadFailureBox, ScreenSearchField, useScreenLoad, type ScreenLoad } from '../ui/screen_load';
@@ -33,9 +33,8 @@ import { ListActivityTimerService, keyOf, type TimerIconKind } from './activity_
 import { TIMER_ICONS } from './timer_icons';
 import './activity_list_page.css';
 
-const ActivityDetailPage = lazy(() =>
-  import('./activity_detail_page').then((m) => ({ default: m.ActivityDetailPage })),
-);
+const activityDetailPage = preloadable(() => import('./activity_detail_page').then((m) => m.ActivityDetailPage));
+const { Component: ActivityDetailPage } = activityDetailPage;
 
 /**
  * The list of the load that is running, as far as it has come, drawn at most once a frame (a long list reports
@@ -96,6 +95,7 @@ export function ActivityListPage() {
   const screen = useScreen();
   const navigator = useNavigator();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  usePreloadWhenIdle(activityDetailPage.preload);
 
   const timerState = useRef(ListActivityTimerService.initialState());
   const clock = useRef(new ClockSignal());

@@ -5,6 +5,7 @@ import { useGlobal } from '../providers/global/global_scope';
 import type { Settings } from '../models/settings';
 import { FilledField } from '../ui/filled_field';
 import { Icon, IconCodes, LockOutlineIcon } from '../ui/icon';
+import { afterPaint } from '../ui/after_paint';
 import { LoadBoundary } from '../ui/load_boundary';
 import { useNavigator } from '../ui/navigation';
 import { useScreen } from '../ui/notices';
@@ -15,7 +16,7 @@ import { showWithoutWaiting, Utilities } from '../ui/utilities';
 import { LoadingButton } from '../widgets/loading_button';
 import { releaseFocus, SCROLL_TO_TOP_MS } from './account_form';
 import { describeWithoutAddress, hasErrors, validateLogin } from './login_validation';
-import { LazyTabsPage, preloadTabsPage } from './lazy_tabs_page';
+import { LazyTabsPage, preloadTabsWithPages } from './lazy_tabs_page';
 import { loginFailureNotice } from './login_failure';
 import '../widgets/buttons.css';
 import './account.css';
@@ -68,15 +69,16 @@ export function LoginPage() {
 
   const _submitLoginForm = async () => {
     if (busy.current) return;
-    void content.current?.scrollToTop(SCROLL_TO_TOP_MS);
+    // Once the press has been drawn: the scroll reads the layout, which is fresh then.
+    afterPaint(() => void content.current?.scrollToTop(SCROLL_TO_TOP_MS));
     releaseFocus(userInput.current, passwordInput.current);
     const found = validateLogin(user, password);
     setSubmitted({ user, password });
     if (hasErrors(found)) return;
     busy.current = true;
     setIsLoading(true);
-    // The tabs' code comes in while the service answers.
-    preloadTabsPage().catch(() => undefined);
+    // The tabs' code, and their pages', comes in while the service answers.
+    preloadTabsWithPages();
     try {
       const loggedIn = await provider.login(user.trim(), password.trim(), screen);
       if (loggedIn) {

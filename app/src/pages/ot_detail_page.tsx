@@ -1,4 +1,5 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { preloadable, usePreloadWhenIdle } from '../ui/preloadable';
 import { useTranslation } from 'react-i18next';
 import type { Activity } from '../models/activity';
 import type { Ot } from '../models/ot';
@@ -13,7 +14,8 @@ import { SearchableListBody } from './searchable_list';
 import '../widgets/buttons.css';
 import './ot_detail_page.css';
 
-const ActivityFormPage = lazy(() => import('./activity_form_page').then((m) => ({ default: m.ActivityFormPage })));
+const activityFormPage = preloadable(() => import('./activity_form_page').then((m) => m.ActivityFormPage));
+const { Component: ActivityFormPage } = activityFormPage;
 
 /** One work order's activities, picked from the last work-order load; the plus button adds one. */
 export function OtDetailPage({ ot }: { ot: Ot }) {
@@ -22,6 +24,7 @@ export function OtDetailPage({ ot }: { ot: Ot }) {
   const provider = useGlobal();
   const navigator = useNavigator();
   const close = useClose();
+  usePreloadWhenIdle(activityFormPage.preload);
   const code = ot.evtCode ?? '';
   const title = t('workOrders.detailTitle', { code });
   const list = useScreenLoad<Activity>({

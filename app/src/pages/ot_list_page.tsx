@@ -1,4 +1,5 @@
-import { lazy, Suspense, useCallback } from 'react';
+import { Suspense, useCallback } from 'react';
+import { preloadable, usePreloadWhenIdle } from '../ui/preloadable';
 import { useTranslation } from 'react-i18next';
 import type { Ot } from '../models/ot';
 import { useGlobalProvider } from '../providers/global/global_scope';
@@ -11,7 +12,8 @@ import { ScanButton, ScannedFilter, useScanner } from './scan_launcher';
 import { workOrdersForCode, type ScannedCode } from './scanned_code';
 import { SearchableListBody } from './searchable_list';
 
-const OtDetailPage = lazy(() => import('./ot_detail_page').then((m) => ({ default: m.OtDetailPage })));
+const otDetailPage = preloadable(() => import('./ot_detail_page').then((m) => m.OtDetailPage));
+const { Component: OtDetailPage } = otDetailPage;
 
 /** The supervisor's work orders: search, scan, pull to refresh, and a tap opens one work order. */
 export function OtListPage() {
@@ -20,6 +22,7 @@ export function OtListPage() {
   const provider = useGlobalProvider();
   const screen = useScreen();
   const navigator = useNavigator();
+  usePreloadWhenIdle(otDetailPage.preload);
   const list = useScreenLoad<Ot>({
     load: () => provider.getAllOts(screen),
     filter: (text) => provider.filterOts(text),

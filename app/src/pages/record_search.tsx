@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Icon, IconCodes } from '../ui/icon';
 import { useClose } from '../ui/navigation';
@@ -18,8 +18,11 @@ interface SuggestionListProps<T> {
   onSelected: (record: T) => void;
 }
 
-/** One row per record, code as title and description as subtitle, divided by lines. */
-function _SuggestionList<T>({ suggestions, fields, onSelected }: SuggestionListProps<T>) {
+/**
+ * One row per record, code as title and description as subtitle, divided by lines. Drawn again only when what
+ * it shows changes, not at every keystroke of the field above it.
+ */
+const _SuggestionList = memo(function SuggestionList<T>({ suggestions, fields, onSelected }: SuggestionListProps<T>) {
   return (
     <ul className="kiv-search__suggestions">
       {suggestions.map((record, index) => (
@@ -32,7 +35,7 @@ function _SuggestionList<T>({ suggestions, fields, onSelected }: SuggestionListP
       ))}
     </ul>
   );
-}
+}) as <T>(props: SuggestionListProps<T>) => ReactNode;
 
 /**
  * A full-screen search over a list of records: suggestions by prefix as the user types, a tap closes with the
@@ -49,6 +52,10 @@ export function RecordSearchPage<T>({
   const [query, setQuery] = useState(initialQuery);
   const [showResults, setShowResults] = useState(false);
   const input = useRef<HTMLInputElement>(null);
+  // The field follows each keystroke at once; the suggestions follow in a deferred drawing, which React makes
+  // in short slices and drops for a newer query.
+  const shownQuery = useDeferredValue(query);
+  const suggestions = useMemo(() => suggestionsFor(records, shownQuery, fields), [records, shownQuery, fields]);
 
   useEffect(() => {
     input.current?.focus();
@@ -112,11 +119,7 @@ export function RecordSearchPage<T>({
             </button>
           </div>
         ) : (
-          <_SuggestionList
-            suggestions={suggestionsFor(records, query, fields)}
-            fields={fields}
-            onSelected={(record) => close(record)}
-          />
+          <_SuggestionList suggestions={suggestions} fields={fields} onSelected={close} />
         )}
       </div>
     </div>

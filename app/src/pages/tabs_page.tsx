@@ -1,16 +1,29 @@
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useGlobalProvider } from '../providers/global/global_scope';
 import { Icon, IconCodes, type IconVariant } from '../ui/icon';
 import { LoadBoundary } from '../ui/load_boundary';
+import { preloadable } from '../ui/preloadable';
 import { SizeConfig } from '../ui/size_config';
 import { RingSpinner } from '../ui/spinner';
 import './tabs_page.css';
 
-const KpiPage = lazy(() => import('./kpi_page').then((m) => ({ default: m.KpiPage })));
-const ActivityListPage = lazy(() => import('./activity_list_page').then((m) => ({ default: m.ActivityListPage })));
-const OtListPage = lazy(() => import('./ot_list_page').then((m) => ({ default: m.OtListPage })));
-const ProfilePage = lazy(() => import('./profile_page').then((m) => ({ default: m.ProfilePage })));
+const kpiPage = preloadable(() => import('./kpi_page').then((m) => m.KpiPage));
+const activityListPage = preloadable(() => import('./activity_list_page').then((m) => m.ActivityListPage));
+const otListPage = preloadable(() => import('./ot_list_page').then((m) => m.OtListPage));
+const profilePage = preloadable(() => import('./profile_page').then((m) => m.ProfilePage));
+const { Component: KpiPage } = kpiPage;
+const { Component: ActivityListPage } = activityListPage;
+const { Component: OtListPage } = otListPage;
+const { Component: ProfilePage } = profilePage;
+
+/**
+ * Brings in the code of every page the tabs can show; settles when each has loaded or failed (a page whose code
+ * failed shows its failure above the tab bar when it is drawn).
+ */
+export function preloadTabPages(): Promise<unknown> {
+  return Promise.allSettled([kpiPage, activityListPage, otListPage, profilePage].map((page) => page.preload()));
+}
 
 interface TabItem {
   key: string;
@@ -21,14 +34,19 @@ interface TabItem {
 }
 
 /**
- * The main screen after login: three pages under a bottom tab bar. All three are made together and stay mounted
- * while hidden, so each keeps its lists, search text, scroll position and running requests.
+ * The main screen after login: three pages under a bottom tab bar. All three are made (the hidden ones just after
+ * the one shown) and stay mounted while hidden, so each keeps its lists, search text, scroll position and running
+ * requests.
  */
 export function TabsPage() {
   SizeConfig.init();
   const { t } = useTranslation();
   const provider = useGlobalProvider();
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // The page shown is drawn with the tabs; the hidden ones right after, in a transition that React draws in
+  // short slices between frames, so that no one task draws all three pages.
+  const [hiddenDrawn, setHiddenDrawn] = useState(false);
+  useEffect(() => startTransition(() => setHiddenDrawn(true)), []);
   const iconSize = 5.7 * SizeConfig.widthUnit;
   // Read at every layout, without following later changes; the exact word only.
   const isSupervisor = provider.user?.isSupervisor() === true;
@@ -51,7 +69,7 @@ export function TabsPage() {
 
   return (
     <div className="kiv-tabs">
-      {/* One boundary: the three pages appear in the same frame, so their first loads start together. */}
+      {/* One boundary; the pages' code is in before the tabs are shown (lazy_tabs_page.tsx). */}
       <LoadBoundary>
         <Suspense
           fallback={
@@ -71,7 +89,7 @@ export function TabsPage() {
                 aria-hidden={index === selectedIndex ? undefined : true}
                 inert={index !== selectedIndex}
               >
-                {item.page}
+                {(hiddenDrawn || index === selectedIndex) && item.page}
               </div>
             ))}
           </div>

@@ -1,8 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 
 /**
- * Keeps a copy of a preference where public/early-preferences.js reads it before the first paint. On the web the
- * preference store is that place already; on a phone the store lives outside the web view.
+ * Keeps a copy of a preference where the early preferences script (early_preferences_inline.js, written into
+ * index.html) reads it before the first paint. On the web the preference store is that place already; on a phone
+ * the store lives outside the web view.
  */
 export function keepEarlyCopy(key: string, value: string | undefined): void {
   if (!Capacitor.isNativePlatform()) return;

@@ -3,7 +3,7 @@ import type { PreferenceStore } from '../platform/preferences';
 /**
  * The high-contrast theme: chosen on the settings screen, or on by itself while the system asks for more contrast
  * and the user has made no choice. The choice is kept under its own preference key, apart from the settings
- * record; /early-preferences.js applies it before the first paint from the same stored value.
+ * record; the page's early preferences script applies it before the first paint from the same stored value.
  */
 export const HIGH_CONTRAST_KEY = 'highContrast';
 /** The attribute on <html> that switches the theme (see high_contrast.css). */

@@ -1,4 +1,14 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 /**
  * Screens on a stack: `open` puts a screen on top and resolves with what it closes with, `replace` swaps the
@@ -61,8 +71,8 @@ export function useCloseGuard(guard: CloseGuard | undefined): void {
 export function NavigationHost({ initial }: { initial: ReactNode }) {
   const nextId = useRef(1);
   const [stack, setStack] = useState<Entry[]>(() => [entryFor(0, initial)]);
+  // The stack as last set; what is drawn may lag behind it while a new screen is drawn in a transition.
   const stackRef = useRef(stack);
-  stackRef.current = stack;
   // Back entries we removed ourselves; their popstate events must not close another screen.
   const ignoredPops = useRef(0);
   // `history.back()` takes effect later: an entry pushed meanwhile would be the one it goes back over, so the
@@ -130,6 +140,10 @@ export function NavigationHost({ initial }: { initial: ReactNode }) {
     return () => window.removeEventListener('popstate', onPop);
   }, [closeEntry]);
 
+  // A new screen is drawn in a transition, which React splits into short slices of work between frames: the tap
+  // that opens it does not wait for the whole screen to be made. The screen below stays until then.
+  const showInTransition = useCallback((next: Entry[]) => startTransition(() => setStack(next)), []);
+
   const navigator = useMemo<Navigator>(
     () => ({
       open<T>(page: ReactNode) {
@@ -137,17 +151,17 @@ export function NavigationHost({ initial }: { initial: ReactNode }) {
           const entry = entryFor(nextId.current++, page, resolve as (result: unknown) => void);
           pushEntry(entry.id);
           stackRef.current = [...stackRef.current, entry];
-          setStack(stackRef.current);
+          showInTransition(stackRef.current);
         });
       },
       replace(page: ReactNode) {
         const dropped = stackRef.current.slice(1);
         stackRef.current = [entryFor(nextId.current++, page)];
-        setStack(stackRef.current);
+        showInTransition(stackRef.current);
         for (const entry of dropped) entry.resolve?.(undefined);
       },
     }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- `entryFor` reads only `closeEntry`, which never changes, as `pushEntry` does not
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `entryFor` reads only `closeEntry`, which never changes, as `pushEntry` and `showInTransition` do not
     [],
   );
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /** The state of a pending result, as a screen draws it. */
 export type PendingState<T> =
@@ -33,9 +33,11 @@ export function usePending<T>(promise: Promise<T> | undefined): PendingState<T> 
   useEffect(() => {
     if (!promise) return;
     let current = true;
+    // Drawn in a transition: what the result brings is made in short slices between frames.
+    const settle = (result: PendingState<T>) => current && startTransition(() => setSettled({ promise, result }));
     promise.then(
-      (value) => current && setSettled({ promise, result: { state: 'done', value } }),
-      (error: unknown) => current && setSettled({ promise, result: { state: 'failed', error } }),
+      (value) => settle({ state: 'done', value }),
+      (error: unknown) => settle({ state: 'failed', error }),
     );
     return () => {
       current = false;

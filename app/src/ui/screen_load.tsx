@@ -11,7 +11,7 @@
  * and gives `view`, the state the screen draws: waiting, failed, refreshing, or the list. The logic itself is
  * `ScreenLoader` (screen_loader.ts, no React); the failure page and the search field that go with it are here.
  */
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { connectivityMonitor } from '../platform/network';
 import { failureText } from './failure_text';
@@ -67,7 +67,18 @@ export function useScreenLoad<T>(options: UseScreenLoadOptions<T>): ScreenLoad<T
         searchDelayMs: options.searchDelayMs,
       }),
   );
-  const state = useSyncExternalStore(loader.subscribe, loader.getState);
+  // What the loader reports is drawn in a transition: a list that comes in is made in short slices between
+  // frames rather than in one long task (an external store's updates would be drawn all at once).
+  const [state, setState] = useState(loader.getState);
+  useEffect(() => {
+    const follow = () => {
+      const next = loader.getState();
+      startTransition(() => setState(next));
+    };
+    const unsubscribe = loader.subscribe(follow);
+    follow(); // whatever changed between the first drawing and now
+    return unsubscribe;
+  }, [loader]);
 
   const firstLoadStarted = useRef(false);
   useEffect(() => {

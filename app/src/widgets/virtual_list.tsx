@@ -1,5 +1,6 @@
 import { useVirtualizer, type Key, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { SizeConfig } from '../ui/size_config';
 import { FrameAllowance } from './frame_allowance';
 
 export interface VirtualListProps<T> {
@@ -49,17 +50,22 @@ function VirtualItems<T>(props: VirtualListProps<T> & { scroller: HTMLElement })
   // Where the list begins in the scroller's content (below a header, say).
   const scrollMargin = useScrollMargin(container, scroller);
 
+  // Taking the scroller in reads its position and extent: before the browser has laid the new list out, that
+  // read would force the layout inside the commit. Until then the items are placed from the top.
+  const attached = useLaidOut(scroller);
+  const [startRect] = useState(initialRect);
+
   const getItemKey = useCallback((index: number) => itemKey(items[index], index), [items, itemKey]);
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement: () => scroller,
+    getScrollElement: () => (attached ? scroller : null),
     estimateSize: () => estimatedHeight,
     getItemKey,
     overscan,
     scrollMargin,
     // Drawing in the scroll event itself would add the new items' work to the frame that scrolls.
     useFlushSync: false,
-    initialRect: INITIAL_RECT,
+    initialRect: startRect,
     observeElementRect: observeShownSize,
     measureElement: observedSize,
   });
@@ -108,11 +114,15 @@ function VirtualItems<T>(props: VirtualListProps<T> & { scroller: HTMLElement })
 
 const PLACED: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
 
-/** Until the scroller has been laid out: a phone's screen. */
-const INITIAL_RECT = {
-  width: typeof window === 'undefined' ? 0 : window.innerWidth,
-  height: typeof window === 'undefined' ? 0 : window.innerHeight,
-};
+/**
+ * Until the scroller has been laid out: the phone's screen, as worked out once at start (the window's size read
+ * now would force a layout of the page).
+ */
+function initialRect(): { width: number; height: number } {
+  if (typeof window === 'undefined') return { width: 0, height: 0 };
+  SizeConfig.init();
+  return { width: SizeConfig.screenWidth, height: SizeConfig.screenHeight };
+}
 
 /** The scroller's size as its resize observer reports it; a hidden scroller (no size) changes nothing. */
 function observeShownSize(
@@ -142,6 +152,25 @@ function observedSize(
   if (height !== undefined && height > 0) return Math.round(height);
   const index = instance.indexFromElement(element);
   return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+}
+
+/**
+ * Whether the browser has laid `element` out since it was given: true from its first resize report (sent right
+ * after a layout, so what is read then is already fresh), laid out or hidden.
+ */
+function useLaidOut(element: HTMLElement): boolean {
+  const [laidOut, setLaidOut] = useState<HTMLElement | undefined>(undefined);
+  const observable = typeof ResizeObserver !== 'undefined';
+  useEffect(() => {
+    if (!observable || laidOut === element) return;
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      setLaidOut(element);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element, laidOut, observable]);
+  return !observable || laidOut === element;
 }
 
 /**

@@ -2,6 +2,7 @@
 // figure is the page's own traffic), the stand-in web service on a free loopback port, Playwright's clock for the app's
 // start-up waits, and the page's real clock and frames kept aside for timing paints.
 import { tsImport } from 'tsx/esm/api';
+import { START_UP_MS } from './conditions.mjs';
 
 export const PHONE = {
   viewport: { width: 393, height: 851 },
@@ -16,7 +17,8 @@ export const PASSWORD = 'demo1234';
 /** The stand-in web service with fresh demo data, serving the built app at "/". */
 export async function startStandIn(staticDir) {
   const { startServer } = await tsImport('../../../server/src/index.ts', import.meta.url);
-  return startServer({ port: 0, db: ':memory:', staticDir });
+  // No limit on logins: a benchmark logs the same user in round after round.
+  return startServer({ port: 0, db: ':memory:', staticDir, loginLimits: false });
 }
 
 export function settingsFor(serviceUrl) {
@@ -63,7 +65,7 @@ export async function openPhone(browser, { stored = {}, watch = {}, serviceWorke
         const observer = new MutationObserver(() => check() && observer.disconnect());
         observer.observe(document, { childList: true, subtree: true, attributes: true });
       });
-    window.__bench = { now, frames, whenShown, shown: {} };
+    window.__bench = { now, frames, whenShown, shown: {}, pressed: {} };
   });
   // Elements timed from the page's very start (real ms since navigation): `watch` maps a name to a selector.
   await page.addInitScript((selectors) => {
@@ -80,6 +82,24 @@ export async function openPhone(browser, { stored = {}, watch = {}, serviceWorke
     }, entries);
   }
   return { context, page };
+}
+
+/**
+ * Keeps the real time at which the first click on an element matching `selector` began (caught before the app's
+ * own handlers run); answers a function that reads it once the click has happened.
+ */
+export async function timePress(page, selector) {
+  await page.evaluate((target) => {
+    document.addEventListener(
+      'click',
+      (event) => {
+        if (event.target instanceof Element && event.target.closest(target))
+          window.__bench.pressed[target] ??= window.__bench.now();
+      },
+      { capture: true },
+    );
+  }, selector);
+  return () => page.evaluate((target) => window.__bench.pressed[target], selector);
 }
 
 const INIT_WAIT_MS = 3000;
@@ -101,6 +121,13 @@ export async function passStartUp(page) {
   await page.clock.fastForward(LOGIN_WAIT_MS);
   for (let i = 0; i < 20 && (await splash.isVisible()); i++) await page.clock.fastForward(1000);
   return endedAt;
+}
+
+/** Waits, in real time, for the start-up waits to pass and the app's splash to go. */
+export async function passStartUpInRealTime(page) {
+  const splash = page.locator('ion-app').getByText('KIV Mobile', { exact: true });
+  await splash.waitFor();
+  await splash.waitFor({ state: 'hidden', timeout: START_UP_MS + 30_000 });
 }
 
 /** Every request the page sends to the web service, as "operation?query", in order. */

@@ -92,6 +92,8 @@ export function staticFileServer(rootDir: string) {
     const sent = encoded?.file ?? file;
     // The ETag names the variant, so a cache never answers one encoding's revalidation with the other's body.
     const etag = `"${file.size.toString(36)}-${Math.round(file.mtimeMs).toString(36)}${encoded ? `-${encoded.coding}` : ''}"`;
+    // In place of the CORS answer's "Vary: Origin": the bytes are the same for every origin, and varying by it
+    // would make the page's requests and its service worker's miss each other in the HTTP cache.
     reply
       .header('Content-Type', type)
       .header('Cache-Control', cacheControlFor(file.path))

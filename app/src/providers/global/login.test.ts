@@ -202,6 +202,18 @@ describe('login and logout', () => {
     expect(gp.user).toBeUndefined();
   });
 
+  it('says to wait when the credential check is refused for too many attempts', async () => {
+    const { gp, screen } = provider((operation) =>
+      operation === 'LoginEAM'
+        ? { status: 429, text: 'Too many' }
+        : service(true)(operation, new URLSearchParams(), 'GET'),
+    );
+    expect(await gp.login('JMILLER', 'secret99', screen)).toBe(false);
+    expect(log.mock.calls).toEqual([['Error: /WsdelKIV/WSEAMC/ws/LoginEAM']]);
+    expect(screen.dialogs).toEqual([['warning', 'Too many login attempts. Wait a minute and try again.']]);
+    expect(gp.user).toBeUndefined();
+  });
+
   it('fails with a transport error, kept apart from a bad answer, when the connection fails', async () => {
     const { gp, screen } = provider(service(true));
     MyHttpOverrides.install(() => Promise.reject(new TypeError('Failed to fetch')));

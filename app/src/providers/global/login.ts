@@ -101,9 +101,13 @@ function userRecordOf(json: unknown, userName: string): User | undefined {
   return User.fromJson(json[0]);
 }
 
+/** The status a service answers a credential check with when it takes no more attempts for a while. */
+const TOO_MANY_REQUESTS = 429;
+
 /**
  * One request of the login. An answer other than 200 writes the failure line and says which status the server
- * answered (the time-out has already shown its own dialog), then gives undefined.
+ * answered, or to wait when it takes no more attempts for now (the time-out has already shown its own dialog),
+ * then gives undefined.
  */
 async function loginRequest(
   gp: GlobalProvider,
@@ -115,7 +119,10 @@ async function loginRequest(
   if (answer.status === 200) return answer;
   logFailure(servicePath(operation));
   if (!isTimeoutAnswer(answer)) {
-    const message = t('login.serverStatus', { server: serverLabel(gp.settings?.serverAddress), status: answer.status });
+    const message =
+      answer.status === TOO_MANY_REQUESTS
+        ? t('login.tooManyAttempts')
+        : t('login.serverStatus', { server: serverLabel(gp.settings?.serverAddress), status: answer.status });
     showWithoutWaiting(() => Utilities.showInfoDialog('warning', message, screen));
   }
   return undefined;
