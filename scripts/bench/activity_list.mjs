@@ -49,8 +49,18 @@ export async function run({ buildApp, log }) {
       ],
       ObtenerValorKPI: () => [{ Valor: '45', HOM_DESC: 'Completed on time' }],
     });
-    await page.addInitScript(() => {
+    await page.addInitScript((count) => {
       performance.setResourceTimingBufferSize(20000);
+      // The cards show as soon as the list is read and complete one by one; the load is over with the last
+      // detail read, then drawn.
+      let details = 0;
+      new PerformanceObserver((entries) => {
+        for (const entry of entries.getEntries())
+          if (entry.name.includes('/ObtenerDetalleOrdenesdetrabajo')) details += 1;
+        if (details < count || window.__completeAt !== undefined) return;
+        window.__completeAt = null;
+        requestAnimationFrame(() => requestAnimationFrame(() => (window.__completeAt = performance.now())));
+      }).observe({ type: 'resource', buffered: true });
       const seen = () => {
         if (!document.querySelector('.kiv-activity-card')) return false;
         // Two frames: the one that lays the cards out and the one after it has been presented.
@@ -61,15 +71,15 @@ export async function run({ buildApp, log }) {
         childList: true,
         subtree: true,
       });
-    });
+    }, COUNT);
     await throttleCpu(page, CPU_SLOWDOWN);
     await page.goto(site.url + '/');
     await page.waitForTimeout(START_UP_MS);
     await page.getByRole('tab', { name: 'Activities' }).click();
     log('waiting for the list load (one detail read per activity)…');
-    await page.waitForFunction(() => window.__firstCardsAt !== undefined, undefined, {
+    await page.waitForFunction(() => typeof window.__completeAt === 'number', undefined, {
       timeout: 300_000,
-      polling: 200,
+      polling: 500,
     });
 
     const timing = await page.evaluate(() => {
@@ -81,6 +91,7 @@ export async function run({ buildApp, log }) {
         lastDetailEnd: Math.max(...details.map((e) => e.responseEnd)),
         details: details.length,
         firstCards: window.__firstCardsAt,
+        complete: window.__completeAt,
       };
     });
     const header = await page.locator('.kiv-activity-list__title').textContent();
@@ -140,15 +151,16 @@ export async function run({ buildApp, log }) {
     });
 
     return [
+      { label: 'first cards painted after the list request', value: timing.firstCards - timing.listStart, unit: 'ms' },
       {
-        label: 'cards painted after the list request',
-        value: timing.firstCards - timing.listStart,
+        label: 'every card complete after the list request',
+        value: timing.complete - timing.listStart,
         unit: 'ms',
         note: `${timing.details} detail reads, one after the other`,
       },
       {
         label: '  of which: drawing after the last read',
-        value: timing.firstCards - timing.lastDetailEnd,
+        value: timing.complete - timing.lastDetailEnd,
         unit: 'ms',
         budget: 1000,
       },
