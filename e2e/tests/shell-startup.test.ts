@@ -1,4 +1,5 @@
 import { expect, PASSWORD, settingsFor, TECHNICIAN, test, userRecord } from '../fixtures/app';
+import { OnLineContext } from '../fixtures/online';
 import {
   collectRequests,
   fillLogin,
@@ -98,7 +99,9 @@ test.describe('layout', () => {
       isMobile: false,
       hasTouch: false,
     });
+    const onLine = await OnLineContext.install(context);
     const page = await context.newPage();
+    await onLine.tell(page);
     await startApp(page, { settings: settingsFor(server) });
     await page.goto(server.url + '/');
     await passStartUp(page);

@@ -14,8 +14,12 @@ const TOURS = [
 test.describe('text at 200 %', () => {
   test.describe.configure({ timeout: 120_000 });
   for (const [name, tour] of TOURS) {
-    test(`${name}: no text cut off or overlapping, no controls overlapping`, async ({ page, server }, testInfo) => {
-      await setTextSize(page, 200);
+    test(`${name}: no text cut off or overlapping, no controls overlapping`, async ({
+      page,
+      server,
+      onLine,
+    }, testInfo) => {
+      await setTextSize(await onLine.session(page), 200);
       const faults: LayoutFault[] = [];
       const table: string[] = [];
       const stop: Stop = async (screen, scope) => {
