@@ -1,18 +1,18 @@
 // The hours the service takes (up to a configured maximum per booking and per estimate, with room for a timer
 // someone forgot to stop) and the login attempts it takes. The refusals of nonsense amounts are in the refusals
 // table.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TOO_MANY_LOGINS } from './http/login_limit.ts';
 import { MESSAGES } from './operations/messages.ts';
 import { OPERATION_PREFIX } from './operations/index.ts';
-import { startServer, type RunningServer, type StartOptions } from './server.ts';
+import type { RunningServer } from './server.ts';
 import {
   CREATE_PAYLOAD,
-  TEST_START,
   booking,
   changed,
   dataSnapshot,
   makeQuery,
+  useOwnServices,
   useTestService,
 } from './test_support.ts';
 
@@ -21,16 +21,7 @@ const service = useTestService();
 /** JMILLER's running activity, started 25 minutes before the tests' clock. */
 const pause = (hours: string) => booking('30418', '10', 'JMILLER', hours, 'P');
 
-/** Services started by a test with their own options; closed after it. */
-const started: RunningServer[] = [];
-afterEach(async () => {
-  for (const server of started.splice(0)) await server.close();
-});
-async function serviceWith(options: StartOptions): Promise<RunningServer> {
-  const server = await startServer({ now: () => TEST_START, ...options });
-  started.push(server);
-  return server;
-}
+const serviceWith = useOwnServices();
 
 async function post(server: RunningServer, operation: string, params: Parameters<typeof makeQuery>[0]) {
   const response = await fetch(`${server.url}${OPERATION_PREFIX}${operation}?${makeQuery(params)}`, { method: 'POST' });

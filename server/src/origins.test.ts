@@ -6,29 +6,20 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LABEL_SHEET_PATH } from './labels/label_routes.ts';
 import { OPERATION_PREFIX } from './operations/index.ts';
-import { startServer, type RunningServer, type StartOptions } from './server.ts';
+import type { RunningServer } from './server.ts';
 import type { ChildProcess } from 'node:child_process';
 import {
-  TEST_START,
   commandLineResult,
   listeningAddress,
   rawRequest,
   spawnCommandLine,
+  useOwnServices,
   useTestService,
 } from './test_support.ts';
 
 const service = useTestService();
 
-/** Services started by a test with their own options; closed after it. */
-const started: RunningServer[] = [];
-afterEach(async () => {
-  for (const server of started.splice(0)) await server.close();
-});
-async function serviceWith(options: StartOptions): Promise<RunningServer> {
-  const server = await startServer({ now: () => TEST_START, ...options });
-  started.push(server);
-  return server;
-}
+const serviceWith = useOwnServices();
 
 describe('document addresses', () => {
   const DOCS = `${OPERATION_PREFIX}obtenerDocumentos?EVT_CODE=30418`;

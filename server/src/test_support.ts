@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
 import { OPERATION_PREFIX } from './operations/index.ts';
-import { startServer, type RunningServer } from './server.ts';
+import { startServer, type RunningServer, type StartOptions } from './server.ts';
 
 /** 2026-01-14 14:03:22.517 in Detroit (UTC-5): the fixed start of the tests' clock. */
 export const TEST_START = new Date('2026-01-14T19:03:22.517Z');
@@ -73,6 +73,21 @@ export interface TestService {
   write(operation: string, params: Params): Promise<string>;
 }
 
+/**
+ * Services a test starts with options of its own, on the tests' clock unless the options say otherwise; each is
+ * closed after the test that started it.
+ */
+export function useOwnServices(): (options: StartOptions) => Promise<RunningServer> {
+  const started: RunningServer[] = [];
+  afterEach(async () => {
+    for (const server of started.splice(0)) await server.close();
+  });
+  return async (options) => {
+    const server = await startServer({ now: () => TEST_START, ...options });
+    started.push(server);
+    return server;
+  };
+}
 /** Starts a fresh service (new in-memory database) before each test and stops it after. */
 export function useTestService(): TestService {
   const clock = { now: TEST_START };
