@@ -1,3 +1,5 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 export { launchChromium } from '../../lib/chromium.mjs';
 
 /** A phone-sized page with the app's stored settings and logged-in user, as an earlier run would leave them. */
@@ -51,6 +53,11 @@ export async function longestMainThreadTask(browser, page, action) {
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   await action();
   const buffer = await browser.stopTracing();
+  // BENCH_TRACE_DIR=folder keeps each trace, to be opened in the browser's performance panel.
+  if (process.env.BENCH_TRACE_DIR) {
+    await mkdir(process.env.BENCH_TRACE_DIR, { recursive: true });
+    await writeFile(join(process.env.BENCH_TRACE_DIR, `trace-${Date.now()}.json`), buffer);
+  }
   const { traceEvents } = JSON.parse(buffer.toString('utf8'));
   const mainThreads = new Set(
     traceEvents
