@@ -44,10 +44,20 @@ export async function throttleCpu(page, rate) {
 }
 
 /**
+ * A script evaluated from outside the page, with no file of its own: Playwright setting up its in-page helpers in
+ * a context (its injected script, some 50–80 ms at 4x). The app's own scripts all come from files, and its
+ * policy allows no evaluation of text.
+ */
+function isHarnessScript(e) {
+  return e.name === 'EvaluateScript' && !e.args?.data?.url;
+}
+
+/**
  * Runs `action` under a Chromium trace and answers, for the page's main thread: the longest task (ms), the longest
  * once the garbage collection inside it is taken out (collection pauses follow from everything the page allocated
  * earlier, not only from the action), and how many tasks took 50 ms or more. Tasks that are Playwright's own
- * in-page work (finding elements by role, checking a click's target) are left out and counted apart.
+ * in-page work (finding elements by role, checking a click's target, setting up its helpers) are left out and
+ * counted apart.
  */
 export async function longestMainThreadTask(browser, page, action) {
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
@@ -80,6 +90,7 @@ export async function longestMainThreadTask(browser, page, action) {
       gcByThread.get(thread).push(e);
     } else if (
       (e.name === 'EventDispatch' && String(e.args?.data?.type).startsWith('__playwright')) ||
+      isHarnessScript(e) ||
       (e.name === 'FunctionCall' && e.args?.data?.url)
     ) {
       if (!markers.has(thread)) markers.set(thread, []);
@@ -103,7 +114,7 @@ export async function longestMainThreadTask(browser, page, action) {
   for (const marker of markers.get(thread) ?? []) {
     const task = tasks.findLast((t) => t.ts <= marker.ts);
     if (!task || marker.ts > task.ts + task.dur) continue;
-    if (marker.name === 'EventDispatch') task.harness = true;
+    if (marker.name !== 'FunctionCall') task.harness = true;
     else task.app = true;
   }
   // A task of Playwright's alone (no code of the app in it) is the benchmark's, not the app's.
