@@ -1,6 +1,6 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { whenIdle } from './after_paint';
+import { whenIdle } from './idle_queue';
 import './scroll_page.css';
 
 export interface ScrollPageProps {
