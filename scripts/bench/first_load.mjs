@@ -31,7 +31,7 @@ function kindOf(url, type) {
 }
 
 /** A file as the stand-in sends it to a browser (Accept-Encoding as Chromium's over http): its bytes on the wire. */
-function sentSize(url) {
+export function sentSize(url) {
   return new Promise((resolve, reject) => {
     const req = request(url, { headers: { 'Accept-Encoding': 'gzip, deflate' } }, (res) => {
       let bytes = 0;
@@ -43,24 +43,32 @@ function sentSize(url) {
   });
 }
 
-async function declaredLinks(siteUrl) {
+export async function declaredLinks(siteUrl) {
   const html = await (await fetch(siteUrl + '/')).text();
   return [...html.matchAll(/<link\b[^>]*\brel="(manifest|icon|apple-touch-icon)"[^>]*\bhref="([^"]+)"/g)].map(
     (m) => new URL(m[2], siteUrl + '/').href,
   );
 }
 
-async function oneVisit(browser, service) {
+/**
+ * The first visit in a fresh phone context until the login screen is painted: answers the context and page (still
+ * open, for what follows) and every response from the service until then.
+ */
+export async function visitToLogin(browser, service) {
   const { context, page } = await openPhone(browser, { serviceWorkers: 'allow', watch: { splash: '.kiv-splash' } });
+  const session = await onSlow4g(page);
+  const transfers = recordTransfers(session);
+  await page.clock.install();
+  await page.goto(service.url + '/');
+  await passStartUp(page);
+  await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+  await page.evaluate(() => window.__bench.frames(2));
+  return { context, page, beforeLogin: transfers.filter((t) => t.url.startsWith(service.url)).slice() };
+}
+
+async function oneVisit(browser, service) {
+  const { context, page, beforeLogin } = await visitToLogin(browser, service);
   try {
-    const session = await onSlow4g(page);
-    const transfers = recordTransfers(session);
-    await page.clock.install();
-    await page.goto(service.url + '/');
-    await passStartUp(page);
-    await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
-    await page.evaluate(() => window.__bench.frames(2));
-    const beforeLogin = transfers.filter((t) => t.url.startsWith(service.url)).slice();
     const splash = await page.evaluate(() => window.__bench.shown.splash);
 
     // The worker keeps the app after the login screen; only once it is activated does it answer navigations
