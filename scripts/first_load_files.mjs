@@ -83,9 +83,16 @@ dists.forEach((dist, i) => console.log(`[${i + 1}] ${dist}`));
 console.log(`${'file'.padEnd(width)}  ${dists.map((_, i) => `[${i + 1}] raw / sent / gzip -9`.padStart(26)).join('')}`);
 for (const name of names) console.log(`${name.padEnd(width)}  ${loads.map((load) => cell(load.get(name))).join('')}`);
 const total = (load, key) => [...load.values()].reduce((sum, file) => sum + file[key], 0);
-const totals = loads.map((load) => ({ raw: total(load, 'raw'), sent: total(load, 'sent'), gzip9: total(load, 'gzip9') }));
-console.log(`${`total (${loads.map((load) => load.size).join('/')} files)`.padEnd(width)}  ${totals.map(cell).join('')}`);
+const totals = loads.map((load) => ({
+  raw: total(load, 'raw'),
+  sent: total(load, 'sent'),
+  gzip9: total(load, 'gzip9'),
+}));
+console.log(
+  `${`total (${loads.map((load) => load.size).join('/')} files)`.padEnd(width)}  ${totals.map(cell).join('')}`,
+);
 if (loads.length > 1) {
-  const diff = (key) => totals.slice(1).map((t) => `${t[key] - totals[0][key] >= 0 ? '+' : ''}${t[key] - totals[0][key]}`);
+  const diff = (key) =>
+    totals.slice(1).map((t) => `${t[key] - totals[0][key] >= 0 ? '+' : ''}${t[key] - totals[0][key]}`);
   console.log(`against [1]: raw ${diff('raw')}, sent ${diff('sent')}, gzip -9 ${diff('gzip9')} B`);
 }
