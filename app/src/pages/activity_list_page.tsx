@@ -1,6 +1,7 @@
 import {
   Suspense,
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useMemo,
@@ -62,7 +63,8 @@ function useProvisionalList() {
         latest.current = progress;
         frame.current ??= requestAnimationFrame(() => {
           frame.current = undefined;
-          if (mine === generation.current) setShown(latest.current);
+          // In a transition: React draws the cards in short slices, not all in the frame's own task.
+          if (mine === generation.current) startTransition(() => setShown(latest.current));
         });
       };
     },
