@@ -122,7 +122,10 @@ export function ActivityListPage() {
   const load = useScreenLoad<Activity>({
     load: (reason) => {
       const onProgress = provisional.begin();
-      const loading = provider.getAllActivities(screen, { restart: reason !== 'reload', onProgress });
+      // The read started at login, if any, is this screen's first load.
+      const loading =
+        (reason === 'first' ? provider.takeActivitiesAhead(screen, onProgress) : undefined) ??
+        provider.getAllActivities(screen, { restart: reason !== 'reload', onProgress });
       const settled = () => {
         if (inFlight.current === loading) inFlight.current = undefined;
       };

@@ -82,6 +82,8 @@ export function LoginPage() {
     try {
       const loggedIn = await provider.login(user.trim(), password.trim(), screen);
       if (loggedIn) {
+        // The technician's list read goes out now rather than once the tabs are drawn; the list takes it over.
+        if (provider.user?.isSupervisor() !== true) provider.startActivitiesAhead();
         navigator.replace(<LazyTabsPage />);
         return;
       }
