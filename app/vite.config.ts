@@ -1,4 +1,5 @@
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { inlineScripts } from './scripts/inline_script_plugin.ts';
 import { precompressedFiles } from './scripts/precompress_plugin.ts';
@@ -8,6 +9,14 @@ import { stylesAfterSplash } from './scripts/styles_after_splash_plugin.ts';
 export default defineConfig({
   plugins: [react(), inlineScripts(), stylesAfterSplash(), serviceWorkerManifest(), precompressedFiles()],
   base: '/',
+  resolve: {
+    alias: [
+      {
+        find: /^use-sync-external-store\/shim$/,
+        replacement: fileURLToPath(new URL('./src/ui/external_store_shim.ts', import.meta.url)),
+      },
+    ],
+  },
   build: {
     outDir: 'dist',
     target: 'es2022',

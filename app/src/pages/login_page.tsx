@@ -5,7 +5,7 @@ import { useGlobal } from '../providers/global/global_scope';
 import type { Settings } from '../models/settings';
 import { FilledField } from '../ui/filled_field';
 import { Icon, IconCodes, LockOutlineIcon } from '../ui/icon';
-import { afterPaint } from '../ui/after_paint';
+import { afterPaint, nextTask } from '../ui/after_paint';
 import { LoadBoundary } from '../ui/load_boundary';
 import { useNavigator } from '../ui/navigation';
 import { useScreen } from '../ui/notices';
@@ -77,10 +77,13 @@ export function LoginPage() {
     if (hasErrors(found)) return;
     busy.current = true;
     setIsLoading(true);
-    // The tabs' code, and their pages', comes in while the service answers.
-    preloadTabsWithPages();
     try {
-      const loggedIn = await provider.login(user.trim(), password.trim(), screen);
+      // The request is sent from a task of its own: the press's task only draws the busy button.
+      await nextTask();
+      const loggingIn = provider.login(user.trim(), password.trim(), screen);
+      // The tabs' code, and their pages', comes in while the service answers.
+      preloadTabsWithPages();
+      const loggedIn = await loggingIn;
       if (loggedIn) {
         // The technician's list read goes out now rather than once the tabs are drawn; the list takes it over.
         if (provider.user?.isSupervisor() !== true) provider.startActivitiesAhead();

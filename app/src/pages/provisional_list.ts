@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import type { Activity } from '../models/activity';
 import type { ActivitiesProgress } from '../providers/global/activities';
 import { isActivity } from '../providers/global/search';
@@ -72,10 +72,12 @@ export function useProvisionalList() {
         frame.current ??= requestAnimationFrame(() => {
           frame.current = undefined;
           if (mine !== generation.current || !latest) return;
-          // The list is drawn once per load; after that only the cards that complete are.
+          // The list is drawn once per load (in a transition: React draws the cards in short slices, not all in
+          // the frame's own task); after that only the cards that complete are.
           if (shown?.activities !== latest.activities) {
-            shown = { activities: latest.activities, completion: new Completion(latest.activities) };
-            setLoad(shown);
+            const next = { activities: latest.activities, completion: new Completion(latest.activities) };
+            shown = next;
+            startTransition(() => setLoad(next));
           }
           shown.completion.moveTo(latest.complete);
         });

@@ -1,11 +1,13 @@
-import { startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useGlobalProvider } from '../providers/global/global_scope';
 import { Icon, IconCodes, type IconVariant } from '../ui/icon';
+import { nextTask } from '../ui/after_paint';
 import { LoadBoundary } from '../ui/load_boundary';
 import { preloadable } from '../ui/preloadable';
 import { SizeConfig } from '../ui/size_config';
 import { RingSpinner } from '../ui/spinner';
+import { useStagedPages } from './staged_pages';
 import './tabs_page.css';
 
 const kpiPage = preloadable(() => import('./kpi_page').then((m) => m.KpiPage));
@@ -22,7 +24,14 @@ const { Component: ProfilePage } = profilePage;
  * failed shows its failure above the tab bar when it is drawn).
  */
 export function preloadTabPages(): Promise<unknown> {
-  return Promise.allSettled([kpiPage, activityListPage, otListPage, profilePage].map((page) => page.preload()));
+  // Each page's files are asked for in a task of their own: a request is work for the page too, and asking for
+  // all of them at once would make one long task.
+  let turn = Promise.resolve();
+  const loads = [kpiPage, activityListPage, otListPage, profilePage].map((page) => {
+    turn = turn.then(nextTask);
+    return turn.then(() => page.preload());
+  });
+  return Promise.allSettled(loads);
 }
 
 /**
@@ -54,10 +63,6 @@ export function TabsPage() {
   const { t } = useTranslation();
   const provider = useGlobalProvider();
   const [selectedIndex, setSelectedIndex] = useState(0);
-  // The page shown is drawn with the tabs; the hidden ones right after, in a transition that React draws in
-  // short slices between frames, so that no one task draws all three pages.
-  const [hiddenDrawn, setHiddenDrawn] = useState(false);
-  useEffect(() => startTransition(() => setHiddenDrawn(true)), []);
   const iconSize = 5.7 * SizeConfig.widthUnit;
   // Read at every layout, without following later changes; the exact word only.
   const isSupervisor = provider.user?.isSupervisor() === true;
@@ -76,7 +81,12 @@ export function TabsPage() {
     { key: 'user', label: t('tabs.user'), code: IconCodes.user, variant: 'regular', page: PAGES.user },
   ];
 
-  const _onItemTapped = (index: number) => setSelectedIndex(index);
+  // The page shown is drawn with the tabs; the hidden ones after it, one at a time (staged_pages.ts).
+  const pages = useStagedPages(items.length, selectedIndex);
+  const _onItemTapped = (index: number) => {
+    pages.reveal(index);
+    setSelectedIndex(index);
+  };
 
   return (
     <div className="kiv-tabs">
@@ -96,11 +106,11 @@ export function TabsPage() {
                 id={`tab-panel-${item.key}`}
                 role="tabpanel"
                 aria-labelledby={`tab-${item.key}`}
-                className={`kiv-tabs__page ion-page${index === selectedIndex ? '' : ' kiv-tabs__page--hidden'}`}
+                className={`kiv-tabs__page ion-page${index === selectedIndex ? '' : ' kiv-tabs__page--hidden'}${pages.isLaidOut(index) ? '' : ' kiv-tabs__page--skipped'}`}
                 aria-hidden={index === selectedIndex ? undefined : true}
                 inert={index !== selectedIndex}
               >
-                {(hiddenDrawn || index === selectedIndex) && item.page}
+                {pages.isDrawn(index) && item.page}
               </div>
             ))}
           </div>

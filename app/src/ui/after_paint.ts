@@ -13,3 +13,24 @@ export function afterPaint(work: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/**
+ * Resolves in a task of its own, after the current one (and the rendering it leaves, when the browser takes it
+ * then): work awaited behind it is not added to the task that asked.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Runs `work` once the page is idle (at the latest after `timeoutMs`), where the browser offers idle time; else
+ * after a quarter of `timeoutMs`. Answers a function that cancels it.
+ */
+export function whenIdle(work: () => void, timeoutMs: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: timeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, timeoutMs / 4);
+  return () => clearTimeout(timer);
+}

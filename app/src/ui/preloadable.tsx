@@ -1,4 +1,5 @@
 import { lazy, useEffect, useState, type ComponentType } from 'react';
+import { whenIdle } from './after_paint';
 
 export interface Preloadable<P extends object> {
   /** Draws the component: at once when its code is in, else through a Suspense boundary above it. */
@@ -49,13 +50,7 @@ export function usePreloadWhenIdle(...preloads: ReadonlyArray<() => Promise<unkn
       if (next < all.length) schedule();
     };
     const schedule = () => {
-      if (typeof requestIdleCallback === 'function') {
-        const handle = requestIdleCallback(step, { timeout: IDLE_TIMEOUT_MS });
-        cancel = () => cancelIdleCallback(handle);
-      } else {
-        const timer = setTimeout(step, IDLE_TIMEOUT_MS / 4);
-        cancel = () => clearTimeout(timer);
-      }
+      cancel = whenIdle(step, IDLE_TIMEOUT_MS);
     };
     if (all.length > 0) schedule();
     return () => cancel();

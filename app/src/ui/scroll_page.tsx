@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useCallback, useRef, type ReactNode } from 'react';
+import { startTransition, useCallback, useRef, type ReactNode } from 'react';
 import './scroll_page.css';
 
 export interface ScrollPageProps {
@@ -43,7 +43,8 @@ export function ScrollPage({ header, onRefresh, onScrollElement, children }: Scr
         const listener = () => onScroll(element.scrollTop);
         element.addEventListener('scroll', listener, { passive: true });
         detach = () => element.removeEventListener('scroll', listener);
-        onScrollElement?.(element);
+        // What the page draws with it (a virtual list's first items) is drawn in a transition, in short slices.
+        startTransition(() => onScrollElement?.(element));
       });
       return () => {
         attached = false;

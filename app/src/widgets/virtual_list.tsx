@@ -1,5 +1,14 @@
 import { useVirtualizer, type Key, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { SizeConfig } from '../ui/size_config';
 import { FrameAllowance } from './frame_allowance';
 
@@ -33,9 +42,10 @@ export interface VirtualListProps<T> {
 export function VirtualList<T>(props: VirtualListProps<T>) {
   const { scrollParent, className } = props;
   const [ownScroller, setOwnScroller] = useState<HTMLDivElement | null>(null);
+  const ownScrollerRef = useInTransition(setOwnScroller);
   if (scrollParent) return <VirtualItems {...props} scroller={scrollParent} />;
   return (
-    <div ref={setOwnScroller} className={className} style={OWN_SCROLLER}>
+    <div ref={ownScrollerRef} className={className} style={OWN_SCROLLER}>
       {ownScroller && <VirtualItems {...props} scroller={ownScroller} />}
     </div>
   );
@@ -47,6 +57,7 @@ function VirtualItems<T>(props: VirtualListProps<T> & { scroller: HTMLElement })
   const { items, itemKey, renderItem, estimatedHeight, overscan, newItemsPerFrame, renderPlaceholder, scroller } =
     props;
   const [container, setContainer] = useState<HTMLDivElement | null>(null);
+  const containerRef = useInTransition(setContainer);
   // Where the list begins in the scroller's content (below a header, say).
   const scrollMargin = useScrollMargin(container, scroller);
 
@@ -91,7 +102,7 @@ function VirtualItems<T>(props: VirtualListProps<T> & { scroller: HTMLElement })
   useEffect(() => () => allowance.current?.dispose(), []);
 
   return (
-    <div ref={setContainer} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+    <div ref={containerRef} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       {entries.map((entry) => {
         // A placeholder is not measured: it keeps the height last measured (or estimated) for its item.
         const isDrawn = next.has(entry.key);
@@ -110,6 +121,14 @@ function VirtualItems<T>(props: VirtualListProps<T> & { scroller: HTMLElement })
       })}
     </div>
   );
+}
+
+/**
+ * An element given to a ref, kept in state in a transition: set in the commit itself, the state would be drawn
+ * at once, in the commit's own task, with all that it brings (the list's first items).
+ */
+function useInTransition<E>(set: (element: E | null) => void): (element: E | null) => void {
+  return useCallback((element: E | null) => startTransition(() => set(element)), [set]);
 }
 
 const PLACED: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
@@ -165,7 +184,7 @@ function useLaidOut(element: HTMLElement): boolean {
     if (!observable || laidOut === element) return;
     const observer = new ResizeObserver(() => {
       observer.disconnect();
-      setLaidOut(element);
+      startTransition(() => setLaidOut(element));
     });
     observer.observe(element);
     return () => observer.disconnect();
@@ -186,7 +205,7 @@ function useScrollMargin(container: HTMLElement | null, scroller: HTMLElement): 
       const outer = scroller.getBoundingClientRect();
       if (outer.height === 0) return;
       const next = Math.round(container.getBoundingClientRect().top - outer.top + scroller.scrollTop);
-      setMargin((current) => (current === next ? current : next));
+      startTransition(() => setMargin((current) => (current === next ? current : next)));
     });
     observer.observe(scroller);
     // A scroller inside a shadow root (ion-content's) holds the container through its host.
