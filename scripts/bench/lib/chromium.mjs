@@ -42,12 +42,27 @@ export async function throttleCpu(page, rate) {
 }
 
 /**
+ * Playwright builds its in-page helpers the first time a page's script world needs them: a large script of its
+ * own evaluated on the page's main thread (40-80 ms at 4x), with no event of its own to tell it from the app's
+ * work. The kinds of calls a flow makes (wait for an element, scroll it into view, read its box, find by role)
+ * are made once before the trace starts.
+ */
+async function primePlaywright(page) {
+  const body = page.locator('body');
+  await body.waitFor();
+  await body.scrollIntoViewIfNeeded();
+  await body.boundingBox();
+  await page.getByRole('main').count();
+}
+
+/**
  * Runs `action` under a Chromium trace and answers, for the page's main thread: the longest task (ms), the longest
  * once the garbage collection inside it is taken out (collection pauses follow from everything the page allocated
  * earlier, not only from the action), and how many tasks took 50 ms or more. Tasks that are Playwright's own
  * in-page work (finding elements by role, checking a click's target) are left out and counted apart.
  */
 export async function longestMainThreadTask(browser, page, action) {
+  await primePlaywright(page);
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   await action();
   const buffer = await browser.stopTracing();

@@ -51,19 +51,20 @@ export async function openPhone(browser, { stored = {}, watch = {}, serviceWorke
         const step = (left) => (left === 0 ? resolve(now()) : frame(() => step(left - 1)));
         step(count);
       });
-    /** Resolves with the real time of the frame after the first one that shows an element `ready` accepts. */
+    /**
+     * Resolves with the real time of the frame after the first one that shows an element `ready` accepts. Looked
+     * for once a frame, at its start: checking at every change of the page would make the page compute its styles
+     * and layout again and again inside the app's own tasks, work a phone without the benchmark never does.
+     */
     const whenShown = (selector, ready = (element) => element.checkVisibility({ visibilityProperty: true })) =>
       new Promise((resolve) => {
         const check = () => {
           const element = [...document.querySelectorAll(selector)].find(ready);
-          if (!element) return false;
-          // Two frames: the one that draws it and the one after it has been presented.
-          frames(2).then(resolve);
-          return true;
+          // This frame draws it; the next one comes once it has been presented.
+          if (element) frames(1).then(resolve);
+          else frame(check);
         };
-        if (check()) return;
-        const observer = new MutationObserver(() => check() && observer.disconnect());
-        observer.observe(document, { childList: true, subtree: true, attributes: true });
+        frame(check);
       });
     window.__bench = { now, frames, whenShown, shown: {}, pressed: {} };
   });
