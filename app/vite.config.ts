@@ -3,14 +3,14 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { inlineScripts } from './scripts/inline_script_plugin.ts';
 import { precompressedFiles } from './scripts/precompress_plugin.ts';
-import { pureReactCalls } from './scripts/pure_react_calls_plugin.ts';
+import { pureIonicCalls } from './scripts/pure_ionic_calls_plugin.ts';
 import { serviceWorkerManifest } from './scripts/service_worker_plugin.ts';
 import { stylesAfterSplash } from './scripts/styles_after_splash_plugin.ts';
 
 export default defineConfig({
   plugins: [
     react(),
-    pureReactCalls(),
+    pureIonicCalls(),
     inlineScripts(),
     stylesAfterSplash(),
     serviceWorkerManifest(),
