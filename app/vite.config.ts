@@ -1,13 +1,30 @@
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { inlineScripts } from './scripts/inline_script_plugin.ts';
 import { precompressedFiles } from './scripts/precompress_plugin.ts';
+import { pureIonicCalls } from './scripts/pure_ionic_calls_plugin.ts';
 import { serviceWorkerManifest } from './scripts/service_worker_plugin.ts';
 import { stylesAfterSplash } from './scripts/styles_after_splash_plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), inlineScripts(), stylesAfterSplash(), serviceWorkerManifest(), precompressedFiles()],
+  plugins: [
+    react(),
+    pureIonicCalls(),
+    inlineScripts(),
+    stylesAfterSplash(),
+    serviceWorkerManifest(),
+    precompressedFiles(),
+  ],
   base: '/',
+  resolve: {
+    alias: [
+      {
+        find: /^use-sync-external-store\/shim$/,
+        replacement: fileURLToPath(new URL('./src/ui/external_store_shim.ts', import.meta.url)),
+      },
+    ],
+  },
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -1,4 +1,4 @@
-import type { Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { SERVICE_PATH, snackBar } from '../fixtures/shell';
 import {
   bookings,
@@ -8,11 +8,30 @@ import {
   listTitle,
   listedActivities,
   openActivities,
+  searchField,
   test,
   timerButton,
 } from '../fixtures/activities';
 
 const DETAIL = `**${SERVICE_PATH}ObtenerDetalleOrdenesdetrabajo*`;
+
+/** Lets the first `free` detail reads through and holds the others until `release` lets them all go. */
+async function holdDetailsAfter(page: Page, free: number) {
+  const held: Route[] = [];
+  let answered = 0;
+  let released = false;
+  await page.route(DETAIL, async (route) => {
+    if (released || answered < free) {
+      answered += 1;
+      await route.continue();
+    } else held.push(route);
+  });
+  const release = async () => {
+    released = true;
+    for (const route of held.splice(0)) await route.continue();
+  };
+  return { held, release };
+}
 
 test.describe('activity list while its details come in', () => {
   test('shows every card once the list is read, completes each with its detail, and a timer tap on an incomplete card books nothing', async ({
@@ -95,5 +114,55 @@ test.describe('activity list while its details come in', () => {
     await panel.getByRole('button', { name: 'Retry' }).click();
     await expectListCount(page, listed.length);
     await expect(panel.locator('.kiv-activity-card[aria-busy="true"]')).toHaveCount(0);
+  });
+
+  test('a search typed while the details come in narrows the cards at once and counts them, then keeps them', async ({
+    page,
+    server,
+    clock,
+  }) => {
+    const listed = listedActivities(server, 'JMILLER');
+    const code = listed[2]!.evt_code;
+    const matching = listed.filter((a) => a.evt_code.startsWith(code));
+    expect(matching.length).toBeGreaterThan(0);
+    expect(matching.length).toBeLessThan(listed.length);
+    const { held, release } = await holdDetailsAfter(page, 2);
+    await openActivities(page, server, clock);
+    await expect(listTitle(page)).toHaveText(`Activities - ${listed.length}`);
+    await expect.poll(() => held.length).toBe(1);
+
+    await searchField(page).fill(code);
+    await clock.advance(page, 500);
+    await expect(listTitle(page)).toHaveText(`Activities - ${matching.length}`);
+    const panel = page.locator('#tab-panel-activities');
+    await expect(panel.locator('.kiv-activity-card')).toHaveCount(matching.length);
+    await expect(card(page, code, listed[2]!.act_act)).toHaveAttribute('aria-busy', 'true');
+
+    // The load goes on behind the search; once in, the search's cards are complete and the same.
+    await release();
+    await expectListCount(page, matching.length);
+    for (const activity of matching) await expect(card(page, activity.evt_code, activity.act_act)).toBeVisible();
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await expectListCount(page, listed.length);
+  });
+
+  test('a search typed while the details come in shows the failure of the load when a read fails', async ({
+    page,
+    server,
+    clock,
+  }) => {
+    const listed = listedActivities(server, 'JMILLER');
+    const { held } = await holdDetailsAfter(page, 2);
+    await openActivities(page, server, clock);
+    await expect(listTitle(page)).toHaveText(`Activities - ${listed.length}`);
+    await expect.poll(() => held.length).toBe(1);
+    await searchField(page).fill(listed[0]!.evt_code);
+    await clock.advance(page, 500);
+    await held[0]!.abort('connectionrefused');
+    const panel = page.locator('#tab-panel-activities');
+    await expect(panel.getByText(/^Error: /)).toBeVisible();
+    await page.unroute(DETAIL);
+    await panel.getByRole('button', { name: 'Retry' }).click();
+    await expectListCount(page, listed.length);
   });
 });

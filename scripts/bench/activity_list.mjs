@@ -86,7 +86,15 @@ export async function run({ buildApp, log }) {
       const entries = performance.getEntriesByType('resource');
       const list = entries.find((e) => e.name.includes('/ObtenerOrdenesdetrabajo'));
       const details = entries.filter((e) => e.name.includes('/ObtenerDetalleOrdenesdetrabajo'));
+      // The app's own time per detail: from one detail answer's last byte to the next detail request.
+      const sorted = [...details].sort((a, b) => a.startTime - b.startTime);
+      const gaps = sorted.slice(1).map((e, i) => e.startTime - sorted[i].responseEnd);
+      gaps.sort((a, b) => a - b);
+      const each = sorted.map((e) => e.responseEnd - e.startTime).sort((a, b) => a - b);
       return {
+        gapMedian: gaps[Math.floor(gaps.length / 2)],
+        gapP90: gaps[Math.floor(gaps.length * 0.9)],
+        readMedian: each[Math.floor(each.length / 2)],
         listStart: list?.startTime ?? NaN,
         lastDetailEnd: Math.max(...details.map((e) => e.responseEnd)),
         details: details.length,
@@ -157,6 +165,12 @@ export async function run({ buildApp, log }) {
         value: timing.complete - timing.listStart,
         unit: 'ms',
         note: `${timing.details} detail reads, one after the other`,
+      },
+      {
+        label: '  between a detail answer and the next detail request',
+        value: timing.gapMedian,
+        unit: 'ms',
+        note: `median (90th percentile ${timing.gapP90.toFixed(1)} ms); a read itself ${timing.readMedian.toFixed(1)} ms`,
       },
       {
         label: '  of which: drawing after the last read',

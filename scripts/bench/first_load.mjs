@@ -31,7 +31,7 @@ function kindOf(url, type) {
 }
 
 /** A file as the stand-in sends it to a browser (Accept-Encoding as Chromium's over http): its bytes on the wire. */
-function sentSize(url) {
+export function sentSize(url) {
   return new Promise((resolve, reject) => {
     const req = request(url, { headers: { 'Accept-Encoding': 'gzip, deflate' } }, (res) => {
       let bytes = 0;
@@ -43,44 +43,59 @@ function sentSize(url) {
   });
 }
 
-async function declaredLinks(siteUrl) {
+export async function declaredLinks(siteUrl) {
   const html = await (await fetch(siteUrl + '/')).text();
   return [...html.matchAll(/<link\b[^>]*\brel="(manifest|icon|apple-touch-icon)"[^>]*\bhref="([^"]+)"/g)].map(
     (m) => new URL(m[2], siteUrl + '/').href,
   );
 }
 
-async function oneVisit(browser, service, precacheCount) {
+/**
+ * The first visit in a fresh phone context until the login screen is painted: answers the context and page (still
+ * open, for what follows) and every response from the service until then.
+ */
+export async function visitToLogin(browser, service) {
   const { context, page } = await openPhone(browser, { serviceWorkers: 'allow', watch: { splash: '.kiv-splash' } });
+  const session = await onSlow4g(page);
+  const transfers = recordTransfers(session);
+  await page.clock.install();
+  await page.goto(service.url + '/');
+  await passStartUp(page);
+  await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+  await page.evaluate(() => window.__bench.frames(2));
+  return { context, page, beforeLogin: transfers.filter((t) => t.url.startsWith(service.url)).slice() };
+}
+
+async function oneVisit(browser, service) {
+  const { context, page, beforeLogin } = await visitToLogin(browser, service);
   try {
-    const session = await onSlow4g(page);
-    const transfers = recordTransfers(session);
-    await page.clock.install();
-    await page.goto(service.url + '/');
-    await passStartUp(page);
-    await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
-    await page.evaluate(() => window.__bench.frames(2));
-    const beforeLogin = transfers.filter((t) => t.url.startsWith(service.url)).slice();
     const splash = await page.evaluate(() => window.__bench.shown.splash);
 
-    // The worker keeps the app after the login screen and is then active (a navigation is only answered by an
-    // active worker; a filled cache alone is not enough); then the app is opened again.
-    await page.waitForFunction(
-      async (count) => {
-        const names = await caches.keys();
-        let kept = 0;
-        for (const name of names) kept += (await (await caches.open(name)).keys()).length;
-        const registration = await navigator.serviceWorker.getRegistration();
-        return kept >= count && registration?.active?.state === 'activated';
-      },
-      precacheCount,
-      { timeout: 120_000, polling: 500 },
-    );
-    await page.goto(service.url + '/');
-    await page.waitForFunction(() => window.__bench.shown.splash !== undefined, undefined, { timeout: 30_000 });
-    const repeatSplash = await page.evaluate(() => window.__bench.shown.splash);
-    const served = await page.evaluate(() => navigator.serviceWorker.controller !== null);
-    return { splash, repeatSplash, served, beforeLogin };
+    // The worker keeps the app after the login screen; only once it is activated does it answer navigations
+    // (`ready` resolves at activation's start, while the old caches may still be going).
+    await Promise.race([
+      page.evaluate(async () => {
+        const { active } = await navigator.serviceWorker.ready;
+        if (active.state === 'activated') return;
+        await new Promise((resolve) =>
+          active.addEventListener('statechange', () => active.state === 'activated' && resolve()),
+        );
+      }),
+      new Promise((_, reject) => setTimeout(() => reject(new Error('the worker never became active')), 120_000)),
+    ]);
+    // The repeat visit: the tab closed, a new one opened on the app's address, on the same phone and network.
+    await page.close();
+    const again = await context.newPage();
+    const againTransfers = recordTransfers(await onSlow4g(again));
+    await again.goto(service.url + '/');
+    await again.waitForFunction(() => window.__bench.shown.splash !== undefined, undefined, { timeout: 30_000 });
+    const repeatSplash = await again.evaluate(() => window.__bench.shown.splash);
+    // Served means the page itself came from the worker, not from the HTTP cache (a worker that activates during
+    // the load also claims the page, so the page's controller alone does not tell).
+    const served = againTransfers.some((t) => t.type === 'Document' && t.fromWorker);
+    const fromWorker = againTransfers.filter((t) => t.fromWorker).length;
+    const repeatFiles = `${fromWorker} of ${againTransfers.length} responses until then from the worker`;
+    return { splash, repeatSplash, served, repeatFiles, beforeLogin };
   } finally {
     await context.close();
   }
@@ -91,14 +106,12 @@ export async function run({ buildApp, log }) {
   const service = await startStandIn(dist);
   const browser = await launchChromium();
   try {
-    const worker = await (await fetch(`${service.url}/sw.js`)).text();
-    const precacheCount = Object.keys(JSON.parse(/^const PRECACHE = (\{.*\});$/m.exec(worker)?.[1] ?? '{}')).length;
     const visits = [];
     for (let i = 0; i < ROUNDS; i++) {
-      visits.push(await oneVisit(browser, service, precacheCount));
+      visits.push(await oneVisit(browser, service));
       const v = visits[i];
       log(
-        `round ${i + 1}: splash ${v.splash.toFixed(0)} ms, ${v.beforeLogin.length} responses ${(v.beforeLogin.reduce((a, t) => a + t.bytes, 0) / KB).toFixed(1)} kB before the login screen, again ${v.repeatSplash.toFixed(0)} ms${v.served ? '' : ' (worker not serving!)'}`,
+        `round ${i + 1}: splash ${v.splash.toFixed(0)} ms, ${v.beforeLogin.length} responses ${(v.beforeLogin.reduce((a, t) => a + t.bytes, 0) / KB).toFixed(1)} kB before the login screen, again ${v.repeatSplash.toFixed(0)} ms, ${v.repeatFiles}${v.served ? '' : ' (worker not serving!)'}`,
       );
     }
     // Bytes as sent do not vary between rounds; the first round's files are shown.
@@ -145,12 +158,14 @@ export async function run({ buildApp, log }) {
         note: `${list.length} file(s); largest ${biggest.path.split('/').pop() || 'index.html'} ${(biggest.bytes / KB).toFixed(1)} kB`,
       });
     }
+    // A round the worker did not serve measured the HTTP cache: the figure is then not the worker's at all.
+    const allServed = visits.every((v) => v.served);
     figures.push({
       label: 'repeat visit (worker serving) to splash painted',
-      value: median(visits.map((v) => v.repeatSplash)),
-      unit: 'ms',
+      value: allServed ? median(visits.map((v) => v.repeatSplash)) : 'not served',
+      unit: allServed ? 'ms' : '',
       budget: REPEAT_SPLASH_BUDGET_MS,
-      note: `median of ${ROUNDS}: ${each('repeatSplash')} ms${visits.every((v) => v.served) ? '' : '; the worker did not serve every time'}`,
+      note: `median of ${ROUNDS}: ${each('repeatSplash')} ms${allServed ? '' : '; the worker did not serve every round'}`,
     });
     return figures;
   } finally {

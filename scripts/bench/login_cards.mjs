@@ -1,6 +1,6 @@
 // From the press on "Login" to the technician's activity cards, on a phone: slow 4G with the CPU slowed 4x, the
 // stand-in service with the demo's 8 activities and with 500. The Activities tab is tapped as soon as the tabs
-// are up, as a technician would; figures: the first cards painted there after the press, and every card complete
+// are painted, at its place, as a technician would; figures: the first cards painted there after the press, and every card complete
 // (its detail read in, no card still marked busy) after the list read answered, against one round trip per
 // activity (the detail reads go one after the other; one round trip is one detail read timed on the same network)
 // plus 1 s.
@@ -73,8 +73,13 @@ async function oneLogin(browser, service, { count, waitForAll }) {
     await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
     const loginPressedAt = await timePress(page, '.kiv-account__button');
     const firstCards = page.evaluate(() => window.__bench.whenShown('#tab-panel-activities .kiv-activity-card'));
+    const tabsShown = page.evaluate(() => window.__bench.whenShown('.kiv-tab-bar'));
     await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.getByRole('tab', { name: 'Activities' }).click();
+    // Tapped where it is as soon as it shows, as a finger does: Playwright's own click first checks its target
+    // from inside the page, step after step, each waiting for a turn between the app's tasks.
+    await tabsShown;
+    const tab = await page.getByRole('tab', { name: 'Activities' }).boundingBox();
+    await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
     const pressedAt = await loginPressedAt();
     const first = (await firstCards) - pressedAt;
     if (!waitForAll) return { first };

@@ -1,7 +1,6 @@
 import {
   Suspense,
   memo,
-  startTransition,
   useCallback,
   useEffect,
   useMemo,
@@ -13,7 +12,6 @@ import {
 import { useTranslation } from 'react-i18next';
 import type { Activity } from '../models/activity';
 import { isRunning } from '../models/activity_state';
-import type { ActivitiesProgress } from '../providers/global/activities';
 import { useGlobal } from '../providers/global/global_scope';
 import { Icon, IconCodes } from '../ui/icon';
 import { NoConnectionBox, NoResultBox } from '../ui/info_box';
@@ -32,45 +30,11 @@ import { ScanButton, ScannedFilter, useScanner } from './scan_launcher';
 import { activitiesForCode, type ScannedCode } from './scanned_code';
 import { ListActivityTimerService, keyOf, type TimerIconKind } from './activity_timer_service';
 import { TIMER_ICONS } from './timer_icons';
+import { ALL_COMPLETE, type CardCompletion, useProvisionalList } from './provisional_list';
 import './activity_list_page.css';
 
 const activityDetailPage = preloadable(() => import('./activity_detail_page').then((m) => m.ActivityDetailPage));
 const { Component: ActivityDetailPage } = activityDetailPage;
-
-/**
- * The list of the load that is running, as far as it has come, drawn at most once a frame (a long list reports
- * after every detail read). Any other load or search started drops it.
- */
-function useProvisionalList() {
-  const [shown, setShown] = useState<ActivitiesProgress | undefined>(undefined);
-  const generation = useRef(0);
-  const frame = useRef<number | undefined>(undefined);
-  const latest = useRef<ActivitiesProgress | undefined>(undefined);
-  useEffect(
-    () => () => {
-      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
-    },
-    [],
-  );
-  const [control] = useState(() => ({
-    /** A new load or search: forgets the list so far; answers the listener for the load's own reports. */
-    begin(): (progress: ActivitiesProgress) => void {
-      const mine = ++generation.current;
-      latest.current = undefined;
-      setShown(undefined);
-      return (progress) => {
-        if (mine !== generation.current) return;
-        latest.current = progress;
-        frame.current ??= requestAnimationFrame(() => {
-          frame.current = undefined;
-          // In a transition: React draws the cards in short slices, not all in the frame's own task.
-          if (mine === generation.current) startTransition(() => setShown(latest.current));
-        });
-      };
-    },
-  }));
-  return { shown, begin: control.begin };
-}
 
 /** A version number that moves on each second; the timer texts follow it, the rest of the screen does not. */
 class ClockSignal {
@@ -118,13 +82,17 @@ export function ActivityListPage() {
   // Every load but a reload the screen asks for itself reads the list again from the server; a finished load
   // names the running activity whose clock the cards show. While a load with nothing else on show runs, its
   // cards are drawn as soon as the list is read, each completing as its detail comes in.
-  // A search typed meanwhile waits for the running load, whose list it narrows.
+  // A search typed meanwhile narrows those cards at once; its result is the search of the loaded list once the
+  // load is in (and the load's failure, if it fails).
   const provisional = useProvisionalList();
   const inFlight = useRef<Promise<unknown> | undefined>(undefined);
   const load = useScreenLoad<Activity>({
     load: (reason) => {
       const onProgress = provisional.begin();
-      const loading = provider.getAllActivities(screen, { restart: reason !== 'reload', onProgress });
+      // The read started at login, if any, is this screen's first load.
+      const loading =
+        (reason === 'first' ? provider.takeActivitiesAhead(screen, onProgress) : undefined) ??
+        provider.getAllActivities(screen, { restart: reason !== 'reload', onProgress });
       const settled = () => {
         if (inFlight.current === loading) inFlight.current = undefined;
       };
@@ -133,9 +101,13 @@ export function ActivityListPage() {
       return loading;
     },
     filter: (text) => {
-      provisional.begin();
-      const loading = inFlight.current ?? Promise.resolve();
-      return loading.then(NOTHING, NOTHING).then(() => provider.filterActivities(text));
+      const loading = inFlight.current;
+      if (!loading) {
+        provisional.drop();
+        return provider.filterActivities(text);
+      }
+      provisional.search(text);
+      return loading.then(() => provider.filterActivities(text));
     },
     onLoaded: () => timers.followRunningActivity(provider.activeActivity),
   });
@@ -203,7 +175,7 @@ export function ActivityListPage() {
     );
   }
 
-  const partial = load.running && view.kind !== 'list' && view.kind !== 'failed' ? provisional.shown : undefined;
+  const partial = load.running && view.kind !== 'list' && view.kind !== 'failed' ? provisional.items : undefined;
   if (view.kind === 'waiting' && !partial) return <WaitingView title={t('activities.title')} />;
 
   if (view.kind === 'failed') {
@@ -216,8 +188,8 @@ export function ActivityListPage() {
 
   return (
     <ActivityListBody
-      items={view.kind === 'list' ? view.items : partial?.activities}
-      complete={view.kind === 'list' ? undefined : partial?.complete}
+      items={view.kind === 'list' ? view.items : partial}
+      completion={(view.kind !== 'list' && provisional.completion) || ALL_COMPLETE}
       load={load}
       timers={timers}
       busyKey={timerState.current.busyKey}
@@ -232,8 +204,8 @@ export function ActivityListPage() {
 interface BodyProps {
   /** The cards; absent while a refresh or search runs (unless the load has read its list already). */
   items: readonly Activity[] | undefined;
-  /** While the load runs: how many of the cards, from the first, have their activity complete. */
-  complete: number | undefined;
+  /** Which cards have their activity complete (while the load runs, not all). */
+  completion: CardCompletion;
   load: ScreenLoad<Activity>;
   timers: ListActivityTimerService;
   /** The busy card; a change redraws the cards. */
@@ -248,30 +220,30 @@ interface BodyProps {
 /** `_buildBody`: the floating header with the count and the search field, then the cards. */
 function ActivityListBody(props: BodyProps) {
   const { t } = useTranslation();
-  const { items, complete, timers, busyKey, clock, onActivityTap, onIncompleteOpen } = props;
+  const { items, completion, timers, busyKey, clock, onActivityTap, onIncompleteOpen } = props;
   const screen = useScreen();
   const [scrollParent, setScrollParent] = useState<HTMLElement | undefined>(undefined);
   const onTimerTap = useCallback((activity: Activity) => void timers.tap(activity), [timers]);
   // A card still waiting for its detail never books: its timer says why; its texts open it once it is complete.
   const onIncompleteTimerTap = useCallback(() => screen.showSnackBar(t('activities.stillLoading')), [screen, t]);
   // Made again when the busy card changes (`busyKey` is read by `iconFor`), so that the cards' icons follow it.
+  // A detail coming in redraws only the card it completes (the card follows `completion` itself).
   const renderCard = useCallback(
-    (activity: Activity, index: number) => {
-      const incomplete = complete !== undefined && index >= complete;
-      return (
-        <ActivityCard
-          activity={activity}
-          icon={timers.iconFor(activity)}
-          incomplete={incomplete}
-          timers={timers}
-          clock={clock}
-          onTimerTap={incomplete ? onIncompleteTimerTap : onTimerTap}
-          onTap={incomplete ? onIncompleteOpen : onActivityTap}
-        />
-      );
-    },
+    (activity: Activity) => (
+      <ActivityCard
+        activity={activity}
+        icon={timers.iconFor(activity)}
+        completion={completion}
+        timers={timers}
+        clock={clock}
+        onTimerTap={onTimerTap}
+        onIncompleteTimerTap={onIncompleteTimerTap}
+        onTap={onActivityTap}
+        onIncompleteTap={onIncompleteOpen}
+      />
+    ),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `busyKey` is read through `timers.iconFor`
-    [timers, clock, complete, onTimerTap, onIncompleteTimerTap, onIncompleteOpen, onActivityTap, busyKey],
+    [timers, clock, completion, onTimerTap, onIncompleteTimerTap, onIncompleteOpen, onActivityTap, busyKey],
   );
 
   const header = (
@@ -343,12 +315,15 @@ const BlankCard = placeholderCard('kiv-activity-card__slot', 'kiv-activity-blank
 interface CardProps {
   activity: Activity;
   icon: TimerIconKind | 'busy';
-  /** Its detail is still being read: marked busy, its asset not known yet. */
-  incomplete: boolean;
+  /** While its detail is still being read the card is marked busy, its asset not known yet. */
+  completion: CardCompletion;
   timers: ListActivityTimerService;
   clock: ClockSignal;
   onTimerTap: (activity: Activity) => void;
+  /** A timer tap while incomplete: it never books from partial data. */
+  onIncompleteTimerTap: (activity: Activity) => void;
   onTap: (activity: Activity) => void;
+  onIncompleteTap: (activity: Activity) => void;
 }
 
 /**
@@ -358,13 +333,16 @@ interface CardProps {
 const ActivityCard = memo(function ActivityCard({
   activity,
   icon,
-  incomplete,
+  completion,
   timers,
   clock,
   onTimerTap,
+  onIncompleteTimerTap,
   onTap,
+  onIncompleteTap,
 }: CardProps) {
   const { t } = useTranslation();
+  const incomplete = !useSyncExternalStore(completion.subscribe, () => completion.isComplete(activity));
   const running = isRunning(activity.estado);
   const code = `${activity.evtCode}-${activity.actAct}`;
   return (
@@ -379,7 +357,7 @@ const ActivityCard = memo(function ActivityCard({
             type="button"
             className="kiv-activity-card__timer-button"
             aria-label={t(icon === 'busy' ? 'timer.busy' : TIMER_ICONS[icon].label)}
-            onClick={() => onTimerTap(activity)}
+            onClick={() => (incomplete ? onIncompleteTimerTap : onTimerTap)(activity)}
           >
             {icon === 'busy' ? (
               <Icon code={IconCodes.spinner} variant="solid" size={30} className="kiv-activity-card__busy" />
@@ -389,7 +367,11 @@ const ActivityCard = memo(function ActivityCard({
           </button>
           <TimerText activity={activity} timers={timers} clock={clock} />
         </div>
-        <button type="button" className="kiv-activity-card__open" onClick={() => onTap(activity)}>
+        <button
+          type="button"
+          className="kiv-activity-card__open"
+          onClick={() => (incomplete ? onIncompleteTap : onTap)(activity)}
+        >
           <span className="kiv-activity-card__middle">
             <span className="kiv-activity-card__code">{code}</span>
             <span className="kiv-activity-card__desc">{activity.evtDesc}</span>

@@ -85,6 +85,8 @@ export function LoginPage() {
       preloadTabsWithPages();
       const loggedIn = await loggingIn;
       if (loggedIn) {
+        // The technician's list read goes out now rather than once the tabs are drawn; the list takes it over.
+        if (provider.user?.isSupervisor() !== true) provider.startActivitiesAhead();
         navigator.replace(<LazyTabsPage />);
         return;
       }

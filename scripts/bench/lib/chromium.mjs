@@ -44,9 +44,23 @@ export async function throttleCpu(page, rate) {
 }
 
 /**
+ * Playwright builds its in-page helpers the first time a page's script world needs them: a large script of its
+ * own evaluated on the page's main thread (40-80 ms at 4x), with no event of its own to tell it from the app's
+ * work. The kinds of calls a flow makes (wait for an element, scroll it into view, read its box, find by role)
+ * are made once before the trace starts.
+ */
+async function primePlaywright(page) {
+  const body = page.locator('body');
+  await body.waitFor();
+  await body.scrollIntoViewIfNeeded();
+  await body.boundingBox();
+  await page.getByRole('main').count();
+}
+
+/**
  * A script evaluated from outside the page, with no file of its own: Playwright setting up its in-page helpers in
- * a context (its injected script, some 50–80 ms at 4x). The app's own scripts all come from files, and its
- * policy allows no evaluation of text.
+ * a world made during the flow all the same. The app's own scripts all come from files, and its policy allows
+ * no evaluation of text.
  */
 function isHarnessScript(e) {
   return e.name === 'EvaluateScript' && !e.args?.data?.url;
@@ -60,6 +74,7 @@ function isHarnessScript(e) {
  * counted apart.
  */
 export async function longestMainThreadTask(browser, page, action) {
+  await primePlaywright(page);
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   await action();
   const buffer = await browser.stopTracing();

@@ -35,7 +35,7 @@ export async function userRecord(serviceUrl, code) {
 }
 
 /**
- * A fresh context (empty HTTP cache, nothing stored unless `stored` says so) with one page. The page keeps the
+ * A fresh context (empty HTTP cache, nothing stored unless `stored` says so) with one page. Every page of it keeps the
  * browser's own `performance.now` and `requestAnimationFrame` as `__bench`, taken before Playwright's clock
  * replaces them, so paints are timed on real time and real frames; `__bench.shown[name]` is when the element
  * `watch[name]` (a selector) was first painted, in ms since the navigation began (again on every navigation).
@@ -43,7 +43,7 @@ export async function userRecord(serviceUrl, code) {
 export async function openPhone(browser, { stored = {}, watch = {}, serviceWorkers = 'block' } = {}) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers });
   const page = await context.newPage();
-  await page.addInitScript(() => {
+  await context.addInitScript(() => {
     const now = performance.now.bind(performance);
     const frame = window.requestAnimationFrame.bind(window);
     const frames = (count) =>
@@ -51,31 +51,32 @@ export async function openPhone(browser, { stored = {}, watch = {}, serviceWorke
         const step = (left) => (left === 0 ? resolve(now()) : frame(() => step(left - 1)));
         step(count);
       });
-    /** Resolves with the real time of the frame after the first one that shows an element `ready` accepts. */
+    /**
+     * Resolves with the real time of the frame after the first one that shows an element `ready` accepts. Looked
+     * for once a frame, at its start: checking at every change of the page would make the page compute its styles
+     * and layout again and again inside the app's own tasks, work a phone without the benchmark never does.
+     */
     const whenShown = (selector, ready = (element) => element.checkVisibility({ visibilityProperty: true })) =>
       new Promise((resolve) => {
         const check = () => {
           const element = [...document.querySelectorAll(selector)].find(ready);
-          if (!element) return false;
-          // Two frames: the one that draws it and the one after it has been presented.
-          frames(2).then(resolve);
-          return true;
+          // This frame draws it; the next one comes once it has been presented.
+          if (element) frames(1).then(resolve);
+          else frame(check);
         };
-        if (check()) return;
-        const observer = new MutationObserver(() => check() && observer.disconnect());
-        observer.observe(document, { childList: true, subtree: true, attributes: true });
+        frame(check);
       });
     window.__bench = { now, frames, whenShown, shown: {}, pressed: {} };
   });
   // Elements timed from the page's very start (real ms since navigation): `watch` maps a name to a selector.
-  await page.addInitScript((selectors) => {
+  await context.addInitScript((selectors) => {
     for (const [name, selector] of Object.entries(selectors)) {
       window.__bench.whenShown(selector).then((at) => (window.__bench.shown[name] = at));
     }
   }, watch);
   const entries = Object.fromEntries(Object.entries(stored).map(([key, value]) => [key, JSON.stringify(value)]));
   if (Object.keys(entries).length) {
-    await page.addInitScript((values) => {
+    await context.addInitScript((values) => {
       if (sessionStorage.getItem('kiv-bench-seeded')) return;
       sessionStorage.setItem('kiv-bench-seeded', '1');
       for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);

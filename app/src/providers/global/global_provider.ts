@@ -18,6 +18,7 @@ import type { User } from '../../models/user';
 import type { PreferenceStore } from '../../platform/preferences';
 import type { ScreenContext } from '../../ui/screen_context';
 import * as activityOps from './activities';
+import { ActivitiesAhead } from './activities_ahead';
 import * as assetData from './asset_data';
 import type { ConnectionStatus } from './connection_status';
 import * as connectivity from './connectivity';
@@ -67,6 +68,7 @@ export class GlobalProvider {
   activeActivity: Activity | undefined = undefined;
 
   private readonly listeners = new ListenerSet();
+  private activitiesAhead: ActivitiesAhead | undefined;
 
   constructor(readonly deps: { preferences: PreferenceStore }) {}
 
@@ -126,6 +128,29 @@ export class GlobalProvider {
     options: { restart?: boolean; onProgress?: activityOps.ActivitiesProgressListener } = {},
   ): Promise<Activity[]> {
     return activityOps.getAllActivities(this, screen, options.restart ?? false, options.onProgress);
+  }
+  /**
+   * Starts reading the logged-in user's activities (a restart) before their list screen exists; that screen's
+   * first load takes it over with `takeActivitiesAhead`.
+   */
+  startActivitiesAhead(): void {
+    const user = this.user?.usrCode;
+    this.activitiesAhead =
+      user === undefined
+        ? undefined
+        : new ActivitiesAhead(user, (screen, onProgress) =>
+            this.getAllActivities(screen, { restart: true, onProgress }),
+          );
+  }
+  /** The read started ahead for the logged-in user, handed out once; undefined when there is none. */
+  takeActivitiesAhead(
+    screen: ScreenContext,
+    onProgress?: activityOps.ActivitiesProgressListener,
+  ): Promise<Activity[]> | undefined {
+    const ahead = this.activitiesAhead;
+    this.activitiesAhead = undefined;
+    if (!ahead || ahead.user !== this.user?.usrCode) return undefined;
+    return ahead.take(screen, onProgress);
   }
   validateActivities(screen: ScreenContext): Promise<Activity[]> {
     return activityOps.validateActivities(this, screen);

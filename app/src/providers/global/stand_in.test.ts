@@ -162,6 +162,36 @@ describe('activities', () => {
   });
 });
 
+describe('a read of the activities started at login', () => {
+  it('goes out at once and is handed to the first screen that takes it, with what it reported so far', async () => {
+    const { gp, screen } = await loggedIn('JMILLER');
+    gp.startActivitiesAhead();
+    expect(transport.requests.map((r) => r.operation)).toEqual(['ObtenerOrdenesdetrabajo']);
+    // Taken once the list has been read: the list report comes at once, the detail reports as they come.
+    await vi.waitFor(() => expect(transport.requests.length).toBeGreaterThan(1));
+    const completes: number[] = [];
+    const taken = gp.takeActivitiesAhead(screen, ({ complete }) => completes.push(complete));
+    expect(gp.takeActivitiesAhead(screen)).toBeUndefined();
+    const list = await taken;
+    expect(list).toBe(gp.activities);
+    expect(list!.length).toBeGreaterThan(1);
+    expect(list!.every((a) => a.detail !== undefined)).toBe(true);
+    expect(completes[0]).toBeGreaterThanOrEqual(0);
+    expect(completes.at(-1)).toBe(list!.length);
+    expect(transport.requests.filter((r) => r.operation === 'ObtenerOrdenesdetrabajo')).toHaveLength(1);
+  });
+
+  it('is not handed to another user, nor when none was started', async () => {
+    const { gp, screen } = await loggedIn('JMILLER');
+    expect(gp.takeActivitiesAhead(screen)).toBeUndefined();
+    gp.startActivitiesAhead();
+    expect(await gp.login('TNGUYEN', PASSWORD, screen)).toBe(true);
+    expect(gp.takeActivitiesAhead(screen)).toBeUndefined();
+    // The read left behind still ends (and writes the list, as any overlapping load would) before the next test.
+    await vi.waitFor(() => expect(gp.activities.length).toBeGreaterThan(0));
+  });
+});
+
 describe('work orders and KPIs', () => {
   it('each work order once, its activities from the same answer', async () => {
     const { gp, screen } = await loggedIn('RSTONE');
