@@ -106,7 +106,7 @@ export function TabsPage() {
                 id={`tab-panel-${item.key}`}
                 role="tabpanel"
                 aria-labelledby={`tab-${item.key}`}
-                className={`kiv-tabs__page ion-page${index === selectedIndex ? '' : ' kiv-tabs__page--hidden'}${pages.isLaidOut(index) ? '' : ' kiv-tabs__page--skipped'}`}
+                className={`kiv-tabs__page ion-page${index === selectedIndex ? '' : ' kiv-tabs__page--hidden'}`}
                 aria-hidden={index === selectedIndex ? undefined : true}
                 inert={index !== selectedIndex}
               >
