@@ -2,6 +2,7 @@ import {
   Suspense,
   memo,
   useCallback,
+  useDeferredValue,
   useEffect,
   useMemo,
   useReducer,
@@ -262,7 +263,9 @@ function ActivityListBody(props: BodyProps) {
 
   // The virtual list stays mounted while a reload or a search runs (it then holds no cards), so the new result
   // only swaps cards rather than building the list machinery again.
-  const cards = items ?? NO_ITEMS;
+  // A drawing that must be quick (the tap that shows the page) brings the header; the cards follow in a drawing
+  // of their own that React slices (drawings in transitions get them at once).
+  const cards = useDeferredValue(items ?? NO_ITEMS, NO_ITEMS);
   return (
     <ScrollPage header={header} onRefresh={props.load.refresh} onScrollElement={setScrollParent}>
       <div className="kiv-activity-list__items">
