@@ -3,11 +3,19 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { inlineScripts } from './scripts/inline_script_plugin.ts';
 import { precompressedFiles } from './scripts/precompress_plugin.ts';
+import { pureIonicCalls } from './scripts/pure_ionic_calls_plugin.ts';
 import { serviceWorkerManifest } from './scripts/service_worker_plugin.ts';
 import { stylesAfterSplash } from './scripts/styles_after_splash_plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), inlineScripts(), stylesAfterSplash(), serviceWorkerManifest(), precompressedFiles()],
+  plugins: [
+    react(),
+    pureIonicCalls(),
+    inlineScripts(),
+    stylesAfterSplash(),
+    serviceWorkerManifest(),
+    precompressedFiles(),
+  ],
   base: '/',
   resolve: {
     alias: [

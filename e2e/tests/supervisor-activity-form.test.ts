@@ -182,6 +182,29 @@ test.describe('activity form', () => {
     expect(inserts).toBe(0);
   });
 
+  test('with no query the task search lists the whole catalogue; the last task, below the first screenful, is chosen', async ({
+    page,
+    server,
+  }) => {
+    const response = await fetch(`${server.url}${SERVICE_PATH}ObtenerTarea?TSK_ORG=KIV`);
+    const codes = ((await response.json()) as { Codigo: string }[]).map((task) => task.Codigo);
+    expect(codes.length).toBeGreaterThan(14);
+    const detail = await openWorkOrder(page, server, '30418');
+    await detail.getByRole('button', { name: 'Add activity' }).click();
+    const form = screens(page).nth(Depth.form);
+    await choiceField(form, 'Task').locator('button').click();
+    const search = screens(page).nth(Depth.search);
+    await expect(search.locator('.kiv-search__code')).toHaveText(codes);
+    const lastCode = codes[codes.length - 1];
+    const last = search.locator('.kiv-search__suggestion', {
+      has: page.locator('.kiv-search__code', { hasText: new RegExp(`^${lastCode}$`) }),
+    });
+    await last.scrollIntoViewIfNeeded();
+    await last.click();
+    await expect(screens(page)).toHaveCount(Depth.search);
+    await expect(choiceField(form, 'Task')).toContainText(lastCode);
+  });
+
   test('a search remembers its query, and a keyboard submit selects nothing', async ({ page, server }) => {
     const detail = await openWorkOrder(page, server, '30418');
     await detail.getByRole('button', { name: 'Add activity' }).click();

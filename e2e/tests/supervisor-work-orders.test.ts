@@ -2,7 +2,7 @@
 // (faults-supervisor.test.ts).
 import { expect, openApp, SERVICE_PATH, SUPERVISOR, test } from '../fixtures/app';
 import { pullToRefresh } from '../fixtures/shell';
-import { openWorkOrder, openWorkOrders, rowOf, topScreen, workOrderTab } from '../fixtures/supervisor';
+import { openWorkOrder, openWorkOrders, rowOf, topScreen, workOrderCodes, workOrderTab } from '../fixtures/supervisor';
 
 const OTS = `**${SERVICE_PATH}obtenerOtsAT*`;
 
@@ -35,6 +35,23 @@ test.describe('work-order list', () => {
     await expect(tab.locator('.kiv-list-row')).toHaveCount(1);
     await expect(tab.locator('.kiv-waiting-view')).toHaveCount(0);
     await expect(tab.getByRole('searchbox', { name: 'Search' })).toBeVisible();
+  });
+
+  test('lists every work order in the service order; the last one scrolls into view and opens', async ({
+    page,
+    server,
+  }) => {
+    const codes = await workOrderCodes(server);
+    // More than a screenful: the rows below it are drawn after the first frame.
+    expect(codes.length).toBeGreaterThan(12);
+    const tab = await openWorkOrders(page, server);
+    await expect(tab.locator('.kiv-list-row__title')).toHaveText(codes);
+    const lastCode = codes[codes.length - 1];
+    const last = rowOf(tab, lastCode);
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeInViewport();
+    await last.click();
+    await expect(topScreen(page).getByRole('heading', { name: `WO - ${lastCode}` })).toBeVisible();
   });
 
   test('searches once after a pause in typing; the cross shows all again at once', async ({ page, server }) => {

@@ -4,7 +4,13 @@
 import { activityRows, detailRow } from './lib/activity_rows.mjs';
 import { launchChromium, longestMainThreadTask, newPhonePage, routeService, throttleCpu } from './lib/chromium.mjs';
 import { startStandIn } from './lib/phone_session.mjs';
-import { CPU_SLOWDOWN, LONG_TASK_BUDGET_MS, START_UP_MS, TECHNICIAN_RECORD as technician } from './lib/conditions.mjs';
+import {
+  CPU_SLOWDOWN,
+  LONG_TASK_BUDGET_MS,
+  START_UP_MS,
+  TAP_HOLD_MS,
+  TECHNICIAN_RECORD as technician,
+} from './lib/conditions.mjs';
 
 export const name = 'history-tab (Chromium, CPU 4x slower, 10,000 history lines)';
 
@@ -116,7 +122,7 @@ export async function run({ buildApp, log }) {
     }
     const opening = await longestMainThreadTask(browser, page, async () => {
       for (const box of rowBoxes.reverse()) {
-        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { delay: TAP_HOLD_MS });
         await page.waitForTimeout(400);
       }
     });

@@ -6,7 +6,7 @@
 //   the activity form with its task and employee searches.
 // A task of 50 ms or more drops frames and delays the answer to a tap.
 import { launchChromium, longestMainThreadTask } from './lib/chromium.mjs';
-import { LONG_TASK_BUDGET_MS, TECHNICIAN } from './lib/conditions.mjs';
+import { LONG_TASK_BUDGET_MS, TAP_HOLD_MS, TECHNICIAN } from './lib/conditions.mjs';
 import { onSlow4g, SLOW_4G_LABEL } from './lib/phone_network.mjs';
 import {
   openPhone,
@@ -27,14 +27,14 @@ const WORK_ORDER = '30418';
 const top = (page) => page.locator('.kiv-screen').last();
 
 /**
- * A tap in the middle of the element, as a finger gives it: Playwright's own click checks its target from inside
- * the page, in the very task that is measured.
+ * A tap in the middle of the element, as a finger gives it (pressed, held, released): Playwright's own click
+ * checks its target from inside the page, in the very task that is measured.
  */
 async function tap(locator) {
   await locator.waitFor();
   await locator.scrollIntoViewIfNeeded();
   const box = await locator.boundingBox();
-  await locator.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await locator.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2, { delay: TAP_HOLD_MS });
 }
 
 /** Until the page has sent nothing to the web service for `quietMs`. */

@@ -1,4 +1,14 @@
-import { Suspense, useCallback, useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  startTransition,
+  Suspense,
+  useCallback,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Activity } from '../models/activity';
 import type { Department } from '../models/department';
@@ -238,7 +248,10 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
       restartFormData();
       return;
     }
-    setTaskLoading(true);
+    // Held from the tap: a second tap or a save waits for the search's answer. The field's spinner is drawn only
+    // once a task has been chosen: the search covers the form until then, and drawing it at the tap would add
+    // the whole form to the tap's own task.
+    busy.current.taskLoading = true;
     try {
       const task = await navigator.open<Task>(
         <Suspense fallback={null}>
@@ -250,6 +263,8 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
         </Suspense>,
       );
       if (!task) return;
+      // Drawn with the form coming back (a transition), not in the tap on the suggestion.
+      startTransition(() => setTaskLoading(true));
       const choice = await loadTaskChoice(provider, screen, workOrder, task);
       if (!mounted.current) return;
       const [, occupations, departments] = loaded.current ?? catalogue;
@@ -280,8 +295,11 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
         </Suspense>,
       );
       if (employee && mounted.current) {
-        setSelectedEmployee(employee);
-        setEmployeeError(undefined);
+        // Drawn with the form coming back (a transition), not in the tap on the suggestion.
+        startTransition(() => {
+          setSelectedEmployee(employee);
+          setEmployeeError(undefined);
+        });
       }
     } finally {
       busy.current.employeeSearch = false;

@@ -1,7 +1,18 @@
-import { memo, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { Icon, IconCodes } from '../ui/icon';
 import { useClose } from '../ui/navigation';
+import { useRowsInSight } from '../ui/rows_in_sight';
 import { suggestionsFor, type RecordFields } from './record_suggestions';
 import './record_search.css';
 
@@ -18,14 +29,20 @@ interface SuggestionListProps<T> {
   onSelected: (record: T) => void;
 }
 
+/** A suggestion's least height (its button) with the padding around it and the line between two, in px. */
+const MIN_SUGGESTION_PITCH = 56 + 8 + 1;
+/** The least height above the first suggestion: the search bar and the list's padding. */
+const MIN_SPACE_ABOVE_SUGGESTIONS = 56 + 4;
+
 /**
  * One row per record, code as title and description as subtitle, divided by lines. Drawn again only when what
  * it shows changes, not at every keystroke of the field above it.
  */
 const _SuggestionList = memo(function SuggestionList<T>({ suggestions, fields, onSelected }: SuggestionListProps<T>) {
+  const rows = useRowsInSight<HTMLUListElement>(MIN_SUGGESTION_PITCH, MIN_SPACE_ABOVE_SUGGESTIONS);
   return (
-    <ul className="kiv-search__suggestions">
-      {suggestions.map((record, index) => (
+    <ul className="kiv-search__suggestions" ref={rows.ref}>
+      {suggestions.slice(0, rows.limit).map((record, index) => (
         <li key={index}>
           <button type="button" className="kiv-search__suggestion" onClick={() => onSelected(record)}>
             <span className="kiv-search__code">{fields.code(record) ?? ''}</span>
@@ -60,6 +77,9 @@ export function RecordSearchPage<T>({
   useEffect(() => {
     input.current?.focus();
   }, []);
+
+  // The search screen goes and the screen below comes back in a transition, not in the tap's own task.
+  const select = useCallback((record: T) => startTransition(() => close(record)), [close]);
 
   const changeQuery = (text: string) => {
     setQuery(text);
@@ -119,7 +139,7 @@ export function RecordSearchPage<T>({
             </button>
           </div>
         ) : (
-          <_SuggestionList suggestions={suggestions} fields={fields} onSelected={close} />
+          <_SuggestionList suggestions={suggestions} fields={fields} onSelected={select} />
         )}
       </div>
     </div>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { NoConnectionBox, NoResultBox } from '../ui/info_box';
 import { LoadFailureBox, ScreenSearchField, type ScreenLoad } from '../ui/screen_load';
+import { useRowsInSight } from '../ui/rows_in_sight';
 import { ScrollPage } from '../ui/scroll_page';
 import { RingSpinner } from '../ui/spinner';
 import { WaitingView } from '../ui/waiting_view';
@@ -24,6 +25,11 @@ export interface SearchableListBodyProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
 }
 
+/** A row's least height (`.kiv-list-row`) and the gap below it, in px. */
+const MIN_ROW_PITCH = 72 + 8;
+/** The least height above the first row: the app bar, the search field and their margins, the list's padding. */
+const MIN_SPACE_ABOVE_ROWS = 56 + 4 + 48 + 10 + 4;
+
 /** What a list screen shows: no connection, the first load's waiting view, a failure, or the list page. */
 export function SearchableListBody<T>({
   list,
@@ -36,6 +42,7 @@ export function SearchableListBody<T>({
   renderItem,
 }: SearchableListBodyProps<T>) {
   const { view, items } = list;
+  const rows = useRowsInSight<HTMLUListElement>(MIN_ROW_PITCH, MIN_SPACE_ABOVE_ROWS);
 
   const appBar = (
     <div className="kiv-app-bar">
@@ -85,7 +92,9 @@ export function SearchableListBody<T>({
       ) : view.items.length === 0 ? (
         <NoResultBox onSearch={list.searchAgain} />
       ) : (
-        <ul className="kiv-list-page__rows">{view.items.map(renderItem)}</ul>
+        <ul className="kiv-list-page__rows" ref={rows.ref}>
+          {view.items.slice(0, rows.limit).map(renderItem)}
+        </ul>
       )}
     </ScrollPage>
   );

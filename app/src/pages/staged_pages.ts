@@ -1,5 +1,5 @@
 import { startTransition, useCallback, useEffect, useState } from 'react';
-import { whenIdle } from '../ui/after_paint';
+import { whenIdle } from '../ui/idle_queue';
 
 /** How long a hidden page waits at most for an idle moment before the browser lays it out. */
 const LAY_OUT_HIDDEN_MS = 3000;

@@ -21,16 +21,3 @@ export function afterPaint(work: () => void): () => void {
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
-
-/**
- * Runs `work` once the page is idle (at the latest after `timeoutMs`), where the browser offers idle time; else
- * after a quarter of `timeoutMs`. Answers a function that cancels it.
- */
-export function whenIdle(work: () => void, timeoutMs: number): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: timeoutMs });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, timeoutMs / 4);
-  return () => clearTimeout(timer);
-}

@@ -1,5 +1,5 @@
 import { lazy, useEffect, useState, type ComponentType } from 'react';
-import { whenIdle } from './after_paint';
+import { whenIdle } from './idle_queue';
 
 export interface Preloadable<P extends object> {
   /** Draws the component: at once when its code is in, else through a Suspense boundary above it. */

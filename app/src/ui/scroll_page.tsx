@@ -1,5 +1,6 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { startTransition, useCallback, useRef, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { whenIdle } from './idle_queue';
 import './scroll_page.css';
 
 export interface ScrollPageProps {
@@ -15,6 +16,7 @@ export interface ScrollPageProps {
 /** One vertical scroll with a floating header, which can always be pulled when `onRefresh` is given. */
 export function ScrollPage({ header, onRefresh, onScrollElement, children }: ScrollPageProps) {
   const headerRef = useRef<HTMLDivElement>(null);
+  const pullReady = usePullIndicatorWhenIdle(onRefresh !== undefined);
   const lastTop = useRef(0);
   const offset = useRef(0);
 
@@ -56,7 +58,7 @@ export function ScrollPage({ header, onRefresh, onScrollElement, children }: Scr
 
   return (
     <IonContent ref={contentRef} className="kiv-scroll-page">
-      {onRefresh && (
+      {onRefresh && pullReady && (
         <IonRefresher
           slot="fixed"
           onIonRefresh={(event) => {
@@ -73,4 +75,20 @@ export function ScrollPage({ header, onRefresh, onScrollElement, children }: Scr
       <div className="kiv-scroll-page__body">{children}</div>
     </IonContent>
   );
+}
+
+/** How long the pull indicator waits at most for an idle moment. */
+const PULL_READY_MS = 1000;
+
+/**
+ * Whether the pull indicator may be made: it is not seen before a pull, so its components start up at an idle
+ * moment after the page is shown rather than in the frame that shows it.
+ */
+function usePullIndicatorWhenIdle(pullable: boolean): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (!pullable || ready) return;
+    return whenIdle(() => startTransition(() => setReady(true)), PULL_READY_MS);
+  }, [pullable, ready]);
+  return ready;
 }

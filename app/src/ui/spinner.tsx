@@ -1,16 +1,23 @@
-import { IonSpinner } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { ThemeColor } from '../theme/theme_colors';
+import './spinner.css';
 
-/** The ring spinner: one turn every 1200 ms, in the accent colour unless told otherwise. */
+/**
+ * The ring spinner: one turn every 1200 ms, in the accent colour unless told otherwise. Plain SVG drawn as
+ * Ionic's circular spinner is (page splash alike): no web component to start up wherever a spinner appears.
+ */
 export function RingSpinner({ color = ThemeColor.accent, size = 36 }: { color?: string; size?: number }) {
   const { t } = useTranslation();
   return (
-    <IonSpinner
-      name="circular"
-      duration={1200}
+    <span
+      className="kiv-ring-spinner"
+      role="progressbar"
       aria-label={t('common.loading')}
       style={{ color, width: size, height: size }}
-    />
+    >
+      <svg viewBox="24 24 48 48" aria-hidden="true" focusable="false">
+        <circle cx="48" cy="48" r="20" />
+      </svg>
+    </span>
   );
 }

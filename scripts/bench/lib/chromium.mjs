@@ -1,3 +1,5 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 export { launchChromium } from '../../lib/chromium.mjs';
 
 /** A phone-sized page with the app's stored settings and logged-in user, as an earlier run would leave them. */
@@ -42,15 +44,45 @@ export async function throttleCpu(page, rate) {
 }
 
 /**
+ * Playwright builds its in-page helpers the first time a page's script world needs them: a large script of its
+ * own evaluated on the page's main thread (40-80 ms at 4x), with no event of its own to tell it from the app's
+ * work. The kinds of calls a flow makes (wait for an element, scroll it into view, read its box, find by role)
+ * are made once before the trace starts.
+ */
+async function primePlaywright(page) {
+  const body = page.locator('body');
+  await body.waitFor();
+  await body.scrollIntoViewIfNeeded();
+  await body.boundingBox();
+  await page.getByRole('main').count();
+}
+
+/**
+ * A script evaluated from outside the page, with no file of its own: Playwright setting up its in-page helpers in
+ * a world made during the flow all the same. The app's own scripts all come from files, and its policy allows
+ * no evaluation of text.
+ */
+function isHarnessScript(e) {
+  return e.name === 'EvaluateScript' && !e.args?.data?.url;
+}
+
+/**
  * Runs `action` under a Chromium trace and answers, for the page's main thread: the longest task (ms), the longest
  * once the garbage collection inside it is taken out (collection pauses follow from everything the page allocated
  * earlier, not only from the action), and how many tasks took 50 ms or more. Tasks that are Playwright's own
- * in-page work (finding elements by role, checking a click's target) are left out and counted apart.
+ * in-page work (finding elements by role, checking a click's target, setting up its helpers) are left out and
+ * counted apart.
  */
 export async function longestMainThreadTask(browser, page, action) {
+  await primePlaywright(page);
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   await action();
   const buffer = await browser.stopTracing();
+  // BENCH_TRACE_DIR=folder keeps each trace, to be opened in the browser's performance panel.
+  if (process.env.BENCH_TRACE_DIR) {
+    await mkdir(process.env.BENCH_TRACE_DIR, { recursive: true });
+    await writeFile(join(process.env.BENCH_TRACE_DIR, `trace-${Date.now()}.json`), buffer);
+  }
   const { traceEvents } = JSON.parse(buffer.toString('utf8'));
   const mainThreads = new Set(
     traceEvents
@@ -73,6 +105,7 @@ export async function longestMainThreadTask(browser, page, action) {
       gcByThread.get(thread).push(e);
     } else if (
       (e.name === 'EventDispatch' && String(e.args?.data?.type).startsWith('__playwright')) ||
+      isHarnessScript(e) ||
       (e.name === 'FunctionCall' && e.args?.data?.url)
     ) {
       if (!markers.has(thread)) markers.set(thread, []);
@@ -96,7 +129,7 @@ export async function longestMainThreadTask(browser, page, action) {
   for (const marker of markers.get(thread) ?? []) {
     const task = tasks.findLast((t) => t.ts <= marker.ts);
     if (!task || marker.ts > task.ts + task.dur) continue;
-    if (marker.name === 'EventDispatch') task.harness = true;
+    if (marker.name !== 'FunctionCall') task.harness = true;
     else task.app = true;
   }
   // A task of Playwright's alone (no code of the app in it) is the benchmark's, not the app's.

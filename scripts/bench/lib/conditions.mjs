@@ -4,6 +4,11 @@
 export const CPU_SLOWDOWN = 4;
 /** A main-thread task this long or longer drops frames. */
 export const LONG_TASK_BUDGET_MS = 50;
+/**
+ * How long a finger stays on the glass in a tap: the press and the release reach the page apart (a click sent
+ * with no time between would bring the press, the focus change, the release and the click in one task).
+ */
+export const TAP_HOLD_MS = 80;
 /** The app's own start-up waits (3 s + 5 s), where a benchmark passes them in real time. */
 export const START_UP_MS = 8000;
 
