@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { startServer } from '@kiv/server';
 import { appDist, expect, openApp, passStartUp, storePreferences, test } from '../fixtures/app';
 import { builtFiles, cachedUrls, serviceWorkerReady } from '../fixtures/installable';
@@ -45,9 +47,11 @@ test.describe('a first visit', () => {
       // Every file of the build reached the browser exactly once, by the page or by the worker after it.
       for (const path of expected) expect(counts.get(`/${path}`), path).toBe(1);
       expect(counts.get('/')).toBe(1);
-      // The page's scripts and styles came compressed; the worker's own fetches of the rest came after the login.
+      // The page's scripts and styles came compressed (all but the few too small to have a compressed twin); the
+      // worker's own fetches of the rest came after the login.
       expect(encodings.size).toBeGreaterThan(1);
-      for (const [path, encoding] of encodings) expect(encoding, path).toMatch(/^(gzip|br)$/);
+      for (const [path, encoding] of encodings)
+        if (existsSync(join(appDist, `${path}.br`))) expect(encoding, path).toMatch(/^(gzip|br)$/);
       expect([...beforeLogin].filter((path) => path === '/sw.js')).toEqual([]);
     } finally {
       await page.close();

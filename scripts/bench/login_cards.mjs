@@ -73,16 +73,24 @@ async function oneLogin(browser, service, { count, waitForAll }) {
     await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
     const loginPressedAt = await timePress(page, '.kiv-account__button');
     const firstCards = page.evaluate(() => window.__bench.whenShown('#tab-panel-activities .kiv-activity-card'));
-    const tabsShown = page.evaluate(() => window.__bench.whenShown('.kiv-tab-bar'));
+    const tapPressedAt = await timePress(page, '#tab-activities');
+    // Where the Activities tab is, read once it is painted (no further round trip before the tap).
+    const tabShown = page.evaluate(() =>
+      window.__bench.whenShown('#tab-activities').then((at) => {
+        const box = document.querySelector('#tab-activities').getBoundingClientRect();
+        return { at, x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      }),
+    );
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     // Tapped where it is as soon as it shows, as a finger does: Playwright's own click first checks its target
     // from inside the page, step after step, each waiting for a turn between the app's tasks.
-    await tabsShown;
-    const tab = await page.getByRole('tab', { name: 'Activities' }).boundingBox();
-    await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
+    const tab = await tabShown;
+    await page.mouse.click(tab.x, tab.y);
     const pressedAt = await loginPressedAt();
     const first = (await firstCards) - pressedAt;
-    if (!waitForAll) return { first };
+    // How long after the tab was painted the tap reached the page (the benchmark's own delay, not the app's).
+    const tapDelay = (await tapPressedAt()) - tab.at;
+    if (!waitForAll) return { first, tapDelay };
 
     // Every detail read answered, then no card on screen still waiting for its own.
     const deadline = Date.now() + count * SLOW_4G.latencyMs * 4 + 60_000;
@@ -98,6 +106,7 @@ async function oneLogin(browser, service, { count, waitForAll }) {
     );
     return {
       first,
+      tapDelay,
       complete: complete - (await answered.list),
       roundTrip: await detailRoundTrip(page, answered.detailUrl),
     };
@@ -133,7 +142,7 @@ export async function run({ buildApp, log }) {
           value: median(firsts),
           unit: 'ms',
           budget: firstBudget,
-          note: `median of ${rounds}: ${firsts.map((v) => v.toFixed(0)).join(', ')} ms`,
+          note: `median of ${rounds}: ${firsts.map((v) => v.toFixed(0)).join(', ')} ms; the tap on "Activities" came ${median(results.map((r) => r.tapDelay)).toFixed(0)} ms after it was painted`,
         });
         figures.push({
           label: `  one detail read's round trip`,

@@ -2,6 +2,7 @@ import {
   Suspense,
   memo,
   useCallback,
+  useDeferredValue,
   useEffect,
   useMemo,
   useReducer,
@@ -84,11 +85,11 @@ export function ActivityListPage() {
   // cards are drawn as soon as the list is read, each completing as its detail comes in.
   // A search typed meanwhile narrows those cards at once; its result is the search of the loaded list once the
   // load is in (and the load's failure, if it fails).
-  const provisional = useProvisionalList();
+  const provisional = useProvisionalList(() => provider.peekActivitiesAhead());
   const inFlight = useRef<Promise<unknown> | undefined>(undefined);
   const load = useScreenLoad<Activity>({
     load: (reason) => {
-      const onProgress = provisional.begin();
+      const onProgress = provisional.begin(reason === 'first');
       // The read started at login, if any, is this screen's first load.
       const loading =
         (reason === 'first' ? provider.takeActivitiesAhead(screen, onProgress) : undefined) ??
@@ -175,7 +176,9 @@ export function ActivityListPage() {
     );
   }
 
-  const partial = load.running && view.kind !== 'list' && view.kind !== 'failed' ? provisional.items : undefined;
+  // Before the first load has started (the first drawing) only a list read at login can be on show.
+  const provisionalShown = view.kind === 'waiting' || (load.running && view.kind === 'refreshing');
+  const partial = provisionalShown ? provisional.items : undefined;
   if (view.kind === 'waiting' && !partial) return <WaitingView title={t('activities.title')} />;
 
   if (view.kind === 'failed') {
@@ -222,7 +225,8 @@ function ActivityListBody(props: BodyProps) {
   const { t } = useTranslation();
   const { items, completion, timers, busyKey, clock, onActivityTap, onIncompleteOpen } = props;
   const screen = useScreen();
-  const [scrollParent, setScrollParent] = useState<HTMLElement | undefined>(undefined);
+  // The cards are drawn before the page's scroller has been handed over (it comes once the scroll view is up).
+  const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
   const onTimerTap = useCallback((activity: Activity) => void timers.tap(activity), [timers]);
   // A card still waiting for its detail never books: its timer says why; its texts open it once it is complete.
   const onIncompleteTimerTap = useCallback(() => screen.showSnackBar(t('activities.stillLoading')), [screen, t]);
@@ -259,7 +263,9 @@ function ActivityListBody(props: BodyProps) {
 
   // The virtual list stays mounted while a reload or a search runs (it then holds no cards), so the new result
   // only swaps cards rather than building the list machinery again.
-  const cards = items ?? NO_ITEMS;
+  // A drawing that must be quick (the tap that shows the page) brings the header; the cards follow in a drawing
+  // of their own that React slices (drawings in transitions get them at once).
+  const cards = useDeferredValue(items ?? NO_ITEMS, NO_ITEMS);
   return (
     <ScrollPage header={header} onRefresh={props.load.refresh} onScrollElement={setScrollParent}>
       <div className="kiv-activity-list__items">
@@ -269,18 +275,16 @@ function ActivityListBody(props: BodyProps) {
           </div>
         )}
         {items?.length === 0 && <NoResultBox onSearch={props.load.refresh} />}
-        {scrollParent && (
-          <VirtualList<Activity>
-            scrollParent={scrollParent}
-            items={cards}
-            itemKey={keyOf}
-            renderItem={renderCard}
-            estimatedHeight={CARD_HEIGHT}
-            overscan={3}
-            newItemsPerFrame={3}
-            renderPlaceholder={BlankCard}
-          />
-        )}
+        <VirtualList<Activity>
+          scrollParent={scrollParent}
+          items={cards}
+          itemKey={keyOf}
+          renderItem={renderCard}
+          estimatedHeight={CARD_HEIGHT}
+          overscan={3}
+          newItemsPerFrame={3}
+          renderPlaceholder={BlankCard}
+        />
       </div>
     </ScrollPage>
   );

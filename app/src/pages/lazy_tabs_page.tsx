@@ -27,7 +27,7 @@ export function preloadTabsPage(): Promise<TabsModule> {
  * a later call try again). The tabs are shown only then: a page drawn later, or hidden, has its code in already,
  * even if the connection drops.
  */
-function loadTabsWithPages(): Promise<TabsModule> {
+export function loadTabsWithPages(): Promise<TabsModule> {
   withPages ??= preloadTabsPage()
     .then(async (module) => {
       await module.preloadTabPages();

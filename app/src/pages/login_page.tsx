@@ -8,6 +8,7 @@ import { Icon, IconCodes, LockOutlineIcon } from '../ui/icon';
 import { afterPaint, nextTask } from '../ui/after_paint';
 import { LoadBoundary } from '../ui/load_boundary';
 import { useNavigator } from '../ui/navigation';
+import { usePreloadWhenIdle } from '../ui/preloadable';
 import { useScreen } from '../ui/notices';
 import { SizeConfig } from '../ui/size_config';
 import { RingSpinner } from '../ui/spinner';
@@ -16,7 +17,7 @@ import { showWithoutWaiting, Utilities } from '../ui/utilities';
 import { LoadingButton } from '../widgets/loading_button';
 import { releaseFocus, SCROLL_TO_TOP_MS } from './account_form';
 import { describeWithoutAddress, hasErrors, validateLogin } from './login_validation';
-import { LazyTabsPage, preloadTabsWithPages } from './lazy_tabs_page';
+import { LazyTabsPage, loadTabsWithPages, preloadTabsWithPages } from './lazy_tabs_page';
 import { loginFailureNotice } from './login_failure';
 import '../widgets/buttons.css';
 import './account.css';
@@ -48,6 +49,8 @@ export function LoginPage() {
   const provider = useGlobal();
   const screen = useScreen();
   const navigator = useNavigator();
+  // While the user types, the code of the tabs and their pages comes in: the press then waits only for the service.
+  usePreloadWhenIdle(loadTabsWithPages);
   const [isLoading, setIsLoading] = useState(false);
   const [obscurePassword, setObscurePassword] = useState(true);
   const [user, setUser] = useState('');

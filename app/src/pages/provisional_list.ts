@@ -48,8 +48,13 @@ export class Completion implements CardCompletion {
  * typed meanwhile narrows it by the same rule as the loaded list's search; a new load or a search with no load
  * running drops it.
  */
-export function useProvisionalList() {
-  const [load, setLoad] = useState<{ activities: readonly Activity[]; completion: Completion } | undefined>();
+export function useProvisionalList(initial: () => ActivitiesProgress | undefined) {
+  // What a load started before the screen (at login) has read already is drawn with the screen's first drawing.
+  const [initialLoad] = useState(() => {
+    const progress = initial();
+    return progress && provisionalOf(progress);
+  });
+  const [load, setLoad] = useState(initialLoad);
   const [searchText, setSearchText] = useState<string | undefined>(undefined);
   const generation = useRef(0);
   const frame = useRef<number | undefined>(undefined);
@@ -61,10 +66,13 @@ export function useProvisionalList() {
   );
 
   const [control] = useState(() => ({
-    /** A new load: forgets the list so far; answers the listener for the load's own reports. */
-    begin(): (progress: ActivitiesProgress) => void {
-      const mine = control.drop();
-      let shown: { activities: readonly Activity[]; completion: Completion } | undefined;
+    /**
+     * A new load: forgets the list so far, unless it is the screen's first load (which may take over the load
+     * drawn already); answers the listener for the load's own reports.
+     */
+    begin(first: boolean): (progress: ActivitiesProgress) => void {
+      const mine = first ? ++generation.current : control.drop();
+      let shown = first ? initialLoad : undefined;
       let latest: ActivitiesProgress | undefined;
       return (progress) => {
         if (mine !== generation.current) return;
@@ -75,7 +83,7 @@ export function useProvisionalList() {
           // The list is drawn once per load (in a transition: React draws the cards in short slices, not all in
           // the frame's own task); after that only the cards that complete are.
           if (shown?.activities !== latest.activities) {
-            const next = { activities: latest.activities, completion: new Completion(latest.activities) };
+            const next = provisionalOf(latest);
             shown = next;
             startTransition(() => setLoad(next));
           }
@@ -104,4 +112,15 @@ export function useProvisionalList() {
 
   // `items`: the cards of the running load so far (narrowed by the search typed meanwhile), or none.
   return { items, completion: load?.completion, begin: control.begin, search: control.search, drop: control.drop };
+}
+
+interface ProvisionalLoad {
+  activities: readonly Activity[];
+  completion: Completion;
+}
+
+function provisionalOf(progress: ActivitiesProgress): ProvisionalLoad {
+  const completion = new Completion(progress.activities);
+  completion.moveTo(progress.complete);
+  return { activities: progress.activities, completion };
 }

@@ -24,8 +24,12 @@ export interface VirtualListProps<T> {
   newItemsPerFrame: number;
   /** What stands for an item not drawn yet, as tall as the item's last known height. */
   renderPlaceholder?: (height: number) => ReactNode;
-  /** The scrolling element when it is an ancestor (a page that scrolls with a header); else the list scrolls itself. */
-  scrollParent?: HTMLElement;
+  /**
+   * The scrolling element when it is an ancestor (a page that scrolls with a header); `null` while that ancestor
+   * has not given its scrolling element yet (the items are drawn meanwhile, from the top). Absent: the list
+   * scrolls itself.
+   */
+  scrollParent?: HTMLElement | null;
   /** Class of the list's own scroller (without `scrollParent`). */
   className?: string;
 }
@@ -43,7 +47,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   const { scrollParent, className } = props;
   const [ownScroller, setOwnScroller] = useState<HTMLDivElement | null>(null);
   const ownScrollerRef = useInTransition(setOwnScroller);
-  if (scrollParent) return <VirtualItems {...props} scroller={scrollParent} />;
+  if (scrollParent !== undefined) return <VirtualItems {...props} scroller={scrollParent} />;
   return (
     <div ref={ownScrollerRef} className={className} style={OWN_SCROLLER}>
       {ownScroller && <VirtualItems {...props} scroller={ownScroller} />}
@@ -53,7 +57,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
 
 const OWN_SCROLLER: CSSProperties = { height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' };
 
-function VirtualItems<T>(props: VirtualListProps<T> & { scroller: HTMLElement }) {
+function VirtualItems<T>(props: VirtualListProps<T> & { scroller: HTMLElement | null }) {
   const { items, itemKey, renderItem, estimatedHeight, overscan, newItemsPerFrame, renderPlaceholder, scroller } =
     props;
   const [container, setContainer] = useState<HTMLDivElement | null>(null);
@@ -175,13 +179,13 @@ function observedSize(
 
 /**
  * Whether the browser has laid `element` out since it was given: true from its first resize report (sent right
- * after a layout, so what is read then is already fresh), laid out or hidden.
+ * after a layout, so what is read then is already fresh), laid out or hidden. False while there is none.
  */
-function useLaidOut(element: HTMLElement): boolean {
+function useLaidOut(element: HTMLElement | null): boolean {
   const [laidOut, setLaidOut] = useState<HTMLElement | undefined>(undefined);
   const observable = typeof ResizeObserver !== 'undefined';
   useEffect(() => {
-    if (!observable || laidOut === element) return;
+    if (!element || !observable || laidOut === element) return;
     const observer = new ResizeObserver(() => {
       observer.disconnect();
       startTransition(() => setLaidOut(element));
@@ -189,7 +193,7 @@ function useLaidOut(element: HTMLElement): boolean {
     observer.observe(element);
     return () => observer.disconnect();
   }, [element, laidOut, observable]);
-  return !observable || laidOut === element;
+  return element !== null && (!observable || laidOut === element);
 }
 
 /**
@@ -197,10 +201,10 @@ function useLaidOut(element: HTMLElement): boolean {
  * of the container or of anything before it inside the scroller (a header, a spinner): the layout is fresh then,
  * so reading it costs nothing more. A hidden scroller keeps the last value.
  */
-function useScrollMargin(container: HTMLElement | null, scroller: HTMLElement): number {
+function useScrollMargin(container: HTMLElement | null, scroller: HTMLElement | null): number {
   const [margin, setMargin] = useState(0);
   useEffect(() => {
-    if (!container || typeof ResizeObserver === 'undefined') return;
+    if (!container || !scroller || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
       const outer = scroller.getBoundingClientRect();
       if (outer.height === 0) return;

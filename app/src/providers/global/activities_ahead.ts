@@ -55,6 +55,11 @@ export class ActivitiesAhead {
     this.loading.catch(() => undefined);
   }
 
+  /** What the load has reported last, if anything: the list once read, then how many are complete. */
+  get progress(): ActivitiesProgress | undefined {
+    return this.latest;
+  }
+
   /**
    * The running (or finished) load, for the screen that shows it from now on: it hears what the load has reported
    * so far at once, then each later report; dialogs go to `screen`.

@@ -142,6 +142,11 @@ export class GlobalProvider {
             this.getAllActivities(screen, { restart: true, onProgress }),
           );
   }
+  /** How far the read started ahead for the logged-in user has come (nothing is taken). */
+  peekActivitiesAhead(): activityOps.ActivitiesProgress | undefined {
+    const ahead = this.activitiesAhead;
+    return ahead && ahead.user === this.user?.usrCode ? ahead.progress : undefined;
+  }
   /** The read started ahead for the logged-in user, handed out once; undefined when there is none. */
   takeActivitiesAhead(
     screen: ScreenContext,
