@@ -1,4 +1,5 @@
 import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { nextTask } from '../ui/after_paint';
 import { LoadBoundary } from '../ui/load_boundary';
 import { RingSpinner } from '../ui/spinner';
 import './lazy_tabs_page.css';
@@ -45,7 +46,9 @@ export function loadTabsWithPages(): Promise<TabsModule> {
  * by the work of loading the chunks.
  */
 export function preloadTabsWithPages(): void {
-  setTimeout(() => loadTabsWithPages().catch(() => undefined), 0);
+  nextTask()
+    .then(loadTabsWithPages)
+    .catch(() => undefined);
 }
 
 const LazyLoadedTabsPage = lazy(() => loadTabsWithPages().then((m) => ({ default: m.TabsPage })));
