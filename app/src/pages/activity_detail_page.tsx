@@ -1,4 +1,3 @@
-import { IonHeader, IonToolbar } from '@ionic/react';
 import {
   startTransition,
   Suspense,
@@ -116,8 +115,10 @@ export function ActivityDetailPage({ activity }: { activity: Activity }) {
 
   return (
     <div className="kiv-detail-page">
-      <IonHeader className="kiv-detail-page__header">
-        <IonToolbar>
+      {/* The screen's app bar, drawn by the page itself: the toolkit's header and toolbar components cost a start-up
+          of their own in the frame that opens the screen. */}
+      <header className="kiv-detail-page__header">
+        <div className="kiv-detail-page__toolbar">
           <div className="kiv-detail-page__bar">
             <button
               type="button"
@@ -129,9 +130,9 @@ export function ActivityDetailPage({ activity }: { activity: Activity }) {
             </button>
             <h1 className="kiv-detail-page__title">{detailTitle(activity)}</h1>
           </div>
-        </IonToolbar>
+        </div>
         <TabStrip selected={selected} onSelect={select} />
-      </IonHeader>
+      </header>
       <div
         className="kiv-detail-page__content"
         onTouchStart={onTouchStart}

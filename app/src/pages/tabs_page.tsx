@@ -84,8 +84,12 @@ export function TabsPage() {
   // The page shown is drawn with the tabs; the hidden ones after it, one at a time (staged_pages.ts).
   const pages = useStagedPages(items.length, selectedIndex);
   const _onItemTapped = (index: number) => {
-    pages.reveal(index);
-    setSelectedIndex(index);
+    // The switch is drawn in a task of its own after the tap's: swapping the pages restyles both of them, which
+    // the browser would otherwise do inside the tap (it checks the page again before the tap's task ends).
+    void nextTask().then(() => {
+      pages.reveal(index);
+      setSelectedIndex(index);
+    });
   };
 
   return (

@@ -30,6 +30,11 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   const id = useId();
   const [presented, setPresented] = useState(false);
+  // The toolkit's dialog is made the first time it is asked for, then kept (it plays its closing by itself): a
+  // screen that never asks does not pay for starting it up, nor for taking it down when it closes.
+  const [wanted, setWanted] = useState(isOpen);
+  if (isOpen && !wanted) setWanted(true);
+  if (!wanted) return null;
   return (
     <IonModal
       isOpen={isOpen}
