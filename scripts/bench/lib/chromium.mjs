@@ -75,13 +75,11 @@ function isHarnessScript(e) {
  */
 export async function longestMainThreadTask(browser, page, action) {
   await primePlaywright(page);
-  // BENCH_PROFILE=1 adds the sampling profiler's samples (a kept trace then names the functions inside each task;
-  // starting the profiler costs a long task of its own); BENCH_CATEGORIES=a,b adds trace categories (blink, cc:
-  // what the browser's own work inside a frame is made of).
-  const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
-  if (process.env.BENCH_PROFILE) categories.push('disabled-by-default-v8.cpu_profiler');
-  if (process.env.BENCH_CATEGORIES) categories.push(...process.env.BENCH_CATEGORIES.split(','));
-  await browser.startTracing(page, { categories });
+  // BENCH_TRACE_CATEGORIES=a,b adds trace categories (e.g. "blink,fonts") to what a kept trace shows.
+  const extra = process.env.BENCH_TRACE_CATEGORIES?.split(',').filter(Boolean) ?? [];
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', ...extra],
+  });
   await action();
   const buffer = await browser.stopTracing();
   // BENCH_TRACE_DIR=folder keeps each trace, to be opened in the browser's performance panel.
