@@ -10,6 +10,7 @@ import { LoadFailure } from './ui/load_boundary';
 import { NavigationHost } from './ui/navigation';
 import { OfflineBar } from './ui/offline';
 import { usePending } from './ui/pending';
+import { warmUpTextStyles } from './ui/text_styles_warm_up';
 
 // One start-up load per shared state object: a second render of the root (React's development double render)
 // must not start it again.
@@ -39,6 +40,9 @@ export function MyApp() {
   useEffect(() => {
     preloadTabsPage().catch(() => undefined);
   }, []);
+  // The same wait lets the browser meet the screens' text sizes, which it would otherwise look up in their first
+  // frames.
+  useEffect(() => warmUpTextStyles(), []);
 
   return (
     <>

@@ -173,6 +173,7 @@ test.describe('activity form', () => {
     await expect(search.getByRole('searchbox', { name: 'Search' })).toHaveValue('j');
     await expect(search.locator('.kiv-search__suggestion')).toHaveCount(0);
     await search.getByRole('button', { name: 'Clear search' }).click();
+    await expect(search.getByRole('searchbox', { name: 'Search' })).toHaveValue('');
     await expect(search.locator('.kiv-search__suggestion').first()).toBeVisible();
     const codes = await search.locator('.kiv-search__code').allTextContents();
     expect(codes).not.toContain('JMILLER');

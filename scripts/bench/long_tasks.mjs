@@ -5,6 +5,7 @@
 //   the supervisor's work-order list (opened, searched) and a work order's activities;
 //   the activity form with its task and employee searches.
 // A task of 50 ms or more drops frames and delays the answer to a tap.
+// BENCH_FLOWS=word,word runs only the flows whose label holds one of the words (e.g. "login,tabs").
 import { launchChromium, longestMainThreadTask } from './lib/chromium.mjs';
 import { LONG_TASK_BUDGET_MS, TAP_HOLD_MS, TECHNICIAN } from './lib/conditions.mjs';
 import { onSlow4g, SLOW_4G_LABEL } from './lib/phone_network.mjs';
@@ -162,7 +163,8 @@ export async function run({ buildApp, log }) {
   const browser = await launchChromium();
   const figures = [];
   try {
-    for (const flow of FLOWS) {
+    const only = process.env.BENCH_FLOWS?.split(',').filter(Boolean);
+    for (const flow of FLOWS.filter((f) => !only || only.some((word) => f.label.includes(word)))) {
       const results = [];
       for (let i = 0; i < ROUNDS; i++) {
         const { context, page } = await flow.prepare(browser, service);

@@ -21,6 +21,8 @@ import type { TaskDetail } from '../models/task_detail';
 import { connectivityMonitor } from '../platform/network';
 import type { GlobalProvider } from '../providers/global/global_provider';
 import { useGlobal } from '../providers/global/global_scope';
+import { nextTask } from '../ui/after_paint';
+import { useHintGlide } from '../ui/hint_glide';
 import { Icon, IconCodes } from '../ui/icon';
 import { NoConnectionBox } from '../ui/info_box';
 import { ConfirmDialog } from '../ui/confirm_dialog';
@@ -65,11 +67,17 @@ interface TaskChoice {
   employees: Employee[] | undefined;
 }
 
+/**
+ * Starts the three loads side by side, each in a task of its own after the one that asks (the form's first
+ * drawing, a tap, a reconnection): sending a request is main-thread work of its own, and three of them made the
+ * drawing's task long on a slow phone.
+ */
 function startFormData(provider: GlobalProvider, screen: ScreenContext, workOrder: Ot): Promise<FormData> {
+  const inTaskOfItsOwn = <T,>(run: () => Promise<T>) => started(() => nextTask().then(run));
   return Promise.all([
-    started(() => provider.getTasks(screen, workOrder.evtOrg ?? '')),
-    started(() => provider.getOccupations(screen)),
-    started(() => provider.getDepartments(screen)),
+    inTaskOfItsOwn(() => provider.getTasks(screen, workOrder.evtOrg ?? '')),
+    inTaskOfItsOwn(() => provider.getOccupations(screen)),
+    inTaskOfItsOwn(() => provider.getDepartments(screen)),
   ]);
 }
 
@@ -432,10 +440,7 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
           error={employeeError}
           onTap={() => void chooseEmployee()}
         />
-        <label className={`activity-form__field ${noteText ? 'is-filled' : ''}`}>
-          <span className="activity-form__hint">{t('common.note')}</span>
-          <textarea rows={4} value={noteText} onChange={(event) => setNoteText(event.target.value)} />
-        </label>
+        <NoteField hint={t('common.note')} value={noteText} onChange={setNoteText} />
         <div className="activity-form__actions">
           <LoadingButton
             text={t('common.save')}
@@ -458,16 +463,30 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
   );
 }
 
+/** The note: its hint sits inside the empty field and above the text once typed or while the field has focus. */
+function NoteField({ hint, value, onChange }: { hint: string; value: string; onChange: (text: string) => void }) {
+  const hintRef = useHintGlide<HTMLSpanElement>(value !== '');
+  return (
+    <label className={`activity-form__field ${value ? 'is-filled' : ''}`}>
+      <span className="activity-form__hint" ref={hintRef}>
+        {hint}
+      </span>
+      <textarea rows={4} value={value} onChange={(event) => onChange(event.target.value)} />
+    </label>
+  );
+}
+
 /** A field that shows a value the user cannot change or select. */
 function ReadOnlyField({ hint, value }: { hint: string; value: string }) {
   const id = useId();
+  const hintRef = useHintGlide<HTMLSpanElement>(value !== '');
   return (
     <div
       className={`activity-form__field is-readonly ${value ? 'is-filled' : ''}`}
       role="group"
       aria-labelledby={`${id}-hint`}
     >
-      <span className="activity-form__hint" id={`${id}-hint`}>
+      <span className="activity-form__hint" id={`${id}-hint`} ref={hintRef}>
         {hint}
       </span>
       {/* A space, so that the text the field shows reads as its name does: "Task SEAL-RPL - …". */}{' '}
@@ -490,6 +509,7 @@ interface ChoiceFieldProps {
 /** A drop-down field: the chosen value (or the hint), an arrow or a spinner at its end, its message under it. */
 function ChoiceField({ hint, value, lines = 1, highlighted = false, busy = false, error, onTap }: ChoiceFieldProps) {
   const id = useId();
+  const hintRef = useHintGlide<HTMLSpanElement>(value !== '');
   const classes = [
     'activity-form__field',
     'is-choice',
@@ -500,7 +520,7 @@ function ChoiceField({ hint, value, lines = 1, highlighted = false, busy = false
   ].join(' ');
   const content = (
     <>
-      <span className="activity-form__hint" id={`${id}-hint`}>
+      <span className="activity-form__hint" id={`${id}-hint`} ref={hintRef}>
         {hint}
       </span>
       {/* A space, so that the text the field shows reads as its name does: "Task SEAL-RPL - …". */}{' '}

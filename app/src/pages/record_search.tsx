@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useTranslation } from 'react-i18next';
+import { afterPaint } from '../ui/after_paint';
 import { Icon, IconCodes } from '../ui/icon';
 import { useClose } from '../ui/navigation';
 import { useRowsInSight } from '../ui/rows_in_sight';
@@ -69,21 +70,25 @@ export function RecordSearchPage<T>({
   const [query, setQuery] = useState(initialQuery);
   const [showResults, setShowResults] = useState(false);
   const input = useRef<HTMLInputElement>(null);
-  // The field follows each keystroke at once; the suggestions follow in a deferred drawing, which React makes
-  // in short slices and drops for a newer query.
+  // The suggestions follow the query in a deferred drawing, which React makes in short slices and drops for a
+  // newer query.
   const shownQuery = useDeferredValue(query);
   const suggestions = useMemo(() => suggestionsFor(records, shownQuery, fields), [records, shownQuery, fields]);
 
-  useEffect(() => {
-    input.current?.focus();
-  }, []);
+  // The keyboard comes up once the search screen has been drawn: a focus in the screen's first commit made the
+  // browser compute the new screen's style then and there, inside that task, before its first frame.
+  useEffect(() => afterPaint(() => input.current?.focus()), []);
 
   // The search screen goes and the screen below comes back in a transition, not in the tap's own task.
   const select = useCallback((record: T) => startTransition(() => close(record)), [close]);
 
+  // The field keeps what is typed itself: a keystroke's own task is the browser's editing, and what follows from
+  // the query (the clear button, the suggestions) is drawn in a transition.
   const changeQuery = (text: string) => {
-    setQuery(text);
-    setShowResults(false);
+    startTransition(() => {
+      setQuery(text);
+      setShowResults(false);
+    });
     onQueryChange(text);
   };
 
@@ -94,6 +99,8 @@ export function RecordSearchPage<T>({
         role="search"
         onSubmit={(event) => {
           event.preventDefault();
+          // The query as typed, should its transition still be on the way.
+          setQuery(input.current?.value ?? query);
           input.current?.blur();
           setShowResults(true);
         }}
@@ -113,7 +120,7 @@ export function RecordSearchPage<T>({
           placeholder={t('common.search')}
           aria-label={t('common.search')}
           autoComplete="off"
-          value={query}
+          defaultValue={initialQuery}
           onChange={(event) => changeQuery(event.target.value)}
         />
         {query !== '' && (
@@ -122,6 +129,7 @@ export function RecordSearchPage<T>({
             className="kiv-search__button"
             aria-label={t('common.clearSearch')}
             onClick={() => {
+              if (input.current) input.current.value = '';
               changeQuery('');
               input.current?.focus();
             }}

@@ -135,41 +135,16 @@ export function LoadFailureBox({ error, onRetry, role = 'alert' }: LoadFailureBo
 }
 
 /**
- * The search field of a screen's load. It keeps its own text, so typing redraws the field alone; it starts
+ * The search field of a screen's load. It keeps its own text, so typing draws nothing of the screen; it starts
  * empty again whenever the screen empties the search (a pull, "Retry", "Search").
  */
 export function ScreenSearchField<T>({ load }: { load: ScreenLoad<T> }): ReactNode {
   return (
-    <OwnTextSearchField
+    <SearchField
       key={load.searchGeneration}
       initialText={load.searchText}
       onChange={load.changeSearchText}
       onClear={load.clearSearch}
-    />
-  );
-}
-
-function OwnTextSearchField({
-  initialText,
-  onChange,
-  onClear,
-}: {
-  initialText: string;
-  onChange: (text: string) => void;
-  onClear: () => void;
-}) {
-  const [text, setText] = useState(initialText);
-  return (
-    <SearchField
-      value={text}
-      onChange={(value) => {
-        setText(value);
-        onChange(value);
-      }}
-      onClear={() => {
-        setText('');
-        onClear();
-      }}
     />
   );
 }

@@ -1,35 +1,52 @@
+import { startTransition, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Icon, IconCodes } from './icon';
 import './search_field.css';
 
 export interface SearchFieldProps {
-  value: string;
+  /** The text the field starts with; from then on the field keeps what is typed itself. */
+  initialText: string;
   onChange: (text: string) => void;
   /** The cross at the end of a non-empty field. */
   onClear: () => void;
   hint?: string;
 }
 
-/** The search field of the list screens: hint "Search", filled, with a clear button while it holds text. */
-export function SearchField({ value, onChange, onClear, hint }: SearchFieldProps) {
+/**
+ * The search field of the list screens: hint "Search", filled, with a clear button while it holds text.
+ * A keystroke draws nothing in its own task: the field keeps its text as the browser edits it, and only whether
+ * it holds any (the clear button) is drawn, in a transition.
+ */
+export function SearchField({ initialText, onChange, onClear, hint }: SearchFieldProps) {
   const { t } = useTranslation();
+  const input = useRef<HTMLInputElement>(null);
+  const [hasText, setHasText] = useState(initialText !== '');
   const placeholder = hint ?? t('common.search');
   return (
     <div className="kiv-search-field">
       <input
+        ref={input}
         type="search"
         enterKeyHint="search"
         placeholder={placeholder}
         aria-label={placeholder}
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
+        defaultValue={initialText}
+        onChange={(event) => {
+          const text = event.target.value;
+          startTransition(() => setHasText(text !== ''));
+          onChange(text);
+        }}
       />
-      {value !== '' && (
+      {hasText && (
         <button
           type="button"
           className="kiv-search-field__clear"
           aria-label={t('common.clearSearch')}
-          onClick={onClear}
+          onClick={() => {
+            if (input.current) input.current.value = '';
+            setHasText(false);
+            onClear();
+          }}
         >
           <Icon code={IconCodes.cross} size={18} />
         </button>

@@ -75,7 +75,11 @@ function isHarnessScript(e) {
  */
 export async function longestMainThreadTask(browser, page, action) {
   await primePlaywright(page);
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  // BENCH_TRACE_CATEGORIES=a,b adds trace categories (e.g. "blink,fonts") to what a kept trace shows.
+  const extra = process.env.BENCH_TRACE_CATEGORIES?.split(',').filter(Boolean) ?? [];
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', ...extra],
+  });
   await action();
   const buffer = await browser.stopTracing();
   // BENCH_TRACE_DIR=folder keeps each trace, to be opened in the browser's performance panel.
