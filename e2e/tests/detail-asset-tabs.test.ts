@@ -314,6 +314,41 @@ test.describe('History tab', () => {
     await expect(searchField(tab)).toBeVisible();
   });
 
+  test('lines not drawn yet are as tall as the first one: a jump to the place of line 150 shows line 150', async ({
+    page,
+    server,
+  }) => {
+    await answerJson(
+      page,
+      'obtenerHistorialEquipo',
+      Array.from({ length: 300 }, (_, i) => ({
+        eventno: `E${i}`,
+        evtdesc: `line ${i}`,
+        evtcreated: '2024-01-01T00:00:00',
+        acthrs: '1',
+      })),
+    );
+    await openActivity(page, server, RUNNING);
+    const tab = await showTab(page, 'History');
+    const scroller = tab.locator('.kiv-history-list');
+    const first = tab.locator('.kiv-history-list__item').first();
+    await expect(first).toBeVisible();
+    const height = await first.evaluate((item) => item.getBoundingClientRect().height);
+    // The whole list is as long as 300 such lines before most of them have been drawn.
+    await expect.poll(() => scroller.evaluate((element) => element.scrollHeight)).toBe(300 * height);
+    await scroller.evaluate((element, top) => element.scrollTo(0, top), 150 * height);
+    const topmost = async () => {
+      const box = await scroller.boundingBox();
+      return page.evaluate(
+        ({ x, y }) =>
+          document.elementFromPoint(x, y)?.closest('.kiv-history-list__item')?.querySelector('.kiv-asset-card__title')
+            ?.textContent,
+        { x: box!.x + box!.width / 2, y: box!.y + height / 2 },
+      );
+    };
+    await expect.poll(topmost).toBe('E150');
+  });
+
   test('keeps a card open while it scrolls out of view and back', async ({ page, server }) => {
     await answerJson(
       page,

@@ -223,7 +223,7 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
       <div className="kiv-details-tab__panes">
         <div className="kiv-details-tab__pane">
           <div className="kiv-details-actions">
-            <PriorityBadge priority={shown.evtPriority} large />
+            <PriorityBadge priority={shown.evtPriority} large t={t} />
             {completed ? (
               <span className="kiv-details-actions__placeholder" />
             ) : (

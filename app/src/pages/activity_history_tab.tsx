@@ -25,26 +25,31 @@ function historyRows(line: History, t: TFunction): ReadonlyArray<readonly [strin
 
 const NONE_OPEN: ReadonlySet<number> = new Set();
 
-/** One history line; drawn again only when its line or its open state changes, not at every scroll step. */
+/**
+ * One history line; drawn again only when its line, its open state or the language changes, not at every scroll
+ * step. The texts come from the list's `t`: cards come and go as the list scrolls, and each following the
+ * language itself would add to every card made.
+ */
 const HistoryCard = memo(function HistoryCard({
   index,
   line,
   open,
   onToggle,
+  t,
 }: {
   index: number;
   line: History;
   open: boolean;
   onToggle: (index: number) => void;
+  t: TFunction;
 }) {
-  const { t } = useTranslation();
   return (
     <div className="kiv-history-list__item">
       <ExpandableCard
         title={line.eventno}
         subtitle={line.evtdesc}
         trailing={formatDateTime(line.evtcreated)}
-        rows={historyRows(line, t)}
+        rows={() => historyRows(line, t)}
         open={open}
         onToggle={() => onToggle(index)}
       />
@@ -120,11 +125,12 @@ const HistoryList = memo(function HistoryList({
   open: ReadonlySet<number>;
   onToggle: (index: number) => void;
 }) {
+  const { t } = useTranslation();
   const renderLine = useCallback(
     (line: History, index: number) => (
-      <HistoryCard index={index} line={line} open={open.has(index)} onToggle={onToggle} />
+      <HistoryCard index={index} line={line} open={open.has(index)} onToggle={onToggle} t={t} />
     ),
-    [open, onToggle],
+    [open, onToggle, t],
   );
   return (
     <VirtualList<History>

@@ -10,6 +10,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import type { Activity } from '../models/activity';
 import { isRunning } from '../models/activity_state';
@@ -244,10 +245,11 @@ function ActivityListBody(props: BodyProps) {
         onIncompleteTimerTap={onIncompleteTimerTap}
         onTap={onActivityTap}
         onIncompleteTap={onIncompleteOpen}
+        t={t}
       />
     ),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `busyKey` is read through `timers.iconFor`
-    [timers, clock, completion, onTimerTap, onIncompleteTimerTap, onIncompleteOpen, onActivityTap, busyKey],
+    [timers, clock, completion, onTimerTap, onIncompleteTimerTap, onIncompleteOpen, onActivityTap, busyKey, t],
   );
 
   const header = (
@@ -328,6 +330,8 @@ interface CardProps {
   onIncompleteTimerTap: (activity: Activity) => void;
   onTap: (activity: Activity) => void;
   onIncompleteTap: (activity: Activity) => void;
+  /** The list's texts: cards come and go as the list scrolls, and each following the language would add to each. */
+  t: TFunction;
 }
 
 /**
@@ -344,8 +348,8 @@ const ActivityCard = memo(function ActivityCard({
   onIncompleteTimerTap,
   onTap,
   onIncompleteTap,
+  t,
 }: CardProps) {
-  const { t } = useTranslation();
   const incomplete = !useSyncExternalStore(completion.subscribe, () => completion.isComplete(activity));
   const running = isRunning(activity.estado);
   const code = `${activity.evtCode}-${activity.actAct}`;
@@ -385,7 +389,7 @@ const ActivityCard = memo(function ActivityCard({
             <span className="kiv-activity-card__estimate">
               {formatTwoDecimals(activity.actEst, UNREADABLE_ESTIMATE)}
             </span>
-            <PriorityBadge priority={activity.evtPriority} />
+            <PriorityBadge priority={activity.evtPriority} t={t} />
             <span className="kiv-activity-card__asset">{activity.detail?.objCode ?? ''}</span>
           </span>
         </button>

@@ -46,7 +46,7 @@ export function ActivityPartsTab({ activity }: { activity: Activity }) {
                     title={part.partcode}
                     subtitle={part.partdescription}
                     trailing={part.partuom}
-                    rows={partRows(part, t)}
+                    rows={() => partRows(part, t)}
                   />
                 ))}
               </div>

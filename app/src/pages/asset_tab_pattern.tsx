@@ -45,7 +45,8 @@ export interface ExpandableCardProps {
   title: string;
   subtitle: string;
   trailing: string;
-  rows: ReadonlyArray<readonly [string, string]>;
+  /** The table's lines (label, value), made only when the card is open. */
+  rows: () => ReadonlyArray<readonly [string, string]>;
   /** Controlled open state (lists that make cards as they scroll keep it outside the card). */
   open?: boolean;
   onToggle?: () => void;
@@ -69,7 +70,7 @@ export function ExpandableCard({ title, subtitle, trailing, rows, open, onToggle
         <div className="kiv-asset-card__details">
           <hr className="kiv-divider" />
           <dl className="kiv-asset-card__table">
-            {rows.map(([label, value]) => (
+            {rows().map(([label, value]) => (
               <div className="kiv-asset-card__line" key={label}>
                 <dt>{label}</dt>
                 <dd>{value}</dd>

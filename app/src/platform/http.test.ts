@@ -51,7 +51,7 @@ function endless(response: ServerResponse, headers: Record<string, string> = {})
 }
 
 describe('the web transport', () => {
-  it('reads a whole answer with its status and headers', async () => {
+  it('reads a whole answer with its status and content type', async () => {
     handler = (_request, response) => {
       response.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Kind': 'A' });
       response.end('boom');
@@ -59,7 +59,7 @@ describe('the web transport', () => {
     const answer = await Utilities.httpGet(`${base}/p`, screen);
     expect(answer.status).toBe(500);
     expect(new TextDecoder().decode(answer.body)).toBe('boom');
-    expect(answer.headers).toMatchObject({ 'content-type': 'text/plain; charset=utf-8', 'x-kind': 'A' });
+    expect(answer.headers).toEqual({ 'content-type': 'text/plain; charset=utf-8' });
   });
 
   it.each([

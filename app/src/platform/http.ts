@@ -5,7 +5,7 @@ import { t } from '../i18n/i18n';
 export interface HttpAnswer {
   status: number;
   body: Uint8Array;
-  /** Header names in lower case. */
+  /** The headers the app reads (`ANSWER_HEADERS`), by lower-case name. */
   headers: Record<string, string>;
 }
 
@@ -50,11 +50,18 @@ function formatMegabytes(bytes: number): string {
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
-function headersOf(response: Response): Record<string, string> {
+/**
+ * The answer headers the app reads; only these are kept. Walking a browser's whole `Headers` costs a slow phone
+ * about a millisecond per answer, paid again for each detail read of a long list.
+ */
+export const ANSWER_HEADERS = ['content-type'] as const;
+
+function pickHeaders(lookup: (name: string) => string | undefined): Record<string, string> {
   const headers: Record<string, string> = {};
-  response.headers.forEach((value, name) => {
-    headers[name.toLowerCase()] = value;
-  });
+  for (const name of ANSWER_HEADERS) {
+    const value = lookup(name);
+    if (value !== undefined) headers[name] = value;
+  }
   return headers;
 }
 
@@ -108,7 +115,7 @@ export const fetchTransport: HttpTransport = async (method, url, headers, limits
     throw new RedirectNotFollowed();
   }
   const body = await readBounded(response, limits?.maxBytes ?? Number.POSITIVE_INFINITY);
-  return { status: response.status, body, headers: headersOf(response) };
+  return { status: response.status, body, headers: pickHeaders((name) => response.headers.get(name) ?? undefined) };
 };
 
 /**
@@ -132,11 +139,10 @@ export const nativeTransport: HttpTransport = async (method, url, headers, limit
   });
   if (limits?.signal.aborted) throw limits.signal.reason;
   if (REDIRECT_STATUSES.has(answer.status)) throw new RedirectNotFollowed();
-  const answerHeaders: Record<string, string> = {};
-  for (const [name, value] of Object.entries(answer.headers)) answerHeaders[name.toLowerCase()] = value;
+  const byName = new Map(Object.entries(answer.headers).map(([name, value]) => [name.toLowerCase(), value]));
   const body = nativeBody(answer.data);
   if (limits && body.length > limits.maxBytes) throw new AnswerTooLarge(limits.maxBytes);
-  return { status: answer.status, body, headers: answerHeaders };
+  return { status: answer.status, body, headers: pickHeaders((name) => byName.get(name)) };
 };
 
 function nativeBody(data: unknown): Uint8Array {

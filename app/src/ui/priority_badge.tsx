@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import type { TFunction } from 'i18next';
 import { ThemeColor } from '../theme/theme_colors';
 import './priority_badge.css';
 
@@ -25,9 +25,12 @@ export function priorityLook(priority: string): PriorityLook {
   return Object.hasOwn(PRIORITY_LOOKS, priority) ? PRIORITY_LOOKS[priority] : DEFAULT_PRIORITY_LOOK;
 }
 
-/** A rounded box filled with the priority's colour, its label bold; `large` on the Details tab. */
-export function PriorityBadge({ priority, large = false }: { priority: string; large?: boolean }) {
-  const { t } = useTranslation();
+/**
+ * A rounded box filled with the priority's colour, its label bold; `large` on the Details tab. The label comes
+ * from the drawing screen's `t` (a list makes many badges as it scrolls; each following the language itself would
+ * add to every card made).
+ */
+export function PriorityBadge({ priority, large = false, t }: { priority: string; large?: boolean; t: TFunction }) {
   const look = priorityLook(priority);
   return (
     <span

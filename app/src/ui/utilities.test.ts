@@ -173,6 +173,30 @@ describe('requests', () => {
     await expect(pending).resolves.toMatchObject({ status: 408 });
   });
 
+  it.each([
+    ['while on its way', false],
+    ['before it is sent', true],
+  ])(
+    'a read called off by its caller %s rejects with the reason, stops the transport, drops the time-out',
+    async (_case, early) => {
+      const signals: AbortSignal[] = [];
+      MyHttpOverrides.install((_method, _url, _headers, limits) => {
+        signals.push(limits!.signal);
+        return new Promise(() => undefined);
+      });
+      const screen = recordingScreen();
+      const callOff = new AbortController();
+      const reason = new Error('no longer needed');
+      if (early) callOff.abort(reason);
+      const pending = Utilities.httpGet('http://h/p', screen, callOff.signal);
+      callOff.abort(reason);
+      await expect(pending).rejects.toBe(reason);
+      expect(signals.every((signal) => signal.aborted)).toBe(true);
+      expect(signals).toHaveLength(early ? 0 : 1);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
+
   it('an answer in time cancels the time-out: no dialog later', async () => {
     const screen = recordingScreen();
     const pending = Utilities.httpGet('http://h/p', screen);

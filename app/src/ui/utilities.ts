@@ -215,8 +215,8 @@ export class Utilities {
     return parts.join('&');
   }
 
-  static httpGet(url: string, screen: ScreenContext): Promise<HttpAnswer> {
-    return Utilities.send('GET', url, screen);
+  static httpGet(url: string, screen: ScreenContext, signal?: AbortSignal): Promise<HttpAnswer> {
+    return Utilities.send('GET', url, screen, signal);
   }
 
   /** The body stays empty: everything travels in the URL's query. */
@@ -236,9 +236,15 @@ export class Utilities {
    * Sends one request and yields its answer unchanged, whatever the status; after 120 s without one it aborts
    * the request, shows "The server is busy" and yields the time-out answer. An answer larger than
    * `MAX_ANSWER_BYTES` fails the request; once it has settled, the request is aborted in every case, so no
-   * connection stays open behind it.
+   * connection stays open behind it. A caller's `signal` calls the request off: it is aborted, its time-out is
+   * dropped and it rejects with the signal's reason.
    */
-  private static send(method: 'GET' | 'POST', url: string, screen: ScreenContext): Promise<HttpAnswer> {
+  private static send(
+    method: 'GET' | 'POST',
+    url: string,
+    screen: ScreenContext,
+    signal?: AbortSignal,
+  ): Promise<HttpAnswer> {
     const transport = MyHttpOverrides.transport;
     return new Promise<HttpAnswer>((resolve, reject) => {
       checkRequestUrl(url); // a throw here rejects at once, before anything is sent or timed
@@ -252,14 +258,18 @@ export class Utilities {
         // Not awaited: the caller takes its failure path while the dialog is open.
         showWithoutWaiting(() => Utilities.showInfoDialog('warning', t('common.serverBusy'), screen));
       }, REQUEST_TIMEOUT_MS);
+      const callOff = () => finish(() => reject(signal?.reason));
       const finish = (done: () => void) => {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
+        signal?.removeEventListener('abort', callOff);
         done();
         // A complete answer is not affected; a failed one leaves nothing running.
         abort.abort(new Error('The request has ended'));
       };
+      if (signal?.aborted) return callOff();
+      signal?.addEventListener('abort', callOff);
       let pending: Promise<HttpAnswer>;
       try {
         pending = transport(

@@ -71,10 +71,26 @@ function VirtualItems<T>(props: VirtualListProps<T> & { scroller: HTMLElement | 
   const [startRect] = useState(initialRect);
 
   const getItemKey = useCallback((index: number) => itemKey(items[index], index), [items, itemKey]);
+  // The items not drawn yet are as tall as the first one measured: with the phone's text size and the list's
+  // content, that is nearer than any fixed estimate. A drawn item then rarely moves the ones after it, which
+  // would cost a drawing of the list and, above the visible area, a correction of the scroll position.
+  const typicalHeight = useRef<number | undefined>(undefined);
+  const [estimateSettled, settleEstimate] = useReducer(() => true, false);
+  const measureElement = useCallback(
+    (element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, Element>) => {
+      const height = observedSize(element, entry, instance);
+      if (typicalHeight.current === undefined && entry !== undefined && height > 0) {
+        typicalHeight.current = height;
+        startTransition(settleEstimate);
+      }
+      return height;
+    },
+    [],
+  );
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => (attached ? scroller : null),
-    estimateSize: () => estimatedHeight,
+    estimateSize: () => typicalHeight.current ?? estimatedHeight,
     getItemKey,
     overscan,
     scrollMargin,
@@ -82,8 +98,12 @@ function VirtualItems<T>(props: VirtualListProps<T> & { scroller: HTMLElement | 
     useFlushSync: false,
     initialRect: startRect,
     observeElementRect: observeShownSize,
-    measureElement: observedSize,
+    measureElement,
   });
+  // Places the items not measured yet again from the new estimate (the measured ones keep their sizes).
+  useEffect(() => {
+    if (estimateSettled) virtualizer.measure({ keepMeasured: true });
+  }, [estimateSettled, virtualizer]);
 
   const entries = virtualizer.getVirtualItems();
   // The items drawn in full: those drawn at the last render that are still in range, then new ones up to the

@@ -5,10 +5,12 @@ import { JsonReader } from '../../models/json_reader';
 import { Kpi } from '../../models/kpi';
 import { Ot } from '../../models/ot';
 import type { User } from '../../models/user';
+import type { HttpAnswer } from '../../platform/http';
 import type { ScreenContext } from '../../ui/screen_context';
+import type { QueryMap } from '../../ui/utilities';
 import { cacheFirst } from './cache';
 import type { GlobalProvider } from './global_provider';
-import { firstElement, readArray } from './service';
+import { firstElement, readArray, request, rowsOf } from './service';
 
 export const SUPERVISOR_KPI_CODES = ['KIV-SUP-01', 'KIV-SUP-02', 'KIV-SUP-03'] as const;
 export const TECHNICIAN_KPI_CODES = ['KIV-TEC-01', 'KIV-TEC-02'] as const;
@@ -52,13 +54,51 @@ async function loadUserActivities(
   const activities = rows.map((row) => Activity.fromJson(row));
   onProgress?.({ activities, complete: 0 });
   const loaded: LoadedActivities = { activities: [], running: undefined };
-  for (const activity of activities) {
-    activity.detail = await gp.getActivityDetail(screen, activity.actAct, activity.evtCode);
+  await readDetails(gp, screen, activities, (activity) => {
     loaded.activities.push(activity);
     if (isRunning(activity.estado)) loaded.running = activity;
     onProgress?.({ activities, complete: loaded.activities.length });
-  }
+  });
   return loaded;
+}
+
+/**
+ * Gives each activity its detail, in order, through the detail cache: the reads go one after the other, each
+ * sent as soon as the one before has answered, and that answer is made into its record while the next read is on
+ * its way. A long list so costs one round trip per activity, not the phone's own work on top of each. A failure
+ * ends the reads there: the one already on its way is called off.
+ */
+async function readDetails(
+  gp: GlobalProvider,
+  screen: ScreenContext,
+  activities: readonly Activity[],
+  onDetail: (activity: Activity) => void,
+): Promise<void> {
+  const callOff = new AbortController();
+  const keyOf = (activity: Activity) => activityKey(activity.actAct, activity.evtCode);
+  // A held detail needs no read (undefined); otherwise the answer, or undefined after a failed status.
+  const ask = (activity: Activity): Promise<HttpAnswer | undefined> | undefined =>
+    gp.activityDetailCache.has(keyOf(activity))
+      ? undefined
+      : request(gp, screen, 'GET', DETAIL, detailQuery(activity.actAct, activity.evtCode), undefined, callOff.signal);
+  let next = activities.length > 0 ? ask(activities[0]!) : undefined;
+  try {
+    for (const [index, activity] of activities.entries()) {
+      const answer = await next;
+      const following = activities.at(index + 1);
+      // The same activity listed again next must find what this answer stores: its read waits for it.
+      const sendNow = following !== undefined && keyOf(following) !== keyOf(activity);
+      next = sendNow ? ask(following) : undefined;
+      if (answer) storeDetail(gp, activity.actAct, activity.evtCode, answer);
+      if (following !== undefined && !sendNow) next = ask(following);
+      activity.detail = gp.activityDetailCache.get(keyOf(activity));
+      onDetail(activity);
+    }
+  } catch (error) {
+    next?.catch(() => undefined);
+    callOff.abort(error);
+    throw error;
+  }
 }
 
 export async function getAllActivities(
@@ -80,6 +120,27 @@ export async function validateActivities(gp: GlobalProvider, screen: ScreenConte
   return (await loadUserActivities(gp, screen))?.activities ?? [];
 }
 
+const DETAIL = 'ObtenerDetalleOrdenesdetrabajo';
+
+function detailQuery(act: string, workOrder: string): QueryMap {
+  return new Map([
+    ['EVT_CODE', workOrder],
+    ['EVT_ACT', act],
+  ]);
+}
+
+/** The record of a detail read's answer; none when the answer holds none. */
+function detailOf(answer: HttpAnswer): ActivityDetail | undefined {
+  const first = firstElement(rowsOf(answer, DETAIL));
+  return first === undefined ? undefined : ActivityDetail.fromJson(first);
+}
+
+/** Keeps the record of a detail read's answer in the cache (an answer with none leaves the cache as it was). */
+function storeDetail(gp: GlobalProvider, act: string, workOrder: string, answer: HttpAnswer): void {
+  const detail = detailOf(answer);
+  if (detail !== undefined) gp.activityDetailCache.set(activityKey(act, workOrder), detail);
+}
+
 export function getActivityDetail(
   gp: GlobalProvider,
   screen: ScreenContext,
@@ -88,13 +149,8 @@ export function getActivityDetail(
   force: boolean,
 ): Promise<ActivityDetail | undefined> {
   return cacheFirst(gp.activityDetailCache, activityKey(act, workOrder), force, async () => {
-    const query = new Map([
-      ['EVT_CODE', workOrder],
-      ['EVT_ACT', act],
-    ]);
-    const rows = await readArray(gp, screen, 'ObtenerDetalleOrdenesdetrabajo', query);
-    const first = rows && firstElement(rows);
-    return first === undefined ? undefined : ActivityDetail.fromJson(first);
+    const answer = await request(gp, screen, 'GET', DETAIL, detailQuery(act, workOrder));
+    return answer && detailOf(answer);
   });
 }
 

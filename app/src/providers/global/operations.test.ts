@@ -100,6 +100,44 @@ describe('activity loads', () => {
     expect(failureLines()).toEqual(['Error: /WsdelKIV/WSEAMC/ws/ObtenerOrdenesdetrabajo']);
   });
 
+  it('a detail answer that cannot be read fails the load; the read already on its way is called off', async () => {
+    const list = [row('WO1', '10', { ESTADO: 'I' }), row('WO1', '20'), row('WO2', '10')];
+    const { gp, screen } = setup({ ObtenerOrdenesdetrabajo: { json: list }, ObtenerDetalleOrdenesdetrabajo: detailOf });
+    const before = await gp.getAllActivities(screen, { restart: true });
+    gp.activityDetailCache.clear();
+    const signals = new Map<string, AbortSignal>();
+    MyHttpOverrides.install(async (method, url, headers, limits) => {
+      const params = new URL(url).searchParams;
+      if (!url.includes('ObtenerDetalleOrdenesdetrabajo'))
+        return fakeService(() => ({ json: list }))(method, url, headers);
+      signals.set(`${params.get('EVT_CODE')}-${params.get('EVT_ACT')}`, limits!.signal);
+      if (params.get('EVT_ACT') === '20')
+        return fakeService(() => ({ text: '<html>busy</html>' }))(method, url, headers);
+      if (params.get('EVT_CODE') === 'WO2') return new Promise<never>(() => undefined);
+      return fakeService(() => detailOf(params))(method, url, headers);
+    });
+    await expect(gp.getAllActivities(screen, { restart: true })).rejects.toThrow(
+      'The server sent a web page instead of JSON',
+    );
+    // What was sent after the unreadable answer is stopped; the earlier reads had ended normally.
+    expect([...signals.keys()]).toEqual(['WO1-10', 'WO1-20', 'WO2-10']);
+    expect(signals.get('WO2-10')!.aborted).toBe(true);
+    expect(gp.activities).toBe(before);
+  });
+
+  it("an activity listed twice in a row is read once, the second finding the first one's detail", async () => {
+    const { gp, transport, screen } = setup({
+      ObtenerOrdenesdetrabajo: { json: [row('WO1', '10'), row('WO1', '10'), row('WO1', '20')] },
+      ObtenerDetalleOrdenesdetrabajo: detailOf,
+    });
+    const activities = await gp.getAllActivities(screen, { restart: true });
+    expect(transport.requests.slice(1).map((r) => r.query)).toEqual([
+      'EVT_CODE=WO1&EVT_ACT=10',
+      'EVT_CODE=WO1&EVT_ACT=20',
+    ]);
+    expect(activities.map((a) => a.detail?.objCode)).toEqual(['OBJ-10', 'OBJ-10', 'OBJ-20']);
+  });
+
   it('an activity detail answered with an empty array is none and is asked again', async () => {
     const { gp, transport, screen } = setup({ ObtenerDetalleOrdenesdetrabajo: { json: [] } });
     expect(await gp.getActivityDetail(screen, '10', 'WO1')).toBeUndefined();

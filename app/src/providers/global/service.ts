@@ -24,16 +24,20 @@ export function operationUrl(gp: GlobalProvider, operation: string, query?: Quer
   return Utilities.makeUrl(address, servicePath(operation), query === undefined ? {} : { query });
 }
 
-/** Sends one request and gives its answer whatever the status (the time-out's included). */
+/**
+ * Sends one request and gives its answer whatever the status (the time-out's included). A read may be called off
+ * by `signal`.
+ */
 export async function send(
   gp: GlobalProvider,
   screen: ScreenContext,
   method: 'GET' | 'POST',
   operation: string,
   query?: QueryMap,
+  signal?: AbortSignal,
 ): Promise<HttpAnswer> {
   const url = operationUrl(gp, operation, query);
-  return method === 'GET' ? Utilities.httpGet(url, screen) : Utilities.httpPost(url, screen);
+  return method === 'GET' ? Utilities.httpGet(url, screen, signal) : Utilities.httpPost(url, screen);
 }
 
 /**
@@ -47,8 +51,9 @@ export async function request(
   operation: string,
   query?: QueryMap,
   failureLine: string = servicePath(operation),
+  signal?: AbortSignal,
 ): Promise<HttpAnswer | undefined> {
-  const answer = await send(gp, screen, method, operation, query);
+  const answer = await send(gp, screen, method, operation, query, signal);
   if (answer.status === 200) return answer;
   logFailure(failureLine);
   return undefined;
@@ -63,7 +68,12 @@ export async function readArray(
   failureLine?: string,
 ): Promise<unknown[] | undefined> {
   const answer = await request(gp, screen, 'GET', operation, query, failureLine);
-  return answer && expectArray(decodeAnswerJson(answer), operation);
+  return answer && rowsOf(answer, operation);
+}
+
+/** The rows of a read's answer: its JSON (strict UTF-8), which must be an array. */
+export function rowsOf(answer: HttpAnswer, operation: string): unknown[] {
+  return expectArray(decodeAnswerJson(answer), operation);
 }
 
 /** A write: the answer's text by its charset, or undefined after a failed status. */

@@ -76,6 +76,17 @@ describe('activities', () => {
 
   it('report the list as soon as it is read and after each detail, the shared state taking it only at the end', async () => {
     const { gp, screen } = await loggedIn('JMILLER');
+    // The detail reads go one after the other: never two on their way at once.
+    let onTheirWay = 0;
+    let most = 0;
+    MyHttpOverrides.install(async (method, url, headers, limits) => {
+      most = Math.max(most, ++onTheirWay);
+      try {
+        return await transport(method, url, headers, limits);
+      } finally {
+        onTheirWay -= 1;
+      }
+    });
     const reports: { complete: number; count: number; details: number; requests: number; held: number }[] = [];
     await gp.getAllActivities(screen, {
       restart: true,
@@ -90,9 +101,16 @@ describe('activities', () => {
     });
     const n = gp.activities.length;
     expect(n).toBeGreaterThan(1);
-    // The list at once, after its one read; then one report per detail read, each after its own request.
+    expect(most).toBe(1);
+    // The list at once, after its one read; then one report per detail, the next read already sent by then.
     expect(reports).toEqual(
-      Array.from({ length: n + 1 }, (_, i) => ({ complete: i, count: n, details: i, requests: 1 + i, held: 0 })),
+      Array.from({ length: n + 1 }, (_, i) => ({
+        complete: i,
+        count: n,
+        details: i,
+        requests: i === 0 ? 1 : Math.min(2 + i, 1 + n),
+        held: 0,
+      })),
     );
   });
 
