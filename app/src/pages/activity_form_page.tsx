@@ -276,15 +276,19 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
       const choice = await loadTaskChoice(provider, screen, workOrder, task);
       if (!mounted.current) return;
       const [, occupations, departments] = loaded.current ?? catalogue;
-      applyTaskChoice(choice, occupations, departments);
-      setTaskError(undefined);
-      // The employees belong to the old task's department: the choice starts again, silently until the next save.
-      setSelectedEmployee(undefined);
-      setEmployeeError(undefined);
+      // The whole form changes with the choice: drawn in a transition (in slices), like the spinner before it.
+      startTransition(() => {
+        applyTaskChoice(choice, occupations, departments);
+        setTaskError(undefined);
+        // The employees belong to the old task's department: the choice starts again, silently until the next save.
+        setSelectedEmployee(undefined);
+        setEmployeeError(undefined);
+      });
     } catch (error) {
       showError(error);
     } finally {
-      setTaskLoading(false);
+      // The guard is let go at once; the spinner goes in the transition that brings the choice.
+      startTransition(() => setTaskLoading(false));
     }
   };
 

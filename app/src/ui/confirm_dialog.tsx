@@ -30,11 +30,12 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   const id = useId();
   const [presented, setPresented] = useState(false);
-  // The toolkit's dialog is made the first time it is asked for, then kept (it plays its closing by itself): a
-  // screen that never asks does not pay for starting it up, nor for taking it down when it closes.
-  const [wanted, setWanted] = useState(isOpen);
-  if (isOpen && !wanted) setWanted(true);
-  if (!wanted) return null;
+  // The toolkit's dialog is made the first time the question is asked, and kept from then on (so that it can move
+  // away): made with its screen, it started in the screen's first commit (10–15 ms on a slow phone) for a question
+  // seldom asked.
+  const [asked, setAsked] = useState(isOpen);
+  if (isOpen && !asked) setAsked(true);
+  if (!asked) return null;
   return (
     <IonModal
       isOpen={isOpen}
