@@ -131,6 +131,8 @@ test.describe('main tabs', () => {
     await tab(page, 'User').click();
     await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
     await tab(page, 'Activities').click();
+    // The switch is drawn just after the tap.
+    await expect(tab(page, 'Activities')).toHaveAttribute('aria-selected', 'true');
     expect(await scrollTop()).toBe(top);
   });
 });
