@@ -27,6 +27,14 @@ const cards = (tab: Locator) => tab.locator('.kiv-asset-card');
 const titles = (tab: Locator) => tab.locator('.kiv-asset-card__title');
 const tableOf = (card: Locator) => card.locator('.kiv-asset-card__line');
 const searchField = (tab: Locator) => tab.getByRole('searchbox', { name: 'Search' });
+/** `count` history lines of one shape, "E0" (line 0) onwards. */
+const historyLines = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    eventno: `E${i}`,
+    evtdesc: `line ${i}`,
+    evtcreated: '2024-01-01T00:00:00',
+    acthrs: '1',
+  }));
 
 test.describe('tab strip', () => {
   test('has the five tabs, changes by tap and by swipe, and makes a tab afresh each time', async ({ page, server }) => {
@@ -318,16 +326,7 @@ test.describe('History tab', () => {
     page,
     server,
   }) => {
-    await answerJson(
-      page,
-      'obtenerHistorialEquipo',
-      Array.from({ length: 300 }, (_, i) => ({
-        eventno: `E${i}`,
-        evtdesc: `line ${i}`,
-        evtcreated: '2024-01-01T00:00:00',
-        acthrs: '1',
-      })),
-    );
+    await answerJson(page, 'obtenerHistorialEquipo', historyLines(300));
     await openActivity(page, server, RUNNING);
     const tab = await showTab(page, 'History');
     const scroller = tab.locator('.kiv-history-list');
@@ -350,16 +349,7 @@ test.describe('History tab', () => {
   });
 
   test('keeps a card open while it scrolls out of view and back', async ({ page, server }) => {
-    await answerJson(
-      page,
-      'obtenerHistorialEquipo',
-      Array.from({ length: 300 }, (_, i) => ({
-        eventno: `E${i}`,
-        evtdesc: `line ${i}`,
-        evtcreated: '2024-01-01T00:00:00',
-        acthrs: '1',
-      })),
-    );
+    await answerJson(page, 'obtenerHistorialEquipo', historyLines(300));
     await openActivity(page, server, RUNNING);
     const tab = await showTab(page, 'History');
     await cards(tab).first().locator('.kiv-asset-card__row').click();

@@ -89,9 +89,10 @@ async function readDetails(
       // The same activity listed again next must find what this answer stores: its read waits for it.
       const sendNow = following !== undefined && keyOf(following) !== keyOf(activity);
       next = sendNow ? ask(following) : undefined;
-      if (answer) storeDetail(gp, activity.actAct, activity.evtCode, answer);
+      activity.detail = await cacheFirst(gp.activityDetailCache, keyOf(activity), false, async () =>
+        answer ? detailOf(answer) : undefined,
+      );
       if (following !== undefined && !sendNow) next = ask(following);
-      activity.detail = gp.activityDetailCache.get(keyOf(activity));
       onDetail(activity);
     }
   } catch (error) {
@@ -133,12 +134,6 @@ function detailQuery(act: string, workOrder: string): QueryMap {
 function detailOf(answer: HttpAnswer): ActivityDetail | undefined {
   const first = firstElement(rowsOf(answer, DETAIL));
   return first === undefined ? undefined : ActivityDetail.fromJson(first);
-}
-
-/** Keeps the record of a detail read's answer in the cache (an answer with none leaves the cache as it was). */
-function storeDetail(gp: GlobalProvider, act: string, workOrder: string, answer: HttpAnswer): void {
-  const detail = detailOf(answer);
-  if (detail !== undefined) gp.activityDetailCache.set(activityKey(act, workOrder), detail);
 }
 
 export function getActivityDetail(
