@@ -48,6 +48,28 @@ test.describe('the activity list', () => {
     await expect(page.getByRole('article')).toHaveCount(2);
   });
 
+  test('the cross is there exactly while the field holds text, also when the keyboard empties it', async ({
+    page,
+    server,
+    clock,
+  }) => {
+    await openActivities(page, server, clock);
+    await expectListCount(page, listedActivities(server, 'JMILLER').length);
+    const cross = page.getByRole('button', { name: 'Clear search' });
+    await expect(cross).toHaveCount(0);
+    const field = searchField(page);
+    // Typed and taken back in one go, then typed again.
+    await field.pressSequentially('30');
+    await field.press('Backspace');
+    await field.press('Backspace');
+    await expect(field).toHaveValue('');
+    await expect(cross).toHaveCount(0);
+    await field.pressSequentially('3');
+    await expect(cross).toBeVisible();
+    await field.press('Backspace');
+    await expect(cross).toHaveCount(0);
+  });
+
   test('a search that matches nothing offers "Search", which empties the field and reads the list again', async ({
     page,
     server,
