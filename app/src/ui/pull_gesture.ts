@@ -61,6 +61,8 @@ const PASSIVE: AddEventListenerOptions = { passive: true };
 export function listenForPulls(scroller: HTMLElement, listener: PullListener): () => void {
   let pull: Pull = NO_PULL;
   let touchId: number | undefined;
+  // A press's moves are listened to only while it may become a pull: ordinary scrolls run none of this script.
+  let stopFollowing = () => {};
 
   const begin = (y: number, fingers: number) => {
     end(false);
@@ -90,17 +92,12 @@ export function listenForPulls(scroller: HTMLElement, listener: PullListener): (
     pull = NO_PULL;
     touchId = undefined;
     holdPage(false);
-    stopFollowingMouse();
+    stopFollowing();
     if (ended.phase === 'pulling') listener.onEnd(release && refreshesOnRelease(ended));
   }
 
   // A TouchList is not iterable; it has a length and indexes.
   const fingerOf = (event: TouchEvent) => Array.from(event.touches).find((touch) => touch.identifier === touchId);
-  const onTouchStart = (event: TouchEvent) => {
-    if (event.touches.length > 1) return end(false);
-    begin(event.touches[0].clientY, 1);
-    touchId = event.touches[0].identifier;
-  };
   const onTouchMove = (event: TouchEvent) => {
     const finger = fingerOf(event);
     if (!finger) return end(false);
@@ -108,41 +105,42 @@ export function listenForPulls(scroller: HTMLElement, listener: PullListener): (
   };
   const onTouchEnd = (event: TouchEvent) => end(event.touches.length === 0);
   const onTouchCancel = () => end(false);
+  const onTouchStart = (event: TouchEvent) => {
+    if (event.touches.length > 1) return end(false);
+    begin(event.touches[0].clientY, 1);
+    if (pull.phase === 'none') return;
+    touchId = event.touches[0].identifier;
+    followFor(scroller, { touchmove: onTouchMove, touchend: onTouchEnd, touchcancel: onTouchCancel });
+  };
 
-  const onMouseMove = (event: PointerEvent) => {
-    if (event.pointerType === 'mouse') follow(event.clientY, 1);
+  const ifMouse = (then: (event: PointerEvent) => void) => (event: PointerEvent) => {
+    if (event.pointerType === 'mouse') then(event);
   };
-  const onMouseUp = (event: PointerEvent) => {
-    if (event.pointerType === 'mouse') end(true);
-  };
-  const onMouseCancel = (event: PointerEvent) => {
-    if (event.pointerType === 'mouse') end(false);
-  };
-  function stopFollowingMouse() {
-    window.removeEventListener('pointermove', onMouseMove);
-    window.removeEventListener('pointerup', onMouseUp);
-    window.removeEventListener('pointercancel', onMouseCancel);
-  }
   const onPointerDown = (event: PointerEvent) => {
     if (event.pointerType !== 'mouse' || event.button !== 0) return;
     begin(event.clientY, 1);
     if (pull.phase === 'none') return;
-    window.addEventListener('pointermove', onMouseMove, PASSIVE);
-    window.addEventListener('pointerup', onMouseUp, PASSIVE);
-    window.addEventListener('pointercancel', onMouseCancel, PASSIVE);
+    followFor(window, {
+      pointermove: ifMouse((event) => follow(event.clientY, 1)),
+      pointerup: ifMouse(() => end(true)),
+      pointercancel: ifMouse(() => end(false)),
+    });
   };
 
+  function followFor<E extends Event>(target: EventTarget, listeners: Record<string, (event: E) => void>) {
+    const entries = Object.entries(listeners) as [string, EventListener][];
+    for (const [type, listener] of entries) target.addEventListener(type, listener, PASSIVE);
+    stopFollowing = () => {
+      for (const [type, listener] of entries) target.removeEventListener(type, listener);
+      stopFollowing = () => {};
+    };
+  }
+
   scroller.addEventListener('touchstart', onTouchStart, PASSIVE);
-  scroller.addEventListener('touchmove', onTouchMove, PASSIVE);
-  scroller.addEventListener('touchend', onTouchEnd, PASSIVE);
-  scroller.addEventListener('touchcancel', onTouchCancel, PASSIVE);
   scroller.addEventListener('pointerdown', onPointerDown, PASSIVE);
   return () => {
     end(false);
     scroller.removeEventListener('touchstart', onTouchStart);
-    scroller.removeEventListener('touchmove', onTouchMove);
-    scroller.removeEventListener('touchend', onTouchEnd);
-    scroller.removeEventListener('touchcancel', onTouchCancel);
     scroller.removeEventListener('pointerdown', onPointerDown);
   };
 }
