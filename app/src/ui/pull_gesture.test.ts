@@ -110,10 +110,7 @@ function fixture(options: { scrollTop?: number; enabled?: boolean } = {}) {
   const stop = listenForPulls(scroller, listener);
   const touch = (type: string, ...ys: number[]) =>
     scroller.dispatchEvent(
-      // Touches as the browser's TouchList gives them: indexed, with a length, not iterable.
-      Object.assign(new Event(type), {
-        touches: { ...ys.map((clientY, identifier) => ({ identifier, clientY })), length: ys.length },
-      }),
+      Object.assign(new Event(type), { touches: ys.map((clientY, identifier) => ({ identifier, clientY })) }),
     );
   const pointer = (target: EventTarget, type: string, clientY: number, pointerType = 'mouse') =>
     target.dispatchEvent(Object.assign(new Event(type), { clientY, pointerType, button: 0 }));

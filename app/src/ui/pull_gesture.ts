@@ -96,7 +96,6 @@ export function listenForPulls(scroller: HTMLElement, listener: PullListener): (
     if (ended.phase === 'pulling') listener.onEnd(release && refreshesOnRelease(ended));
   }
 
-  // A TouchList is not iterable; it has a length and indexes.
   const fingerOf = (event: TouchEvent) => Array.from(event.touches).find((touch) => touch.identifier === touchId);
   const onTouchMove = (event: TouchEvent) => {
     const finger = fingerOf(event);
