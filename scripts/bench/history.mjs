@@ -1,6 +1,7 @@
 // The History tab of the activity detail screen in Chromium, CPU throttled 4x, with 10,000 history lines
 // answered by an intercepted web-service read: time from the tap on "History" to the first painted cards, the
-// DOM nodes the list holds, and the longest main-thread task while scrolling it (and while opening cards).
+// DOM nodes the list holds, and the longest main-thread task while scrolling it, opening cards and typing a
+// search (medians of rounds).
 import { activityRows, detailRow } from './lib/activity_rows.mjs';
 import { launchChromium, longestMainThreadTask, newPhonePage, routeService, throttleCpu } from './lib/chromium.mjs';
 import { startStandIn } from './lib/phone_session.mjs';
@@ -15,6 +16,19 @@ import {
 export const name = 'history-tab (Chromium, CPU 4x slower, 10,000 history lines)';
 
 const LINES = 10_000;
+const ROUNDS = 3;
+
+/** Runs a measured phase ROUNDS times, one after the other on the same page; answers the median round by its
+ * longest task, with every round's figure. */
+async function rounds(measure) {
+  const results = [];
+  for (let i = 0; i < ROUNDS; i++) results.push(await measure(i));
+  const sorted = [...results].sort((a, b) => a.longest - b.longest);
+  return { ...sorted[Math.floor(ROUNDS / 2)], all: results };
+}
+
+const eachRound = (result) =>
+  `median of ${ROUNDS} rounds: ${result.all.map((r) => r.longest.toFixed(0)).join(', ')} ms`;
 const PEOPLE = ['JMILLER', 'TNGUYEN', 'AKOWALSKI', 'RSTONE'];
 const JOBS = ['Bearing replacement', 'Seal inspection', 'Lubrication round', 'Vibration check', 'Impeller cleaning'];
 
@@ -100,41 +114,61 @@ export async function run({ buildApp, log }) {
 
     const list = page.locator('.kiv-history-list');
     const box = await list.boundingBox();
-    const scrolling = await longestMainThreadTask(browser, page, async () => {
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      for (let i = 0; i < 60; i++) {
-        await page.mouse.wheel(0, 900);
-        await page.waitForTimeout(50);
-      }
-      await page.waitForTimeout(500);
-    });
+    // Each round scrolls on down from where the last one stopped, through cards not drawn yet.
+    const scrolling = await rounds(() =>
+      longestMainThreadTask(browser, page, async () => {
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        for (let i = 0; i < 60; i++) {
+          await page.mouse.wheel(0, 900);
+          await page.waitForTimeout(50);
+        }
+        await page.waitForTimeout(500);
+      }),
+    );
     const lastShown = await page.locator('.kiv-history-list__item .kiv-asset-card__title').last().textContent();
     const nodesAfter = await page.evaluate(() => document.querySelectorAll('.kiv-history-list *').length);
 
-    // Taps at the rows' places, as a finger would (Playwright's own checks before a locator's click run in the
-    // page and would be counted as the app's work); the lowest first, so an opened card moves no row still to tap.
-    const listBox = await list.boundingBox();
-    const rowBoxes = [];
-    for (const row of await page.locator('.kiv-history-list__item .kiv-asset-card__row').all()) {
-      const rowBox = await row.boundingBox();
-      const inView = rowBox && rowBox.y >= listBox.y && rowBox.y + rowBox.height <= listBox.y + listBox.height;
-      if (inView && rowBoxes.length < 3) rowBoxes.push(rowBox);
-    }
-    const opening = await longestMainThreadTask(browser, page, async () => {
-      for (const box of rowBoxes.reverse()) {
-        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { delay: TAP_HOLD_MS });
-        await page.waitForTimeout(400);
+    // Each round opens three closed cards in sight, a little further down the list, by taps at their rows'
+    // places as a finger gives them (Playwright's own checks before a locator's click run in the page and would be
+    // counted as the app's work); the lowest first, so an opened card moves no row still to tap.
+    const closedRows = page.locator('.kiv-history-list__item:not(:has(.kiv-asset-card__table)) .kiv-asset-card__row');
+    const tables = page.locator('.kiv-history-list__item .kiv-asset-card__table');
+    let opened = 0;
+    const opening = await rounds(async () => {
+      await page.mouse.wheel(0, 2000);
+      await page.waitForTimeout(800);
+      const listBox = await list.boundingBox();
+      const rowBoxes = [];
+      for (const row of await closedRows.all()) {
+        const rowBox = await row.boundingBox();
+        const inView = rowBox && rowBox.y >= listBox.y && rowBox.y + rowBox.height <= listBox.y + listBox.height;
+        if (inView && rowBoxes.length < 3) rowBoxes.push(rowBox);
       }
+      const before = await tables.count();
+      const result = await longestMainThreadTask(browser, page, async () => {
+        for (const rowBox of rowBoxes.reverse()) {
+          await page.mouse.click(rowBox.x + rowBox.width / 2, rowBox.y + rowBox.height / 2, { delay: TAP_HOLD_MS });
+          await page.waitForTimeout(400);
+        }
+      });
+      opened += (await tables.count()) - before;
+      return result;
     });
-    const opened = await page.locator('.kiv-history-list__item .kiv-asset-card__table').count();
 
     const search = page.getByRole('searchbox', { name: 'Search' });
     await search.click();
     await page.waitForTimeout(300);
-    const searching = await longestMainThreadTask(browser, page, async () => {
-      await page.keyboard.type('tng', { delay: 120 });
-      await page.locator('.kiv-history-list__item .kiv-asset-card__title').first().waitFor();
-      await page.waitForTimeout(1500); // the 500 ms pause, the filter and the redraw
+    // Each round types the search into an empty field; the field is emptied again between rounds, unmeasured.
+    const searching = await rounds(async (round) => {
+      if (round > 0) {
+        await search.fill('');
+        await page.waitForTimeout(1500);
+      }
+      return longestMainThreadTask(browser, page, async () => {
+        await page.keyboard.type('tng', { delay: 120 });
+        await page.locator('.kiv-history-list__item .kiv-asset-card__title').first().waitFor();
+        await page.waitForTimeout(1500); // the 500 ms pause, the filter and the redraw
+      });
     });
     const matches = history.filter((line) =>
       [line.eventno, line.evtdesc, line.actnote, line.evtperson].some((f) => f.toLowerCase().startsWith('tng')),
@@ -166,21 +200,21 @@ export async function run({ buildApp, log }) {
         value: scrolling.longest,
         unit: 'ms',
         budget: LONG_TASK_BUDGET_MS,
-        note: `${scrolling.over50} tasks ≥ 50 ms; scrolled to ${lastShown}`,
+        note: `${eachRound(scrolling)}; ${scrolling.over50} tasks ≥ 50 ms in the median round; scrolled to ${lastShown}`,
       },
       {
         label: 'longest task while opening cards',
         value: opening.longest,
         unit: 'ms',
         budget: LONG_TASK_BUDGET_MS,
-        note: `${opened} of 3 opened`,
+        note: `${eachRound(opening)}; ${opened} of ${3 * ROUNDS} opened`,
       },
       {
         label: 'longest task while typing a search',
         value: searching.longest,
         unit: 'ms',
         budget: LONG_TASK_BUDGET_MS,
-        note: `${searching.over50} tasks ≥ 50 ms; "tng" keeps ${matches} lines`,
+        note: `${eachRound(searching)}; "tng" keeps ${matches} lines`,
       },
     ];
   } finally {
