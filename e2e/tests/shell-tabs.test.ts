@@ -106,6 +106,31 @@ test.describe('main tabs', () => {
     await expect(tab(page, 'User')).toHaveAttribute('aria-selected', 'true');
   });
 
+  test("hidden pages are out of the keyboard's way, the one hidden by a switch too", async ({ page, server }) => {
+    await openTabsAs(page, server, 'JMILLER');
+    await tab(page, 'Activities').click();
+    await expectActivitiesComplete(page);
+    await tab(page, 'User').click();
+    await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+    // The switch has settled.
+    await page.clock.fastForward(1_000);
+    // Where each press of Tab puts the focus: a page's id, the tab bar, or elsewhere.
+    const places: string[] = [];
+    for (let i = 0; i < 20; i++) {
+      await page.keyboard.press('Tab');
+      places.push(
+        await page.evaluate(() => {
+          const focused = document.activeElement;
+          if (!focused || focused === document.body) return 'nowhere';
+          if (focused.closest('.kiv-tab-bar')) return 'tab bar';
+          return focused.closest('[role="tabpanel"]')?.id ?? 'elsewhere';
+        }),
+      );
+    }
+    expect(places).toContain('tab-panel-user');
+    expect(places.filter((place) => !['tab-panel-user', 'tab bar', 'nowhere'].includes(place))).toEqual([]);
+  });
+
   test('keeps the scroll position of the list', async ({ page, server }) => {
     // A list far longer than the screen, whatever the demo data holds.
     await serveActivities(
