@@ -14,7 +14,7 @@ import {
 } from '../fixtures/activities';
 import { completeActivity, countRequests } from '../fixtures/detail';
 import { NO_CONNECTION, NO_RESULT } from '../fixtures/faults';
-import { SERVICE_PATH, pauseClock, pullToRefresh, snackBar } from '../fixtures/shell';
+import { SERVICE_PATH, pageScrollTop, pauseClock, pullToRefresh, snackBar, touchDrag } from '../fixtures/shell';
 
 test.describe('the activity list', () => {
   test('counts the activities, narrows them 500 ms after typing stops, and the cross brings them all back at once', async ({
@@ -46,6 +46,28 @@ test.describe('the activity list', () => {
     await expect(page.getByRole('article')).toHaveCount(all.length);
     await searchField(page).fill('30418');
     await expect(page.getByRole('article')).toHaveCount(2);
+  });
+
+  test('the cross is there exactly while the field holds text, also when the keyboard empties it', async ({
+    page,
+    server,
+    clock,
+  }) => {
+    await openActivities(page, server, clock);
+    await expectListCount(page, listedActivities(server, 'JMILLER').length);
+    const cross = page.getByRole('button', { name: 'Clear search' });
+    await expect(cross).toHaveCount(0);
+    const field = searchField(page);
+    // Typed and taken back in one go, then typed again.
+    await field.pressSequentially('30');
+    await field.press('Backspace');
+    await field.press('Backspace');
+    await expect(field).toHaveValue('');
+    await expect(cross).toHaveCount(0);
+    await field.pressSequentially('3');
+    await expect(cross).toBeVisible();
+    await field.press('Backspace');
+    await expect(cross).toHaveCount(0);
   });
 
   test('a search that matches nothing offers "Search", which empties the field and reads the list again', async ({
@@ -86,6 +108,25 @@ test.describe('the activity list', () => {
     await expectListCount(page, 7);
     await expect(searchField(page)).toHaveValue('');
     expect(reads.length).toBe(before + 1);
+  });
+
+  test('a finger brought back up before it lets go takes the pull back without scrolling; pulled past the threshold it reads the list', async ({
+    page,
+    server,
+    clock,
+  }) => {
+    const reads = countRequests(page, 'ObtenerOrdenesdetrabajo').urls;
+    await openActivities(page, server, clock);
+    await expectListCount(page, 8);
+    const first = page.locator('#tab-panel-activities .kiv-activity-card').first();
+    const before = reads.length;
+    const down = Array.from({ length: 15 }, (_, i) => (i + 1) * 20);
+
+    await touchDrag(page, first, [...down, ...[...down].reverse().slice(1), 0, -40, -80]);
+    expect(await pageScrollTop(first)).toBe(0);
+    await touchDrag(page, first, down);
+    await expect.poll(() => reads.length).toBe(before + 1);
+    await expectListCount(page, 8);
   });
 
   test('draws each card from its record: colours, timer text, estimate, priority badge and asset', async ({

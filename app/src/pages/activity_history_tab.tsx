@@ -139,8 +139,10 @@ const HistoryList = memo(function HistoryList({
       itemKey={lineKey}
       renderItem={renderLine}
       estimatedHeight={LINE_HEIGHT}
-      overscan={3}
-      newItemsPerFrame={4}
+      // One card beyond each edge, and two new ones a frame: each more card drawn in a frame adds its layout and
+      // paint to that frame; the cards a fling brings beyond these follow in the next frames.
+      overscan={1}
+      newItemsPerFrame={2}
       renderPlaceholder={BlankCard}
     />
   );

@@ -283,8 +283,10 @@ function ActivityListBody(props: BodyProps) {
           itemKey={keyOf}
           renderItem={renderCard}
           estimatedHeight={CARD_HEIGHT}
-          overscan={3}
-          newItemsPerFrame={3}
+          // One card beyond each edge, and two new ones a frame: each more card drawn in a frame adds its layout and
+          // paint to that frame; the cards a fling brings beyond these follow in the next frames.
+          overscan={1}
+          newItemsPerFrame={2}
           renderPlaceholder={BlankCard}
         />
       </div>

@@ -90,6 +90,9 @@ const PAIRS: Pair[] = [
   ['--kiv-dialog-icon', '--kiv-dialog-background', CONTROL],
   ['--kiv-snack-text', '--kiv-snack-background', TEXT],
   ['--kiv-warning-text', '--kiv-warning-background', TEXT],
+  // The pull indicator's disc on the screen, and its arrow on the disc.
+  ['--kiv-pull-disc', '--kiv-background', CONTROL],
+  ['--kiv-pull-arrow', '--kiv-pull-disc', CONTROL],
   // Controls, their edges, and the icons and dial parts that carry meaning.
   ...on(
     [

@@ -130,4 +130,5 @@ export const IconCodes = {
   plus: 0xf067,
   minus: 0xf068,
   caretDown: 0xf0d7,
+  caretLeft: 0xf0d9,
 } as const;

@@ -1,6 +1,7 @@
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { whenIdle } from './idle_queue';
+import { IonContent } from '@ionic/react';
+import { startTransition, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { listenForPulls } from './pull_gesture';
+import { PullIndicator, type PullIndicatorHandle } from './pull_indicator';
 import './scroll_page.css';
 
 export interface ScrollPageProps {
@@ -16,16 +17,20 @@ export interface ScrollPageProps {
 /** One vertical scroll with a floating header, which can always be pulled when `onRefresh` is given. */
 export function ScrollPage({ header, onRefresh, onScrollElement, children }: ScrollPageProps) {
   const headerRef = useRef<HTMLDivElement>(null);
-  const pullReady = usePullIndicatorWhenIdle(onRefresh !== undefined);
+  const indicator = useRef<PullIndicatorHandle>(null);
+  const refresh = useRef(onRefresh);
+  useLayoutEffect(() => {
+    refresh.current = onRefresh;
+  }, [onRefresh]);
   const lastTop = useRef(0);
   const offset = useRef(0);
 
   // The header moves on every scroll event: it is moved directly, so scrolling never redraws the page.
   const onScroll = useCallback((scrollTop: number) => {
-    const header = headerRef.current;
-    if (!header) return;
     const delta = scrollTop - lastTop.current;
     lastTop.current = scrollTop;
+    const header = headerRef.current;
+    if (!header) return;
     const next = scrollTop <= 0 ? 0 : Math.min(header.offsetHeight, Math.max(0, offset.current + delta));
     if (next === offset.current) return;
     offset.current = next;
@@ -44,7 +49,19 @@ export function ScrollPage({ header, onRefresh, onScrollElement, children }: Scr
         if (!attached) return;
         const listener = () => onScroll(element.scrollTop);
         element.addEventListener('scroll', listener, { passive: true });
-        detach = () => element.removeEventListener('scroll', listener);
+        const stopPulls = listenForPulls(element, {
+          scrollTop: () => lastTop.current,
+          enabled: () => refresh.current !== undefined,
+          onPull: (progress) => indicator.current?.follow(progress),
+          onEnd: (refreshes) => {
+            indicator.current?.end(refreshes);
+            if (refreshes) refresh.current?.();
+          },
+        });
+        detach = () => {
+          element.removeEventListener('scroll', listener);
+          stopPulls();
+        };
         // What the page draws with it (a virtual list's first items) is drawn in a transition, in short slices.
         startTransition(() => onScrollElement?.(element));
       });
@@ -58,37 +75,11 @@ export function ScrollPage({ header, onRefresh, onScrollElement, children }: Scr
 
   return (
     <IonContent ref={contentRef} className="kiv-scroll-page">
-      {onRefresh && pullReady && (
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            event.detail.complete();
-            onRefresh();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
+      {onRefresh && <PullIndicator ref={indicator} />}
       <div className="kiv-floating-header" ref={headerRef}>
         {header}
       </div>
       <div className="kiv-scroll-page__body">{children}</div>
     </IonContent>
   );
-}
-
-/** How long the pull indicator waits at most for an idle moment. */
-const PULL_READY_MS = 1000;
-
-/**
- * Whether the pull indicator may be made: it is not seen before a pull, so its components start up at an idle
- * moment after the page is shown rather than in the frame that shows it.
- */
-function usePullIndicatorWhenIdle(pullable: boolean): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    if (!pullable || ready) return;
-    return whenIdle(() => startTransition(() => setReady(true)), PULL_READY_MS);
-  }, [pullable, ready]);
-  return ready;
 }

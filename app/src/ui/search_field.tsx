@@ -21,6 +21,7 @@ export function SearchField({ initialText, onChange, onClear, hint }: SearchFiel
   const { t } = useTranslation();
   const input = useRef<HTMLInputElement>(null);
   const [hasText, setHasText] = useState(initialText !== '');
+  const askedHasText = useRef(hasText);
   const placeholder = hint ?? t('common.search');
   return (
     <div className="kiv-search-field">
@@ -33,7 +34,13 @@ export function SearchField({ initialText, onChange, onClear, hint }: SearchFiel
         defaultValue={initialText}
         onChange={(event) => {
           const text = event.target.value;
-          startTransition(() => setHasText(text !== ''));
+          // Only a field filled or emptied has anything to draw; compared with what was asked last, which a
+          // transition still on its way has not drawn yet.
+          const filled = text !== '';
+          if (filled !== askedHasText.current) {
+            askedHasText.current = filled;
+            startTransition(() => setHasText(filled));
+          }
           onChange(text);
         }}
       />
@@ -44,6 +51,7 @@ export function SearchField({ initialText, onChange, onClear, hint }: SearchFiel
           aria-label={t('common.clearSearch')}
           onClick={() => {
             if (input.current) input.current.value = '';
+            askedHasText.current = false;
             setHasText(false);
             onClear();
           }}

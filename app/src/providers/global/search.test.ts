@@ -5,7 +5,7 @@ import { Ot } from '../../models/ot';
 import { Part } from '../../models/part';
 import { memoryPreferences } from '../../platform/preferences';
 import { GlobalProvider } from './global_provider';
-import { anyFieldStartsWith, filterListInSlices } from './search';
+import { fieldStartsWith, filterListInSlices } from './search';
 
 function provider() {
   const gp = new GlobalProvider({ preferences: memoryPreferences() });
@@ -35,8 +35,15 @@ describe('the prefix test', () => {
     [['ΟΔΟΣ'], 'οδος', true],
     [['İstanbul'], 'i\u0307s', true],
     [['Ärger'], 'är', true],
+    // ASCII letters compared one by one, up to the first other letter.
+    [['PUMPE Ä'], 'pumpe ä', true],
+    [['PUMPE Ä'], 'pumpa ä', false],
+    [['Pu'], 'pump', false],
+    [['[x', '@'], '{x', false],
+    [['@'], '`', false],
+    [['Z-9'], 'z-9', true],
   ] as const)('%j begins with %j: %s', (fields, search, expected) => {
-    expect(anyFieldStartsWith(fields, search)).toBe(expected);
+    expect(fields.some((field) => fieldStartsWith(field, search))).toBe(expected);
   });
 });
 

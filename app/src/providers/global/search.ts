@@ -4,25 +4,36 @@ import type { Ot } from '../../models/ot';
 import type { Part } from '../../models/part';
 import { wait } from './wait';
 
-/** True when one of the fields, lower-cased, begins with the lower-cased search text; a field without text never does. */
-export function anyFieldStartsWith(fields: readonly (string | undefined)[], lowerSearch: string): boolean {
-  for (const field of fields) {
-    if (typeof field === 'string' && startsWithLowerCased(field, lowerSearch)) return true;
-  }
-  return false;
+/**
+ * True when the field, lower-cased, begins with the lower-cased search text; a field without text never does. An
+ * item's test calls it field by field: a search runs over every line of long lists, and makes no list per line.
+ */
+export function fieldStartsWith(field: string | undefined, lowerSearch: string): boolean {
+  return typeof field === 'string' && startsWithLowerCased(field, lowerSearch);
 }
 
-const ASCII_ONLY = /^[\x00-\x7f]*$/;
+const UPPER_A = 0x41;
+const UPPER_Z = 0x5a;
+const TO_LOWER = 0x20;
+const FIRST_NON_ASCII = 0x80;
 
 /**
- * `field.toLowerCase().startsWith(lowerSearch)` without lower-casing the whole field (a search runs on every
- * line of long lists). Only an ASCII head is compared on its own: lower-casing other letters can change a
- * text's length or depend on the letter after the head (a Greek final sigma).
+ * `field.toLowerCase().startsWith(lowerSearch)` without making a lower-cased copy (a search runs on every line of
+ * long lists, on every keystroke): letter by letter while the field's letters are ASCII, whose lower case is one
+ * letter of its own. From the first other letter on, the field is lower-cased whole: lower-casing it can change a
+ * text's length or depend on the letter after it (a Greek final sigma).
  */
 function startsWithLowerCased(field: string, lowerSearch: string): boolean {
-  const head = field.slice(0, lowerSearch.length);
-  if (ASCII_ONLY.test(head)) return head.toLowerCase() === lowerSearch;
-  return field.toLowerCase().startsWith(lowerSearch);
+  const length = lowerSearch.length;
+  for (let i = 0; i < length; i++) {
+    // Every letter before this one was ASCII: the lower-cased field is as long as the field up to here.
+    if (i >= field.length) return false;
+    let code = field.charCodeAt(i);
+    if (code >= FIRST_NON_ASCII) return field.toLowerCase().startsWith(lowerSearch);
+    if (code >= UPPER_A && code <= UPPER_Z) code += TO_LOWER;
+    if (code !== lowerSearch.charCodeAt(i)) return false;
+  }
+  return true;
 }
 
 /** How long a search may hold the main thread before the screen gets a turn. */
@@ -53,32 +64,44 @@ export async function filterListInSlices<T>(
 }
 
 export function isActivity(a: Activity, lowerSearch: string): boolean {
-  return anyFieldStartsWith(
-    [
-      a.evtCode,
-      a.evtDesc,
-      a.actAct,
-      a.evtStatus,
-      a.statusdesc,
-      a.evtJobtype,
-      a.actTrade,
-      a.evtMrc,
-      a.evtOrg,
-      a.actEst,
-      a.actCompleted,
-    ],
-    lowerSearch,
+  return (
+    fieldStartsWith(a.evtCode, lowerSearch) ||
+    fieldStartsWith(a.evtDesc, lowerSearch) ||
+    fieldStartsWith(a.actAct, lowerSearch) ||
+    fieldStartsWith(a.evtStatus, lowerSearch) ||
+    fieldStartsWith(a.statusdesc, lowerSearch) ||
+    fieldStartsWith(a.evtJobtype, lowerSearch) ||
+    fieldStartsWith(a.actTrade, lowerSearch) ||
+    fieldStartsWith(a.evtMrc, lowerSearch) ||
+    fieldStartsWith(a.evtOrg, lowerSearch) ||
+    fieldStartsWith(a.actEst, lowerSearch) ||
+    fieldStartsWith(a.actCompleted, lowerSearch)
   );
 }
 
 export function isOt(ot: Ot, lowerSearch: string): boolean {
-  return anyFieldStartsWith([ot.evtCode, ot.evtDesc, ot.estado, ot.evtObject, ot.evtPerson], lowerSearch);
+  return (
+    fieldStartsWith(ot.evtCode, lowerSearch) ||
+    fieldStartsWith(ot.evtDesc, lowerSearch) ||
+    fieldStartsWith(ot.estado, lowerSearch) ||
+    fieldStartsWith(ot.evtObject, lowerSearch) ||
+    fieldStartsWith(ot.evtPerson, lowerSearch)
+  );
 }
 
 export function isPart(part: Part, lowerSearch: string): boolean {
-  return anyFieldStartsWith([part.partcode, part.partdescription, part.partuom], lowerSearch);
+  return (
+    fieldStartsWith(part.partcode, lowerSearch) ||
+    fieldStartsWith(part.partdescription, lowerSearch) ||
+    fieldStartsWith(part.partuom, lowerSearch)
+  );
 }
 
 export function isHistory(history: History, lowerSearch: string): boolean {
-  return anyFieldStartsWith([history.eventno, history.evtdesc, history.actnote, history.evtperson], lowerSearch);
+  return (
+    fieldStartsWith(history.eventno, lowerSearch) ||
+    fieldStartsWith(history.evtdesc, lowerSearch) ||
+    fieldStartsWith(history.actnote, lowerSearch) ||
+    fieldStartsWith(history.evtperson, lowerSearch)
+  );
 }
