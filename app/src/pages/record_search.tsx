@@ -5,7 +5,6 @@ import {
   useDeferredValue,
   useEffect,
   useMemo,
-  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -13,6 +12,7 @@ import { useTranslation } from 'react-i18next';
 import { afterPaint } from '../ui/after_paint';
 import { Icon, IconCodes } from '../ui/icon';
 import { useClose } from '../ui/navigation';
+import { useOwnSearchInput } from '../ui/own_search_input';
 import { useRowsInSight } from '../ui/rows_in_sight';
 import { suggestionsFor, type RecordFields } from './record_suggestions';
 import './record_search.css';
@@ -69,21 +69,14 @@ export function RecordSearchPage<T>({
   const close = useClose<T>();
   const [query, setQuery] = useState(initialQuery);
   const [showResults, setShowResults] = useState(false);
-  const input = useRef<HTMLInputElement>(null);
   // The suggestions follow the query in a deferred drawing, which React makes in short slices and drops for a
   // newer query.
   const shownQuery = useDeferredValue(query);
   const suggestions = useMemo(() => suggestionsFor(records, shownQuery, fields), [records, shownQuery, fields]);
 
-  // The keyboard comes up once the search screen has been drawn: a focus in the screen's first commit made the
-  // browser compute the new screen's style then and there, inside that task, before its first frame.
-  useEffect(() => afterPaint(() => input.current?.focus()), []);
-
-  // The search screen goes and the screen below comes back in a transition, not in the tap's own task.
-  const select = useCallback((record: T) => startTransition(() => close(record)), [close]);
-
-  // The field keeps what is typed itself: a keystroke's own task is the browser's editing, and what follows from
-  // the query (the clear button, the suggestions) is drawn in a transition.
+  // The field keeps what is typed itself (an input of its own, see `useOwnSearchInput`): a keystroke's own task
+  // is the browser's editing, and what follows from the query (the clear button, the suggestions) is drawn in a
+  // transition.
   const changeQuery = (text: string) => {
     startTransition(() => {
       setQuery(text);
@@ -91,6 +84,20 @@ export function RecordSearchPage<T>({
     });
     onQueryChange(text);
   };
+  const field = useOwnSearchInput({
+    initialText: initialQuery,
+    placeholder: t('common.search'),
+    autoComplete: 'off',
+    onInput: changeQuery,
+  });
+  const { input } = field;
+
+  // The keyboard comes up once the search screen has been drawn: a focus in the screen's first commit made the
+  // browser compute the new screen's style then and there, inside that task, before its first frame.
+  useEffect(() => afterPaint(() => input.current?.focus()), [input]);
+
+  // The search screen goes and the screen below comes back in a transition, not in the tap's own task.
+  const select = useCallback((record: T) => startTransition(() => close(record)), [close]);
 
   return (
     <div className="kiv-search">
@@ -113,16 +120,7 @@ export function RecordSearchPage<T>({
         >
           <Icon code={IconCodes.arrowLeft} size={20} />
         </button>
-        <input
-          ref={input}
-          type="search"
-          enterKeyHint="search"
-          placeholder={t('common.search')}
-          aria-label={t('common.search')}
-          autoComplete="off"
-          defaultValue={initialQuery}
-          onChange={(event) => changeQuery(event.target.value)}
-        />
+        <span className="kiv-search__input" ref={field.host} />
         {query !== '' && (
           <button
             type="button"

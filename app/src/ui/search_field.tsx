@@ -1,6 +1,7 @@
 import { startTransition, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Icon, IconCodes } from './icon';
+import { useOwnSearchInput } from './own_search_input';
 import './search_field.css';
 
 export interface SearchFieldProps {
@@ -14,43 +15,37 @@ export interface SearchFieldProps {
 
 /**
  * The search field of the list screens: hint "Search", filled, with a clear button while it holds text.
- * A keystroke draws nothing in its own task: the field keeps its text as the browser edits it, and only whether
- * it holds any (the clear button) is drawn, in a transition.
+ * A keystroke draws nothing in its own task: the field keeps its text as the browser edits it (an input of its
+ * own, see `useOwnSearchInput`), and only whether it holds any (the clear button) is drawn, in a transition.
  */
 export function SearchField({ initialText, onChange, onClear, hint }: SearchFieldProps) {
   const { t } = useTranslation();
-  const input = useRef<HTMLInputElement>(null);
   const [hasText, setHasText] = useState(initialText !== '');
   const askedHasText = useRef(hasText);
-  const placeholder = hint ?? t('common.search');
+  const field = useOwnSearchInput({
+    initialText,
+    placeholder: hint ?? t('common.search'),
+    onInput: (text) => {
+      // Only a field filled or emptied has anything to draw; compared with what was asked last, which a
+      // transition still on its way has not drawn yet.
+      const filled = text !== '';
+      if (filled !== askedHasText.current) {
+        askedHasText.current = filled;
+        startTransition(() => setHasText(filled));
+      }
+      onChange(text);
+    },
+  });
   return (
     <div className="kiv-search-field">
-      <input
-        ref={input}
-        type="search"
-        enterKeyHint="search"
-        placeholder={placeholder}
-        aria-label={placeholder}
-        defaultValue={initialText}
-        onChange={(event) => {
-          const text = event.target.value;
-          // Only a field filled or emptied has anything to draw; compared with what was asked last, which a
-          // transition still on its way has not drawn yet.
-          const filled = text !== '';
-          if (filled !== askedHasText.current) {
-            askedHasText.current = filled;
-            startTransition(() => setHasText(filled));
-          }
-          onChange(text);
-        }}
-      />
+      <span className="kiv-search-field__input" ref={field.host} />
       {hasText && (
         <button
           type="button"
           className="kiv-search-field__clear"
           aria-label={t('common.clearSearch')}
           onClick={() => {
-            if (input.current) input.current.value = '';
+            if (field.input.current) field.input.current.value = '';
             askedHasText.current = false;
             setHasText(false);
             onClear();
