@@ -106,6 +106,55 @@ test.describe('main tabs', () => {
     await expect(tab(page, 'User')).toHaveAttribute('aria-selected', 'true');
   });
 
+  test("hidden pages are out of the keyboard's way, the one hidden by a switch too", async ({ page, server }) => {
+    await openTabsAs(page, server, 'JMILLER');
+    await tab(page, 'Activities').click();
+    await expectActivitiesComplete(page);
+    await tab(page, 'User').click();
+    await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+    // The switch has settled.
+    await page.clock.fastForward(1_000);
+    // Where each press of Tab puts the focus: a page's id, the tab bar, or elsewhere.
+    const places: string[] = [];
+    for (let i = 0; i < 20; i++) {
+      await page.keyboard.press('Tab');
+      places.push(
+        await page.evaluate(() => {
+          const focused = document.activeElement;
+          if (!focused || focused === document.body) return 'nowhere';
+          if (focused.closest('.kiv-tab-bar')) return 'tab bar';
+          return focused.closest('[role="tabpanel"]')?.id ?? 'elsewhere';
+        }),
+      );
+    }
+    expect(places).toContain('tab-panel-user');
+    expect(places.filter((place) => !['tab-panel-user', 'tab bar', 'nowhere'].includes(place))).toEqual([]);
+  });
+
+  test('a tap lands on the page shown, also just after a switch', async ({ page, server }) => {
+    await openTabsAs(page, server, 'JMILLER');
+    // At every change of the pages (the moment after a switch's drawing included), the page under a finger in
+    // the middle of the screen.
+    await page.evaluate(() => {
+      const pages = document.querySelector('.kiv-tabs__pages')!;
+      const seen: string[] = [];
+      (window as unknown as { seenUnderFinger: string[] }).seenUnderFinger = seen;
+      new MutationObserver(() => {
+        const box = pages.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        const shown = pages.querySelector('[role="tabpanel"]:not([aria-hidden])')?.id;
+        seen.push(`${hit?.closest('[role="tabpanel"]')?.id} under the finger, ${shown} shown`);
+      }).observe(pages, { attributes: true, subtree: true, attributeFilter: ['class'] });
+    });
+    for (const name of ['Activities', 'KPIs', 'User', 'Activities', 'KPIs']) {
+      await tab(page, name).click();
+      await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+    }
+    const seen = await page.evaluate(() => (window as unknown as { seenUnderFinger: string[] }).seenUnderFinger);
+    expect(seen.length).toBeGreaterThan(0);
+    for (const moment of seen) expect(moment).toMatch(/^(tab-panel-\w+) under the finger, \1 shown$/);
+  });
+
   test('keeps the scroll position of the list', async ({ page, server }) => {
     // A list far longer than the screen, whatever the demo data holds.
     await serveActivities(

@@ -61,7 +61,7 @@ export function LoginPage() {
   const content = useRef<HTMLIonContentElement>(null);
   const userInput = useRef<HTMLInputElement>(null);
   const passwordInput = useRef<HTMLInputElement>(null);
-  // Guards the press between the click and the redraw that shows the spinner.
+  // Guards the press from the click on: until the redraw that shows the spinner, and while the service answers.
   const busy = useRef(false);
 
   const hasSettings = provider.hasSettings();
@@ -72,16 +72,22 @@ export function LoginPage() {
 
   const _submitLoginForm = async () => {
     if (busy.current) return;
+    busy.current = true;
     // Once the press has been drawn: the scroll reads the layout, which is fresh then.
     afterPaint(() => void content.current?.scrollToTop(SCROLL_TO_TOP_MS));
     releaseFocus(userInput.current, passwordInput.current);
+    // What the press shows (the fields' messages, the busy button) is drawn in a task after the press's own: the
+    // redraw, and the restyle the browser would do for it before the press's task ends, are not added to it.
+    await nextTask();
     const found = validateLogin(user, password);
     setSubmitted({ user, password });
-    if (hasErrors(found)) return;
-    busy.current = true;
+    if (hasErrors(found)) {
+      busy.current = false;
+      return;
+    }
     setIsLoading(true);
     try {
-      // The request is sent from a task of its own: the press's task only draws the busy button.
+      // The request is sent from a task of its own, after the busy button's.
       await nextTask();
       const loggingIn = provider.login(user.trim(), password.trim(), screen);
       // The tabs' code, and their pages', comes in while the service answers.

@@ -1,8 +1,9 @@
-import { Suspense, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useGlobalProvider } from '../providers/global/global_scope';
 import { Icon, IconCodes, type IconVariant } from '../ui/icon';
 import { nextTask } from '../ui/after_paint';
+import { whenIdle } from '../ui/idle_queue';
 import { LoadBoundary } from '../ui/load_boundary';
 import { preloadable } from '../ui/preloadable';
 import { SizeConfig } from '../ui/size_config';
@@ -45,6 +46,9 @@ const PAGES = {
   user: <ProfilePage />,
 };
 
+/** The longest a page just hidden stays out of the inert state when the page is never idle. */
+const INERT_AFTER_SWITCH_MS = 500;
+
 interface TabItem {
   key: string;
   label: string;
@@ -63,6 +67,8 @@ export function TabsPage() {
   const { t } = useTranslation();
   const provider = useGlobalProvider();
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // The page just hidden by a switch, until it is made inert too (see below).
+  const [justHidden, setJustHidden] = useState<number | undefined>(undefined);
   const iconSize = 5.7 * SizeConfig.widthUnit;
   // Read at every layout, without following later changes; the exact word only.
   const isSupervisor = provider.user?.isSupervisor() === true;
@@ -84,13 +90,21 @@ export function TabsPage() {
   // The page shown is drawn with the tabs; the hidden ones after it, one at a time (staged_pages.ts).
   const pages = useStagedPages(items.length, selectedIndex);
   const _onItemTapped = (index: number) => {
-    // The switch is drawn in a task of its own after the tap's: swapping the pages restyles both of them, which
-    // the browser would otherwise do inside the tap (it checks the page again before the tap's task ends).
+    // The switch is drawn in a task of its own after the tap's: the browser checks the page again before the
+    // tap's task ends, and the switch's restyle would be done there.
     void nextTask().then(() => {
+      if (index === selectedIndex) return;
       pages.reveal(index);
       setSelectedIndex(index);
+      setJustHidden(selectedIndex);
     });
   };
+  // Making a page inert restyles all of it; the page just hidden is neither seen nor reached by a tap meanwhile,
+  // so it is made inert (out of the keyboard's way) at an idle moment after the switch, not in the switch's frame.
+  useEffect(() => {
+    if (justHidden === undefined) return;
+    return whenIdle(() => setJustHidden(undefined), INERT_AFTER_SWITCH_MS);
+  }, [justHidden]);
 
   return (
     <div className="kiv-tabs">
@@ -112,7 +126,7 @@ export function TabsPage() {
                 aria-labelledby={`tab-${item.key}`}
                 className={`kiv-tabs__page ion-page${index === selectedIndex ? '' : ' kiv-tabs__page--hidden'}`}
                 aria-hidden={index === selectedIndex ? undefined : true}
-                inert={index !== selectedIndex}
+                inert={index !== selectedIndex && index !== justHidden}
               >
                 {pages.isDrawn(index) && item.page}
               </div>

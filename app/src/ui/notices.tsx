@@ -38,7 +38,7 @@ function snackBarAnchor(): HTMLElement | undefined {
   if (!top) return undefined;
   let highest: { element: HTMLElement; top: number } | undefined;
   for (const element of top.querySelectorAll<HTMLElement>(`[${SNACK_BAR_ANCHOR}]`)) {
-    if (element.closest('[inert]') || element.getClientRects().length === 0) continue;
+    if (element.closest('[inert], [aria-hidden="true"]') || element.getClientRects().length === 0) continue;
     const box = element.getBoundingClientRect();
     if (!highest || box.top < highest.top) highest = { element, top: box.top };
   }

@@ -52,11 +52,15 @@ export async function openPhone(browser, { stored = {}, watch = {}, serviceWorke
         step(count);
       });
     /**
-     * Resolves with the real time of the frame after the first one that shows an element `ready` accepts. Looked
+     * Resolves with the real time of the frame after the first one that shows an element `ready` accepts (by
+     * default, one neither hidden nor inside a transparent element: the tabs hide their pages by opacity). Looked
      * for once a frame, at its start: checking at every change of the page would make the page compute its styles
      * and layout again and again inside the app's own tasks, work a phone without the benchmark never does.
      */
-    const whenShown = (selector, ready = (element) => element.checkVisibility({ visibilityProperty: true })) =>
+    const whenShown = (
+      selector,
+      ready = (element) => element.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
+    ) =>
       new Promise((resolve) => {
         const check = () => {
           const element = [...document.querySelectorAll(selector)].find(ready);
