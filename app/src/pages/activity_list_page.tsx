@@ -1,5 +1,6 @@
 import {
   Suspense,
+  startTransition,
   memo,
   useCallback,
   useDeferredValue,
@@ -317,6 +318,33 @@ const UNREADABLE_ESTIMATE = '0.00';
 /** A card with a two-line note, for the cards not measured yet. */
 const CARD_HEIGHT = 108;
 
+/**
+ * Whether the card's activity is complete, following `completion`. A change is drawn in a transition: a store
+ * followed with `useSyncExternalStore` is always drawn at once, so details coming in while the list is being
+ * drawn in slices made React draw the whole list again in one go, inside the frame that reported them. A card
+ * may so show as still loading a moment after its detail is in, never the other way round.
+ */
+function useCardComplete(completion: CardCompletion, activity: Activity): boolean {
+  const [seen, setSeen] = useState(() => ({ completion, activity, complete: completion.isComplete(activity) }));
+  const current =
+    seen.completion === completion && seen.activity === activity ? seen.complete : completion.isComplete(activity);
+  useEffect(() => {
+    const follow = () => {
+      const complete = completion.isComplete(activity);
+      startTransition(() =>
+        setSeen((last) =>
+          last.completion === completion && last.activity === activity && last.complete === complete
+            ? last
+            : { completion, activity, complete },
+        ),
+      );
+    };
+    follow();
+    return completion.subscribe(follow);
+  }, [completion, activity]);
+  return current;
+}
+
 /** A card's place while a fast scroll brings more cards than a frame draws. */
 const BlankCard = placeholderCard('kiv-activity-card__slot', 'kiv-activity-blank');
 
@@ -352,7 +380,7 @@ const ActivityCard = memo(function ActivityCard({
   onIncompleteTap,
   t,
 }: CardProps) {
-  const incomplete = !useSyncExternalStore(completion.subscribe, () => completion.isComplete(activity));
+  const incomplete = !useCardComplete(completion, activity);
   const running = isRunning(activity.estado);
   const code = `${activity.evtCode}-${activity.actAct}`;
   return (
