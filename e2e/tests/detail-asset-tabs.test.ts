@@ -14,7 +14,7 @@ import {
   TAB_NAMES,
   withholdCode,
 } from '../fixtures/detail';
-import { NO_CONNECTION, NO_RESULT } from '../fixtures/faults';
+import { ERROR_TEXT, NO_CONNECTION, NO_RESULT } from '../fixtures/faults';
 
 type Server = StandIn;
 type Row = Record<string, string>;
@@ -100,6 +100,19 @@ test.describe('tab strip', () => {
 
     code.release();
     await context.setOffline(false);
+    await expect(cards(panel).first()).toBeVisible();
+  });
+
+  test('on-line, a tab whose code does not come in shows the failure in its place; "Retry" asks for it again', async ({
+    page,
+    server,
+  }) => {
+    const code = await withholdCode(page, 'activity_history_tab');
+    await openActivity(page, server, RUNNING);
+    const panel = await showTab(page, 'History');
+    await expect(panel.getByText(ERROR_TEXT)).toBeVisible();
+    code.release();
+    await panel.getByRole('button', { name: 'Retry' }).click();
     await expect(cards(panel).first()).toBeVisible();
   });
 });
