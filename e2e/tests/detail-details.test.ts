@@ -397,6 +397,8 @@ test.describe('Details tab', () => {
   }) => {
     const code = await withholdCode(page, 'activity_detail_page');
     await openActivityList(page, server);
+    // No load under way: one cut off by the drop would end in its failure, and the list in the no-connection box.
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await expect(page.locator('.kiv-offline-bar')).toHaveText('Offline');
     await activityList(page).getByRole('searchbox', { name: 'Search' }).fill(RUNNING.wo);
