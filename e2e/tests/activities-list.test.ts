@@ -14,7 +14,15 @@ import {
 } from '../fixtures/activities';
 import { completeActivity, countRequests } from '../fixtures/detail';
 import { NO_CONNECTION, NO_RESULT } from '../fixtures/faults';
-import { SERVICE_PATH, pageScrollTop, pauseClock, pullToRefresh, snackBar, touchDrag } from '../fixtures/shell';
+import {
+  SERVICE_PATH,
+  pageScrollTop,
+  pauseClock,
+  pullToRefresh,
+  recordTouchEnds,
+  snackBar,
+  touchDrag,
+} from '../fixtures/shell';
 
 test.describe('the activity list', () => {
   test('counts the activities, narrows them 500 ms after typing stops, and the cross brings them all back at once', async ({
@@ -127,6 +135,38 @@ test.describe('the activity list', () => {
     await touchDrag(page, first, down);
     await expect.poll(() => reads.length).toBe(before + 1);
     await expectListCount(page, 8);
+  });
+
+  test('at the top a finger moving down is the pull from its first move, one moving up scrolls at once; scrolled down, a finger moving down scrolls back', async ({
+    page,
+    server,
+    clock,
+  }) => {
+    await openActivities(page, server, clock);
+    await expectListCount(page, 8);
+    const first = page.locator('#tab-panel-activities .kiv-activity-card').first();
+    const touchEnds = await recordTouchEnds(page);
+    const by = (step: number, to: number) => Array.from({ length: Math.abs(to / step) }, (_, i) => (i + 1) * step);
+    // A browser's scroll of its own, even one that cannot move the page yet, cancels the touch for the page: a
+    // pull the browser also took for a scroll would be carried on by it once the finger came back up or lifted.
+    const drags: [string, number[], 'up' | 'cancel', 'at the top' | 'scrolled'][] = [
+      [
+        'pulled down and back up past where it began',
+        [...by(20, 300), ...by(20, 280).reverse(), 0, -40],
+        'up',
+        'at the top',
+      ],
+      ['moved up from the top', [...by(-20, -120), -120, -120], 'cancel', 'scrolled'],
+      ['moved down on the page scrolled', by(20, 200), 'cancel', 'at the top'],
+      ['pulled down again, short of a refresh', by(20, 100), 'up', 'at the top'],
+    ];
+    for (const [name, travel, end, place] of drags) {
+      await touchDrag(page, first, travel);
+      expect.soft(await touchEnds(), name).toEqual([end]);
+      const top = await pageScrollTop(first);
+      if (place === 'at the top') expect(top, name).toBe(0);
+      else expect(top, name).toBeGreaterThan(0);
+    }
   });
 
   test('draws each card from its record: colours, timer text, estimate, priority badge and asset', async ({

@@ -12,8 +12,9 @@ import {
   showTab,
   swipe,
   TAB_NAMES,
+  withholdCode,
 } from '../fixtures/detail';
-import { NO_RESULT } from '../fixtures/faults';
+import { ERROR_TEXT, NO_CONNECTION, NO_RESULT } from '../fixtures/faults';
 
 type Server = StandIn;
 type Row = Record<string, string>;
@@ -73,6 +74,46 @@ test.describe('tab strip', () => {
 
     await showTab(page, 'Documents');
     await expect(screen.getByRole('tab', { name: 'Documents' })).toBeInViewport();
+  });
+
+  test('a tab whose code had not come in when the connection dropped says so in its place; the strip and the other tabs stay, and the tab comes in once back on-line', async ({
+    page,
+    server,
+    context,
+  }) => {
+    const code = await withholdCode(page, 'activity_history_tab');
+    const screen = await openActivity(page, server, RUNNING);
+    let panel = await showTab(page, 'Parts');
+    await expect(cards(panel)).toHaveCount(5);
+    const strip = await screen.getByRole('tablist').elementHandle();
+    await context.setOffline(true);
+    await expect(page.locator('.kiv-offline-bar')).toHaveText('Offline');
+
+    panel = await showTab(page, 'History');
+    await expect(panel.getByText(NO_CONNECTION)).toBeVisible();
+    panel = await showTab(page, 'Parts');
+    await expect(cards(panel)).toHaveCount(5);
+    // Asked for again, and still not in.
+    panel = await showTab(page, 'History');
+    await expect(panel.getByText(NO_CONNECTION)).toBeVisible();
+    expect(await strip?.evaluate((element) => element.isConnected)).toBe(true);
+
+    code.release();
+    await context.setOffline(false);
+    await expect(cards(panel).first()).toBeVisible();
+  });
+
+  test('on-line, a tab whose code does not come in shows the failure in its place; "Retry" asks for it again', async ({
+    page,
+    server,
+  }) => {
+    const code = await withholdCode(page, 'activity_history_tab');
+    await openActivity(page, server, RUNNING);
+    const panel = await showTab(page, 'History');
+    await expect(panel.getByText(ERROR_TEXT)).toBeVisible();
+    code.release();
+    await panel.getByRole('button', { name: 'Retry' }).click();
+    await expect(cards(panel).first()).toBeVisible();
   });
 });
 

@@ -13,13 +13,16 @@ import {
   detailTitle,
   infoDialog,
   openActivity,
+  openActivityList,
   operation,
   PAUSED,
   RUNNING,
   showTab,
   snackBar,
   snackBars,
+  withholdCode,
 } from '../fixtures/detail';
+import { NO_CONNECTION } from '../fixtures/faults';
 
 const ORANGE = 'rgb(240, 123, 34)';
 const DARK = 'rgb(30, 83, 101)';
@@ -385,5 +388,24 @@ test.describe('Details tab', () => {
     await expect(activityCard(page, RUNNING)).toBeVisible();
     await expect(snackBars(page)).toHaveCount(0);
     await expect(activityList(page)).toBeVisible();
+  });
+
+  test('opened off-line before its code had come in, the screen says so in its place and comes in once back on-line', async ({
+    page,
+    server,
+    context,
+  }) => {
+    const code = await withholdCode(page, 'activity_detail_page');
+    await openActivityList(page, server);
+    await context.setOffline(true);
+    await expect(page.locator('.kiv-offline-bar')).toHaveText('Offline');
+    await activityList(page).getByRole('searchbox', { name: 'Search' }).fill(RUNNING.wo);
+    await activityCard(page, RUNNING).locator('.kiv-activity-card__open').click();
+    await expect(detailScreen(page).getByText(NO_CONNECTION)).toBeVisible();
+    await expect(page.locator('.kiv-screen')).toHaveCount(2);
+
+    code.release();
+    await context.setOffline(false);
+    await expect(detailTitle(page)).toHaveText(`Activity  ${RUNNING.wo} - ${RUNNING.act}`);
   });
 });

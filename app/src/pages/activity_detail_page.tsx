@@ -18,10 +18,10 @@ import { Icon, IconCodes } from '../ui/icon';
 import { useClose } from '../ui/navigation';
 import { WaitingView } from '../ui/waiting_view';
 import { usePreloadWhenIdle, preloadable } from '../ui/preloadable';
+import { RetryBoundary } from '../ui/retry_boundary';
 import { ActivityDetailTab } from './activity_detail_tab';
 import './activity_detail_page.css';
 
-// The asset tabs are their own chunks: most visits never open them.
 // The asset tabs are their own chunks, brought in once the screen is up and idle.
 const assetTabs = [
   preloadable(() => import('./activity_parts_tab').then((m) => m.ActivityPartsTab)),
@@ -148,9 +148,13 @@ export function ActivityDetailPage({ activity }: { activity: Activity }) {
           aria-labelledby={`kiv-detail-tab-${selected}`}
           className={entering ? `kiv-detail-page__pane kiv-detail-page__pane--${entering}` : 'kiv-detail-page__pane'}
         >
-          <Suspense fallback={<WaitingView title="" />}>
-            <SelectedTab index={selected} activity={activity} onCompleted={() => close(true)} />
-          </Suspense>
+          {/* A tab whose code cannot come in (off-line before it was preloaded) says so in its place; the strip
+              and the other tabs stay. */}
+          <RetryBoundary>
+            <Suspense fallback={<WaitingView title="" />}>
+              <SelectedTab index={selected} activity={activity} onCompleted={() => close(true)} />
+            </Suspense>
+          </RetryBoundary>
         </div>
       </div>
     </div>

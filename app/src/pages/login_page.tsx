@@ -1,14 +1,13 @@
 import { IonContent } from '@ionic/react';
-import { lazy, Suspense, useRef, useState } from 'react';
+import { Suspense, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useGlobal } from '../providers/global/global_scope';
 import type { Settings } from '../models/settings';
 import { FilledField } from '../ui/filled_field';
 import { Icon, IconCodes, LockOutlineIcon } from '../ui/icon';
 import { afterPaint, nextTask } from '../ui/after_paint';
-import { LoadBoundary } from '../ui/load_boundary';
 import { useNavigator } from '../ui/navigation';
-import { usePreloadWhenIdle } from '../ui/preloadable';
+import { preloadable, usePreloadWhenIdle } from '../ui/preloadable';
 import { useScreen } from '../ui/notices';
 import { SizeConfig } from '../ui/size_config';
 import { RingSpinner } from '../ui/spinner';
@@ -22,23 +21,22 @@ import { loginFailureNotice } from './login_failure';
 import '../widgets/buttons.css';
 import './account.css';
 
-const SettingsPage = lazy(() => import('./settings_page').then((m) => ({ default: m.SettingsPage })));
+const { Component: SettingsPage } = preloadable(() => import('./settings_page').then((m) => m.SettingsPage));
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/app/logo_with_text_v2.png`;
 
+/** The settings screen; code that does not come in is shown, and asked for again, by the screen stack's boundary. */
 function LazySettingsPage({ settings }: { settings: Settings | undefined }) {
   return (
-    <LoadBoundary>
-      <Suspense
-        fallback={
-          <div className="kiv-account-fallback">
-            <RingSpinner />
-          </div>
-        }
-      >
-        <SettingsPage settings={settings} />
-      </Suspense>
-    </LoadBoundary>
+    <Suspense
+      fallback={
+        <div className="kiv-account-fallback">
+          <RingSpinner />
+        </div>
+      }
+    >
+      <SettingsPage settings={settings} />
+    </Suspense>
   );
 }
 

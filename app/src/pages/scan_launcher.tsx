@@ -1,9 +1,10 @@
-import { lazy, Suspense, useCallback, useState } from 'react';
+import { Suspense, useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { t } from '../i18n/i18n';
 import { addTextGroup } from '../i18n/text_groups';
 import { platformHasCamera } from '../platform/camera_scanner';
 import { Icon, IconCodes } from '../ui/icon';
+import { preloadable } from '../ui/preloadable';
 import { ScanIconCodes } from './scan_glyphs';
 import { useNavigator } from '../ui/navigation';
 import { WaitingView } from '../ui/waiting_view';
@@ -13,7 +14,7 @@ import '../widgets/buttons.css';
 
 // The camera view, its adapter, the decoder and the scanner's texts load when the scanner is first opened, never
 // with the app. The English texts come like the view; another language's that do not arrive leave the English.
-const ScanView = lazy(async () => {
+const { Component: ScanView } = preloadable(async () => {
   const [view] = await Promise.all([
     import('./scan_view'),
     import('../i18n/groups/scan').then((group) =>
@@ -22,7 +23,7 @@ const ScanView = lazy(async () => {
       ),
     ),
   ]);
-  return { default: view.ScanView };
+  return view.ScanView;
 });
 
 /** What a code read leads to: a result that closes the scanner, or a message shown on it with "Scan again". */

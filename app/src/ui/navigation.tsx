@@ -9,6 +9,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { RetryBoundary } from './retry_boundary';
 
 /**
  * Screens on a stack: `open` puts a screen on top and resolves with what it closes with, `replace` swaps the
@@ -178,7 +179,9 @@ export function NavigationHost({ initial }: { initial: ReactNode }) {
                 inert={covered}
                 aria-hidden={covered ? true : undefined}
               >
-                {entry.page}
+                {/* A screen that cannot be drawn (its code not in when the connection dropped) says why in its
+                    place; the screens below, and the back action, stay. */}
+                <RetryBoundary>{entry.page}</RetryBoundary>
               </div>
             </GuardContext.Provider>
           </CloseContext.Provider>

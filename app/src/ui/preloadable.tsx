@@ -2,7 +2,10 @@ import { lazy, useEffect, useState, type ComponentType } from 'react';
 import { whenIdle } from './idle_queue';
 
 export interface Preloadable<P extends object> {
-  /** Draws the component: at once when its code is in, else through a Suspense boundary above it. */
+  /**
+   * Draws the component: at once when its code is in, else through a Suspense boundary above it. A load that fails
+   * is thrown to the error boundary above, which may ask again with `retryFailedCode`.
+   */
   Component: ComponentType<P>;
   /** Brings the code in (once; a failure lets a later call try again). */
   preload(): Promise<unknown>;
@@ -24,13 +27,39 @@ export function preloadable<P extends object>(load: () => Promise<ComponentType<
         throw error;
       },
     ));
-  const Lazy = lazy(() => preload().then((component) => ({ default: component })));
+  // React keeps a lazy component's failure for good, and draws a component that failed on its first drawing
+  // afresh until the failure reaches the error boundary: so a failed lazy component stays until the boundary asks
+  // for another try (`retryFailedCode`), which then gets a new one.
+  const makeLazy = () => {
+    const made = lazy(() =>
+      preload().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          failedCode.add(() => {
+            if (Lazy === made) Lazy = makeLazy();
+          });
+          throw error;
+        },
+      ),
+    );
+    return made;
+  };
+  let Lazy = makeLazy();
   function Component(props: P) {
     // Decided once, so later redraws keep the same tree.
-    const [Ready] = useState(() => loaded);
-    return Ready ? <Ready {...props} /> : <Lazy {...props} />;
+    const [drawn] = useState(() => (loaded ? { Ready: loaded } : { Pending: Lazy }));
+    return drawn.Ready ? <drawn.Ready {...props} /> : <drawn.Pending {...props} />;
   }
   return { Component, preload };
+}
+
+/** How to give each component whose code failed to come in while it was drawn a new try. */
+const failedCode = new Set<() => void>();
+
+/** The next drawing of a component whose code failed to come in asks for it again (an error boundary's retry). */
+export function retryFailedCode(): void {
+  for (const renew of failedCode) renew();
+  failedCode.clear();
 }
 
 /** Time enough for a screen's first frames before its next screens' code is asked for. */

@@ -4,6 +4,7 @@ import {
   move,
   NO_PULL,
   press,
+  pansAt,
   PULL_FULL_PX,
   PULL_REFRESH_AT,
   refreshesOnRelease,
@@ -87,6 +88,17 @@ describe('a pull', () => {
   });
 });
 
+describe('the pans the browser may make by itself', () => {
+  it.each<[string, number, boolean, string | undefined]>([
+    ['at the top of a pullable page: not the pull', 0, true, 'pan-x pan-down pinch-zoom'],
+    ['on a pullable page pulled past its top (a bounce)', -3, true, 'pan-x pan-down pinch-zoom'],
+    ['on a pullable page scrolled down: its own', 1, true, undefined],
+    ['on a page that cannot be pulled: its own', 0, false, undefined],
+  ])('%s', (_, scrollTop, pullable, pans) => {
+    expect(pansAt(scrollTop, pullable)).toBe(pans);
+  });
+});
+
 /** A scroller whose events are dispatched by hand, and a listener that records what the gesture reported. */
 function fixture(options: { scrollTop?: number; enabled?: boolean } = {}) {
   const style = new Map<string, string>();
@@ -107,14 +119,16 @@ function fixture(options: { scrollTop?: number; enabled?: boolean } = {}) {
     onPull: (progress) => calls.push(`pull ${progress.toFixed(2)}`),
     onEnd: (refresh) => calls.push(refresh ? 'refresh' : 'cancel'),
   };
-  const stop = listenForPulls(scroller, listener);
+  const { scrolled, stop } = listenForPulls(scroller, listener);
+  /** The pans the browser may make by itself for the next touch (`auto` when the page leaves it to its styles). */
+  const pans = () => style.get('touch-action') ?? 'auto';
   const touch = (type: string, ...ys: number[]) =>
     scroller.dispatchEvent(
       Object.assign(new Event(type), { touches: ys.map((clientY, identifier) => ({ identifier, clientY })) }),
     );
   const pointer = (target: EventTarget, type: string, clientY: number, pointerType = 'mouse') =>
     target.dispatchEvent(Object.assign(new Event(type), { clientY, pointerType, button: 0 }));
-  return { scroller, window, calls, stop, touch, pointer, scrolls };
+  return { scroller, window, calls, stop, scrolled, touch, pointer, scrolls, pans };
 }
 
 const FAR = 100 + 0.5 * PULL_FULL_PX;
@@ -176,6 +190,23 @@ describe('listenForPulls', () => {
     byMouse(f);
     f.pointer(f.window, 'pointerup', FAR);
     expect(f.calls).toEqual([]);
+  });
+
+  it('leaves the pull to the page at its top from before the finger comes down, and gives the pans back', () => {
+    const options = { scrollTop: 0, enabled: true };
+    const f = fixture(options);
+    expect(f.pans()).toBe('pan-x pan-down pinch-zoom');
+    f.scrolled(40);
+    expect(f.pans()).toBe('auto');
+    f.scrolled(0);
+    expect(f.pans()).toBe('pan-x pan-down pinch-zoom');
+    options.enabled = false;
+    f.scrolled(0);
+    expect(f.pans()).toBe('auto');
+    options.enabled = true;
+    f.scrolled(0);
+    f.stop();
+    expect(f.pans()).toBe('auto');
   });
 
   it('ignores every pull once stopped', () => {

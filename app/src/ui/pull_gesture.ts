@@ -35,6 +35,18 @@ export function move(pull: Pull, y: number, scrollTop: number, fingers: number):
   return { phase: 'pulling', startY: pull.startY, progress: Math.min(1, Math.max(0, travel / PULL_FULL_PX)) };
 }
 
+/**
+ * The pans the browser may make by itself for a touch begun on the page now (the scroller's CSS `touch-action`,
+ * which the browser reads once, as the finger comes down, for the whole gesture; `undefined` leaves it to the
+ * page's styles). At the top of a pullable page it scrolls the page down (the finger moving up) but leaves a finger
+ * moving down to the pull: the browser starts no scroll of its own that a finger brought back up, or lifted while
+ * moving, would carry on. That is decided before the first move, without waiting for the page's script. Pinching
+ * still zooms.
+ */
+export function pansAt(scrollTop: number, pullable: boolean): string | undefined {
+  return pullable && scrollTop <= 0 ? 'pan-x pan-down pinch-zoom' : undefined;
+}
+
 /** Whether letting go of `pull` refreshes the page. */
 export function refreshesOnRelease(pull: Pull): boolean {
   return pull.phase === 'pulling' && pull.progress > PULL_REFRESH_AT;
@@ -53,23 +65,43 @@ export interface PullListener {
 
 const PASSIVE: AddEventListenerOptions = { passive: true };
 
+export interface Pulls {
+  /**
+   * The scroller's scroll events report `scrollTop`, or the page became pullable or not: the browser's own pans are
+   * set for the next touch.
+   */
+  scrolled(scrollTop: number): void;
+  /** Stops listening and gives the scroller back its own pans. */
+  stop(): void;
+}
+
 /**
  * Follows pulls on `scroller`: touches through touch events (a touch's pointer events stop as soon as the browser
  * takes it for a scroll), the mouse through pointer events, followed on the window until the button is let go.
- * Answers a function that stops listening.
  */
-export function listenForPulls(scroller: HTMLElement, listener: PullListener): () => void {
+export function listenForPulls(scroller: HTMLElement, listener: PullListener): Pulls {
   let pull: Pull = NO_PULL;
   let touchId: number | undefined;
   // A press's moves are listened to only while it may become a pull: ordinary scrolls run none of this script.
   let stopFollowing = () => {};
+
+  let pans: string | undefined;
+  const setPans = (next: string | undefined) => {
+    if (next === pans) return;
+    pans = next;
+    if (next) scroller.style.setProperty('touch-action', next);
+    else scroller.style.removeProperty('touch-action');
+  };
+  const scrolled = (scrollTop: number) => setPans(pansAt(scrollTop, listener.enabled()));
 
   const begin = (y: number, fingers: number) => {
     end(false);
     if (listener.enabled()) pull = press(y, listener.scrollTop(), fingers);
   };
   // While a touch pull goes on, the page itself stays still, as under a phone's own pull: the finger's way back
-  // up takes the indicator back instead of scrolling the page (the mouse does not scroll by dragging).
+  // up takes the indicator back instead of scrolling the page (the mouse does not scroll by dragging). The pans
+  // above hold it from the finger's first move; this holds it also where they do not reach, on a touch begun in a
+  // scroller of its own inside the page (a text field).
   let held = false;
   const holdPage = (hold: boolean) => {
     if (hold === held) return;
@@ -137,9 +169,14 @@ export function listenForPulls(scroller: HTMLElement, listener: PullListener): (
 
   scroller.addEventListener('touchstart', onTouchStart, PASSIVE);
   scroller.addEventListener('pointerdown', onPointerDown, PASSIVE);
-  return () => {
-    end(false);
-    scroller.removeEventListener('touchstart', onTouchStart);
-    scroller.removeEventListener('pointerdown', onPointerDown);
+  scrolled(listener.scrollTop());
+  return {
+    scrolled,
+    stop() {
+      end(false);
+      setPans(undefined);
+      scroller.removeEventListener('touchstart', onTouchStart);
+      scroller.removeEventListener('pointerdown', onPointerDown);
+    },
   };
 }

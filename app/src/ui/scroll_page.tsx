@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { startTransition, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { listenForPulls } from './pull_gesture';
+import { listenForPulls, type Pulls } from './pull_gesture';
 import { PullIndicator, type PullIndicatorHandle } from './pull_indicator';
 import './scroll_page.css';
 
@@ -19,10 +19,12 @@ export function ScrollPage({ header, onRefresh, onScrollElement, children }: Scr
   const headerRef = useRef<HTMLDivElement>(null);
   const indicator = useRef<PullIndicatorHandle>(null);
   const refresh = useRef(onRefresh);
+  const pulls = useRef<Pulls | null>(null);
+  const lastTop = useRef(0);
   useLayoutEffect(() => {
     refresh.current = onRefresh;
+    pulls.current?.scrolled(lastTop.current);
   }, [onRefresh]);
-  const lastTop = useRef(0);
   const offset = useRef(0);
 
   // The header moves on every scroll event: it is moved directly, so scrolling never redraws the page.
@@ -47,9 +49,7 @@ export function ScrollPage({ header, onRefresh, onScrollElement, children }: Scr
       let attached = true;
       void content.getScrollElement().then((element) => {
         if (!attached) return;
-        const listener = () => onScroll(element.scrollTop);
-        element.addEventListener('scroll', listener, { passive: true });
-        const stopPulls = listenForPulls(element, {
+        const following = listenForPulls(element, {
           scrollTop: () => lastTop.current,
           enabled: () => refresh.current !== undefined,
           onPull: (progress) => indicator.current?.follow(progress),
@@ -58,9 +58,16 @@ export function ScrollPage({ header, onRefresh, onScrollElement, children }: Scr
             if (refreshes) refresh.current?.();
           },
         });
+        pulls.current = following;
+        const listener = () => {
+          onScroll(element.scrollTop);
+          following.scrolled(lastTop.current);
+        };
+        element.addEventListener('scroll', listener, { passive: true });
         detach = () => {
           element.removeEventListener('scroll', listener);
-          stopPulls();
+          following.stop();
+          if (pulls.current === following) pulls.current = null;
         };
         // What the page draws with it (a virtual list's first items) is drawn in a transition, in short slices.
         startTransition(() => onScrollElement?.(element));
