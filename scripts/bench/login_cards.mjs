@@ -2,8 +2,8 @@
 // stand-in service with the demo's 8 activities and with 500. The Activities tab is tapped as soon as the tabs
 // are painted, at its place, as a technician would; figures: the first cards painted there after the press, and every card complete
 // (its detail read in, no card still marked busy) after the list read answered, against one round trip per
-// activity (the detail reads go one after the other; one round trip is one detail read timed on the same network)
-// plus 1 s.
+// activity (the detail reads go one after the other; one round trip is the mean of the app's own detail reads made
+// again, straight after, by a bare client on the same network) plus 1 s.
 import { launchChromium } from './lib/chromium.mjs';
 import { TECHNICIAN } from './lib/conditions.mjs';
 import { growActivities } from './lib/more_activities.mjs';
@@ -29,41 +29,34 @@ const CASES = [
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-const ROUND_TRIPS = 7;
-
 /**
- * One detail read as the page sends it, on the same network, from the request to the last byte of its answer:
- * the median of a few, one after the other. What one read costs any client, before any work of its own.
+ * The same detail reads as the app made, made again by a bare client in the same page on the same network: each
+ * one sent when the one before has answered, timed from the request to the last byte of its answer. What those
+ * reads cost any client, before any work of its own; timed over the whole run of reads, not on a few, so that the
+ * budget follows the machine and the network as the app's own reads met them.
  */
-async function detailRoundTrip(page, url) {
-  const times = await page.evaluate(
-    async ([address, count]) => {
-      const times = [];
-      for (let i = 0; i < count; i++) {
-        const start = window.__bench.now();
-        const response = await fetch(address, { cache: 'no-store', headers: { 'Content-Type': 'application/json' } });
-        await response.arrayBuffer();
-        times.push(window.__bench.now() - start);
-      }
-      return times;
-    },
-    [url, ROUND_TRIPS],
-  );
-  return median(times);
+async function bareReads(page, urls) {
+  return page.evaluate(async (addresses) => {
+    const times = [];
+    for (const address of addresses) {
+      const start = window.__bench.now();
+      const response = await fetch(address, { cache: 'no-store', headers: { 'Content-Type': 'application/json' } });
+      await response.arrayBuffer();
+      times.push(window.__bench.now() - start);
+    }
+    return times;
+  }, urls);
 }
 
 async function oneLogin(browser, service, { count, waitForAll }) {
   const { context, page } = await openPhone(browser, { stored: { settings: settingsFor(service.url) } });
   try {
     await onSlow4g(page);
-    const answered = { list: undefined, details: 0, detailUrl: undefined };
+    const answered = { list: undefined, detailUrls: [] };
     page.on('requestfinished', (request) => {
       const path = new URL(request.url()).pathname;
       if (path === SERVICE_PATH + LIST) answered.list ??= page.evaluate(() => window.__bench.now());
-      if (path === SERVICE_PATH + DETAIL) {
-        answered.details += 1;
-        answered.detailUrl ??= request.url();
-      }
+      if (path === SERVICE_PATH + DETAIL) answered.detailUrls.push(request.url());
     });
     // Start-up in real time: Playwright's clock would stand in for every timer the app sets (one per request),
     // and its bookkeeping is main-thread work between the reads that a phone does not do.
@@ -94,8 +87,9 @@ async function oneLogin(browser, service, { count, waitForAll }) {
 
     // Every detail read answered, then no card on screen still waiting for its own.
     const deadline = Date.now() + count * SLOW_4G.latencyMs * 4 + 60_000;
-    while (answered.details < count && Date.now() < deadline) await page.waitForTimeout(100);
-    if (answered.details < count) throw new Error(`only ${answered.details} of ${count} detail reads answered`);
+    while (answered.detailUrls.length < count && Date.now() < deadline) await page.waitForTimeout(100);
+    if (answered.detailUrls.length < count)
+      throw new Error(`only ${answered.detailUrls.length} of ${count} detail reads answered`);
     const complete = await page.evaluate(() =>
       window.__bench.whenShown(
         '#tab-panel-activities',
@@ -104,12 +98,8 @@ async function oneLogin(browser, service, { count, waitForAll }) {
           panel.querySelector('.kiv-activity-card[aria-busy="true"]') === null,
       ),
     );
-    return {
-      first,
-      tapDelay,
-      complete: complete - (await answered.list),
-      roundTrip: await detailRoundTrip(page, answered.detailUrl),
-    };
+    const appsReads = answered.detailUrls.slice(0, count);
+    return { first, tapDelay, complete: complete - (await answered.list), bareReads: await bareReads(page, appsReads) };
   } finally {
     await context.close();
   }
@@ -136,7 +126,9 @@ export async function run({ buildApp, log }) {
         const firsts = results.map((r) => r.first);
         const completed = results.filter((r) => r.complete !== undefined);
         const completes = completed.map((r) => r.complete);
-        const roundTrip = median(completed.map((r) => r.roundTrip));
+        const bare = completed.flatMap((r) => r.bareReads);
+        // The reads' sum is what a run of them costs, so the budget's round trip is their mean.
+        const roundTrip = bare.reduce((a, b) => a + b, 0) / bare.length;
         figures.push({
           label: `press on "Login" to the first cards, ${listed} activities`,
           value: median(firsts),
@@ -148,7 +140,7 @@ export async function run({ buildApp, log }) {
           label: `  one detail read's round trip`,
           value: roundTrip,
           unit: 'ms',
-          note: `median of ${ROUND_TRIPS} reads, one after the other, in each round of ${completed.length}; the network's latency alone is ${SLOW_4G.latencyMs} ms`,
+          note: `mean of the app's ${bare.length} detail reads made again by a bare client, one after the other, after each round of ${completed.length} (median ${median(bare).toFixed(1)} ms); the network's latency alone is ${SLOW_4G.latencyMs} ms`,
         });
         figures.push({
           label: `  every card complete after the list read, ${listed} activities`,

@@ -2,6 +2,7 @@
 // the connection when it stops.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ScreenContext } from '../ui/screen_context';
 import { MAX_ANSWER_BYTES, MyHttpOverrides, REQUEST_TIMEOUT_MS, Utilities } from '../ui/utilities';
@@ -82,6 +83,17 @@ describe('the web transport', () => {
     const answer = await fetchTransport('GET', `${base}/p`, {}, limits(1000));
     expect(answer.body.length).toBe(1000);
     await expect(fetchTransport('GET', `${base}/p`, {}, limits(999))).rejects.toBeInstanceOf(AnswerTooLarge);
+  });
+
+  it('holds a content-coded answer to the limit as unpacked, whatever its Content-Length says', async () => {
+    const packed = gzipSync(Buffer.alloc(5000, 0x41));
+    handler = (_request, response) => {
+      response.writeHead(200, { 'Content-Encoding': 'gzip', 'Content-Length': String(packed.length) });
+      response.end(packed);
+    };
+    await expect(fetchTransport('GET', `${base}/p`, {}, limits(1000))).rejects.toBeInstanceOf(AnswerTooLarge);
+    const answer = await fetchTransport('GET', `${base}/p`, {}, limits(5000));
+    expect(answer.body).toEqual(new Uint8Array(5000).fill(0x41));
   });
 
   it.each([301, 302, 303, 307, 308])('does not follow a redirect (%i) and says so', async (status) => {

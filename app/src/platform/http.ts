@@ -66,8 +66,19 @@ function pickHeaders(lookup: (name: string) => string | undefined): Record<strin
 }
 
 /**
+ * Whether a body can only be as long as its declared `Content-Length`, itself within `maxBytes`: one the server
+ * did not content-code (a coded body may unpack to any size). The coding is known only when every header can be
+ * read, on a same-origin answer; a cross-origin one may hide it.
+ */
+function framedWithin(response: Response, declared: number, maxBytes: number): boolean {
+  return declared <= maxBytes && response.type === 'basic' && !response.headers.has('content-encoding');
+}
+
+/**
  * Reads a body to its end, at most `maxBytes`: past that (or a Content-Length above it) reading stops, the
- * stream is cancelled and the read fails with `AnswerTooLarge`. `onChunk` hears the count after each chunk.
+ * stream is cancelled and the read fails with `AnswerTooLarge`. `onChunk` hears the count after each chunk. A body
+ * that cannot outgrow its declared length is read whole, in one step: a slow phone pays for every chunk read
+ * (each is a promise), and a long list's reads each wait for theirs.
  */
 export async function readBounded(
   response: Response,
@@ -79,7 +90,8 @@ export async function readBounded(
     await response.body?.cancel().catch(() => undefined);
     throw new AnswerTooLarge(maxBytes);
   }
-  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  if (!response.body || (onChunk === undefined && framedWithin(response, declared, maxBytes)))
+    return new Uint8Array(await response.arrayBuffer());
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
   let received = 0;

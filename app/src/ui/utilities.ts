@@ -235,7 +235,7 @@ export class Utilities {
   /**
    * Sends one request and yields its answer unchanged, whatever the status; after 120 s without one it aborts
    * the request, shows "The server is busy" and yields the time-out answer. An answer larger than
-   * `MAX_ANSWER_BYTES` fails the request; once it has settled, the request is aborted in every case, so no
+   * `MAX_ANSWER_BYTES` fails the request; a request that settles without its complete answer is aborted, so no
    * connection stays open behind it. A caller's `signal` calls the request off: it is aborted, its time-out is
    * dropped and it rejects with the signal's reason.
    */
@@ -258,15 +258,15 @@ export class Utilities {
         // Not awaited: the caller takes its failure path while the dialog is open.
         showWithoutWaiting(() => Utilities.showInfoDialog('warning', t('common.serverBusy'), screen));
       }, REQUEST_TIMEOUT_MS);
-      const callOff = () => finish(() => reject(signal?.reason));
-      const finish = (done: () => void) => {
+      const callOff = () => finish(() => reject(signal?.reason), false);
+      const finish = (done: () => void, answered: boolean) => {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
         signal?.removeEventListener('abort', callOff);
         done();
-        // A complete answer is not affected; a failed one leaves nothing running.
-        abort.abort(new Error('The request has ended'));
+        // A complete answer has nothing left running; a failed request may, and is stopped.
+        if (!answered) abort.abort(new Error('The request has ended'));
       };
       if (signal?.aborted) return callOff();
       signal?.addEventListener('abort', callOff);
@@ -282,8 +282,8 @@ export class Utilities {
         pending = Promise.reject(error);
       }
       pending.then(
-        (answer) => finish(() => resolve(answer)),
-        (error: unknown) => finish(() => reject(unreachable(error))),
+        (answer) => finish(() => resolve(answer), true),
+        (error: unknown) => finish(() => reject(unreachable(error)), false),
       );
     });
   }
