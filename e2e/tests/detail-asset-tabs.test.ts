@@ -14,7 +14,7 @@ import {
   TAB_NAMES,
   withholdCode,
 } from '../fixtures/detail';
-import { ERROR_TEXT, NO_CONNECTION, NO_RESULT } from '../fixtures/faults';
+import { NO_CONNECTION, NO_RESULT } from '../fixtures/faults';
 
 type Server = StandIn;
 type Row = Record<string, string>;
@@ -110,7 +110,8 @@ test.describe('tab strip', () => {
     const code = await withholdCode(page, 'activity_history_tab');
     await openActivity(page, server, RUNNING);
     const panel = await showTab(page, 'History');
-    await expect(panel.getByText(ERROR_TEXT)).toBeVisible();
+    // In plain words, not the runtime's own naming the chunk's address.
+    await expect(panel.getByText('Error: This part of the app could not be loaded.', { exact: true })).toBeVisible();
     code.release();
     await panel.getByRole('button', { name: 'Retry' }).click();
     await expect(cards(panel).first()).toBeVisible();

@@ -23,6 +23,7 @@ export const en = {
     redirectNotFollowed:
       'The server redirected the request to another address, which the app does not follow. Check the server address in the settings.',
     cannotReachServer: 'Cannot reach the server.',
+    codeNotLoaded: 'This part of the app could not be loaded.',
     noServerAddress: 'No server address is set; enter it on the settings screen.',
     badServerAddress:
       'The server address must be a web address beginning with http:// or https://; check the settings.',

@@ -24,6 +24,7 @@ export const es = {
     redirectNotFollowed:
       'El servidor redirigió la petición a otra dirección, que la aplicación no sigue. Compruebe la dirección del servidor en los ajustes.',
     cannotReachServer: 'No se puede conectar con el servidor.',
+    codeNotLoaded: 'No se pudo cargar esta parte de la aplicación.',
     noServerAddress: 'No hay dirección del servidor; introdúzcala en la pantalla de configuración.',
     badServerAddress:
       'La dirección del servidor debe ser una dirección web que empiece por http:// o https://; revise la configuración.',

@@ -1,5 +1,17 @@
 import { lazy, useEffect, useState, type ComponentType } from 'react';
+import { t } from '../i18n/i18n';
 import { whenIdle } from './idle_queue';
+
+/**
+ * A component's code did not come in. The runtime's own words name the chunk's address ("Failed to fetch
+ * dynamically imported module: https://…"), which tells a technician nothing; they stay as the cause.
+ */
+export class CodeNotLoaded extends Error {
+  constructor(cause: unknown) {
+    super(t('common.codeNotLoaded'), { cause });
+    this.name = 'CodeNotLoaded';
+  }
+}
 
 export interface Preloadable<P extends object> {
   /**
@@ -38,7 +50,7 @@ export function preloadable<P extends object>(load: () => Promise<ComponentType<
           failedCode.add(() => {
             if (Lazy === made) Lazy = makeLazy();
           });
-          throw error;
+          throw new CodeNotLoaded(error);
         },
       ),
     );
