@@ -145,9 +145,15 @@ test.describe('the password', () => {
       await loginButton(page).click();
       await expect(loginButton(page)).toBeEnabled();
       await expect(tab(page, 'KPIs')).toHaveCount(0);
+      // The browser's own line for a failed resource may come before the app's: a 500 waits for the app's.
+      const appsLine = `log Error: ${SERVICE_PATH}LoginEAM`;
       await expect
-        .poll(() => consoleLines.filter((line) => line.startsWith('error') || line.startsWith('log')).length)
-        .toBeGreaterThan(0);
+        .poll(() =>
+          fault === 500
+            ? consoleLines.some((line) => line.startsWith(appsLine))
+            : consoleLines.some((line) => line.startsWith('error') || line.startsWith('log')),
+        )
+        .toBe(true);
 
       // The app's own lines name the path at most; the browser's own network lines are left out of its text.
       const texts = consoleLines.map((line) => line.slice(0, line.lastIndexOf(' @ ')));
@@ -156,7 +162,7 @@ test.describe('the password', () => {
         expect(text).not.toMatch(/EVT_PASSWORD|EVT_PERSON|\?/);
         expect(text).not.toContain(settings.serverAddress);
       }
-      if (fault === 500) expect(texts).toContainEqual(`log Error: ${SERVICE_PATH}LoginEAM`);
+      if (fault === 500) expect(texts).toContainEqual(appsLine);
       // Chromium's own entry for a failed resource names the request as its source, query and all: the
       // credential check is a GET with the password in its query, so the web build's developer console shows
       // it. Only those entries may; on the phone the native HTTP client has no such console.
