@@ -1,7 +1,7 @@
 // Checks one answer of the web service the way the app reads it, and says in plain words why the app would not.
 import { isJsonObject, jsonTypeName } from '../src/models/json_reader';
 import type { HttpAnswer } from '../src/platform/http';
-import { charsetOf, decodeAnswerText, decodeUtf8 } from '../src/ui/utilities';
+import { charsetOf, decodeAnswerText, decodeUtf8 } from '../src/http/answer_decoding';
 
 /** Reads one element of an answer into the app's record, throwing what the app's reader throws. */
 export type RecordReader = (element: unknown) => unknown;

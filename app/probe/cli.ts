@@ -2,7 +2,7 @@
 // Checks a web service against what the app reads. The password comes from a prompt that does not echo, or
 // from standard input; it is never taken from the command line, printed or written anywhere.
 import { parseArgs } from 'node:util';
-import { isWebAddress } from '../src/ui/web_address';
+import { isWebAddress } from '../src/http/web_address';
 import { runProbe } from './probe';
 import { allReadsOk, formatTable, summary } from './report';
 

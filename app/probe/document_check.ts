@@ -1,5 +1,5 @@
 // Fetches one document address as a technician's download would, reading at most a bounded part of it.
-import { REQUEST_TIMEOUT_MS } from '../src/ui/utilities';
+import { REQUEST_TIMEOUT_MS } from '../src/http/http_client';
 
 /** Enough to know the file is being served; the rest of a large file is not read. */
 const READ_LIMIT_BYTES = 1 << 20;

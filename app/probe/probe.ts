@@ -4,8 +4,8 @@ import { fetchTransport, type HttpAnswer, type HttpTransport } from '../src/plat
 import { memoryPreferences } from '../src/platform/preferences';
 import { GlobalProvider } from '../src/providers/global/global_provider';
 import type { DialogIcon, ScreenContext } from '../src/ui/screen_context';
-import { MyHttpOverrides, REQUEST_TIMEOUT_MS } from '../src/ui/utilities';
-import { isWebAddress } from '../src/ui/web_address';
+import { MyHttpOverrides, REQUEST_TIMEOUT_MS } from '../src/http/http_client';
+import { isWebAddress } from '../src/http/web_address';
 import { checkReadAnswer } from './answer_checks';
 import { checkDocumentAddress } from './document_check';
 import { READ_RULES, WRITE_OPERATIONS } from './read_rules';

@@ -21,7 +21,7 @@ import { GlobalScope } from './providers/global/global_scope';
 import { TimeHelperService } from './providers/timeHelper';
 import { NoticeHost } from './ui/notices';
 import { MyApp } from './my_app';
-import { MyHttpOverrides } from './ui/utilities';
+import { MyHttpOverrides } from './http/http_client';
 
 /** Start-up: each step ends before the next begins, then the root is shown. */
 async function start(): Promise<void> {

@@ -10,7 +10,7 @@ import { describe, expect, it } from 'vitest';
 import { completeCatalogue } from './test_catalogues';
 
 const SOURCE = join(dirname(fileURLToPath(import.meta.url)), '..');
-const SCREEN_FOLDERS = ['pages', 'ui', 'widgets'];
+const SCREEN_FOLDERS = ['pages', 'ui', 'widgets', 'scan', 'http'];
 
 /** Props and object properties whose text the user reads or hears. */
 const SHOWN = new Set([

@@ -22,7 +22,7 @@ import { DetailsActivityTimerService, timerIconKind, type DetailsTimerState } fr
 import { TIMER_ICONS } from './timer_icons';
 import { CompleteConfirmation } from './complete_confirmation';
 import { failureText, unreachableText } from '../ui/failure_text';
-import { isTransportError } from '../ui/request_errors';
+import { isTransportError } from '../http/request_errors';
 import './activity_detail_tab.css';
 
 type TabData = [ActivityDetail | undefined, Comment[] | undefined, string | undefined];

@@ -10,7 +10,7 @@ import { formatTwoDecimals } from '../ui/number_format';
 import { ScreenSearchField, useScreenLoad } from '../ui/screen_load';
 import { placeholderCard } from '../widgets/placeholder_card';
 import { VirtualList } from '../widgets/virtual_list';
-import { assetTabLoad, AssetTabBody, ExpandableCard } from './asset_tab_pattern';
+import { assetTabLoad, AssetTabBody, ExpandableCard } from '../widgets/asset_tab_pattern';
 import './activity_history_tab.css';
 
 function historyRows(line: History, t: TFunction): ReadonlyArray<readonly [string, string]> {

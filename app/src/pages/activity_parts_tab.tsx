@@ -5,7 +5,7 @@ import type { Part } from '../models/part';
 import { useGlobalProvider } from '../providers/global/global_scope';
 import { useScreen } from '../ui/notices';
 import { ScreenSearchField, useScreenLoad } from '../ui/screen_load';
-import { assetTabLoad, AssetTabBody, ExpandableCard } from './asset_tab_pattern';
+import { assetTabLoad, AssetTabBody, ExpandableCard } from '../widgets/asset_tab_pattern';
 
 function partRows(part: Part, t: TFunction): ReadonlyArray<readonly [string, string]> {
   return [

@@ -6,7 +6,7 @@ import { Icon, IconCodes } from '../ui/icon';
 import { useScreen } from '../ui/notices';
 import { useScreenLoad } from '../ui/screen_load';
 import { TreeView } from '../widgets/tree_view';
-import { assetTabLoad, AssetTabBody } from './asset_tab_pattern';
+import { assetTabLoad, AssetTabBody } from '../widgets/asset_tab_pattern';
 
 const renderIcon = (node: StructureNode) =>
   node.icon === 'file' ? <Icon code={IconCodes.file} variant="regular" size={18} /> : undefined;

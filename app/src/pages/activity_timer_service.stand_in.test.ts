@@ -7,7 +7,7 @@ import { fetchTransport } from '../platform/http';
 import { memoryPreferences } from '../platform/preferences';
 import { GlobalProvider } from '../providers/global/global_provider';
 import { countingTransport, recordingScreen, type CountingTransport } from '../providers/global/test_support';
-import { MyHttpOverrides } from '../ui/utilities';
+import { MyHttpOverrides } from '../http/http_client';
 import { DetailsActivityTimerService, ListActivityTimerService } from './activity_timer_service';
 
 interface StandIn {

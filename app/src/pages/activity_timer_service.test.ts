@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TransportError } from '../ui/request_errors';
+import { TransportError } from '../http/request_errors';
 import { Activity } from '../models/activity';
 import { ActivityDetail } from '../models/activity_detail';
 import { User } from '../models/user';

@@ -20,7 +20,7 @@ import type { GlobalProvider, Payload } from '../providers/global/global_provide
 import { TimeHelperService } from '../providers/timeHelper';
 import { getMillisecondsFromDate } from '../ui/iso_date_time';
 import { errorText, unreachableText } from '../ui/failure_text';
-import { isTransportError } from '../ui/request_errors';
+import { isTransportError } from '../http/request_errors';
 import type { ScreenContext } from '../ui/screen_context';
 import { showWithoutWaiting } from '../ui/utilities';
 import { bookedHoursPayload } from './activity_payloads';

@@ -1,6 +1,6 @@
 import type { Employee } from '../models/employee';
-import { RecordSearchPage, type RecordSearchProps } from './record_search';
-import type { RecordFields } from './record_suggestions';
+import { RecordSearchPage, type RecordSearchProps } from '../widgets/record_search';
+import type { RecordFields } from '../widgets/record_suggestions';
 
 const employeeFields: RecordFields<Employee> = {
   code: (employee) => employee.perCode,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TransportError } from '../ui/request_errors';
+import { TransportError } from '../http/request_errors';
 import { loginFailureNotice } from './login_failure';
 
 describe('what a failed login says', () => {

@@ -1,8 +1,8 @@
 import { t } from '../i18n/i18n';
 import { AnswerTooLarge, RedirectNotFollowed } from '../platform/http';
-import { isTransportError } from '../ui/request_errors';
+import { isTransportError } from '../http/request_errors';
 import type { DialogIcon } from '../ui/screen_context';
-import { serverLabel } from '../ui/server_address';
+import { serverLabel } from '../http/server_address';
 
 export interface Notice {
   icon: DialogIcon;

@@ -14,7 +14,7 @@ import { RingSpinner } from '../ui/spinner';
 import { UpperCaseTextFormatter } from '../ui/upper_case_text_formatter';
 import { showWithoutWaiting, Utilities } from '../ui/utilities';
 import { LoadingButton } from '../widgets/loading_button';
-import { releaseFocus, SCROLL_TO_TOP_MS } from './account_form';
+import { releaseFocus, SCROLL_TO_TOP_MS } from '../ui/account_form';
 import { describeWithoutAddress, hasErrors, validateLogin } from './login_validation';
 import { LazyTabsPage, loadTabsWithPages, preloadTabsWithPages } from './lazy_tabs_page';
 import { loginFailureNotice } from './login_failure';

@@ -9,8 +9,8 @@ import { useClose, useNavigator } from '../ui/navigation';
 import { useNeedsServer } from '../ui/offline';
 import { useScreenLoad } from '../ui/screen_load';
 import { WaitingView } from '../ui/waiting_view';
-import { estimateText } from './row_texts';
-import { SearchableListBody } from './searchable_list';
+import { estimateText } from '../ui/row_texts';
+import { SearchableListBody } from '../widgets/searchable_list';
 import '../widgets/buttons.css';
 import './ot_detail_page.css';
 

@@ -7,10 +7,10 @@ import { useNavigator } from '../ui/navigation';
 import { useScreen } from '../ui/notices';
 import { useScreenLoad } from '../ui/screen_load';
 import { WaitingView } from '../ui/waiting_view';
-import { creationDate } from './row_texts';
-import { ScanButton, ScannedFilter, useScanner } from './scan_launcher';
-import { workOrdersForCode, type ScannedCode } from './scanned_code';
-import { SearchableListBody } from './searchable_list';
+import { creationDate } from '../ui/row_texts';
+import { ScanButton, ScannedFilter, useScanner } from '../scan/scan_launcher';
+import { workOrdersForCode, type ScannedCode } from '../scan/scanned_code';
+import { SearchableListBody } from '../widgets/searchable_list';
 
 const otDetailPage = preloadable(() => import('./ot_detail_page').then((m) => m.OtDetailPage));
 const { Component: OtDetailPage } = otDetailPage;

@@ -1,6 +1,6 @@
 import type { Task } from '../models/task';
-import { RecordSearchPage, type RecordSearchProps } from './record_search';
-import type { RecordFields } from './record_suggestions';
+import { RecordSearchPage, type RecordSearchProps } from '../widgets/record_search';
+import type { RecordFields } from '../widgets/record_suggestions';
 
 const taskFields: RecordFields<Task> = { code: (task) => task.codigo, description: (task) => task.descripcion };
 

@@ -5,7 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ScreenContext } from '../ui/screen_context';
-import { MAX_ANSWER_BYTES, MyHttpOverrides, REQUEST_TIMEOUT_MS, Utilities } from '../ui/utilities';
+import { MAX_ANSWER_BYTES, MyHttpOverrides, REQUEST_TIMEOUT_MS } from '../http/http_client';
+import { Utilities } from '../ui/utilities';
 import { AnswerTooLarge, fetchTransport, RedirectNotFollowed } from './http';
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;

@@ -1,5 +1,5 @@
 import { Network } from '@capacitor/network';
-import type { ConnectionStatus } from '../providers/global/connection_status';
+import type { ConnectionStatus } from '../models/connection_status';
 
 export type ConnectivityListener = (status: ConnectionStatus) => void;
 

@@ -2,7 +2,7 @@
 // runtime's own words ("Failed to fetch", "NetworkError when attempting to fetch resource.", "Load failed"),
 // which differ by platform and tell a technician nothing; every screen says the same plain sentence instead.
 import { t } from '../i18n/i18n';
-import { isTransportError, type TransportError } from './request_errors';
+import { isTransportError, type TransportError } from '../http/request_errors';
 
 /** A request that got no answer at all (refused, unreachable, no network). */
 export function isTransportFailure(error: unknown): boolean {

@@ -1,7 +1,7 @@
 import { useMemo, type MouseEvent } from 'react';
 import { openExternalUrl } from '../platform/browser';
 import { sanitizeHtml, type SanitizeOptions } from './sanitize_html';
-import { isWebAddress } from './web_address';
+import { isWebAddress } from '../http/web_address';
 import './html_view.css';
 
 /**

@@ -1,5 +1,5 @@
 import DOMPurify, { type Config } from 'dompurify';
-import { isWebAddress } from './web_address';
+import { isWebAddress } from '../http/web_address';
 
 // HTML from the web service is shown inside the app, so nothing in it may run, restyle the app or navigate it:
 // no scripts, event handlers, frames, forms, embedded objects, style elements or attributes, and no address

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failureText, isTransportFailure } from './failure_text';
 import { ScreenLoader, type LoadReason, type ScreenLoadOptions } from './screen_loader';
-import { MyHttpOverrides, Utilities } from './utilities';
+import { MyHttpOverrides } from '../http/http_client';
+import { Utilities } from './utilities';
 import type { ScreenContext } from './screen_context';
 
 /** A load whose answers the test gives, one pending promise per call, with the reason it was asked for. */

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpAnswer, HttpTransport } from '../platform/http';
 import type { DialogIcon, ScreenContext } from './screen_context';
-import { decodeAnswerJson, decodeAnswerText, MyHttpOverrides, Utilities } from './utilities';
+import { decodeAnswerJson, decodeAnswerText } from '../http/answer_decoding';
+import { MyHttpOverrides } from '../http/http_client';
+import { Utilities } from './utilities';
 
 const path = '/WsdelKIV/WSEAMC/ws/ObtenerDepto';
 

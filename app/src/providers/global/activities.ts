@@ -7,7 +7,7 @@ import { Ot } from '../../models/ot';
 import type { User } from '../../models/user';
 import type { HttpAnswer } from '../../platform/http';
 import type { ScreenContext } from '../../ui/screen_context';
-import type { QueryMap } from '../../ui/utilities';
+import type { QueryMap } from '../../http/query_encoding';
 import { cacheFirst } from './cache';
 import type { GlobalProvider } from './global_provider';
 import { firstElement, readArray, request, rowsOf } from './service';

@@ -1,7 +1,7 @@
 import { t } from '../../i18n/i18n';
 import type { ScreenContext } from '../../ui/screen_context';
 import { showWithoutWaiting, Utilities } from '../../ui/utilities';
-import type { ConnectionStatus } from './connection_status';
+import type { ConnectionStatus } from '../../models/connection_status';
 import type { GlobalProvider } from './global_provider';
 
 export function setConnectivity(gp: GlobalProvider, status: ConnectionStatus): void {

@@ -20,7 +20,7 @@ import type { ScreenContext } from '../../ui/screen_context';
 import * as activityOps from './activities';
 import { ActivitiesAhead } from './activities_ahead';
 import * as assetData from './asset_data';
-import type { ConnectionStatus } from './connection_status';
+import type { ConnectionStatus } from '../../models/connection_status';
 import * as connectivity from './connectivity';
 import { type Listener, ListenerSet } from './listeners';
 import * as loginState from './login';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '../../models/settings';
 import { memoryPreferences, type PreferenceStore } from '../../platform/preferences';
-import { TransportError } from '../../ui/request_errors';
-import { MyHttpOverrides } from '../../ui/utilities';
+import { TransportError } from '../../http/request_errors';
+import { MyHttpOverrides } from '../../http/http_client';
 import { en } from '../../i18n/en';
 import { GlobalProvider } from './global_provider';
 import { countingTransport, fakeService, type FakeHandler, recordingScreen } from './test_support';

@@ -2,18 +2,13 @@ import { t } from '../../i18n/i18n';
 import { isJsonObject } from '../../models/json_reader';
 import { Settings } from '../../models/settings';
 import type { HttpAnswer } from '../../platform/http';
-import { serverLabel } from '../../ui/server_address';
+import { serverLabel } from '../../http/server_address';
 import { User } from '../../models/user';
 import type { ScreenContext } from '../../ui/screen_context';
-import {
-  decodeAnswerJson,
-  decodeAnswerText,
-  isTimeoutAnswer,
-  parseAnswerJson,
-  type QueryMap,
-  showWithoutWaiting,
-  Utilities,
-} from '../../ui/utilities';
+import { decodeAnswerJson, decodeAnswerText, parseAnswerJson } from '../../http/answer_decoding';
+import { isTimeoutAnswer } from '../../http/http_client';
+import type { QueryMap } from '../../http/query_encoding';
+import { showWithoutWaiting, Utilities } from '../../ui/utilities';
 import type { GlobalProvider } from './global_provider';
 import { expectArray, logFailure, send, servicePath } from './service';
 import { wait } from './wait';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '../../models/settings';
 import { User } from '../../models/user';
 import { memoryPreferences } from '../../platform/preferences';
-import { MyHttpOverrides } from '../../ui/utilities';
+import { MyHttpOverrides } from '../../http/http_client';
 import { GlobalProvider, type Payload } from './global_provider';
 import { countingTransport, type FakeHandler, type FakeReply, fakeService, recordingScreen } from './test_support';
 

@@ -1,8 +1,10 @@
 import { t } from '../../i18n/i18n';
 import type { HttpAnswer } from '../../platform/http';
-import { TransportError } from '../../ui/request_errors';
+import { TransportError } from '../../http/request_errors';
 import type { ScreenContext } from '../../ui/screen_context';
-import { decodeAnswerJson, decodeAnswerText, type QueryMap, Utilities } from '../../ui/utilities';
+import { decodeAnswerJson, decodeAnswerText } from '../../http/answer_decoding';
+import type { QueryMap } from '../../http/query_encoding';
+import { Utilities } from '../../ui/utilities';
 import type { GlobalProvider } from './global_provider';
 
 const SERVICE_ROOT = '/WsdelKIV/WSEAMC/ws/';

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Settings } from '../../models/settings';
 import { fetchTransport } from '../../platform/http';
 import { memoryPreferences } from '../../platform/preferences';
-import { MyHttpOverrides } from '../../ui/utilities';
+import { MyHttpOverrides } from '../../http/http_client';
 import { GlobalProvider, type Payload } from './global_provider';
 import { countingTransport, type CountingTransport, recordingScreen, type StandIn, startStandIn } from './test_support';
 

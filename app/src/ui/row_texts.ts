@@ -1,4 +1,4 @@
-import { formatTwoDecimals } from '../ui/number_format';
+import { formatTwoDecimals } from './number_format';
 
 /**
  * The date part of a creation timestamp such as "2022-05-31 08:15:00". A text shorter than a date is shown
