@@ -1,5 +1,6 @@
-// The colour values themselves: the default theme keeps the app's own colours, and every pair the high-contrast
-// theme draws reaches its ratio (7:1 for text, 4.5:1 for large text, controls and icons).
+// The colour values themselves: the default theme keeps the app's own colours as surfaces and reaches AA with the
+// labels it draws on them (4.5:1 for text); every pair the high-contrast theme draws reaches its ratio (7:1 for
+// text, 4.5:1 for large text, controls and icons).
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { Colors, CustomTheme } from './custom_theme';
@@ -38,7 +39,6 @@ describe('the default theme', () => {
     ['--kiv-background', CustomTheme.globalBackgroundColor],
     ['--kiv-fill', CustomTheme.fillColor],
     ['--kiv-text', Colors.white],
-    ['--kiv-on-accent', Colors.white],
     ['--kiv-download-running', Colors.downloadRunning],
     ['--kiv-complete', Colors.complete],
     ['--kiv-dialog-title', Colors.dialogTitle],
@@ -121,5 +121,34 @@ const PAIRS: Pair[] = [
 describe('the high-contrast theme', () => {
   it.each(PAIRS)('%s on %s reaches %s:1', (fg, bg, minimum) => {
     expect(ratio(high[fg], high[bg])).toBeGreaterThanOrEqual(minimum);
+  });
+});
+
+/** The labels the default theme draws on its bright fills and light boxes, at AA for small text. */
+const AA_TEXT = 4.5;
+const DEFAULT_PAIRS: Pair[] = [
+  ...[
+    '--kiv-accent',
+    '--kiv-complete',
+    '--kiv-download-running',
+    '--kiv-priority-critical',
+    '--kiv-priority-important',
+    '--kiv-priority-normal',
+    '--kiv-priority-low',
+    '--kiv-priority-planification',
+    '--kiv-priority-default',
+  ].map((bg): Pair => ['--kiv-on-accent', bg, AA_TEXT]),
+  ['--kiv-on-running', '--kiv-running', AA_TEXT],
+  ['--kiv-on-running-secondary', '--kiv-running', AA_TEXT],
+  ['--kiv-accent-text', '--kiv-background', AA_TEXT],
+  ['--kiv-text', '--kiv-fill', AA_TEXT],
+  ['--kiv-dialog-title', '--kiv-dialog-background', AA_TEXT],
+  ['--kiv-snack-text', '--kiv-snack-background', AA_TEXT],
+  ['--kiv-warning-text', '--kiv-warning-background', AA_TEXT],
+];
+
+describe('the default theme at AA', () => {
+  it.each(DEFAULT_PAIRS)('%s on %s reaches %s:1', (fg, bg, minimum) => {
+    expect(ratio(standard[fg], standard[bg])).toBeGreaterThanOrEqual(minimum);
   });
 });
