@@ -60,7 +60,9 @@ test.describe('activity list while its details come in', () => {
     await expect(listTitle(page)).toHaveText(`Activities - ${listed.length}`);
     const [first, second, third] = listed.map((a) => card(page, a.evt_code, a.act_act));
     const last = card(page, listed.at(-1)!.evt_code, listed.at(-1)!.act_act);
-    await expect.poll(() => held.length).toBe(1);
+    // Four reads at most on their way: those after the first two wait, as many as fit.
+    const waiting = Math.min(4, listed.length - 2);
+    await expect.poll(() => held.length).toBe(waiting);
     await expect(last).toBeVisible();
     // Complete where the detail is in, marked busy where it is not.
     for (const done of [first, second]) {
@@ -82,10 +84,10 @@ test.describe('activity list while its details come in', () => {
     await page.waitForTimeout(300);
     await expect(page.locator('.kiv-detail-page__title')).toHaveCount(0);
 
-    // The reads go one after the other: only the third was asked for meanwhile. The rest complete every card.
-    expect(held).toHaveLength(1);
+    // No read beyond the four on their way was asked for meanwhile. The rest complete every card.
+    expect(held).toHaveLength(waiting);
     released = true;
-    await held[0]!.continue();
+    for (const route of held.splice(0)) await route.continue();
     await expect(page.locator('.kiv-detail-page__title')).toHaveText(
       `Activity  ${listed[2]!.evt_code} - ${listed[2]!.act_act}`,
     );
@@ -96,6 +98,64 @@ test.describe('activity list while its details come in', () => {
     }
     await expect(last.locator('.kiv-activity-card__asset')).not.toBeEmpty();
     expect(writes).toEqual([]);
+  });
+
+  test('answers that come back out of order complete the cards from the top down', async ({ page, server, clock }) => {
+    const listed = listedActivities(server, 'JMILLER');
+    expect(listed.length).toBeGreaterThan(6);
+    // Each read waits, kept at its activity's place in the list, until the test lets it through.
+    const reads: Route[] = [];
+    let released = false;
+    await page.route(DETAIL, (route) => {
+      const query = new URL(route.request().url()).searchParams;
+      const index = listed.findIndex(
+        (a) => a.evt_code === query.get('EVT_CODE') && String(a.act_act) === query.get('EVT_ACT'),
+      );
+      if (released) void route.continue();
+      else reads[index] = route;
+    });
+    const sent = () => reads.filter(Boolean).length;
+    await openActivities(page, server, clock);
+    await expect.poll(sent).toBe(4);
+    const cards = listed.map((a) => card(page, a.evt_code, a.act_act));
+    const busy = () => Promise.all(cards.map(async (each) => (await each.getAttribute('aria-busy')) === 'true'));
+
+    // The fourth, third and second answer first: each lets one more read go, and no card completes before the
+    // first one's detail is in.
+    for (const index of [3, 2, 1]) await reads[index]!.continue();
+    await expect.poll(sent).toBe(7);
+    expect(reads.slice(0, 7).every(Boolean)).toBe(true);
+    await page.waitForTimeout(300);
+    expect(await busy()).toEqual(listed.map(() => true));
+    await reads[0]!.continue();
+    await expect(cards[3]!).not.toHaveAttribute('aria-busy', 'true');
+    expect(await busy()).toEqual(listed.map((_, index) => index >= 4));
+
+    // Then the rest, the last first; the list ends complete.
+    released = true;
+    for (const route of reads.slice(4).reverse()) await route?.continue();
+    await expect(page.locator('#tab-panel-activities .kiv-activity-card[aria-busy="true"]')).toHaveCount(0);
+    await expect(cards.at(-1)!.locator('.kiv-activity-card__asset')).not.toBeEmpty();
+  });
+
+  test('a read that fails while an earlier one is still on its way ends the load at once', async ({
+    page,
+    server,
+    clock,
+  }) => {
+    const listed = listedActivities(server, 'JMILLER');
+    const routes: Route[] = [];
+    await page.route(DETAIL, (route) => void routes.push(route));
+    await openActivities(page, server, clock);
+    await expect.poll(() => routes.length).toBe(Math.min(4, listed.length));
+    await routes[2]!.abort('connectionrefused');
+    const panel = page.locator('#tab-panel-activities');
+    await expect(panel.getByText(/^Error: /)).toBeVisible();
+    // The first read was still on its way; the app called it off, and sent none in the failed one's place.
+    expect(routes).toHaveLength(Math.min(4, listed.length));
+    await page.unroute(DETAIL);
+    await panel.getByRole('button', { name: 'Retry' }).click();
+    await expectListCount(page, listed.length);
   });
 
   test('a detail read that fails half-way ends the load with its failure and "Retry", which loads the whole list', async ({
@@ -129,7 +189,7 @@ test.describe('activity list while its details come in', () => {
     const { held, release } = await holdDetailsAfter(page, 2);
     await openActivities(page, server, clock);
     await expect(listTitle(page)).toHaveText(`Activities - ${listed.length}`);
-    await expect.poll(() => held.length).toBe(1);
+    await expect.poll(() => held.length).toBe(Math.min(4, listed.length - 2));
 
     await searchField(page).fill(code);
     await clock.advance(page, 500);
@@ -155,7 +215,7 @@ test.describe('activity list while its details come in', () => {
     const { held } = await holdDetailsAfter(page, 2);
     await openActivities(page, server, clock);
     await expect(listTitle(page)).toHaveText(`Activities - ${listed.length}`);
-    await expect.poll(() => held.length).toBe(1);
+    await expect.poll(() => held.length).toBe(Math.min(4, listed.length - 2));
     await searchField(page).fill(listed[0]!.evt_code);
     await clock.advance(page, 500);
     await held[0]!.abort('connectionrefused');

@@ -1,9 +1,9 @@
 // From the press on "Login" to the technician's activity cards, on a phone: slow 4G with the CPU slowed 4x, the
 // stand-in service with the demo's 8 activities and with 500. The Activities tab is tapped as soon as the tabs
 // are painted, at its place, as a technician would; figures: the first cards painted there after the press, and every card complete
-// (its detail read in, no card still marked busy) after the list read answered, against one round trip per
-// activity (the detail reads go one after the other; one round trip is the mean of the app's own detail reads made
-// again, straight after, by a bare client on the same network) plus 1 s.
+// (its detail read in, no card still marked busy) after the list read answered, against ceil(N / 4) + 3 round
+// trips plus 1 s for N activities (the detail reads go four side by side; one round trip is the mean of the app's
+// own detail reads made again, straight after, one after the other, by a bare client on the same network).
 import { launchChromium } from './lib/chromium.mjs';
 import { TECHNICIAN } from './lib/conditions.mjs';
 import { growActivities } from './lib/more_activities.mjs';
@@ -26,6 +26,10 @@ const CASES = [
   { count: 8, rounds: 5, firstBudget: 1500, complete: 'every round' },
   { count: 500, rounds: 3, firstBudget: 2000, complete: 'first round' },
 ];
+
+/** The app reads this many details at once; the budget allows a few round trips more for the list's own work. */
+const READS_SIDE_BY_SIDE = 4;
+const SPARE_ROUND_TRIPS = 3;
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -129,6 +133,7 @@ export async function run({ buildApp, log }) {
         const bare = completed.flatMap((r) => r.bareReads);
         // The reads' sum is what a run of them costs, so the budget's round trip is their mean.
         const roundTrip = bare.reduce((a, b) => a + b, 0) / bare.length;
+        const roundTrips = Math.ceil(listed / READS_SIDE_BY_SIDE) + SPARE_ROUND_TRIPS;
         figures.push({
           label: `press on "Login" to the first cards, ${listed} activities`,
           value: median(firsts),
@@ -146,8 +151,8 @@ export async function run({ buildApp, log }) {
           label: `  every card complete after the list read, ${listed} activities`,
           value: median(completes),
           unit: 'ms',
-          budget: listed * roundTrip + 1000,
-          note: `${completes.length > 1 ? `median of ${completes.length}: ` : 'one round: '}${completes.map((v) => v.toFixed(0)).join(', ')} ms; budget ${listed} × ${roundTrip.toFixed(0)} ms (one round trip) + 1 s`,
+          budget: roundTrips * roundTrip + 1000,
+          note: `${completes.length > 1 ? `median of ${completes.length}: ` : 'one round: '}${completes.map((v) => v.toFixed(0)).join(', ')} ms; budget (ceil(${listed} / ${READS_SIDE_BY_SIDE}) + ${SPARE_ROUND_TRIPS}) × ${roundTrip.toFixed(0)} ms (one round trip) + 1 s`,
         });
       } finally {
         await service.close();

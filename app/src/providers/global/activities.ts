@@ -10,6 +10,8 @@ import type { ScreenContext } from '../../ui/screen_context';
 import type { QueryMap } from '../../http/query_encoding';
 import { cacheFirst } from './cache';
 import type { GlobalProvider } from './global_provider';
+import { LatestLoad } from './latest_load';
+import { RequestPool } from './request_pool';
 import { firstElement, readArray, request, rowsOf } from './service';
 
 export const SUPERVISOR_KPI_CODES = ['KIV-SUP-01', 'KIV-SUP-02', 'KIV-SUP-03'] as const;
@@ -39,22 +41,24 @@ export interface ActivitiesProgress {
 export type ActivitiesProgressListener = (progress: ActivitiesProgress) => void;
 
 /**
- * Reads the user's activities with their details (one after the other, details through their cache), telling
+ * Reads the user's activities with their details (details through their cache, applied in list order), telling
  * `onProgress` of the list as soon as it is read and again after each detail. Undefined after a failed status.
  * Nothing of the shared state but the detail cache is touched here, so a load that fails half-way leaves the list
- * and the running activity as they were.
+ * and the running activity as they were. `signal` calls off every read still on its way.
  */
 async function loadUserActivities(
   gp: GlobalProvider,
   screen: ScreenContext,
-  onProgress?: ActivitiesProgressListener,
+  onProgress: ActivitiesProgressListener | undefined,
+  signal: AbortSignal,
 ): Promise<LoadedActivities | undefined> {
-  const rows = await readArray(gp, screen, 'ObtenerOrdenesdetrabajo', new Map([['EVT_PERSON', gp.user?.usrCode]]));
-  if (!rows) return undefined;
-  const activities = rows.map((row) => Activity.fromJson(row));
+  const query = new Map([['EVT_PERSON', gp.user?.usrCode]]);
+  const answer = await request(gp, screen, 'GET', LIST, query, undefined, signal);
+  if (!answer) return undefined;
+  const activities = rowsOf(answer, LIST).map((row) => Activity.fromJson(row));
   onProgress?.({ activities, complete: 0 });
   const loaded: LoadedActivities = { activities: [], running: undefined };
-  await readDetails(gp, screen, activities, (activity) => {
+  await readDetails(gp, screen, activities, signal, (activity) => {
     loaded.activities.push(activity);
     if (isRunning(activity.estado)) loaded.running = activity;
     onProgress?.({ activities, complete: loaded.activities.length });
@@ -63,64 +67,102 @@ async function loadUserActivities(
 }
 
 /**
- * Gives each activity its detail, in order, through the detail cache: the reads go one after the other, each
- * sent as soon as the one before has answered, and that answer is made into its record while the next read is on
- * its way. A long list so costs one round trip per activity, not the phone's own work on top of each. A failure
- * ends the reads there: the one already on its way is called off.
+ * How many detail reads of a list are on their way at once. A long list then costs about a round trip per four
+ * activities instead of one each, while the phone's few connections to the service stay free for a tap.
+ */
+export const DETAIL_READS_IN_FLIGHT = 4;
+
+/**
+ * Gives each activity its detail through the detail cache. The reads go out in list order, up to
+ * `DETAIL_READS_IN_FLIGHT` at once, each answer made into its record as it comes; the records are applied in
+ * list order, so the cards complete from the top down whatever order the answers come in. An activity listed
+ * twice is read once. A failure of any read ends the load at once and calls off the others, as `signal` does.
  */
 async function readDetails(
   gp: GlobalProvider,
   screen: ScreenContext,
   activities: readonly Activity[],
+  signal: AbortSignal,
   onDetail: (activity: Activity) => void,
 ): Promise<void> {
   const callOff = new AbortController();
+  const passOn = () => callOff.abort(signal.reason);
+  if (signal.aborted) passOn();
+  signal.addEventListener('abort', passOn);
+  const pool = new RequestPool(DETAIL_READS_IN_FLIGHT, callOff.signal);
+  let failed: (error: unknown) => void = () => undefined;
+  const failure = new Promise<never>((_, reject) => (failed = reject));
+  failure.catch(() => undefined);
+
   const keyOf = (activity: Activity) => activityKey(activity.actAct, activity.evtCode);
-  // A held detail needs no read (undefined); otherwise the answer, or undefined after a failed status.
-  const ask = (activity: Activity): Promise<HttpAnswer | undefined> | undefined =>
-    gp.activityDetailCache.has(keyOf(activity))
-      ? undefined
-      : request(gp, screen, 'GET', DETAIL, detailQuery(activity.actAct, activity.evtCode), undefined, callOff.signal);
-  let next = activities.length > 0 ? ask(activities[0]!) : undefined;
+  const reads = new Map<string, Promise<ActivityDetail | undefined>>();
+  // A detail held already needs no read (undefined); otherwise the one read of its key.
+  const readOf = (activity: Activity): Promise<ActivityDetail | undefined> | undefined => {
+    const key = keyOf(activity);
+    if (gp.activityDetailCache.has(key)) return undefined;
+    let read = reads.get(key);
+    if (!read) {
+      const query = detailQuery(activity.actAct, activity.evtCode);
+      read = pool.run(async () => {
+        try {
+          const answer = await request(gp, screen, 'GET', DETAIL, query, undefined, callOff.signal);
+          return answer && detailOf(answer);
+        } catch (error) {
+          // At once, before the pool sends the next read in its place.
+          callOff.abort(error);
+          throw error;
+        }
+      });
+      read.catch(failed);
+      reads.set(key, read);
+    }
+    return read;
+  };
   try {
+    const pending = activities.map(readOf);
     for (const [index, activity] of activities.entries()) {
-      const answer = await next;
-      const following = activities.at(index + 1);
-      // The same activity listed again next must find what this answer stores: its read waits for it.
-      const sendNow = following !== undefined && keyOf(following) !== keyOf(activity);
-      next = sendNow ? ask(following) : undefined;
-      activity.detail = await cacheFirst(gp.activityDetailCache, keyOf(activity), false, async () =>
-        answer ? detailOf(answer) : undefined,
-      );
-      if (following !== undefined && !sendNow) next = ask(following);
+      const read = pending[index];
+      const detail = read && (await Promise.race([read, failure]));
+      activity.detail = await cacheFirst(gp.activityDetailCache, keyOf(activity), false, async () => detail);
       onDetail(activity);
     }
   } catch (error) {
-    next?.catch(() => undefined);
     callOff.abort(error);
     throw error;
+  } finally {
+    signal.removeEventListener('abort', passOn);
   }
 }
 
-export async function getAllActivities(
+// Only the newest load of a provider's activities may write its list: a new one calls off the reads of the one
+// before, whose callers then get the new one's answer.
+const activityLoads = new WeakMap<GlobalProvider, LatestLoad<Activity[]>>();
+
+export function getAllActivities(
   gp: GlobalProvider,
   screen: ScreenContext,
   restart: boolean,
   onProgress?: ActivitiesProgressListener,
 ): Promise<Activity[]> {
-  if (!restart) return gp.activities;
-  const loaded = await loadUserActivities(gp, screen, onProgress);
-  if (loaded) {
-    gp.activities = loaded.activities;
-    gp.activeActivity = loaded.running;
-  }
-  return gp.activities;
+  if (!restart) return Promise.resolve(gp.activities);
+  let loads = activityLoads.get(gp);
+  if (!loads) activityLoads.set(gp, (loads = new LatestLoad()));
+  return loads.start(async (signal) => {
+    const loaded = await loadUserActivities(gp, screen, onProgress, signal);
+    if (loaded && !signal.aborted) {
+      gp.activities = loaded.activities;
+      gp.activeActivity = loaded.running;
+    }
+    return gp.activities;
+  });
 }
 
+/** A load of its own: it writes nothing of the shared state, so it neither calls off nor is called off by a list load. */
 export async function validateActivities(gp: GlobalProvider, screen: ScreenContext): Promise<Activity[]> {
-  return (await loadUserActivities(gp, screen))?.activities ?? [];
+  return (await loadUserActivities(gp, screen, undefined, new AbortController().signal))?.activities ?? [];
 }
 
+const LIST = 'ObtenerOrdenesdetrabajo';
 const DETAIL = 'ObtenerDetalleOrdenesdetrabajo';
 
 function detailQuery(act: string, workOrder: string): QueryMap {

@@ -148,6 +148,109 @@ describe('activity loads', () => {
   });
 });
 
+/**
+ * A service whose detail answers wait until the test lets each go (by its ACT_ACT), so that they can come back in
+ * any order; the list read answers `list` at once. Records which reads are on their way and their signals.
+ */
+function heldDetails(list: unknown[]) {
+  const { gp, screen } = setup({});
+  const waiting = new Map<string, { answer: (reply: FakeReply | Error) => void; signal: AbortSignal }>();
+  const sent: string[] = [];
+  let onTheirWay = 0;
+  let most = 0;
+  MyHttpOverrides.install(async (method, url, headers, limits) => {
+    const params = new URL(url).searchParams;
+    if (!url.includes('ObtenerDetalleOrdenesdetrabajo'))
+      return fakeService(() => ({ json: list }))(method, url, headers);
+    const act = params.get('EVT_ACT')!;
+    sent.push(act);
+    most = Math.max(most, ++onTheirWay);
+    try {
+      const reply = await new Promise<FakeReply | Error>((resolve, reject) => {
+        waiting.set(act, { answer: resolve, signal: limits!.signal });
+        limits!.signal.addEventListener('abort', () => reject(limits!.signal.reason));
+      });
+      if (reply instanceof Error) throw reply;
+      return await fakeService(() => reply)(method, url, headers);
+    } finally {
+      onTheirWay -= 1;
+    }
+  });
+  const answer = async (act: string, reply: FakeReply | Error = detailOf(new URLSearchParams({ EVT_ACT: act }))) => {
+    await vi.waitFor(() => expect(waiting.has(act)).toBe(true));
+    waiting.get(act)!.answer(reply);
+    // Lets the answer travel through the client before the test looks again.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { gp, screen, waiting, sent, answer, most: () => most };
+}
+
+describe('detail reads of a list', () => {
+  const acts = ['1', '2', '3', '4', '5', '6', '7'];
+  const list = acts.map((act) => row('WO1', act));
+
+  it('go out four at a time in list order and complete the cards from the top, whatever order the answers come in', async () => {
+    const { gp, screen, sent, answer, most } = heldDetails(list);
+    const completes: number[] = [];
+    const load = gp.getAllActivities(screen, { restart: true, onProgress: ({ complete }) => completes.push(complete) });
+    await vi.waitFor(() => expect(sent).toEqual(['1', '2', '3', '4']));
+    // Later answers first: nothing completes until the first is in, and each answer lets the next read go.
+    await answer('3');
+    await answer('2');
+    expect(sent).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(completes).toEqual([0]);
+    await answer('1');
+    expect(completes).toEqual([0, 1, 2, 3]);
+    for (const act of ['6', '7', '5', '4']) await answer(act);
+    const activities = await load;
+    expect(completes).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    expect(sent).toEqual(acts);
+    expect(most()).toBe(4);
+    expect(activities.map((a) => a.detail?.objCode)).toEqual(acts.map((act) => `OBJ-${act}`));
+    expect(gp.activities).toBe(activities);
+  });
+
+  it.each([
+    ['a read that cannot be sent', new TypeError('Failed to fetch'), 'Failed to fetch'],
+    ['an answer that cannot be read', { text: '<html>busy</html>' } as FakeReply, 'a web page instead of JSON'],
+  ])(
+    '%s fails the load at once and calls off the reads on their way and those not sent',
+    async (_case, failing, error) => {
+      const { gp, screen, waiting, sent, answer } = heldDetails(list);
+      const before = gp.activities;
+      const completes: number[] = [];
+      const load = gp.getAllActivities(screen, {
+        restart: true,
+        onProgress: ({ complete }) => completes.push(complete),
+      });
+      const fails = expect(load).rejects.toThrow(error);
+      await answer('1');
+      // The third fails while the second is still on its way: the load does not wait for it.
+      await answer('3', failing);
+      await fails;
+      expect(completes).toEqual([0, 1]);
+      expect(sent).toEqual(['1', '2', '3', '4', '5']);
+      for (const act of ['2', '4', '5']) expect(waiting.get(act)!.signal.aborted).toBe(true);
+      expect(gp.activities).toBe(before);
+    },
+  );
+
+  it('a new load calls off the reads of the one before, whose caller gets the new list', async () => {
+    const { gp, screen, waiting, sent, answer } = heldDetails(list);
+    const first = gp.getAllActivities(screen, { restart: true });
+    await vi.waitFor(() => expect(sent).toHaveLength(4));
+    const second = gp.getAllActivities(screen, { restart: true });
+    for (const act of ['1', '2', '3', '4']) expect(waiting.get(act)!.signal.aborted).toBe(true);
+    await vi.waitFor(() => expect(sent).toHaveLength(8));
+    for (const act of acts) await answer(act);
+    const list2 = await second;
+    expect(await first).toBe(list2);
+    expect(gp.activities).toBe(list2);
+    // The reads called off went out again for the new load; none of the first load's beyond them was sent.
+    expect(sent).toEqual([...acts.slice(0, 4), ...acts]);
+  });
+});
+
 describe('work orders', () => {
   const rows = [
     row('WO1', '10', { EVT_DESC: 'first row', estado: 'Open' }),

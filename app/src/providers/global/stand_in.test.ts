@@ -76,7 +76,7 @@ describe('activities', () => {
 
   it('report the list as soon as it is read and after each detail, the shared state taking it only at the end', async () => {
     const { gp, screen } = await loggedIn('JMILLER');
-    // The detail reads go one after the other: never two on their way at once.
+    // The detail reads go side by side, four at most on their way at once.
     let onTheirWay = 0;
     let most = 0;
     MyHttpOverrides.install(async (method, url, headers, limits) => {
@@ -87,7 +87,7 @@ describe('activities', () => {
         onTheirWay -= 1;
       }
     });
-    const reports: { complete: number; count: number; details: number; requests: number; held: number }[] = [];
+    const reports: { complete: number; count: number; details: number; held: number }[] = [];
     await gp.getAllActivities(screen, {
       restart: true,
       onProgress: ({ activities, complete }) =>
@@ -95,23 +95,15 @@ describe('activities', () => {
           complete,
           count: activities.length,
           details: activities.filter((a) => a.detail !== undefined).length,
-          requests: transport.requests.length,
           held: gp.activities.length,
         }),
     });
     const n = gp.activities.length;
     expect(n).toBeGreaterThan(1);
-    expect(most).toBe(1);
-    // The list at once, after its one read; then one report per detail, the next read already sent by then.
-    expect(reports).toEqual(
-      Array.from({ length: n + 1 }, (_, i) => ({
-        complete: i,
-        count: n,
-        details: i,
-        requests: i === 0 ? 1 : Math.min(2 + i, 1 + n),
-        held: 0,
-      })),
-    );
+    expect(most).toBe(Math.min(4, n));
+    // The list at once, after its one read; then one report per detail, in list order.
+    expect(reports).toEqual(Array.from({ length: n + 1 }, (_, i) => ({ complete: i, count: n, details: i, held: 0 })));
+    expect(transport.count('ObtenerDetalleOrdenesdetrabajo')).toBe(n);
   });
 
   it('a detail read that fails half-way fails the load and leaves the held list and running activity as they were', async () => {
@@ -129,7 +121,9 @@ describe('activities', () => {
     await expect(
       gp.getAllActivities(screen, { restart: true, onProgress: ({ complete }) => completes.push(complete) }),
     ).rejects.toThrow();
-    expect(completes).toEqual([0, 1, 2]);
+    // The third read goes out with the first two and fails before they answer; no read is sent after it.
+    expect(completes).toEqual([0]);
+    expect(details).toBe(4);
     expect(gp.activities).toBe(held);
     expect(gp.activeActivity).toBe(running);
   });
