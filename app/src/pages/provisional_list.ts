@@ -2,6 +2,7 @@ import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import type { Activity } from '../models/activity';
 import type { ActivitiesProgress } from '../providers/global/activities';
 import { isActivity } from '../providers/global/search';
+import { searchQuery } from '../search/search_rule';
 
 /**
  * Which cards have their activity complete. A card follows it on its own (`useSyncExternalStore`), so a detail
@@ -106,8 +107,8 @@ export function useProvisionalList(initial: () => ActivitiesProgress | undefined
 
   const items = useMemo(() => {
     if (!load || searchText === undefined) return load?.activities;
-    const lowerSearch = searchText.toLowerCase();
-    return load.activities.filter((activity) => isActivity(activity, lowerSearch));
+    const query = searchQuery(searchText);
+    return load.activities.filter((activity) => isActivity(activity, query));
   }, [load, searchText]);
 
   // `items`: the cards of the running load so far (narrowed by the search typed meanwhile), or none.

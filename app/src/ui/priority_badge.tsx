@@ -1,28 +1,26 @@
 import type { TFunction } from 'i18next';
+import { priorityLabelKey, priorityLevel, type PriorityLevel } from '../models/priority';
 import { ThemeColor } from '../theme/theme_colors';
 import './priority_badge.css';
 
 export interface PriorityLook {
   /** The label's key in the catalogue. */
-  label: `priority.${'critical' | 'important' | 'normal' | 'low' | 'planification' | 'default'}`;
+  label: `priority.${PriorityLevel}`;
   /** Fill colour of the badge. */
   color: string;
 }
 
-/** The priority codes of EVT_PRIORITY with their labels and fills. */
-export const PRIORITY_LOOKS: Readonly<Record<string, PriorityLook>> = {
-  '1': { label: 'priority.critical', color: ThemeColor.priorityCritical },
-  '2': { label: 'priority.important', color: ThemeColor.priorityImportant },
-  '3': { label: 'priority.normal', color: ThemeColor.priorityNormal },
-  '4': { label: 'priority.low', color: ThemeColor.priorityLow },
-  '5': { label: 'priority.planification', color: ThemeColor.priorityPlanification },
+const FILLS: Readonly<Record<PriorityLevel, string>> = {
+  critical: ThemeColor.priorityCritical,
+  important: ThemeColor.priorityImportant,
+  normal: ThemeColor.priorityNormal,
+  low: ThemeColor.priorityLow,
+  planification: ThemeColor.priorityPlanification,
+  default: ThemeColor.priorityDefault,
 };
 
-/** Any other code, the empty one included. */
-export const DEFAULT_PRIORITY_LOOK: PriorityLook = { label: 'priority.default', color: ThemeColor.priorityDefault };
-
 export function priorityLook(priority: string): PriorityLook {
-  return Object.hasOwn(PRIORITY_LOOKS, priority) ? PRIORITY_LOOKS[priority] : DEFAULT_PRIORITY_LOOK;
+  return { label: priorityLabelKey(priority), color: FILLS[priorityLevel(priority)] };
 }
 
 /**

@@ -19,14 +19,14 @@ const codes = (list: Task[]) => list.map((task) => task.codigo);
 describe('search suggestions', () => {
   it.each([
     { query: '', expected: ['AB-100', 'PUMP-1', 'X-9', 'PUMPS', 'ab', 'T-2'] },
-    // Either case, code or description, never a match further inside the text.
+    // Either case, code or description, anywhere inside them, without regard to accents.
     { query: 'ab', expected: ['AB-100', 'ab'] },
     { query: 'AB', expected: ['AB-100', 'ab'] },
-    { query: 'pump', expected: ['PUMP-1', 'PUMPS', 'T-2'] },
-    // Not trimmed: the space must follow in the record.
-    { query: 'pump ', expected: ['PUMP-1', 'T-2'] },
-    { query: ' pump', expected: [] },
+    { query: 'pump', expected: ['PUMP-1', 'X-9', 'PUMPS', 'T-2'] },
+    { query: 'pump ', expected: ['PUMP-1', 'X-9', 'PUMPS', 'T-2'] },
+    { query: 'check pump', expected: ['X-9', 'T-2'] },
     { query: 'main', expected: ['X-9'] },
+    { query: 'abrasivé', expected: ['AB-100'] },
     { query: 'zzz', expected: [] },
   ])('the query "$query" lists $expected', ({ query, expected }) => {
     expect(codes(suggestionsFor(tasks, query, taskFields))).toEqual(expected);

@@ -1,3 +1,5 @@
+import { isEmptyQuery, searchQuery, textsMatch } from '../search/search_rule';
+
 /** How a search screen reads one record: its code (the row's title) and its description (the subtitle). */
 export interface RecordFields<T> {
   code: (record: T) => string | undefined;
@@ -5,12 +7,11 @@ export interface RecordFields<T> {
 }
 
 /**
- * The records whose code or description begins with the query, in either case, in the given order and each once.
- * The query is not trimmed: a trailing space must be matched by a space. An empty query lists every record.
+ * The records whose code or description holds every word of the query, without regard to case or accents, in
+ * the given order and each once. An empty or blank query lists every record.
  */
 export function suggestionsFor<T>(records: readonly T[], query: string, fields: RecordFields<T>): T[] {
-  if (query === '') return [...records];
-  const lowerQuery = query.toLowerCase();
-  const begins = (text: string | undefined) => (text ?? '').toLowerCase().startsWith(lowerQuery);
-  return records.filter((record) => begins(fields.code(record)) || begins(fields.description(record)));
+  const words = searchQuery(query);
+  if (isEmptyQuery(words)) return [...records];
+  return records.filter((record) => textsMatch([fields.code(record), fields.description(record)], words));
 }

@@ -48,5 +48,8 @@ export function detailRow(act, workOrder) {
   };
 }
 
-/** Search texts typed one letter at a time. */
-export const TYPED_SEARCHES = ['pump', 'valve ins', 'wo1004', 'mech'];
+/**
+ * Search texts typed one letter at a time: single words, words inside the texts, several words in any order, an
+ * asset code (of the detail) and a priority's label.
+ */
+export const TYPED_SEARCHES = ['pump', 'valve ins', 'wo1004', 'mech', 'line 12 clean', 'as-0123', 'critical motor'];

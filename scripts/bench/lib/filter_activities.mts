@@ -1,9 +1,11 @@
 // Run by activity_filter.mjs under tsx: times GlobalProvider.filterActivities over a large loaded list, one
-// call per keystroke of a few typed searches, and prints the figures as JSON.
+// call per keystroke of a few typed searches, and prints the figures as JSON. Every activity has its detail (the
+// asset code is searched too).
 import { performance } from 'node:perf_hooks';
 import { Activity } from '../../../app/src/models/activity';
+import { ActivityDetail } from '../../../app/src/models/activity_detail';
 import { GlobalProvider } from '../../../app/src/providers/global/global_provider';
-import { activityRows, TYPED_SEARCHES } from './activity_rows.mjs';
+import { activityRows, detailRow, TYPED_SEARCHES } from './activity_rows.mjs';
 
 const count = Number(process.argv[2] ?? 10_000);
 const memory = new Map<string, string>();
@@ -14,7 +16,11 @@ const provider = new GlobalProvider({
     remove: async (key: string) => memory.delete(key),
   },
 });
-provider.activities = activityRows(count).map((row) => Activity.fromJson(row));
+provider.activities = activityRows(count).map((row) => {
+  const activity = Activity.fromJson(row);
+  activity.detail = ActivityDetail.fromJson(detailRow(activity.actAct, activity.evtCode));
+  return activity;
+});
 
 const keystrokes: string[] = [];
 for (const search of TYPED_SEARCHES) for (let i = 1; i <= search.length; i++) keystrokes.push(search.slice(0, i));

@@ -16,6 +16,7 @@ import type { Task } from '../../models/task';
 import type { TaskDetail } from '../../models/task_detail';
 import type { User } from '../../models/user';
 import type { PreferenceStore } from '../../platform/preferences';
+import type { SearchQuery } from '../../search/search_rule';
 import type { ScreenContext } from '../../ui/screen_context';
 import * as activityOps from './activities';
 import { ActivitiesAhead } from './activities_ahead';
@@ -262,16 +263,16 @@ export class GlobalProvider {
     const lines = this.historyCache.get(activityKey(act, workOrder)) ?? [];
     return search.filterListInSlices(lines, searchText, (h, s) => this.isHistory(h, s));
   }
-  isActivity(activity: Activity, lowerSearch: string): boolean {
-    return search.isActivity(activity, lowerSearch);
+  isActivity(activity: Activity, query: SearchQuery): boolean {
+    return search.isActivity(activity, query);
   }
-  isOt(ot: Ot, lowerSearch: string): boolean {
-    return search.isOt(ot, lowerSearch);
+  isOt(ot: Ot, query: SearchQuery): boolean {
+    return search.isOt(ot, query);
   }
-  isPart(part: Part, lowerSearch: string): boolean {
-    return search.isPart(part, lowerSearch);
+  isPart(part: Part, query: SearchQuery): boolean {
+    return search.isPart(part, query);
   }
-  isHistory(history: History, lowerSearch: string): boolean {
-    return search.isHistory(history, lowerSearch);
+  isHistory(history: History, query: SearchQuery): boolean {
+    return search.isHistory(history, query);
   }
 }

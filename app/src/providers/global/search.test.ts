@@ -5,14 +5,20 @@ import { Ot } from '../../models/ot';
 import { Part } from '../../models/part';
 import { memoryPreferences } from '../../platform/preferences';
 import { GlobalProvider } from './global_provider';
-import { fieldStartsWith, filterListInSlices } from './search';
+import { ActivityDetail } from '../../models/activity_detail';
+import { filterListInSlices } from './search';
 
 function provider() {
   const gp = new GlobalProvider({ preferences: memoryPreferences() });
   gp.activities = [
     new Activity({ evtCode: 'WO1', evtDesc: 'Pump overhaul', actNote: 'zeta' }),
-    new Activity({ evtCode: 'WO2', evtDesc: 'Main pump overhaul', evtPriority: 'pump' }),
-    new Activity({ evtCode: 'WO3', evtDesc: 'Pumps check' }),
+    new Activity({ evtCode: 'WO2', evtDesc: 'Main pump overhaul', evtPriority: '1' }),
+    new Activity({
+      evtCode: 'WO3',
+      actAct: '20',
+      evtDesc: 'Pumps check',
+      detail: new ActivityDetail({ objCode: 'P-101' }),
+    }),
     new Activity({ evtCode: 'WO4', evtDesc: 'x', actCompleted: 'Ärger', evtOrg: 'ΟΔΟΣ' }),
   ];
   gp.ots = [
@@ -24,29 +30,6 @@ function provider() {
 
 const codes = (items: { evtCode: string }[]) => items.map((i) => i.evtCode);
 
-describe('the prefix test', () => {
-  it.each([
-    [['PUMP-7'], 'pump', true],
-    [['Pump'], 'pumps', false],
-    [[undefined, 'x'], '', true],
-    [[undefined], '', false],
-    // Letters whose lower case depends on what follows, or is longer than the letter itself.
-    [['ΟΔΟΣΑ'], 'οδοσ', true],
-    [['ΟΔΟΣ'], 'οδος', true],
-    [['İstanbul'], 'i\u0307s', true],
-    [['Ärger'], 'är', true],
-    // ASCII letters compared one by one, up to the first other letter.
-    [['PUMPE Ä'], 'pumpe ä', true],
-    [['PUMPE Ä'], 'pumpa ä', false],
-    [['Pu'], 'pump', false],
-    [['[x', '@'], '{x', false],
-    [['@'], '`', false],
-    [['Z-9'], 'z-9', true],
-  ] as const)('%j begins with %j: %s', (fields, search, expected) => {
-    expect(fields.some((field) => fieldStartsWith(field, search))).toBe(expected);
-  });
-});
-
 describe('a search of a long list', () => {
   afterEach(() => vi.restoreAllMocks());
 
@@ -56,7 +39,7 @@ describe('a search of a long list', () => {
     const lines = Array.from({ length: 3000 }, (_, i) => `line ${i}`);
     let turns = 0;
     const counting = setInterval(() => (turns += 1), 0);
-    const searching = filterListInSlices(lines, 'LINE 1', (line, lower) => line.startsWith(lower));
+    const searching = filterListInSlices(lines, 'LINE 1', (line, query) => line.startsWith(query.words.join(' ')));
     lines.length = 0;
     const found = await searching;
     clearInterval(counting);
@@ -68,15 +51,19 @@ describe('a search of a long list', () => {
 
 describe('searches of loaded lists', () => {
   it.each([
-    ['PUMP', ['WO1', 'WO3']],
-    ['pump ', ['WO1']],
-    [' pump', []],
+    ['PUMP', ['WO1', 'WO2', 'WO3']],
+    ['pump ', ['WO1', 'WO2', 'WO3']],
+    ['overhaul main', ['WO2']],
     ['wo', ['WO1', 'WO2', 'WO3', 'WO4']],
-    ['ärg', ['WO4']],
+    ['arg', ['WO4']],
     ['οδος', ['WO4']],
+    // The card's code, the asset of the detail and the priority's label; never the note.
+    ['wo3-20', ['WO3']],
+    ['p-101', ['WO3']],
+    ['critical', ['WO2']],
+    ['default pump', ['WO1', 'WO3']],
     ['zeta', []],
-    ['overhaul', []],
-  ])('activities: %j is a prefix test on the compared fields only', async (text, expected) => {
+  ])('activities: %j', async (text, expected) => {
     expect(codes(await provider().filterActivities(text))).toEqual(expected);
   });
 
@@ -94,6 +81,7 @@ describe('searches of loaded lists', () => {
     expect(codes(await gp.filterOts('jane'))).toEqual(['WO1']);
     expect(codes(await gp.filterOts('maint'))).toEqual([]);
     expect(codes(await gp.filterOts('pump'))).toEqual(['WO2']);
+    expect(codes(await gp.filterOts('miller jane'))).toEqual(['WO1']);
   });
 
   it('work-order activities are searched in the list last filtered from the work orders', async () => {
@@ -110,7 +98,7 @@ describe('searches of loaded lists', () => {
       new Part({ partcode: 'P2', partuom: 'bolts' }),
       new Part({ partcode: 'P3', storecode: 'bolt' }),
     ]);
-    expect((await gp.filterPartWhere('bolt', 'WO1')).map((p) => p.partcode)).toEqual(['BOLT-10', 'P2']);
+    expect((await gp.filterPartWhere('bolt', 'WO1')).map((p) => p.partcode)).toEqual(['BOLT-10', 'P1', 'P2']);
     expect(await gp.filterPartWhere('', 'WO1')).toHaveLength(4);
     gp.historyCache.set('10-WO1', [
       new History({ eventno: 'A', evtperson: 'Tom' }),
@@ -118,6 +106,7 @@ describe('searches of loaded lists', () => {
       new History({ eventno: 'C', actnote: 'Tomorrow' }),
     ]);
     expect((await gp.filterHistoryWhere('TOM', '10', 'WO1')).map((h) => h.eventno)).toEqual(['A', 'C']);
+    expect((await gp.filterHistoryWhere('row', '10', 'WO1')).map((h) => h.eventno)).toEqual(['C']);
   });
 
   it('with nothing cached, the part and history searches give an empty list', async () => {

@@ -1,55 +1,26 @@
+import { i18n, t } from '../../i18n/i18n';
 import type { Activity } from '../../models/activity';
 import type { History } from '../../models/history';
 import type { Ot } from '../../models/ot';
 import type { Part } from '../../models/part';
+import { priorityLabelKey } from '../../models/priority';
+import { recordSearch, searchQuery, type SearchQuery } from '../../search/search_rule';
 import { wait } from './wait';
-
-/**
- * True when the field, lower-cased, begins with the lower-cased search text; a field without text never does. An
- * item's test calls it field by field: a search runs over every line of long lists, and makes no list per line.
- */
-export function fieldStartsWith(field: string | undefined, lowerSearch: string): boolean {
-  return typeof field === 'string' && startsWithLowerCased(field, lowerSearch);
-}
-
-const UPPER_A = 0x41;
-const UPPER_Z = 0x5a;
-const TO_LOWER = 0x20;
-const FIRST_NON_ASCII = 0x80;
-
-/**
- * `field.toLowerCase().startsWith(lowerSearch)` without making a lower-cased copy (a search runs on every line of
- * long lists, on every keystroke): letter by letter while the field's letters are ASCII, whose lower case is one
- * letter of its own. From the first other letter on, the field is lower-cased whole: lower-casing it can change a
- * text's length or depend on the letter after it (a Greek final sigma).
- */
-function startsWithLowerCased(field: string, lowerSearch: string): boolean {
-  const length = lowerSearch.length;
-  for (let i = 0; i < length; i++) {
-    // Every letter before this one was ASCII: the lower-cased field is as long as the field up to here.
-    if (i >= field.length) return false;
-    let code = field.charCodeAt(i);
-    if (code >= FIRST_NON_ASCII) return field.toLowerCase().startsWith(lowerSearch);
-    if (code >= UPPER_A && code <= UPPER_Z) code += TO_LOWER;
-    if (code !== lowerSearch.charCodeAt(i)) return false;
-  }
-  return true;
-}
 
 /** How long a search may hold the main thread before the screen gets a turn. */
 const SLICE_MS = 8;
 
 /**
- * A new list of the items that match, in their order; the text is lower-cased once and not trimmed. Lists may be
- * long (thousands of history lines): the items are tested a slice at a time, and taps, typing and frames are
+ * A new list of the items that match the search text (by the rule of `search_rule.ts`), in their order. Lists may
+ * be long (thousands of history lines): the items are tested a slice at a time, and taps, typing and frames are
  * handled between slices. The list is read as it was when the search began.
  */
 export async function filterListInSlices<T>(
   items: readonly T[],
   searchText: string,
-  matches: (item: T, lowerSearch: string) => boolean,
+  matches: (item: T, query: SearchQuery) => boolean,
 ): Promise<T[]> {
-  const lowerSearch = searchText.toLowerCase();
+  const query = searchQuery(searchText);
   const snapshot = items.slice();
   const found: T[] = [];
   let sliceStart = performance.now();
@@ -58,50 +29,59 @@ export async function filterListInSlices<T>(
       await wait(0);
       sliceStart = performance.now();
     }
-    if (matches(snapshot[i], lowerSearch)) found.push(snapshot[i]);
+    if (matches(snapshot[i], query)) found.push(snapshot[i]);
   }
   return found;
 }
 
-export function isActivity(a: Activity, lowerSearch: string): boolean {
-  return (
-    fieldStartsWith(a.evtCode, lowerSearch) ||
-    fieldStartsWith(a.evtDesc, lowerSearch) ||
-    fieldStartsWith(a.actAct, lowerSearch) ||
-    fieldStartsWith(a.evtStatus, lowerSearch) ||
-    fieldStartsWith(a.statusdesc, lowerSearch) ||
-    fieldStartsWith(a.evtJobtype, lowerSearch) ||
-    fieldStartsWith(a.actTrade, lowerSearch) ||
-    fieldStartsWith(a.evtMrc, lowerSearch) ||
-    fieldStartsWith(a.evtOrg, lowerSearch) ||
-    fieldStartsWith(a.actEst, lowerSearch) ||
-    fieldStartsWith(a.actCompleted, lowerSearch)
-  );
+/**
+ * The priority's label as the card's badge shows it, in the language in force. Kept per language: the search
+ * asks for it for every activity whose texts it folds.
+ */
+const priorityLabels = new Map<string, string>();
+let labelsLanguage: string | undefined;
+function priorityLabel(code: string): string {
+  if (i18n.language !== labelsLanguage) {
+    priorityLabels.clear();
+    labelsLanguage = i18n.language;
+  }
+  let label = priorityLabels.get(code);
+  if (label === undefined) {
+    label = t(priorityLabelKey(code));
+    priorityLabels.set(code, label);
+  }
+  return label;
 }
 
-export function isOt(ot: Ot, lowerSearch: string): boolean {
-  return (
-    fieldStartsWith(ot.evtCode, lowerSearch) ||
-    fieldStartsWith(ot.evtDesc, lowerSearch) ||
-    fieldStartsWith(ot.estado, lowerSearch) ||
-    fieldStartsWith(ot.evtObject, lowerSearch) ||
-    fieldStartsWith(ot.evtPerson, lowerSearch)
-  );
-}
+/**
+ * An activity's searched texts: its work order and activity as the card writes them ("30418-10"), the fields the
+ * web service lists it with, the asset of its detail and its priority's label.
+ */
+export const isActivity = recordSearch<Activity>(
+  (a) => [
+    `${a.evtCode}-${a.actAct}`,
+    a.evtDesc,
+    a.evtStatus,
+    a.statusdesc,
+    a.evtJobtype,
+    a.actTrade,
+    a.evtMrc,
+    a.evtOrg,
+    a.actEst,
+    a.actCompleted,
+    a.detail?.objCode,
+    priorityLabel(a.evtPriority),
+  ],
+  { changesWith: (a) => a.detail, allChangeWith: () => i18n.language },
+);
 
-export function isPart(part: Part, lowerSearch: string): boolean {
-  return (
-    fieldStartsWith(part.partcode, lowerSearch) ||
-    fieldStartsWith(part.partdescription, lowerSearch) ||
-    fieldStartsWith(part.partuom, lowerSearch)
-  );
-}
+export const isOt = recordSearch<Ot>((ot) => [ot.evtCode, ot.evtDesc, ot.estado, ot.evtObject, ot.evtPerson]);
 
-export function isHistory(history: History, lowerSearch: string): boolean {
-  return (
-    fieldStartsWith(history.eventno, lowerSearch) ||
-    fieldStartsWith(history.evtdesc, lowerSearch) ||
-    fieldStartsWith(history.actnote, lowerSearch) ||
-    fieldStartsWith(history.evtperson, lowerSearch)
-  );
-}
+export const isPart = recordSearch<Part>((part) => [part.partcode, part.partdescription, part.partuom]);
+
+export const isHistory = recordSearch<History>((history) => [
+  history.eventno,
+  history.evtdesc,
+  history.actnote,
+  history.evtperson,
+]);
