@@ -14,6 +14,11 @@ test.describe('profile', () => {
 
   test('logout leads to the login screen; a restart stays there with the settings kept', async ({ page, server }) => {
     await openTabsAs(page, server, 'JMILLER');
+    const workStores = () =>
+      page.evaluate(async () =>
+        (await indexedDB.databases()).map((d) => d.name ?? '').filter((name) => name.startsWith('kiv-work:')),
+      );
+    await expect.poll(workStores).toHaveLength(1);
     const depth = await historyDepth(page);
     await tab(page, 'User').click();
     const logout = page.getByRole('button', { name: /^Logout/ });
@@ -22,6 +27,7 @@ test.describe('profile', () => {
     await expect(tab(page, 'KPIs')).toHaveCount(0);
     await expect(settingsWarning(page)).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'))).toBeNull();
+    expect(await workStores()).toEqual([]);
     // The tabs were replaced, not covered: no back entry leads to them.
     expect(await historyDepth(page)).toBe(depth);
 

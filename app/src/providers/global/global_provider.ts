@@ -26,7 +26,9 @@ import * as connectivity from './connectivity';
 import { type Listener, ListenerSet } from './listeners';
 import * as loginState from './login';
 import * as reference from './reference';
+import type { PhoneStore } from './phone_store';
 import * as search from './search';
+import { StoreHolder } from './store_holder';
 import { structureFormatter } from './structure';
 import type { StructureNode } from './structure_node';
 import * as writes from './writes';
@@ -67,6 +69,8 @@ export class GlobalProvider {
   documentCache = new Map<string, Document[]>();
   taskTextCache = new Map<string, string>();
   activeActivity: Activity | undefined = undefined;
+  /** The logged-in user's store on the phone (see `phoneStore`). */
+  readonly storeHolder = new StoreHolder();
 
   private readonly listeners = new ListenerSet();
   private activitiesAhead: ActivitiesAhead | undefined;
@@ -86,6 +90,45 @@ export class GlobalProvider {
   /** Stops all notifications (the app is torn down). */
   dispose(): void {
     this.listeners.dispose();
+  }
+
+  /**
+   * The logged-in user's store on the phone: kept reads, the outbox and drafts. Opened once the user is known
+   * (login, or a start with a stored user), gone after logout; undefined too where the phone keeps nothing.
+   */
+  get phoneStore(): PhoneStore | undefined {
+    return this.storeHolder.store;
+  }
+  /** The store once its open (if one is under way) has ended. */
+  whenStoreReady(): Promise<PhoneStore | undefined> {
+    return this.storeHolder.ready();
+  }
+  /** Drops everything held in memory of the user's work (logout): lists, records and caches. */
+  forgetWork(): void {
+    this.activities = [];
+    this.kpis = [];
+    this.ots = [];
+    this.otRows = undefined;
+    this.otActivities = [];
+    this.activeActivity = undefined;
+    this.activitiesAhead = undefined;
+    for (const cache of [
+      this.employeeCache,
+      this.occupationCache,
+      this.departmentCache,
+      this.systemLevelCache,
+      this.taskCache,
+      this.taskDetailCache,
+      this.activityDetailCache,
+      this.commentCache,
+      this.partCache,
+      this.historyCache,
+      this.structureCache,
+      this.documentCache,
+      this.taskTextCache,
+    ]) {
+      cache.clear();
+    }
   }
 
   // Login state and storage

@@ -10,7 +10,9 @@ import { isTimeoutAnswer } from '../../http/http_client';
 import type { QueryMap } from '../../http/query_encoding';
 import { showWithoutWaiting, Utilities } from '../../ui/utilities';
 import type { GlobalProvider } from './global_provider';
+import type { StoreOwner } from './phone_store';
 import { expectArray, logFailure, send, servicePath } from './service';
+import { deleteEveryStore, ownerOf } from './store_holder';
 import { wait } from './wait';
 
 /** Preference keys; each holds the JSON text of a record's `toJson`. */
@@ -25,7 +27,27 @@ export async function initLoad(gp: GlobalProvider): Promise<boolean> {
   await wait(INIT_WAIT_MS);
   await gp.getSettings();
   await gp.loadLogin();
-  return gp.user !== undefined;
+  if (gp.user === undefined) {
+    await deleteLeftWork();
+    return false;
+  }
+  await openUserStore(gp);
+  return true;
+}
+
+/** Opens the logged-in user's store; a phone without one goes on without kept work. */
+async function openUserStore(gp: GlobalProvider): Promise<void> {
+  const owner = ownerOf(gp.settings, gp.user);
+  if (owner) await gp.storeHolder.open(owner);
+}
+
+/** With nobody logged in no one's work may stay on the phone (a logout cut short is finished here). */
+async function deleteLeftWork(): Promise<void> {
+  try {
+    await deleteEveryStore();
+  } catch (error) {
+    console.error(error);
+  }
 }
 
 export async function loadLogin(gp: GlobalProvider): Promise<boolean> {
@@ -154,10 +176,24 @@ export async function login(
   }
   await gp.deps.preferences.set(USER_KEY, JSON.stringify(user.toJson()));
   gp.user = user;
+  await openUserStore(gp);
   return true;
 }
 
+/**
+ * Logout, step by step. Only the server settings stay: the stored user goes first (a failure there keeps the
+ * user logged in, and everything with them), then every kept copy of the user's work on the phone and what the
+ * app holds of it in memory.
+ */
 export async function logout(gp: GlobalProvider): Promise<boolean> {
+  const owner = ownerOf(gp.settings, gp.user);
+  if (!(await forgetStoredUser(gp))) return false;
+  await deleteKeptWork(gp, owner);
+  gp.forgetWork();
+  return true;
+}
+
+async function forgetStoredUser(gp: GlobalProvider): Promise<boolean> {
   let removed: boolean;
   try {
     removed = await gp.deps.preferences.remove(USER_KEY);
@@ -167,4 +203,13 @@ export async function logout(gp: GlobalProvider): Promise<boolean> {
   }
   if (removed) gp.user = undefined;
   return removed;
+}
+
+/** The user's database, deleted whole. A failure is written down; the next start without a user deletes it. */
+async function deleteKeptWork(gp: GlobalProvider, owner: StoreOwner | undefined): Promise<void> {
+  try {
+    await gp.storeHolder.closeAndDelete(owner);
+  } catch (error) {
+    console.error(error);
+  }
 }
