@@ -10,6 +10,7 @@ import {
   completeDialog,
   countRequests,
   detailScreen,
+  holdCode,
   detailTitle,
   infoDialog,
   openActivity,
@@ -262,6 +263,9 @@ test.describe('Details tab', () => {
     page,
     server,
   }) => {
+    // The other tabs' code comes in at the first idle moment, here held until the position is taken: what it
+    // brings must not move this tab, however soon it arrives.
+    const otherTabs = await holdCode(page, 'asset_tab_pattern');
     const screen = await openActivity(page, server, RUNNING);
     const instructions = screen.getByRole('button', { name: 'Task Instructions' });
     await instructions.click();
@@ -271,6 +275,7 @@ test.describe('Details tab', () => {
     await sendButton(page).scrollIntoViewIfNeeded();
     const scrolled = await scroller.evaluate((element) => element.scrollTop);
     expect(scrolled).toBeGreaterThan(0);
+    await otherTabs.release();
     await sendButton(page).click();
     await expect(snackBar(page)).toHaveText('Comment saved.');
     await expect(comments(page).first().locator('.kiv-comment__text')).toHaveText('Shaft sleeve checked');

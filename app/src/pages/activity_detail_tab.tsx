@@ -17,6 +17,7 @@ import { LoadFailureBox } from '../ui/screen_load';
 import { RingSpinner } from '../ui/spinner';
 import { showWithoutWaiting } from '../ui/utilities';
 import { WaitingView } from '../ui/waiting_view';
+import { Divider } from '../ui/divider';
 import { LoadingButton } from '../widgets/loading_button';
 import { DetailsActivityTimerService, timerIconKind, type DetailsTimerState } from './activity_timer_service';
 import { TIMER_ICONS } from './timer_icons';
@@ -251,15 +252,15 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
             }}
             onCancel={() => setConfirmingComplete(false)}
           />
-          <hr className="kiv-divider" />
+          <Divider />
 
           <AssetTable detail={detail} />
-          <hr className="kiv-divider" />
+          <Divider />
 
           {taskText !== undefined && taskText !== '' && (
             <>
               <TaskInstructions html={taskText} />
-              <hr className="kiv-divider" />
+              <Divider />
             </>
           )}
         </div>

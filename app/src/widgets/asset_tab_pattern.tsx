@@ -6,6 +6,7 @@ import { useGlobal } from '../providers/global/global_scope';
 import { NoConnectionBox, NoResultBox } from '../ui/info_box';
 import { LoadFailureBox, type ScreenLoad, type UseScreenLoadOptions } from '../ui/screen_load';
 import { WaitingView } from '../ui/waiting_view';
+import { Divider } from '../ui/divider';
 import './asset_tab_pattern.css';
 
 /**
@@ -68,7 +69,7 @@ export function ExpandableCard({ title, subtitle, trailing, rows, open, onToggle
       </button>
       {isOpen && (
         <div className="kiv-asset-card__details">
-          <hr className="kiv-divider" />
+          <Divider />
           <dl className="kiv-asset-card__table">
             {rows().map(([label, value]) => (
               <div className="kiv-asset-card__line" key={label}>
