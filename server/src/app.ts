@@ -4,7 +4,14 @@ import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { makeQueries } from './db/queries/index.ts';
 import { findDocument } from './documents/catalog.ts';
-import { DEFAULT_LOGIN_LIMITS, loginLimitHook, type LoginLimits } from './http/login_limit.ts';
+import {
+  DEFAULT_CONNECTION_LIMITS,
+  capConnectionsPerAddress,
+  type ConnectionLimits,
+} from './http/connection_limits.ts';
+import { crossSiteWriteHook } from './http/cross_site.ts';
+import { FairQueue } from './http/fair_queue.ts';
+import { DEFAULT_LOGIN_LIMITS, LoginGuard, loginLimitHook, settleLogin, type LoginLimits } from './http/login_limit.ts';
 import { allowsOrigin, originOf, requestOrigin, type OriginRules } from './http/origin.ts';
 import { QueryParams, pathOf } from './http/query.ts';
 import { sendJson, sendPlainError, sendWriteText } from './http/replies.ts';
@@ -38,6 +45,8 @@ export interface AppOptions {
   allowOrigins?: readonly string[];
   /** Credential checks taken per user and per address in a window; false for no limit (tests and benchmarks). */
   loginLimits?: LoginLimits | false;
+  /** Time-outs of idle connections and the most one address may hold; the defaults where left out. */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 /** Read answers shorter than this (bytes) go uncompressed: below it the saving would not pay for the work. */
@@ -61,13 +70,21 @@ function addPageHeaders(reply: FastifyReply): void {
 
 function operationHandler(operation: Operation, context: ServiceContext, rules: OriginRules) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const info = { query: QueryParams.fromUrl(request.url), origin: requestOrigin(request, rules) };
+    const info = {
+      query: QueryParams.fromUrl(request.url),
+      origin: requestOrigin(request, rules),
+      client: request.ip,
+    };
     if (operation.kind === 'read') {
+      let rows: Awaited<ReturnType<typeof operation.handle>> | undefined;
       try {
-        return sendJson(reply, await operation.handle(info, context));
+        rows = await operation.handle(info, context);
+        return sendJson(reply, rows);
       } catch (error) {
         if (error instanceof MissingParameter) return sendPlainError(reply, 400, error.message);
         throw error;
+      } finally {
+        if (operation.name === LOGIN_OPERATION) settleLogin(request, isGrantedLogin(rows));
       }
     }
     try {
@@ -79,6 +96,15 @@ function operationHandler(operation: Operation, context: ServiceContext, rules: 
   };
 }
 
+/** Whether a credential check's answer lets the user in. */
+function isGrantedLogin(rows: unknown[] | undefined): boolean {
+  const first = rows?.[0];
+  return typeof first === 'object' && first !== null && (first as { Respuesta?: unknown }).Respuesta === true;
+}
+
+/** Password hashes at once: half the worker threads, which also read the static files and compress answers. */
+const PASSWORD_CHECKS_AT_ONCE = 2;
+
 /** Builds the web service around a database; the caller listens and closes. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const context: ServiceContext = {
@@ -86,16 +112,28 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     queries: makeQueries(options.db),
     now: options.now ?? (() => new Date()),
     limits: { ...DEFAULT_HOUR_LIMITS, ...options.hourLimits },
+    passwordChecks: new FairQueue(PASSWORD_CHECKS_AT_ONCE),
   };
   const rules: OriginRules = {
     publicUrl: options.publicUrl,
     allowOrigins: (options.allowOrigins ?? []).map((origin) => originOf(origin) ?? origin),
   };
   const log = options.log;
+  const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const app = Fastify({
     logger: false,
-    // Closing ends the browsers' keep-alive connections too; otherwise one left busy at close time holds it for
-    // the 72 s keep-alive time-out.
+    connectionTimeout: connections.idleMs,
+    keepAliveTimeout: connections.keepAliveMs,
+    // A request's parameters travel in its query and its body is small: all of it comes soon or not at all.
+    requestTimeout: Math.max(connections.headersMs, 30_000),
+    // A client trickling its request a byte at a time is never idle: the head's deadline ends it, checked often
+    // enough to matter.
+    http: {
+      headersTimeout: connections.headersMs,
+      connectionsCheckingInterval: Math.min(1_000, connections.headersMs / 2),
+    },
+    // Closing ends the browsers' keep-alive connections too; otherwise one left busy at close time holds it until
+    // its keep-alive time-out.
     forceCloseConnections: true,
     bodyLimit: 64 * 1024,
     routerOptions: { caseSensitive: true, ignoreTrailingSlash: false, querystringParser: () => ({}) },
@@ -109,6 +147,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
 
+  app.server.maxConnections = connections.total;
+  capConnectionsPerAddress(app.server, connections.perAddress);
+
   // Answers are for the app's own pages (served here, or from the allowed origins), not for any site's.
   await app.register(cors, {
     delegator: (request, callback) =>
@@ -119,9 +160,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.addHook('onSend', async (_request, reply) => addPageHeaders(reply));
+  app.addHook('onRequest', crossSiteWriteHook(rules));
 
   const loginLimits = options.loginLimits ?? DEFAULT_LOGIN_LIMITS;
-  const loginHook = loginLimits ? await loginLimitHook(app, loginLimits) : undefined;
+  const loginHook = loginLimits ? loginLimitHook(new LoginGuard(loginLimits)) : undefined;
 
   // Every parameter travels in the query; a body (the client's POSTs carry none, whatever
   // their Content-Type says) is read and ignored.

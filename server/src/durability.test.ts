@@ -1,16 +1,18 @@
 // The database file under the command-line service: two processes writing one file, a process killed with
 // SIGKILL in the middle of writes, and a damaged file at start. Each case runs real `src/main.ts` processes.
-import type { ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { APPLICATION_ID } from './db/ownership.ts';
 import { OPERATION_PREFIX } from './operations/index.ts';
 import {
   COMMENT_PAYLOAD,
   booking,
   changed,
+  commandLineArgs,
   commandLineResult,
   listeningAddress,
   makeQuery,
@@ -128,7 +130,48 @@ describe('a damaged database at start', () => {
     return readFileSync(file);
   }
 
+  /** The seeded file changed by SQL, everything checkpointed into it. */
+  function edited(seeded: Buffer, sql: string): Buffer {
+    const scratch = join(dir, 'scratch.sqlite');
+    writeFileSync(scratch, seeded);
+    const db = new Database(scratch);
+    db.exec(sql);
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    db.close();
+    return readFileSync(scratch);
+  }
+
+  /** A database file of another program: tables of its own and rows in them. */
+  function otherApplication(sql: string): Buffer {
+    const scratch = join(dir, 'other.sqlite');
+    const db = new Database(scratch);
+    db.exec(sql);
+    db.close();
+    return readFileSync(scratch);
+  }
+
   it.each([
+    [
+      "another application's database",
+      () =>
+        otherApplication(
+          "CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT); INSERT INTO notes (body) VALUES ('keep me');",
+        ),
+      /belongs to another application .*notes/,
+    ],
+    [
+      "another application's database with a table named as one of the stand-in's",
+      () =>
+        otherApplication(
+          "PRAGMA application_id = 1234; CREATE TABLE users (id INTEGER PRIMARY KEY, email TEXT); INSERT INTO users (email) VALUES ('a@b.c');",
+        ),
+      /belongs to another application \(its application id is 1234/,
+    ],
+    [
+      'a database of the stand-in with a table of another shape',
+      (seeded: Buffer) => edited(seeded, 'ALTER TABLE comments ADD COLUMN mood TEXT'),
+      /has a table comments of another shape/,
+    ],
     ['a file that is not a database', () => Buffer.from('KIV notes\n'.repeat(500)), /is not an SQLite database/],
     ['a few stray bytes', () => Buffer.from('notes\n'), /is not an SQLite database/],
     ['a file cut short', (seeded: Buffer) => seeded.subarray(0, seeded.length / 2), /damaged|quick check/],
@@ -156,4 +199,48 @@ describe('a damaged database at start', () => {
     },
     60_000,
   );
+
+  it('stops the service on a directory where the file should be, with one line naming it', async () => {
+    mkdirSync(file);
+    const { code, stderr } = await commandLineResult(spawnService());
+    expect(code).toBe(1);
+    expect(stderr.trim().split('\n')).toEqual([expect.stringMatching(/kiv\.sqlite is a directory/)]);
+    expect(readdirSync(file)).toEqual([]);
+  }, 30_000);
+
+  it('stops the service when the disk fills while seeding, with one line, and keeps no half-seeded file', async () => {
+    // The shell's file-size limit (in blocks of 512 bytes) stands in for a full disk: writes beyond it fail.
+    const child = spawn('sh', ['-c', `ulimit -f 64 && exec "$0" "$@"`, ...commandLineArgs(['--db', file])], {
+      cwd: join(import.meta.dirname, '..'),
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, INIT_CWD: join(import.meta.dirname, '..') },
+    });
+    running.push(child);
+    const { code, stdout, stderr } = await commandLineResult(child);
+    expect(code).toBe(1);
+    expect(stderr.trim().split('\n')).toEqual([expect.stringMatching(/could not be written .*nothing was kept/)]);
+    expect(stdout).not.toContain('listening');
+    for (const path of [file, `${file}-wal`, `${file}-shm`]) expect(existsSync(path)).toBe(false);
+  }, 30_000);
+
+  it('marks the databases it makes as its own, and takes an unmarked one an earlier version made', async () => {
+    const seeded = await seededFile();
+    const idOf = () => {
+      const db = new Database(file, { readonly: true });
+      try {
+        return db.pragma('application_id', { simple: true });
+      } finally {
+        db.close();
+      }
+    };
+    expect(idOf()).toBe(APPLICATION_ID);
+    writeFileSync(file, edited(seeded, 'PRAGMA application_id = 0'));
+    expect(idOf()).toBe(0);
+    const service = await startService();
+    expect(await postComment(service, 'after the upgrade')).toBe(INSERTED);
+    service.child.kill('SIGTERM');
+    await new Promise((resolve) => service.child.once('exit', resolve));
+    expect(idOf()).toBe(APPLICATION_ID);
+    expect(storedComments()).toContain('after the upgrade');
+  }, 60_000);
 });

@@ -3,6 +3,7 @@ export { startServer, type RunningServer, type StartOptions } from './server.ts'
 export { DEMO_PASSWORD, ORGANIZATION } from './db/seed_site.ts';
 export { OPERATION_PREFIX } from './operations/index.ts';
 export { MESSAGES } from './operations/messages.ts';
-export { DamagedDatabase } from './db/integrity.ts';
+export { DamagedDatabase, UnusableDatabase } from './db/integrity.ts';
+export { SeedingFailed } from './db/open.ts';
 export { hashPassword } from './db/passwords.ts';
 export type { ActivityState, TimerChange } from './db/queries/activities.ts';

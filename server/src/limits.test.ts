@@ -1,6 +1,9 @@
 // The hours the service takes (up to a configured maximum per booking and per estimate, with room for a timer
 // someone forgot to stop) and the login attempts it takes. The refusals of nonsense amounts are in the refusals
 // table.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { TOO_MANY_LOGINS } from './http/login_limit.ts';
 import { MESSAGES } from './operations/messages.ts';
@@ -11,6 +14,7 @@ import {
   booking,
   changed,
   dataSnapshot,
+  loopbackRequest,
   makeQuery,
   useOwnServices,
   useTestService,
@@ -68,29 +72,64 @@ describe('configured maxima', () => {
 });
 
 describe('login attempts', () => {
-  const LIMITS = { perUser: 3, perAddress: 5, windowMs: 60_000 };
+  const LIMITS = { perAddress: 20, perUserAndAddress: 3, perUser: 5, windowMs: 60_000 };
 
-  async function login(server: RunningServer, user: string, password = 'wrong-guess', method = 'GET') {
+  /** A login sent from one of the loopback addresses, so that tests can play several clients. */
+  function login(server: RunningServer, user: string, password = 'wrong-guess', from = '127.0.0.1', method = 'GET') {
     const query = makeQuery([
       ['EVT_PERSON', user],
       ['EVT_PASSWORD', password],
     ]);
-    const response = await fetch(`${server.url}${OPERATION_PREFIX}LoginEAM?${query}`, { method });
-    return { status: response.status, body: await response.text() };
+    return loopbackRequest(server.url, `${OPERATION_PREFIX}LoginEAM?${query}`, from, method);
   }
   const TOO_MANY = { status: 429, body: TOO_MANY_LOGINS };
   const OK_TRUE = { status: 200, body: '[{"Respuesta":true}]' };
   const OK_FALSE = { status: 200, body: '[{"Respuesta":false}]' };
 
-  it('are limited per user name, then per address, with a refusal text', async () => {
+  it.each([
+    [
+      'a guesser is stopped on the name it guesses, from its address, the right password included',
+      async (server: RunningServer) => {
+        for (let i = 0; i < 3; i += 1) expect(await login(server, 'JMILLER')).toEqual(OK_FALSE);
+        expect(await login(server, 'jmiller ', 'demo1234')).toEqual(TOO_MANY);
+        expect(await login(server, 'JMILLER', 'demo1234', '127.0.0.1', 'HEAD')).toMatchObject({ status: 429 });
+      },
+    ],
+    [
+      'the real user elsewhere still logs in while a guesser is stopped',
+      async (server: RunningServer) => {
+        for (let i = 0; i < 4; i += 1) await login(server, 'JMILLER', 'wrong', '127.0.0.9');
+        expect(await login(server, 'JMILLER', 'wrong', '127.0.0.9')).toEqual(TOO_MANY);
+        expect(await login(server, 'JMILLER', 'demo1234', '127.0.0.2')).toEqual(OK_TRUE);
+        expect(await login(server, 'TNGUYEN', 'demo1234', '127.0.0.9')).toEqual(OK_TRUE);
+      },
+    ],
+    [
+      'logins that succeed never count against the user',
+      async (server: RunningServer) => {
+        for (let i = 0; i < 12; i += 1) expect(await login(server, 'JMILLER', 'demo1234')).toEqual(OK_TRUE);
+      },
+    ],
+    [
+      'failures from many addresses together meet the looser ceiling of the name',
+      async (server: RunningServer) => {
+        for (let i = 0; i < 5; i += 1)
+          expect(await login(server, 'JMILLER', 'x', `127.0.1.${i + 1}`)).toEqual(OK_FALSE);
+        expect(await login(server, 'JMILLER', 'demo1234', '127.0.2.1')).toEqual(TOO_MANY);
+        expect(await login(server, 'TNGUYEN', 'demo1234', '127.0.2.1')).toEqual(OK_TRUE);
+      },
+    ],
+    [
+      'guesses sent all at once meet the same limit as guesses sent in turn',
+      async (server: RunningServer) => {
+        const answers = await Promise.all(Array.from({ length: 15 }, () => login(server, 'JMILLER')));
+        expect(answers.filter((answer) => answer.status === 200)).toHaveLength(LIMITS.perUserAndAddress);
+        expect(answers.filter((answer) => answer.status === 429)).toHaveLength(15 - LIMITS.perUserAndAddress);
+      },
+    ],
+  ])('%s', async (_case, scenario) => {
     const server = await serviceWith({ loginLimits: LIMITS });
-    for (let i = 0; i < 3; i += 1) expect(await login(server, 'JMILLER')).toEqual(OK_FALSE);
-    // The right password does not get past the limit, nor the name written another way.
-    expect(await login(server, 'jmiller ', 'demo1234')).toEqual(TOO_MANY);
-    // Another user from the same address, up to the address's limit.
-    expect(await login(server, 'TNGUYEN', 'demo1234')).toEqual(OK_TRUE);
-    expect(await login(server, 'RSTONE', 'demo1234')).toEqual(TOO_MANY);
-    expect(await login(server, 'RSTONE', 'demo1234', 'HEAD')).toMatchObject({ status: 429 });
+    await scenario(server);
     // Everything else answers as before.
     const read = await fetch(`${server.url}${OPERATION_PREFIX}ObtenerDatosUsuario?EVT_PERSON=JMILLER`);
     expect(read.status).toBe(200);
@@ -109,7 +148,7 @@ describe('login attempts', () => {
     }
   });
 
-  it('refuse a flood before any password is checked, while documents are still served', async () => {
+  it('refuse a flood from one address before any password is checked, while documents are still served', async () => {
     const server = await serviceWith({ loginLimits: LIMITS });
     const flood = Array.from({ length: 200 }, (_, i) => login(server, `GUESS${i % 7}`));
     const document = fetch(`${server.url}/WsdelKIV/docs/pump.old.jpg`);
@@ -119,9 +158,33 @@ describe('login attempts', () => {
     expect((await document).status).toBe(200);
   });
 
-  it('by default leave room for ten logins of one user in a minute, and stop the eleventh', async () => {
+  it('check a burst from twenty addresses a few at a time: the client files and another user come first', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kiv-burst-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>KIV</title>');
+    try {
+      const server = await serviceWith({ loginLimits: false, staticDir: dir });
+      const finished: string[] = [];
+      const burst = Array.from({ length: 60 }, (_, i) =>
+        login(server, 'JMILLER', `guess-${i}`, `127.0.3.${(i % 20) + 1}`).then(() => finished.push('burst')),
+      );
+      // Asked once the burst is under way.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const others = [
+        loopbackRequest(server.url, '/', '127.0.0.1').then(() => finished.push('client file')),
+        login(server, 'TNGUYEN', 'demo1234', '127.0.4.1').then(() => finished.push('other user')),
+      ];
+      await Promise.all([...burst, ...others]);
+      expect(finished.indexOf('client file')).toBeLessThan(10);
+      expect(finished.indexOf('other user')).toBeLessThan(30);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('by default leave room for ten failures of one user from one address in a minute, and stop the eleventh', async () => {
     const server = await serviceWith({});
-    for (let i = 0; i < 10; i += 1) expect(await login(server, 'JMILLER', 'demo1234')).toEqual(OK_TRUE);
+    for (let i = 0; i < 10; i += 1) expect(await login(server, 'JMILLER', 'wrong')).toEqual(OK_FALSE);
     expect(await login(server, 'JMILLER', 'demo1234')).toEqual(TOO_MANY);
+    expect(await login(server, 'JMILLER', 'demo1234', '127.0.0.2')).toEqual(OK_TRUE);
   });
 });

@@ -2,7 +2,7 @@
  * Command line of the stand-in web service:
  *   npm run server -- [--port 8080] [--host 127.0.0.1] [--db FILE | --db :memory:] [--static DIR]
  *     [--max-booking-hours H] [--max-estimate-hours H] [--public-url URL] [--allow-origin ORIGIN]...
- *     [--login-limit-per-user N] [--login-limit-per-address N]
+ *     [--login-limit-per-user N] [--login-limit-per-user-address N] [--login-limit-per-address N]
  * Relative paths are taken from the directory npm was started in.
  */
 import { fileURLToPath } from 'node:url';
@@ -11,7 +11,7 @@ import { parseArgs } from 'node:util';
 import { MEMORY } from './db/open.ts';
 import { DEMO_PASSWORD, ORGANIZATION, USERS } from './db/seed_site.ts';
 import { LABEL_SHEET_PATH, LABEL_SHEET_PDF_PATH } from './labels/label_routes.ts';
-import { DamagedDatabase } from './db/integrity.ts';
+import { UnusableDatabase } from './db/integrity.ts';
 import { DEFAULT_LOGIN_LIMITS } from './http/login_limit.ts';
 import { originOf } from './http/origin.ts';
 import { DEFAULT_HOUR_LIMITS } from './operations/framework.ts';
@@ -33,6 +33,7 @@ const { values } = parseArgs({
     'public-url': { type: 'string' },
     'allow-origin': { type: 'string', multiple: true, default: [] },
     'login-limit-per-user': { type: 'string', default: String(DEFAULT_LOGIN_LIMITS.perUser) },
+    'login-limit-per-user-address': { type: 'string', default: String(DEFAULT_LOGIN_LIMITS.perUserAndAddress) },
     'login-limit-per-address': { type: 'string', default: String(DEFAULT_LOGIN_LIMITS.perAddress) },
   },
 });
@@ -79,11 +80,13 @@ const server = await startServer({
   loginLimits: {
     ...DEFAULT_LOGIN_LIMITS,
     perUser: positive('login-limit-per-user', values['login-limit-per-user']),
+    perUserAndAddress: positive('login-limit-per-user-address', values['login-limit-per-user-address']),
     perAddress: positive('login-limit-per-address', values['login-limit-per-address']),
   },
 }).catch((error: unknown) => {
-  // A damaged database is named in one line, not a stack trace.
-  if (!(error instanceof DamagedDatabase)) throw error;
+  // A database the service cannot use (damaged, another program's, a full disk) is named in one line, not a
+  // stack trace.
+  if (!(error instanceof UnusableDatabase)) throw error;
   console.error(error.message);
   process.exit(1);
 });

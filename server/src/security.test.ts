@@ -1,6 +1,13 @@
 // What the other service tests leave out: SQL tricks in every remaining parameter, values that only a loose
-// parser would take, URLs that do not decode, and concurrent writes whose results could corrupt each other.
-import { describe, expect, it } from 'vitest';
+// parser would take, URLs that do not decode, concurrent writes whose results could corrupt each other, and
+// writes sent by pages of other sites.
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { createConnection, type Socket } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp } from './app.ts';
+import { MEMORY, openDatabase } from './db/open.ts';
+import { CROSS_SITE_REFUSED } from './http/cross_site.ts';
 import { MESSAGES } from './operations/messages.ts';
 import { OPERATION_PREFIX } from './operations/index.ts';
 import { startServer } from './server.ts';
@@ -13,6 +20,8 @@ import {
   dataSnapshot,
   makeQuery,
   rawRequest,
+  TEST_START,
+  useOwnServices,
   useTestService,
   type Params,
 } from './test_support.ts';
@@ -286,5 +295,185 @@ describe('concurrent writes', () => {
       .prepare("SELECT act_person, COUNT(*) AS n FROM activities WHERE timer_state = 'I' GROUP BY act_person")
       .all() as Array<{ n: number }>;
     expect(running.every((row) => row.n === 1)).toBe(true);
+  });
+});
+
+describe('writes from pages of other sites', () => {
+  const APP_ELSEWHERE = 'https://app.example.com';
+  let app: FastifyInstance;
+  let db: Database.Database;
+  beforeEach(async () => {
+    db = openDatabase(MEMORY, TEST_START);
+    app = await buildApp({ db, now: () => TEST_START, allowOrigins: [APP_ELSEWHERE] });
+  });
+  afterEach(async () => {
+    await app.close();
+    db.close();
+  });
+
+  const commentCount = () => db.prepare('SELECT COUNT(*) FROM comments').pluck().get() as number;
+  const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+  it.each([
+    ['a form posted by another site', { origin: 'https://evil.example', 'sec-fetch-site': 'cross-site', ...FORM }, 403],
+    ['a no-cors fetch from a sandboxed page', { origin: 'null', 'sec-fetch-site': 'cross-site' }, 403],
+    [
+      'a page of another port of the same host',
+      { origin: 'http://127.0.0.1:8081', 'sec-fetch-site': 'same-site' },
+      403,
+    ],
+    ['a cross-site request whose browser sends no Origin', { 'sec-fetch-site': 'cross-site', ...FORM }, 403],
+    ["the app's own page", { origin: 'http://127.0.0.1', 'sec-fetch-site': 'same-origin' }, 200],
+    ['the app served from an allowed origin', { origin: APP_ELSEWHERE, 'sec-fetch-site': 'cross-site' }, 200],
+    ['a client that is no browser page', {}, 200],
+    ['a browser asked from its address bar', { 'sec-fetch-site': 'none' }, 200],
+  ])('%s: status %i', async (_case, headers, status) => {
+    const before = commentCount();
+    const answer = await app.inject({
+      method: 'POST',
+      url: `${OPERATION_PREFIX}InsertarComentario2?${makeQuery(COMMENT_PAYLOAD)}`,
+      headers,
+      payload: 'ADD_TEXT=x',
+    });
+    expect(answer.statusCode).toBe(status);
+    if (status === 403) {
+      expect(answer.body).toBe(CROSS_SITE_REFUSED);
+      expect(commentCount()).toBe(before);
+    } else {
+      expect(answer.body).toBe('Registro insertado');
+      expect(commentCount()).toBe(before + 1);
+    }
+  });
+
+  it('still lets any page read, as CORS decides who sees the answer', async () => {
+    const answer = await app.inject({
+      method: 'GET',
+      url: `${OPERATION_PREFIX}ObtenerDepto`,
+      headers: { origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' },
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('connections', () => {
+  const serviceWith = useOwnServices();
+  const LIMITS = { idleMs: 300, keepAliveMs: 200, headersMs: 400, perAddress: 4 };
+  /** Longer than any time-out above: a connection still open by then is kept for good. */
+  const KEPT_MS = 2_000;
+
+  const opened: Socket[] = [];
+  afterEach(() => {
+    for (const socket of opened.splice(0)) socket.destroy();
+  });
+
+  /** A connection from a loopback address, resolved once it is established. */
+  function connect(url: string, localAddress = '127.0.0.1'): Promise<Socket> {
+    const { hostname, port } = new URL(url);
+    return new Promise((resolve, reject) => {
+      const socket = createConnection({ host: hostname, port: Number(port), localAddress }, () => resolve(socket));
+      socket.on('error', () => undefined);
+      socket.once('error', reject);
+      opened.push(socket);
+    });
+  }
+
+  /** Whether the service closes the connection within `KEPT_MS`. */
+  function closedByService(socket: Socket): Promise<boolean> {
+    return new Promise((resolve) => {
+      if (socket.destroyed || socket.readableEnded) return resolve(true);
+      const timer = setTimeout(() => resolve(false), KEPT_MS);
+      socket.once('close', () => {
+        clearTimeout(timer);
+        resolve(true);
+      });
+    });
+  }
+
+  /** One request's status line over the socket, or "closed" when the service closes it instead. */
+  function statusLine(socket: Socket, path = `${OPERATION_PREFIX}ObtenerDepto`): Promise<string> {
+    return new Promise((resolve) => {
+      let received = '';
+      socket.on('data', (chunk: Buffer) => {
+        received += chunk.toString('latin1');
+        const line = received.split('\r\n')[0];
+        if (received.includes('\r\n')) resolve(line ?? '');
+      });
+      socket.once('close', () => resolve(received.split('\r\n')[0] || 'closed'));
+      socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+    });
+  }
+
+  it.each([
+    ['a connection that never sends a byte', async () => undefined],
+    ['a connection kept alive after its answer', async (socket: Socket) => void (await statusLine(socket))],
+    [
+      'a request head trickled a byte at a time',
+      async (socket: Socket) => {
+        const trickle = setInterval(() => socket.write('G'), 100);
+        socket.once('close', () => clearInterval(trickle));
+      },
+    ],
+  ])('closes %s', async (_case, use) => {
+    const server = await serviceWith({ connectionLimits: LIMITS });
+    const socket = await connect(server.url);
+    await use(socket);
+    expect(await closedByService(socket)).toBe(true);
+  });
+
+  it('closes connections from one address beyond its share, and serves the other addresses', async () => {
+    const server = await serviceWith({ connectionLimits: { ...LIMITS, idleMs: 10_000, headersMs: 10_000 } });
+    const held = [];
+    for (let i = 0; i < LIMITS.perAddress; i += 1) held.push(await connect(server.url));
+    const beyond = await connect(server.url);
+    expect(await closedByService(beyond)).toBe(true);
+    expect(await statusLine(await connect(server.url, '127.0.0.2'))).toBe('HTTP/1.1 200 OK');
+    expect(await statusLine(held[0]!)).toBe('HTTP/1.1 200 OK');
+    // A connection given up makes room for the next.
+    held[1]!.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await statusLine(await connect(server.url))).toBe('HTTP/1.1 200 OK');
+  });
+});
+
+describe('amounts of hours', () => {
+  const runningActivity = async () =>
+    (await service.read('ObtenerOrdenesdetrabajo', [['EVT_PERSON', 'JMILLER']])).find(
+      (a) => a.EVT_CODE === '30418' && a.ACT_ACT === '10',
+    );
+  const storedHours = () =>
+    service.server.db
+      .prepare("SELECT hours FROM bookings WHERE evt_code = '30418' AND act_act = 10 ORDER BY boo_id")
+      .pluck()
+      .all() as number[];
+
+  // The running activity holds 1.25 h; each case pauses it, starts it again and pauses it with these hours.
+  it.each([
+    ['a vanishing amount', ['1e-300'], '1.25', 0],
+    ['the 3 ms of a quick pause', ['8.333333333333334e-7'], '1.250000833', 8.33e-7],
+    ['tenths whose binary sum strays', ['0.1', '0.2'], '1.55', 0.2],
+    ['digits beyond a billionth', ['0.1234567891234'], '1.373456789', 0.123456789],
+  ])('books %s to a billionth of an hour', async (_case, amounts, total, lastBooked) => {
+    for (const [i, hours] of amounts.entries()) {
+      if (i > 0)
+        expect(await service.write('InsertarBookhours', booking('30418', '10', 'JMILLER', '0', 'I'))).toBe(
+          'Registro insertado',
+        );
+      expect(await service.write('InsertarBookhours', booking('30418', '10', 'JMILLER', hours, 'P'))).toBe(
+        'Registro insertado',
+      );
+    }
+    expect((await runningActivity())?.TOTAL).toBe(total);
+    expect(storedHours().at(-1)).toBe(lastBooked);
+  });
+
+  it('answers a total stored to more digits before, rounded', async () => {
+    service.server.db.prepare("UPDATE activities SET timer_total = 1.25 + 1e-13 WHERE evt_code = '30418'").run();
+    service.server.db.prepare("UPDATE activities SET timer_total = 1e-300 WHERE evt_code = '30412'").run();
+    const rows = await service.read('ObtenerOrdenesdetrabajo', [['EVT_PERSON', 'JMILLER']]);
+    expect(rows.find((a) => a.EVT_CODE === '30418' && a.ACT_ACT === '10')?.TOTAL).toBe('1.25');
+    expect(rows.filter((a) => a.EVT_CODE === '30412').map((a) => a.TOTAL)).toEqual(
+      rows.filter((a) => a.EVT_CODE === '30412').map(() => '0'),
+    );
   });
 });

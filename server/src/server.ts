@@ -21,6 +21,7 @@ export interface StartOptions {
   publicUrl?: AppOptions['publicUrl'];
   allowOrigins?: AppOptions['allowOrigins'];
   loginLimits?: AppOptions['loginLimits'];
+  connectionLimits?: AppOptions['connectionLimits'];
 }
 
 export interface RunningServer {
@@ -45,6 +46,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     publicUrl: options.publicUrl,
     allowOrigins: options.allowOrigins,
     loginLimits: options.loginLimits,
+    connectionLimits: options.connectionLimits,
   });
   try {
     await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });

@@ -63,6 +63,25 @@ export function rawRequest(
   });
 }
 
+/** A request from one of the loopback addresses (127.0.0.0/8), for tests that play clients at several addresses. */
+export function loopbackRequest(
+  base: string,
+  path: string,
+  localAddress: string,
+  method = 'GET',
+): Promise<{ status: number; body: string }> {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: url.hostname, port: url.port, path, method, localAddress, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 export interface TestService {
   server: RunningServer;
   /** The clock the service reads; tests move it with `advance`. */
@@ -204,10 +223,16 @@ export const COMMENT_PAYLOAD: Params = [
   ['ADD_ENTITY', 'EVNT'],
 ];
 
+/** The program and arguments of the command line on a free loopback port, quiet, with the given options besides. */
+export function commandLineArgs(args: readonly string[]): string[] {
+  return [process.execPath, '--import', 'tsx', 'src/main.ts', '--port', '0', '--quiet', ...args];
+}
+
 /** The command line (`src/main.ts`) on a free loopback port, quiet, with the given options besides. */
 export function spawnCommandLine(args: readonly string[]): ChildProcess {
   const serverDir = join(import.meta.dirname, '..');
-  return spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--port', '0', '--quiet', ...args], {
+  const [program, ...rest] = commandLineArgs(args);
+  return spawn(program!, rest, {
     cwd: serverDir,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, INIT_CWD: serverDir },

@@ -1,13 +1,23 @@
 import { closeSync, existsSync, openSync, readSync, rmSync, statSync } from 'node:fs';
 import Database from 'better-sqlite3';
+import { ownershipProblem } from './ownership.ts';
 
-/** A database file the service will not use; its message is the one line the command line prints. */
-export class DamagedDatabase extends Error {
+/** A database the service cannot start on; its message is the one line the command line prints. */
+export class UnusableDatabase extends Error {
   constructor(
     readonly path: string,
-    problem: string,
+    message: string,
   ) {
+    super(message);
+    this.name = 'UnusableDatabase';
+  }
+}
+
+/** A database file the service will not use (damaged, or not its own). */
+export class DamagedDatabase extends UnusableDatabase {
+  constructor(path: string, problem: string) {
     super(
+      path,
       `The database ${path} ${problem}. Move it away (or delete it) to start again from the demo data; nothing was written to it.`,
     );
     this.name = 'DamagedDatabase';
@@ -31,10 +41,15 @@ function firstBytes(path: string, count: number): Buffer {
 /**
  * Checks an existing database file before the service opens it for writing, and refuses a file that is not a
  * database, is cut short or fails SQLite's quick check. The check opens it read-only, so that a damaged file is
- * never written into. A missing or empty file is a new database.
+ * never written into. A missing or empty file is a new database; a file that is sound but not the stand-in's own
+ * (see `ownershipProblem`) is refused as well.
  */
 export function checkDatabaseFile(path: string): void {
-  if (!existsSync(path) || statSync(path).size === 0) return;
+  if (!existsSync(path)) return;
+  const stat = statSync(path);
+  if (stat.isDirectory()) throw new DamagedDatabase(path, 'is a directory, not a database file');
+  if (!stat.isFile()) throw new DamagedDatabase(path, 'is not a regular file');
+  if (stat.size === 0) return;
   // SQLite itself takes a few stray bytes for an empty database and would write the demo site over them.
   const header = firstBytes(path, HEADER_BYTES);
   if (!header.subarray(0, MAGIC.length).equals(MAGIC)) throw new DamagedDatabase(path, 'is not an SQLite database');
@@ -54,11 +69,13 @@ const SIDE_FILES = ['-wal', '-shm'];
 
 function quickCheck(path: string): void {
   let problems: string[];
+  let owner: string | undefined;
   let db: Database.Database | undefined;
   try {
     db = new Database(path, { readonly: true, fileMustExist: true });
     const rows = db.pragma('quick_check') as Array<{ quick_check: string }>;
     problems = rows.map((row) => row.quick_check.replace(/\s+/g, ' ').trim());
+    if (problems.length === 1 && problems[0] === 'ok') owner = ownershipProblem(db);
   } catch (error) {
     throw new DamagedDatabase(path, describe(error));
   } finally {
@@ -67,6 +84,7 @@ function quickCheck(path: string): void {
   if (problems.length !== 1 || problems[0] !== 'ok') {
     throw new DamagedDatabase(path, `fails SQLite's quick check (${problems[0] ?? 'no answer'})`);
   }
+  if (owner) throw new DamagedDatabase(path, owner);
 }
 
 function describe(error: unknown): string {

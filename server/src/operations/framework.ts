@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { Queries } from '../db/queries/index.ts';
 import type { TextRow } from '../db/queries/reference.ts';
 import type { QueryParams } from '../http/query.ts';
+import type { FairQueue } from '../http/fair_queue.ts';
 import { parseDecimal } from '../text/decimal.ts';
 import { MESSAGES } from './messages.ts';
 
@@ -23,12 +24,16 @@ export interface ServiceContext {
   queries: Queries;
   now: () => Date;
   limits: HourLimits;
+  /** Password hashes run through it a few at a time, taking turns between client addresses. */
+  passwordChecks: FairQueue;
 }
 
 export interface RequestInfo {
   query: QueryParams;
   /** "http://host:port" as the client reached the service, for addresses handed back to it. */
   origin: string;
+  /** The client's address, as the connection gives it (forwarding headers are anyone's to write). */
+  client: string;
 }
 
 export interface ReadOperation {

@@ -9,9 +9,12 @@ export const loginOperations: Operation[] = [
   {
     kind: 'read',
     name: LOGIN_OPERATION,
-    async handle({ query }, { queries }) {
+    async handle({ query, client }, { queries, passwordChecks }) {
       const user = queries.reference.user(param(query, 'EVT_PERSON'));
-      const matches = await verifyPassword(param(query, 'EVT_PASSWORD'), user?.password_hash);
+      const password = param(query, 'EVT_PASSWORD');
+      // A hash keeps a worker thread busy for tens of milliseconds; a burst of logins run all at once would take
+      // every thread from the static files and from the other clients' checks.
+      const matches = await passwordChecks.run(client, () => verifyPassword(password, user?.password_hash));
       return [{ Respuesta: matches }];
     },
   },

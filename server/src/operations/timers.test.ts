@@ -41,7 +41,7 @@ describe('activity timers', () => {
     );
     expect(await activity('JMILLER', '30418', '10')).toMatchObject({
       ESTADO: 'P',
-      TOTAL: '1.6666666666666667',
+      TOTAL: '1.666666667',
       FECHA: '',
     });
 
@@ -136,6 +136,6 @@ describe('activity timers', () => {
       await service.write('InsertarBookhours', booking('30418', '10', 'JMILLER', '8.333333333333334e-7', 'P')),
     ).toBe('Registro insertado');
     const paused = await activity('JMILLER', '30418', '10');
-    expect(paused?.TOTAL).toMatch(/^1\.25000083\d*$/);
+    expect(paused?.TOTAL).toBe('1.250000833');
   });
 });

@@ -1,4 +1,5 @@
 import type { ActivityState } from '../db/queries/activities.ts';
+import { keptHours } from '../text/hours.ts';
 import { serverIsoWithOffset } from '../text/server_time.ts';
 import { Refusal, activityNumber, requiredAmount, requiredText, type Operation } from './framework.ts';
 import { INSERTED, MESSAGES } from './messages.ts';
@@ -22,8 +23,8 @@ function ranFor(activity: ActivityState, at: Date): number {
 
 /**
  * "InsertarBookhours": one booked-hours row that also moves the activity's timer.
- * "I" starts a run (ESTADO "I", FECHA = now); "P" and "C" end it, adding BOO_HOURS to TOTAL
- * and clearing FECHA; "C" also marks the activity completed ("+"). Checks and changes run
+ * "I" starts a run (ESTADO "I", FECHA = now); "P" and "C" end it, adding BOO_HOURS to TOTAL (both kept to a
+ * billionth of an hour) and clearing FECHA; "C" also marks the activity completed ("+"). Checks and changes run
  * in one immediate transaction, so concurrent bookings see each other's results.
  */
 export const timerOperations: Operation[] = [
@@ -39,7 +40,7 @@ export const timerOperations: Operation[] = [
       const type = requiredText(query, 'BOO_TYPE');
       if (!isBookingType(type)) throw new Refusal(MESSAGES.unknownBookingType(type));
       // Checked against the limit once the run is known: a pause may book what the run really lasted.
-      const hours = requiredAmount(query, 'BOO_HOURS', Number.MAX_VALUE).value;
+      const hours = keptHours(requiredAmount(query, 'BOO_HOURS', Number.MAX_VALUE).value);
 
       db.transaction(() => {
         if (!queries.reference.workOrder(evtCode)) throw new Refusal(MESSAGES.unknownWorkOrder(evtCode));
@@ -55,7 +56,7 @@ export const timerOperations: Operation[] = [
         const at = now();
         const limit = type === 'I' ? limits.maxBookingHours : Math.max(limits.maxBookingHours, ranFor(activity, at));
         if (hours > limit) throw new Refusal(MESSAGES.tooLarge('BOO_HOURS', Math.floor(limit)));
-        const total = activity.timer_total + hours;
+        const total = keptHours(activity.timer_total + hours);
         if (type === 'I') {
           const running = queries.activities.runningFor(person);
           if (running) throw new Refusal(MESSAGES.alreadyRunning(person, running.act_act, running.evt_code));
