@@ -87,8 +87,9 @@ describe('timers against the stand-in service', () => {
     vi.setSystemTime(T0 + 5 * MINUTE + 1_999_992);
     await timers.tap(find(gp.activities, '30412', '10'));
     expect(booked().at(-1)).toMatchObject({ BOO_TYPE: 'P', BOO_HOURS: '0.5555533333333332' });
-    expect(serverTimer('30412', 10)).toEqual({ state: 'P', total: 0.75 + 0.5555533333333332 });
-    expect(find(gp.activities, '30412', '10').total).toBe(String(0.75 + 0.5555533333333332));
+    // The service keeps hours to a billionth.
+    expect(serverTimer('30412', 10)).toEqual({ state: 'P', total: 1.305553333 });
+    expect(find(gp.activities, '30412', '10').total).toBe('1.305553333');
   });
 
   it('a start while another activity of the user runs is refused before any booking', async () => {

@@ -2,8 +2,8 @@ import type Database from 'better-sqlite3';
 
 /**
  * Tables of the stand-in EAM site. Texts that the service hands out as decimal texts
- * (estimates, quantities) are kept as the texts entered; booked hours are REAL so that
- * totals add up exactly as the client's own double arithmetic would.
+ * (estimates, quantities) are kept as the texts entered; booked hours and totals are REAL,
+ * rounded to a billionth of an hour as they are written (`text/hours.ts`).
  */
 const STATEMENTS = `
 CREATE TABLE IF NOT EXISTS users (
