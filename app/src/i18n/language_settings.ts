@@ -1,4 +1,5 @@
 import type { PreferenceStore } from '../platform/preferences';
+import { Listeners } from '../state/external_store';
 import { applyLanguage, currentLanguage } from './i18n';
 import {
   formatLocale,
@@ -21,7 +22,7 @@ export interface LanguageSettingsOptions {
 /** The language choice of the settings screen: stored under its own key, applied at once. */
 export class LanguageSettings {
   private current: LanguageChoice = 'automatic';
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(private readonly options: LanguageSettingsOptions) {}
 
@@ -66,10 +67,7 @@ export class LanguageSettings {
     }
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   private async apply(): Promise<void> {
     const language = resolveLanguage(this.current, this.options.deviceLanguages);
@@ -84,6 +82,6 @@ export class LanguageSettings {
   }
 
   private notify(): void {
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }

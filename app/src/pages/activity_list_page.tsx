@@ -1,16 +1,4 @@
-import {
-  Suspense,
-  startTransition,
-  memo,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { Suspense, startTransition, memo, useCallback, useDeferredValue, useEffect, useReducer, useState } from 'react';
 import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import type { Activity } from '../models/activity';
@@ -23,15 +11,18 @@ import { PriorityBadge } from '../ui/priority_badge';
 import { preloadable, usePreloadWhenIdle } from '../ui/preloadable';
 import { useScreen } from '../ui/notices';
 import { formatTwoDecimals } from '../ui/number_format';
-import { LoadFailureBox, ScreenSearchField, useScreenLoad, type ScreenLoad } from '../ui/screen_load';
+import { LoadFailureBox, ScreenSearchField, useScreenLoader, type ScreenLoad } from '../ui/screen_load';
 import { ScrollPage } from '../ui/scroll_page';
 import { RingSpinner } from '../ui/spinner';
 import { WaitingView } from '../ui/waiting_view';
 import { placeholderCard } from '../widgets/placeholder_card';
 import { VirtualList } from '../widgets/virtual_list';
 import { ScanButton, ScannedFilter, useScanner } from '../scan/scan_launcher';
-import { activitiesForCode, type ScannedCode } from '../scan/scanned_code';
-import { ListActivityTimerService, keyOf, type TimerIconKind } from './activity_timer_service';
+import type { ScannedCode } from '../scan/scanned_code';
+import type { VersionSignal } from '../state/external_store';
+import { useStore } from '../ui/store_hooks';
+import { ActivityListController } from './activity_list_controller';
+import { type ListActivityTimerService, keyOf, type TimerIconKind } from './activity_timer_service';
 import { TIMER_ICONS } from './timer_icons';
 import { ALL_COMPLETE, type CardCompletion, useProvisionalList } from './provisional_list';
 import './activity_list_page.css';
@@ -39,24 +30,10 @@ import './activity_list_page.css';
 const activityDetailPage = preloadable(() => import('./activity_detail_page').then((m) => m.ActivityDetailPage));
 const { Component: ActivityDetailPage } = activityDetailPage;
 
-/** A version number that moves on each second; the timer texts follow it, the rest of the screen does not. */
-class ClockSignal {
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-  readonly current = () => this.version;
-  notify(): void {
-    this.version += 1;
-    for (const listener of this.listeners) listener();
-  }
-}
-
 /**
  * The technician's activities, each on a card with its timer. Loads by itself when opened and again each time
- * the connection comes back; searching narrows the loaded list on the device.
+ * the connection comes back; searching narrows the loaded list on the device. What it does is
+ * `ActivityListController`'s; this draws it.
  */
 export function ActivityListPage() {
   const { t } = useTranslation();
@@ -66,70 +43,24 @@ export function ActivityListPage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   usePreloadWhenIdle(activityDetailPage.preload);
 
-  const timerState = useRef(ListActivityTimerService.initialState());
-  const clock = useRef(new ClockSignal());
-  // Set below; the timer service asks for the cached list through it.
-  const reloadRef = useRef<() => void>(() => undefined);
-
-  const timers = useMemo(
-    () =>
-      new ListActivityTimerService(provider, screen, {
-        timer: timerState.current,
-        redraw,
-        clockChanged: () => clock.current.notify(),
-        showCachedList: () => reloadRef.current(),
-      }),
-    [provider, screen],
-  );
-
-  // Every load but a reload the screen asks for itself reads the list again from the server; a finished load
-  // names the running activity whose clock the cards show. While a load with nothing else on show runs, its
-  // cards are drawn as soon as the list is read, each completing as its detail comes in.
-  // A search typed meanwhile narrows those cards at once; its result is the search of the loaded list once the
-  // load is in (and the load's failure, if it fails).
+  // While a load with nothing else on show runs, its cards are drawn as soon as the list is read.
   const provisional = useProvisionalList(() => provider.peekActivitiesAhead());
-  const inFlight = useRef<Promise<unknown> | undefined>(undefined);
-  const load = useScreenLoad<Activity>({
-    load: (reason) => {
-      const onProgress = provisional.begin(reason === 'first');
-      // The read started at login, if any, is this screen's first load.
-      const loading =
-        (reason === 'first' ? provider.takeActivitiesAhead(screen, onProgress) : undefined) ??
-        provider.getAllActivities(screen, { restart: reason !== 'reload', onProgress });
-      const settled = () => {
-        if (inFlight.current === loading) inFlight.current = undefined;
-      };
-      inFlight.current = loading;
-      loading.then(settled, settled);
-      return loading;
-    },
-    filter: (text) => {
-      const loading = inFlight.current;
-      if (!loading) {
-        provisional.drop();
-        return provider.filterActivities(text);
-      }
-      provisional.search(text);
-      return loading.then(() => provider.filterActivities(text));
-    },
-    onLoaded: () => timers.followRunningActivity(provider.activeActivity),
-  });
+  const [controller] = useState(() => new ActivityListController(provider, screen, provisional));
+  const load = useScreenLoader(controller.loader);
   // The actions of a screen load are the same functions at every drawing.
-  const { view, items, reload, retry, narrow } = load;
-  useEffect(() => {
-    reloadRef.current = reload;
-  }, [reload]);
+  const { view, items, retry } = load;
 
-  // The one-second tick, for as long as the screen exists.
+  // The one-second tick, for as long as the screen exists; a timer request starting or ending redraws the cards.
   useEffect(() => {
-    timers.open();
-    return () => timers.dispose();
-  }, [timers]);
+    const unsubscribe = controller.cardsChanged.subscribe(redraw);
+    controller.open();
+    return () => {
+      unsubscribe();
+      controller.close();
+    };
+  }, [controller]);
 
-  /** "Retry" of the no-connection page does nothing until the connection is back. */
-  const retryWhenConnected = useCallback(() => {
-    if (provider.connectionStatus === 'connected') retry();
-  }, [provider, retry]);
+  const retryWhenConnected = useCallback(() => controller.retryWhenConnected(), [controller]);
 
   const onActivityTap = useCallback(
     async (activity: Activity) => {
@@ -138,37 +69,26 @@ export function ActivityListPage() {
           <ActivityDetailPage activity={activity} />
         </Suspense>,
       );
-      if (completed === true) screen.showSnackBar(t('timer.activityCompleted'));
-      reload();
+      controller.detailClosed(completed);
     },
-    [navigator, screen, reload, t],
+    [navigator, controller],
   );
 
   /** A card still waiting for its detail opens once the load is in (its record then complete). */
   const openWhenComplete = useCallback(
-    (activity: Activity) => {
-      const loading = inFlight.current;
-      if (!loading) return void onActivityTap(activity);
-      loading.then(() => onActivityTap(activity), NOTHING);
-    },
-    [onActivityTap],
+    (activity: Activity) => controller.whenLoaded(() => void onActivityTap(activity)),
+    [controller, onActivityTap],
   );
 
   // A scanned label: the technician's activities on its asset or of its work order, the one match opened at once.
-  const matchScanned = useCallback(
-    (scanned: ScannedCode) => ({
-      found: activitiesForCode(provider.activities, scanned),
-      none: t('scan.noActivity', { code: scanned.code }),
-    }),
-    [provider, t],
-  );
+  const matchScanned = useCallback((scanned: ScannedCode) => controller.matchScanned(scanned), [controller]);
   const scan = useScanner(matchScanned);
   const onScan = useCallback(async () => {
     const result = await scan();
     if (!result) return;
-    narrow({ label: result.scanned.code, keep: (list) => activitiesForCode(list, result.scanned) });
-    if (result.found.length === 1) void onActivityTap(result.found[0]);
-  }, [scan, narrow, onActivityTap]);
+    const single = controller.showScanned(result.scanned, result.found);
+    if (single) void onActivityTap(single);
+  }, [scan, controller, onActivityTap]);
 
   if (provider.connectionStatus !== 'connected' && (items === undefined || items.length === 0)) {
     return (
@@ -196,9 +116,9 @@ export function ActivityListPage() {
       items={view.kind === 'list' ? view.items : partial}
       completion={(view.kind !== 'list' && provisional.completion) || ALL_COMPLETE}
       load={load}
-      timers={timers}
-      busyKey={timerState.current.busyKey}
-      clock={clock.current}
+      timers={controller.timers}
+      busyKey={controller.timerState.busyKey}
+      clock={controller.clock}
       onActivityTap={onActivityTap}
       onIncompleteOpen={openWhenComplete}
       onScan={onScan}
@@ -215,7 +135,7 @@ interface BodyProps {
   timers: ListActivityTimerService;
   /** The busy card; a change redraws the cards. */
   busyKey: string | undefined;
-  clock: ClockSignal;
+  clock: VersionSignal;
   onActivityTap: (activity: Activity) => void;
   /** A tap on an incomplete card's texts: it opens once its activity is complete. */
   onIncompleteOpen: (activity: Activity) => void;
@@ -303,14 +223,13 @@ function TimerText({
 }: {
   activity: Activity;
   timers: ListActivityTimerService;
-  clock: ClockSignal;
+  clock: VersionSignal;
 }) {
-  useSyncExternalStore(clock.subscribe, clock.current);
+  useStore(clock);
   return <span className="kiv-activity-card__timer-text">{timers.timerTextFor(activity)}</span>;
 }
 
 const NO_ITEMS: Activity[] = [];
-const NOTHING = () => undefined;
 
 /** A card's estimate when ACT_EST is empty or unreadable. */
 const UNREADABLE_ESTIMATE = '0.00';
@@ -354,7 +273,7 @@ interface CardProps {
   /** While its detail is still being read the card is marked busy, its asset not known yet. */
   completion: CardCompletion;
   timers: ListActivityTimerService;
-  clock: ClockSignal;
+  clock: VersionSignal;
   onTimerTap: (activity: Activity) => void;
   /** A timer tap while incomplete: it never books from partial data. */
   onIncompleteTimerTap: (activity: Activity) => void;

@@ -3,6 +3,7 @@ import type { Activity } from '../models/activity';
 import type { ActivitiesProgress } from '../providers/global/activities';
 import { isActivity } from '../providers/global/search';
 import { searchQuery } from '../search/search_rule';
+import { ExternalStore } from '../state/external_store';
 
 /**
  * Which cards have their activity complete. A card follows it on its own (`useSyncExternalStore`), so a detail
@@ -18,28 +19,23 @@ export const ALL_COMPLETE: CardCompletion = { subscribe: () => () => undefined, 
 
 /** The cards of a running load: complete up to the last detail read. */
 export class Completion implements CardCompletion {
-  private complete = 0;
+  /** How many of the list's activities, from the first, have their detail read. */
+  private readonly complete = new ExternalStore(0);
   private positions: Map<Activity, number> | undefined;
-  private readonly listeners = new Set<() => void>();
 
   /** `activities`: the load's whole list, of which the first `complete` have their detail read. */
   constructor(private readonly activities: readonly Activity[]) {}
 
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  readonly subscribe = this.complete.subscribe;
 
   readonly isComplete = (activity: Activity): boolean => {
     // A card may be drawn from a narrowed list (a search): its place in the whole list is looked up.
     this.positions ??= new Map(this.activities.map((each, index) => [each, index]));
-    return (this.positions.get(activity) ?? Infinity) < this.complete;
+    return (this.positions.get(activity) ?? Infinity) < this.complete.value;
   };
 
   moveTo(complete: number): void {
-    if (complete === this.complete) return;
-    this.complete = complete;
-    for (const listener of this.listeners) listener();
+    this.complete.set(complete);
   }
 }
 

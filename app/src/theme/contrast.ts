@@ -1,4 +1,5 @@
 import type { PreferenceStore } from '../platform/preferences';
+import { Listeners } from '../state/external_store';
 
 /**
  * The high-contrast theme: chosen on the settings screen, or on by itself while the system asks for more contrast
@@ -35,7 +36,7 @@ export interface ContrastDeps {
 /** The theme's state: the stored choice and the system's wish, applied to the page whenever either changes. */
 export class ContrastTheme {
   private choice: ContrastChoice = undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly onSystemChange = () => this.apply();
 
   constructor(private readonly deps: ContrastDeps) {
@@ -66,19 +67,18 @@ export class ContrastTheme {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 
   dispose(): void {
     this.deps.media.removeEventListener('change', this.onSystemChange);
-    this.listeners.clear();
+    this.listeners.dispose();
   }
 
   private apply(): void {
     if (this.shown) this.deps.root.setAttribute(CONTRAST_ATTRIBUTE, 'more');
     else this.deps.root.removeAttribute(CONTRAST_ATTRIBUTE);
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   private writeMirror(choice: 'on' | 'off'): void {

@@ -11,13 +11,14 @@
  * and gives `view`, the state the screen draws: waiting, failed, refreshing, or the list. The logic itself is
  * `ScreenLoader` (screen_loader.ts, no React); the failure page and the search field that go with it are here.
  */
-import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { connectivityMonitor } from '../platform/network';
 import { failureText } from './failure_text';
 import { Icon, IconCodes } from './icon';
 import { InfoBox } from './info_box';
 import { SearchField } from './search_field';
+import { useStoreInTransition } from './store_hooks';
 import {
   ScreenLoader,
   type LoadReason,
@@ -67,18 +68,20 @@ export function useScreenLoad<T>(options: UseScreenLoadOptions<T>): ScreenLoad<T
         searchDelayMs: options.searchDelayMs,
       }),
   );
+  return useScreenLoader(loader, { reloadOnReconnect: options.reloadOnReconnect });
+}
+
+/**
+ * The same over a loader a screen's controller made: the first load once the screen is committed, the reload
+ * when the connection comes back (unless `reloadOnReconnect` is false), and the state drawn in a transition.
+ */
+export function useScreenLoader<T>(
+  loader: ScreenLoader<T>,
+  { reloadOnReconnect = true }: { reloadOnReconnect?: boolean } = {},
+): ScreenLoad<T> {
   // What the loader reports is drawn in a transition: a list that comes in is made in short slices between
   // frames rather than in one long task (an external store's updates would be drawn all at once).
-  const [state, setState] = useState(loader.getState);
-  useEffect(() => {
-    const follow = () => {
-      const next = loader.getState();
-      startTransition(() => setState(next));
-    };
-    const unsubscribe = loader.subscribe(follow);
-    follow(); // whatever changed between the first drawing and now
-    return unsubscribe;
-  }, [loader]);
+  const state = useStoreInTransition(loader);
 
   const firstLoadStarted = useRef(false);
   useEffect(() => {
@@ -87,7 +90,6 @@ export function useScreenLoad<T>(options: UseScreenLoadOptions<T>): ScreenLoad<T
     loader.start();
   }, [loader]);
 
-  const reloadOnReconnect = options.reloadOnReconnect ?? true;
   useEffect(() => {
     const unsubscribe = reloadOnReconnect
       ? connectivityMonitor().subscribe((status) => {

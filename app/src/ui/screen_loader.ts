@@ -1,5 +1,6 @@
 // The logic of a screen's load, apart from React so that it runs (and is tested) under Node. Screens use it
 // through `useScreenLoad` (screen_load.ts); see there for the whole picture.
+import { ExternalStore } from '../state/external_store';
 import { Debouncer } from './debouncer';
 import { started } from './pending';
 
@@ -75,27 +76,26 @@ type Background = 'background' | 'foreground';
  * runs once the typing pauses.
  */
 export class ScreenLoader<T> {
-  private current: ScreenLoadState<T> = {
+  private readonly store = new ExternalStore<ScreenLoadState<T>>({
     view: { kind: 'waiting' },
     items: undefined,
     running: false,
     requestId: 0,
     searchGeneration: 0,
     narrowedBy: undefined,
-  };
+  });
   private failure: { error: unknown } | undefined;
   private narrowing: Narrowing<T> | undefined;
   private refreshing = false;
   private text = '';
   private readonly debouncer: Debouncer;
-  private readonly listeners = new Set<() => void>();
 
   constructor(public options: ScreenLoadOptions<T>) {
     this.debouncer = new Debouncer(options.searchDelayMs ?? 500);
   }
 
   get state(): ScreenLoadState<T> {
-    return this.current;
+    return this.store.value;
   }
 
   /** The search text as last typed (the field draws it; the loader reads it when the search runs). */
@@ -103,12 +103,9 @@ export class ScreenLoader<T> {
     return this.text;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  readonly subscribe = this.store.subscribe;
 
-  readonly getState = (): ScreenLoadState<T> => this.current;
+  readonly getSnapshot = this.store.getSnapshot;
 
   /** The first load. */
   start(): void {
@@ -183,7 +180,7 @@ export class ScreenLoader<T> {
     this.debouncer.cancel();
     this.narrowing = undefined;
     this.text = '';
-    this.set({ searchGeneration: this.current.searchGeneration + 1 });
+    this.set({ searchGeneration: this.state.searchGeneration + 1 });
   }
 
   private load(reason: LoadReason, mode: Background, change: Partial<ScreenLoadState<T>> = {}): void {
@@ -195,7 +192,7 @@ export class ScreenLoader<T> {
     mode: Background,
     change: Partial<ScreenLoadState<T>>,
   ): void {
-    const requestId = this.current.requestId + 1;
+    const requestId = this.state.requestId + 1;
     const promise = started(action);
     if (mode === 'foreground') this.failure = undefined;
     this.set({ ...change, running: true, requestId });
@@ -206,7 +203,7 @@ export class ScreenLoader<T> {
   }
 
   private settle(requestId: number, apply: () => void): void {
-    if (requestId !== this.current.requestId) return;
+    if (requestId !== this.state.requestId) return;
     apply();
   }
 
@@ -219,7 +216,7 @@ export class ScreenLoader<T> {
 
   private failed(error: unknown, mode: Background): void {
     const { onReloadFailed } = this.options;
-    const shown = this.current.items;
+    const shown = this.state.items;
     if (mode === 'background' && onReloadFailed && shown !== undefined && shown.length > 0 && !this.failure) {
       this.set({ running: false });
       onReloadFailed(error);
@@ -231,11 +228,10 @@ export class ScreenLoader<T> {
   }
 
   private set(change: Partial<ScreenLoadState<T>>): void {
-    const next = { ...this.current, ...change };
+    const next = { ...this.state, ...change };
     next.view = this.viewOf(next);
     next.narrowedBy = this.narrowing?.label;
-    this.current = next;
-    for (const listener of this.listeners) listener();
+    this.store.set(next);
   }
 
   private viewOf(state: ScreenLoadState<T>): ScreenView<T> {

@@ -23,7 +23,7 @@ import { ActivitiesAhead } from './activities_ahead';
 import * as assetData from './asset_data';
 import type { ConnectionStatus } from '../../models/connection_status';
 import * as connectivity from './connectivity';
-import { type Listener, ListenerSet } from './listeners';
+import { type Listener, Listeners } from '../../state/external_store';
 import * as loginState from './login';
 import * as reference from './reference';
 import type { PhoneStore } from './phone_store';
@@ -72,7 +72,7 @@ export class GlobalProvider {
   /** The logged-in user's store on the phone (see `phoneStore`). */
   readonly storeHolder = new StoreHolder();
 
-  private readonly listeners = new ListenerSet();
+  private readonly listeners = new Listeners();
   private activitiesAhead: ActivitiesAhead | undefined;
 
   constructor(readonly deps: { preferences: PreferenceStore }) {}

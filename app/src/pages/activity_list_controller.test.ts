@@ -1,0 +1,180 @@
+// The activity list's controller with the real GlobalProvider against the stand-in web service over loopback.
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { MyHttpOverrides } from '../http/http_client';
+import { scanTexts } from '../i18n/groups/scan';
+import { addTextGroup } from '../i18n/text_groups';
+import { Settings } from '../models/settings';
+import { fetchTransport } from '../platform/http';
+import { memoryPreferences } from '../platform/preferences';
+import { GlobalProvider } from '../providers/global/global_provider';
+import {
+  countingTransport,
+  recordingScreen,
+  startStandIn,
+  type CountingTransport,
+  type StandIn,
+} from '../providers/global/test_support';
+import type { ScreenLoader } from '../ui/screen_loader';
+import { ActivityListController, type ProvisionalCards } from './activity_list_controller';
+
+let service: StandIn;
+let transport: CountingTransport;
+
+beforeAll(async () => {
+  service = await startStandIn();
+  transport = countingTransport(fetchTransport);
+  MyHttpOverrides.install(transport);
+  await addTextGroup(scanTexts);
+});
+afterAll(async () => {
+  MyHttpOverrides.install();
+  await service.close();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  transport.requests.length = 0;
+});
+
+/** What the controller told the provisional cards, in order. */
+function recordingCards(): ProvisionalCards & { told: string[] } {
+  const told: string[] = [];
+  return {
+    told,
+    begin: (first) => {
+      told.push(first ? 'begin first' : 'begin');
+      return () => undefined;
+    },
+    search: (text) => void told.push(`search ${text}`),
+    drop: () => void told.push('drop'),
+  };
+}
+
+/** A technician logged in, with the list screen's controller opened (its first load not started yet). */
+async function openList(user = 'JMILLER') {
+  const gp = new GlobalProvider({ preferences: memoryPreferences() });
+  gp.settings = new Settings('KIV', '', service.url);
+  const screen = recordingScreen();
+  expect(await gp.login(user, 'demo1234', screen)).toBe(true);
+  transport.requests.length = 0;
+  const cards = recordingCards();
+  const controller = new ActivityListController(gp, screen, cards);
+  controller.open();
+  return { gp, screen, cards, controller };
+}
+
+/** Resolves once the loader has nothing running. */
+function idle<T>(loader: ScreenLoader<T>): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (loader.state.running) return;
+      unsubscribe();
+      resolve();
+    };
+    const unsubscribe = loader.subscribe(check);
+    check();
+  });
+}
+
+const listRead = () => transport.count('ObtenerOrdenesdetrabajo');
+
+describe('activity list controller', () => {
+  it('loads the list, follows the running activity it names, and reads only the cached list after the detail', async () => {
+    const { gp, screen, cards, controller } = await openList();
+    controller.loader.start();
+    await idle(controller.loader);
+    const { view } = controller.loader.state;
+    expect(view.kind === 'list' && view.items.length).toBe(gp.activities.length);
+    expect(listRead()).toBe(1);
+    // JMILLER's seeded activity runs: its card counts from the booked total onwards.
+    const running = gp.activities.find((activity) => activity.estado === 'I');
+    expect(running).toBeDefined();
+    expect(controller.timerState.runningActivity).toBe(gp.activeActivity);
+    expect(controller.timers.timerTextFor(running!)).toMatch(/^\d{2}:\d{2}:\d{2}$/);
+
+    controller.detailClosed(true);
+    await idle(controller.loader);
+    expect(screen.snackBars).toEqual(['Activity Completed.']);
+    expect(listRead()).toBe(1); // the list read again from the cache the detail screen refreshed
+    controller.detailClosed(undefined);
+    await idle(controller.loader);
+    expect(screen.snackBars).toHaveLength(1);
+    expect(cards.told).toEqual(['begin first', 'begin', 'begin']);
+    controller.close();
+  });
+
+  it('a search typed while the load runs narrows its cards at once and answers from the loaded list', async () => {
+    const { cards, controller } = await openList();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    controller.loader.start();
+    const opened = vi.fn();
+    controller.whenLoaded(opened);
+    controller.loader.changeSearchText('3041');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(cards.told).toEqual(['begin first', 'search 3041']);
+    expect(opened).not.toHaveBeenCalled(); // the card opens only once its load is in
+    vi.useRealTimers();
+    await idle(controller.loader);
+    expect(opened).toHaveBeenCalledTimes(1);
+    const { view } = controller.loader.state;
+    expect(view.kind).toBe('list');
+    const shown = view.kind === 'list' ? view.items : [];
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.every((activity) => activity.evtCode.startsWith('3041'))).toBe(true);
+
+    // With no load running, a search drops the cards of an earlier one and filters at once.
+    controller.loader.clearSearch();
+    await idle(controller.loader);
+    expect(cards.told.at(-1)).toBe('drop');
+    controller.close();
+  });
+
+  it('a scanned asset narrows the list and gives its one activity to open; an unknown code is named', async () => {
+    const { controller } = await openList();
+    controller.loader.start();
+    await idle(controller.loader);
+
+    const one = controller.matchScanned({ code: 'cmp-201', kind: 'asset' });
+    expect(one.found).toHaveLength(1);
+    expect(controller.showScanned({ code: 'cmp-201', kind: 'asset' }, one.found)).toBe(one.found[0]);
+    expect(controller.loader.state.narrowedBy).toBe('cmp-201');
+    await idle(controller.loader);
+    const { view } = controller.loader.state;
+    expect(view.kind === 'list' && view.items).toEqual(one.found);
+
+    const several = controller.matchScanned({ code: 'P-101', kind: 'any' });
+    expect(several.found.length).toBeGreaterThan(1);
+    expect(controller.showScanned({ code: 'P-101', kind: 'any' }, several.found)).toBeUndefined();
+
+    expect(controller.matchScanned({ code: 'NOPE-1', kind: 'any' })).toEqual({
+      found: [],
+      none: 'No activity of yours for NOPE-1.',
+    });
+    controller.close();
+  });
+
+  it('a timer tap books and shows the cached list; "Retry" off-line sends nothing', async () => {
+    const { gp, screen, controller } = await openList();
+    controller.loader.start();
+    await idle(controller.loader);
+    const redraws = vi.fn();
+    controller.cardsChanged.subscribe(redraws);
+    const running = gp.activeActivity!;
+    const before = controller.loader.state.requestId;
+
+    await controller.timers.tap(running);
+    await idle(controller.loader);
+    expect(transport.count('InsertarBookhours')).toBe(1);
+    expect(screen.snackBars.at(-1)).toBe('Timer Paused.');
+    expect(redraws).toHaveBeenCalled(); // the busy icon came and went
+    expect(controller.timerState.busyKey).toBeUndefined();
+    expect(controller.timerState.runningActivity).toBeUndefined();
+    expect(controller.loader.state.requestId).toBeGreaterThan(before);
+
+    gp.setConnectivity('disconnected');
+    const sent = transport.requests.length;
+    controller.retryWhenConnected();
+    expect(controller.loader.state.running).toBe(false);
+    expect(transport.requests.length).toBe(sent);
+    controller.close();
+  });
+});
