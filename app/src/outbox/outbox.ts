@@ -1,7 +1,7 @@
 // The outbox of one login: writes kept on the phone until the web service takes them, sent one at a time in the
 // order they were made. A write whose answer never came is read back before it is sent again, so the service
 // gets it once; a pause or completion is sent only while the run it ends is the one the service reports.
-import { type Listener, ListenerSet } from '../providers/global/listeners';
+import { type Listener, Listeners } from '../state/external_store';
 import type { PhoneStore } from '../providers/global/phone_store';
 import { judgeActivityForm } from './form_read_back';
 import {
@@ -50,7 +50,7 @@ function sameUser(a: string | undefined, b: string): boolean {
 
 export class Outbox {
   private items: readonly OutboxItem[];
-  private readonly listeners = new ListenerSet();
+  private readonly listeners = new Listeners();
   private running: Promise<void> | undefined;
   private again = false;
   private closed = false;
@@ -86,8 +86,7 @@ export class Outbox {
   }
 
   subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.remove(listener);
+    return this.listeners.subscribe(listener);
   }
 
   /** Keeps a write (stored before this answers; a full store throws `StoreFullError`) and tries to send. */
