@@ -105,6 +105,15 @@ test.describe('on a Spanish device', () => {
       'Historial',
       'Documentos',
     ]);
+    // The labels do not all fit the phone's width: the strip says so at the side where more lie, until the end.
+    const strip = screen.locator('.kiv-detail-tabs-frame');
+    await expect(strip).toHaveAttribute('data-more-end', '');
+    await expect(strip).not.toHaveAttribute('data-more-start', '');
+    await expect(strip.locator('.kiv-detail-tabs__cue--end')).toHaveCSS('opacity', '1');
+    await screen.getByRole('tablist').evaluate((list) => list.scrollTo({ left: list.scrollWidth }));
+    await expect(strip).toHaveAttribute('data-more-start', '');
+    await expect(strip).not.toHaveAttribute('data-more-end', '');
+    await screen.getByRole('tablist').evaluate((list) => list.scrollTo({ left: 0 }));
     await expect(screen.getByRole('button', { name: 'Completar' })).toBeVisible();
     await expect(screen.getByRole('rowheader', { name: 'Código del activo:' })).toBeVisible();
     await expect(screen.getByRole('rowheader', { name: 'Garantía:' })).toBeVisible();

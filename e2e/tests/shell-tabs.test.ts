@@ -42,7 +42,8 @@ test.describe('main tabs', () => {
 
   test('the selected tab is in the accent colour and only its page is shown', async ({ page, server }) => {
     await openTabsAs(page, server, 'JMILLER');
-    const accent = 'rgb(240, 123, 34)';
+    // The accent's lighter shade, readable as text on the dark bar.
+    const accent = 'rgb(255, 178, 122)';
     await expect(tab(page, 'KPIs')).toHaveCSS('color', accent);
     await expect(tab(page, 'Activities')).not.toHaveCSS('color', accent);
     await tab(page, 'User').click();

@@ -5,6 +5,7 @@ import {
   useRef,
   useState,
   type KeyboardEvent,
+  type RefObject,
   type PointerEvent,
   type TouchEvent,
 } from 'react';
@@ -185,27 +186,68 @@ function TabStrip({ selected, onSelect }: { selected: number; onSelect: (index: 
     onSelect(next);
     (strip.current?.children[next] as HTMLElement | undefined)?.focus();
   };
+  const more = useMoreBeyondEdges(strip);
   return (
-    <div className="kiv-detail-tabs" role="tablist" aria-label={t('detail.tabList')} ref={strip} onKeyDown={onKeyDown}>
-      {DETAIL_TABS.map((label, index) => (
-        <button
-          key={label}
-          type="button"
-          role="tab"
-          id={`kiv-detail-tab-${index}`}
-          aria-selected={index === selected}
-          aria-controls="kiv-detail-panel"
-          tabIndex={index === selected ? 0 : -1}
-          className={
-            index === selected ? 'kiv-detail-tabs__tab kiv-detail-tabs__tab--selected' : 'kiv-detail-tabs__tab'
-          }
-          onClick={() => onSelect(index)}
-        >
-          {t(TAB_LABELS[label])}
-        </button>
-      ))}
+    <div
+      className="kiv-detail-tabs-frame"
+      data-more-start={more.start ? '' : undefined}
+      data-more-end={more.end ? '' : undefined}
+    >
+      <div
+        className="kiv-detail-tabs"
+        role="tablist"
+        aria-label={t('detail.tabList')}
+        ref={strip}
+        onKeyDown={onKeyDown}
+      >
+        {DETAIL_TABS.map((label, index) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            id={`kiv-detail-tab-${index}`}
+            aria-selected={index === selected}
+            aria-controls="kiv-detail-panel"
+            tabIndex={index === selected ? 0 : -1}
+            className={
+              index === selected ? 'kiv-detail-tabs__tab kiv-detail-tabs__tab--selected' : 'kiv-detail-tabs__tab'
+            }
+            onClick={() => onSelect(index)}
+          >
+            {t(TAB_LABELS[label])}
+          </button>
+        ))}
+      </div>
+      <span className="kiv-detail-tabs__cue kiv-detail-tabs__cue--start" aria-hidden="true" />
+      <span className="kiv-detail-tabs__cue kiv-detail-tabs__cue--end" aria-hidden="true" />
     </div>
   );
+}
+
+/**
+ * Whether a sideways-scrolling strip has more beyond its start and its end, so that a cue can say that labels
+ * lie out of sight (a long language or large text does not fit them all). Read when the strip scrolls or
+ * changes size; the size observer's first call comes after the first layout, so opening forces none.
+ */
+function useMoreBeyondEdges(strip: RefObject<HTMLElement | null>): { start: boolean; end: boolean } {
+  const [more, setMore] = useState({ start: false, end: false });
+  useEffect(() => {
+    const element = strip.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const update = () => {
+      const start = element.scrollLeft > 1;
+      const end = element.scrollLeft + element.clientWidth < element.scrollWidth - 1;
+      setMore((was) => (was.start === start && was.end === end ? was : { start, end }));
+    };
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    element.addEventListener('scroll', update, { passive: true });
+    return () => {
+      observer.disconnect();
+      element.removeEventListener('scroll', update);
+    };
+  }, [strip]);
+  return more;
 }
 
 function SelectedTab({ index, activity, onCompleted }: { index: number; activity: Activity; onCompleted: () => void }) {

@@ -24,6 +24,8 @@ import './account.css';
 const { Component: SettingsPage } = preloadable(() => import('./settings_page').then((m) => m.SettingsPage));
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/app/logo_with_text_v2.png`;
+const LOGO_WIDTH = 560;
+const LOGO_HEIGHT = 220;
 
 /** The settings screen; code that does not come in is shown, and asked for again, by the screen stack's boundary. */
 function LazySettingsPage({ settings }: { settings: Settings | undefined }) {
@@ -134,7 +136,15 @@ export function LoginPage() {
             <Icon code={IconCodes.gear} variant="solid" size={24} />
           </button>
         </div>
-        <img className="kiv-login__logo" src={LOGO} alt="KIV" style={{ width: Math.min(70 * w, 320) }} />
+        <img
+          className="kiv-login__logo"
+          src={LOGO}
+          alt="KIV"
+          // The picture's own size gives its box its shape before it arrives, so the form below does not jump.
+          width={LOGO_WIDTH}
+          height={LOGO_HEIGHT}
+          style={{ width: Math.min(70 * w, 320) }}
+        />
         <form className="kiv-account__form" noValidate onSubmit={(event) => event.preventDefault()}>
           <FilledField
             id="login-user"

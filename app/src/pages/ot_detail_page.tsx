@@ -6,6 +6,7 @@ import type { Ot } from '../models/ot';
 import { useGlobal } from '../providers/global/global_scope';
 import { Icon, IconCodes } from '../ui/icon';
 import { useClose, useNavigator } from '../ui/navigation';
+import { useSnackBarAnchor } from '../ui/notices';
 import { useNeedsServer } from '../ui/offline';
 import { useScreenLoad } from '../ui/screen_load';
 import { WaitingView } from '../ui/waiting_view';
@@ -25,6 +26,8 @@ export function OtDetailPage({ ot }: { ot: Ot }) {
   const navigator = useNavigator();
   const close = useClose();
   usePreloadWhenIdle(activityFormPage.preload);
+  // The plus button is a message bar's anchor.
+  useSnackBarAnchor();
   const code = ot.evtCode ?? '';
   const title = t('workOrders.detailTitle', { code });
   const list = useScreenLoad<Activity>({

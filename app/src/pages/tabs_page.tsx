@@ -6,6 +6,7 @@ import { nextTask } from '../ui/after_paint';
 import { whenIdle } from '../ui/idle_queue';
 import { LoadBoundary } from '../ui/load_boundary';
 import { preloadable } from '../ui/preloadable';
+import { useSnackBarAnchor } from '../ui/notices';
 import { SizeConfig } from '../ui/size_config';
 import { RingSpinner } from '../ui/spinner';
 import { useStagedPages } from './staged_pages';
@@ -134,7 +135,7 @@ export function TabsPage() {
           </div>
         </Suspense>
       </LoadBoundary>
-      <nav className="kiv-tab-bar" role="tablist" aria-label={t('tabs.main')} data-snack-bar-anchor="">
+      <TabBar label={t('tabs.main')}>
         {items.map((item, index) => {
           const selected = index === selectedIndex;
           return (
@@ -153,7 +154,22 @@ export function TabsPage() {
             </button>
           );
         })}
-      </nav>
+      </TabBar>
     </div>
+  );
+}
+
+/**
+ * The bar at the bottom: a navigation landmark holding the tab list (a tab list's own role would take the
+ * landmark's place), kept clear of by message bars.
+ */
+function TabBar({ label, children }: { label: string; children: ReactNode }) {
+  useSnackBarAnchor();
+  return (
+    <nav className="kiv-tab-bar" aria-label={label} data-snack-bar-anchor="">
+      <div className="kiv-tab-bar__list" role="tablist" aria-label={label}>
+        {children}
+      </div>
+    </nav>
   );
 }

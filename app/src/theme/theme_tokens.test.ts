@@ -145,6 +145,12 @@ const DEFAULT_PAIRS: Pair[] = [
   ['--kiv-dialog-title', '--kiv-dialog-background', AA_TEXT],
   ['--kiv-snack-text', '--kiv-snack-background', AA_TEXT],
   ['--kiv-warning-text', '--kiv-warning-background', AA_TEXT],
+  // Icons and the edges of controls, at 3:1.
+  ...['--kiv-file-plain', '--kiv-file-pdf', '--kiv-file-word', '--kiv-file-excel', '--kiv-file-powerpoint'].map(
+    (fg): Pair => [fg, '--kiv-fill', 3],
+  ),
+  ['--kiv-accent', '--kiv-background', 3],
+  ['--kiv-complete', '--kiv-background', 3],
 ];
 
 describe('the default theme at AA', () => {

@@ -21,6 +21,8 @@ defineToast();
 export const SNACK_BAR_MS = 3000;
 
 const NoticeContext = createContext<ScreenContext | null>(null);
+/** Tells the host that a control message bars keep clear of has come on show. */
+const AnchorContext = createContext<() => void>(() => undefined);
 
 /**
  * Marks a control at the bottom of a screen (the tab bar, a floating button) that message bars keep clear of:
@@ -43,6 +45,15 @@ function snackBarAnchor(): HTMLElement | undefined {
     if (!highest || box.top < highest.top) highest = { element, top: box.top };
   }
   return highest?.element;
+}
+
+/**
+ * For a control marked as a message bar's anchor: once it is on show, a message bar shown before it came (as
+ * "Settings saved" on the login screen just before the tabs arrive) moves above it instead of covering it.
+ */
+export function useSnackBarAnchor(): void {
+  const anchorShown = useContext(AnchorContext);
+  useEffect(() => anchorShown(), [anchorShown]);
 }
 
 /** The screen context of the screen that asks: dialogs and message bars drawn over the app. */
@@ -110,6 +121,12 @@ export function NoticeHost({ children }: { children: ReactNode }) {
   }, []);
 
   const screen = useMemo<ScreenContext>(() => ({ showInfoDialog, showSnackBar }), [showInfoDialog, showSnackBar]);
+  // A bar placed before its anchor came is shown again, anchored, with its message and a full time to read it.
+  const anchorShown = useCallback(() => {
+    const bar = shownBar.current;
+    if (!bar || bar.positionAnchor === snackBarAnchor() || typeof bar.message !== 'string') return;
+    showSnackBar(bar.message);
+  }, [showSnackBar]);
   // The dialog whose modal is on the page. A newer dialog waits until that one has moved in: a modal taken away
   // before its own presenting has begun throws ("framework delegate is missing") and leaves its overlay behind,
   // as when two requests time out a few milliseconds apart.
@@ -120,7 +137,7 @@ export function NoticeHost({ children }: { children: ReactNode }) {
 
   return (
     <NoticeContext.Provider value={screen}>
-      {children}
+      <AnchorContext.Provider value={anchorShown}>{children}</AnchorContext.Provider>
       <IonModal
         key={top?.id ?? 'none'}
         isOpen={top !== undefined}
