@@ -4,7 +4,9 @@ import { useTranslation } from 'react-i18next';
 import type { Activity } from '../models/activity';
 import type { History } from '../models/history';
 import { useGlobalProvider } from '../providers/global/global_scope';
+import type { SearchQuery } from '../search/search_rule';
 import { formatDateTime } from '../ui/date_format';
+import { useSearchQuery } from '../ui/highlighted_text';
 import { useScreen } from '../ui/notices';
 import { formatTwoDecimals } from '../ui/number_format';
 import { ScreenSearchField, useScreenLoad } from '../ui/screen_load';
@@ -35,10 +37,12 @@ const HistoryCard = memo(function HistoryCard({
   line,
   open,
   onToggle,
+  query,
   t,
 }: {
   index: number;
   line: History;
+  query: SearchQuery;
   open: boolean;
   onToggle: (index: number) => void;
   t: TFunction;
@@ -50,6 +54,7 @@ const HistoryCard = memo(function HistoryCard({
         subtitle={line.evtdesc}
         trailing={formatDateTime(line.evtcreated)}
         rows={() => historyRows(line, t)}
+        query={query}
         open={open}
         onToggle={() => onToggle(index)}
       />
@@ -93,6 +98,8 @@ export function ActivityHistoryTab({ activity }: { activity: Activity }) {
     });
   }, []);
 
+  const query = useSearchQuery(history.shownSearch);
+
   return (
     <div className="kiv-asset-tab">
       <div className="kiv-asset-tab__search">
@@ -100,7 +107,7 @@ export function ActivityHistoryTab({ activity }: { activity: Activity }) {
       </div>
       <div className="kiv-asset-tab__body">
         <AssetTabBody load={history}>
-          {(lines) => <HistoryList key={history.requestId} lines={lines} open={open} onToggle={toggle} />}
+          {(lines) => <HistoryList key={history.requestId} lines={lines} query={query} open={open} onToggle={toggle} />}
         </AssetTabBody>
       </div>
     </div>
@@ -118,19 +125,21 @@ const BlankCard = placeholderCard('kiv-history-list__place');
 /** The virtual list; typing in the search field redraws the tab around it, never the list. */
 const HistoryList = memo(function HistoryList({
   lines,
+  query,
   open,
   onToggle,
 }: {
   lines: History[];
+  query: SearchQuery;
   open: ReadonlySet<number>;
   onToggle: (index: number) => void;
 }) {
   const { t } = useTranslation();
   const renderLine = useCallback(
     (line: History, index: number) => (
-      <HistoryCard index={index} line={line} open={open.has(index)} onToggle={onToggle} t={t} />
+      <HistoryCard index={index} line={line} query={query} open={open.has(index)} onToggle={onToggle} t={t} />
     ),
-    [open, onToggle, t],
+    [open, onToggle, query, t],
   );
   return (
     <VirtualList<History>

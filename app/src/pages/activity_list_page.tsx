@@ -4,6 +4,8 @@ import { useTranslation } from 'react-i18next';
 import type { Activity } from '../models/activity';
 import { isRunning } from '../models/activity_state';
 import { useGlobal } from '../providers/global/global_scope';
+import type { SearchQuery } from '../search/search_rule';
+import { HighlightedText, useSearchQuery } from '../ui/highlighted_text';
 import { Icon, IconCodes } from '../ui/icon';
 import { NoConnectionBox, NoResultBox } from '../ui/info_box';
 import { useNavigator } from '../ui/navigation';
@@ -150,6 +152,7 @@ function ActivityListBody(props: BodyProps) {
   // The cards are drawn before the page's scroller has been handed over (it comes once the scroll view is up).
   const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
   const onTimerTap = useCallback((activity: Activity) => void timers.tap(activity), [timers]);
+  const query = useSearchQuery(props.load.shownSearch);
   // A card still waiting for its detail never books: its timer says why; its texts open it once it is complete.
   const onIncompleteTimerTap = useCallback(() => screen.showSnackBar(t('activities.stillLoading')), [screen, t]);
   // Made again when the busy card changes (`busyKey` is read by `iconFor`), so that the cards' icons follow it.
@@ -166,11 +169,12 @@ function ActivityListBody(props: BodyProps) {
         onIncompleteTimerTap={onIncompleteTimerTap}
         onTap={onActivityTap}
         onIncompleteTap={onIncompleteOpen}
+        query={query}
         t={t}
       />
     ),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `busyKey` is read through `timers.iconFor`
-    [timers, clock, completion, onTimerTap, onIncompleteTimerTap, onIncompleteOpen, onActivityTap, busyKey, t],
+    [timers, clock, completion, onTimerTap, onIncompleteTimerTap, onIncompleteOpen, onActivityTap, busyKey, query, t],
   );
 
   const header = (
@@ -279,6 +283,8 @@ interface CardProps {
   onIncompleteTimerTap: (activity: Activity) => void;
   onTap: (activity: Activity) => void;
   onIncompleteTap: (activity: Activity) => void;
+  /** The search that found the card: its words are marked in the card's texts. */
+  query: SearchQuery;
   /** The list's texts: cards come and go as the list scrolls, and each following the language would add to each. */
   t: TFunction;
 }
@@ -297,6 +303,7 @@ const ActivityCard = memo(function ActivityCard({
   onIncompleteTimerTap,
   onTap,
   onIncompleteTap,
+  query,
   t,
 }: CardProps) {
   const incomplete = !useCardComplete(completion, activity);
@@ -330,16 +337,22 @@ const ActivityCard = memo(function ActivityCard({
           onClick={() => (incomplete ? onIncompleteTap : onTap)(activity)}
         >
           <span className="kiv-activity-card__middle">
-            <span className="kiv-activity-card__code">{code}</span>
-            <span className="kiv-activity-card__desc">{activity.evtDesc}</span>
+            <span className="kiv-activity-card__code">
+              <HighlightedText text={code} query={query} />
+            </span>
+            <span className="kiv-activity-card__desc">
+              <HighlightedText text={activity.evtDesc} query={query} />
+            </span>
             <span className="kiv-activity-card__note">{activity.actNote}</span>
           </span>
           <span className="kiv-activity-card__right">
             <span className="kiv-activity-card__estimate">
               {formatTwoDecimals(activity.actEst, UNREADABLE_ESTIMATE)}
             </span>
-            <PriorityBadge priority={activity.evtPriority} t={t} />
-            <span className="kiv-activity-card__asset">{activity.detail?.objCode ?? ''}</span>
+            <PriorityBadge priority={activity.evtPriority} query={query} t={t} />
+            <span className="kiv-activity-card__asset">
+              <HighlightedText text={activity.detail?.objCode ?? ''} query={query} />
+            </span>
           </span>
         </button>
       </article>

@@ -4,6 +4,7 @@ import type { Activity } from '../models/activity';
 import type { Part } from '../models/part';
 import { useGlobalProvider } from '../providers/global/global_scope';
 import { useScreen } from '../ui/notices';
+import { useSearchQuery } from '../ui/highlighted_text';
 import { ScreenSearchField, useScreenLoad } from '../ui/screen_load';
 import { assetTabLoad, AssetTabBody, ExpandableCard } from '../widgets/asset_tab_pattern';
 
@@ -30,6 +31,8 @@ export function ActivityPartsTab({ activity }: { activity: Activity }) {
     ),
   );
 
+  const query = useSearchQuery(parts.shownSearch);
+
   return (
     <div className="kiv-asset-tab">
       <div className="kiv-asset-tab__search">
@@ -47,6 +50,7 @@ export function ActivityPartsTab({ activity }: { activity: Activity }) {
                     subtitle={part.partdescription}
                     trailing={part.partuom}
                     rows={() => partRows(part, t)}
+                    query={query}
                   />
                 ))}
               </div>

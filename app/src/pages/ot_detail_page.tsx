@@ -5,6 +5,7 @@ import type { Activity } from '../models/activity';
 import type { Ot } from '../models/ot';
 import { useGlobal } from '../providers/global/global_scope';
 import { Icon, IconCodes } from '../ui/icon';
+import { HighlightedText, useSearchQuery } from '../ui/highlighted_text';
 import { useClose, useNavigator } from '../ui/navigation';
 import { useSnackBarAnchor } from '../ui/notices';
 import { useNeedsServer } from '../ui/offline';
@@ -36,6 +37,7 @@ export function OtDetailPage({ ot }: { ot: Ot }) {
   });
   const connected = provider.connectionStatus === 'connected';
   const server = useNeedsServer();
+  const query = useSearchQuery(list.shownSearch);
 
   const openForm = async (activity?: Activity) => {
     const formTitle = activity ? t('form.titleEdit', { code: activity.actAct }) : t('form.titleNew');
@@ -63,9 +65,13 @@ export function OtDetailPage({ ot }: { ot: Ot }) {
           <li key={`${activity.actAct}#${index}`}>
             <button type="button" className="kiv-list-row" onClick={() => void openForm(activity)}>
               <span className="kiv-list-row__main">
-                <span className="kiv-list-row__title">{activity.actAct}</span>
+                <span className="kiv-list-row__title">
+                  <HighlightedText text={activity.actAct} query={query} />
+                </span>
                 <span className="kiv-list-row__line">{activity.actTask}</span>
-                <span className="kiv-list-row__two-lines">{activity.actTrade}</span>
+                <span className="kiv-list-row__two-lines">
+                  <HighlightedText text={activity.actTrade} query={query} />
+                </span>
               </span>
               <span className="kiv-list-row__figure">{estimateText(activity.actEst)}</span>
             </button>

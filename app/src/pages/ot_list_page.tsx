@@ -3,6 +3,7 @@ import { preloadable, usePreloadWhenIdle } from '../ui/preloadable';
 import { useTranslation } from 'react-i18next';
 import type { Ot } from '../models/ot';
 import { useGlobalProvider } from '../providers/global/global_scope';
+import { HighlightedText, useSearchQuery } from '../ui/highlighted_text';
 import { useNavigator } from '../ui/navigation';
 import { useScreen } from '../ui/notices';
 import { useScreenLoad } from '../ui/screen_load';
@@ -27,6 +28,8 @@ export function OtListPage() {
     load: () => provider.getAllOts(screen),
     filter: (text) => provider.filterOts(text),
   });
+
+  const query = useSearchQuery(list.shownSearch);
 
   const openWorkOrder = (ot: Ot) => {
     void navigator.open(
@@ -65,15 +68,25 @@ export function OtListPage() {
           <button type="button" className="kiv-list-row" onClick={() => openWorkOrder(ot)}>
             <span className="kiv-list-row__main">
               <span className="kiv-list-row__first">
-                <span className="kiv-list-row__title">{ot.evtCode}</span>
-                <span className="kiv-list-row__two-lines">{ot.estado}</span>
+                <span className="kiv-list-row__title">
+                  <HighlightedText text={ot.evtCode} query={query} />
+                </span>
+                <span className="kiv-list-row__two-lines">
+                  <HighlightedText text={ot.estado} query={query} />
+                </span>
               </span>
-              <span className="kiv-list-row__line">{ot.evtDesc}</span>
+              <span className="kiv-list-row__line">
+                <HighlightedText text={ot.evtDesc} query={query} />
+              </span>
               <span className="kiv-list-row__line">{creationDate(ot.fechacreacion)}</span>
             </span>
             <span className="kiv-list-row__trailing">
-              <span>{ot.evtObject}</span>
-              <span>{ot.evtPerson}</span>
+              <span>
+                <HighlightedText text={ot.evtObject} query={query} />
+              </span>
+              <span>
+                <HighlightedText text={ot.evtPerson} query={query} />
+              </span>
             </span>
           </button>
         </li>

@@ -12,6 +12,8 @@ import { ScanIconCodes } from './scan_glyphs';
 import { useClose } from '../ui/navigation';
 import { RingSpinner } from '../ui/spinner';
 import type { ScanDecision } from './scan_launcher';
+import { TypeCodeButton, TypedCodeForm } from './typed_code';
+import { useWedgeScans } from './use_wedge_scans';
 import '../theme/scanner_tokens.css';
 import './scan_view.css';
 
@@ -117,14 +119,41 @@ export function ScanView<T>({ decide }: ScanViewProps<T>) {
     };
   }, [attempt, onCodes]);
 
-  // A keyboard's Escape closes the scanner as its close button does.
+  // A keyboard's Escape closes the scanner as its close button does (or, while a code is being typed, the field).
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') close(undefined);
+      if (event.key !== 'Escape') return;
+      if (typingRef.current) setTyping(false);
+      else close(undefined);
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [close]);
+
+  // A hardware scanner typing its code (keyboard wedge) reads like the camera.
+  const view = useRef<HTMLDivElement>(null);
+  useWedgeScans(view, (text) => onCodes([text]));
+
+  // "Type the code": for a label the camera cannot read. The camera's codes wait while the field is open.
+  const [typing, setTyping] = useState(false);
+  const typingRef = useRef(false);
+  const [typedRefusal, setTypedRefusal] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    typingRef.current = typing;
+    holding.current = typing;
+    if (!typing) setTypedRefusal(undefined);
+  }, [typing]);
+  const startTyping = () => {
+    setNotFound(undefined);
+    refusedCode.current = undefined;
+    setTyping(true);
+  };
+  const submitTyped = (text: string) => {
+    if (text.trim() === '') return;
+    const decision = decideRef.current(text);
+    if ('found' in decision) close(decision.found);
+    else setTypedRefusal(decision.notFound);
+  };
 
   const tryAgain = () => {
     holding.current = false;
@@ -151,6 +180,7 @@ export function ScanView<T>({ decide }: ScanViewProps<T>) {
   const behind = scanner?.drawsBehindPage === true;
   return (
     <div
+      ref={view}
       className={`kiv-scan-view${behind ? ' kiv-scan-view--behind' : ''}`}
       role="dialog"
       aria-modal="true"
@@ -192,17 +222,24 @@ export function ScanView<T>({ decide }: ScanViewProps<T>) {
           <p>{t('scan.starting')}</p>
         </div>
       )}
-      {state.name === 'scanning' && notFound === undefined && <p className="kiv-scan-view__hint">{t('scan.hint')}</p>}
-      {state.name === 'scanning' && notFound !== undefined && (
+      {typing && <TypedCodeForm refusal={typedRefusal} onSubmit={submitTyped} onCancel={() => setTyping(false)} />}
+      {!typing && state.name !== 'problem' && notFound === undefined && (
+        <div className="kiv-scan-view__bottom">
+          {state.name === 'scanning' && <p className="kiv-scan-view__hint">{t('scan.hint')}</p>}
+          <TypeCodeButton onPressed={startTyping} />
+        </div>
+      )}
+      {!typing && state.name === 'scanning' && notFound !== undefined && (
         <div className="kiv-scan-view__card" role="alert">
           <Icon code={IconCodes.search} size={40} />
           <p className="kiv-scan-view__message">{notFound}</p>
           <button type="button" className="kiv-scan-view__action" onClick={scanAgain}>
             {t('scan.scanAgain')}
           </button>
+          <TypeCodeButton onPressed={startTyping} quiet />
         </div>
       )}
-      {state.name === 'problem' && (
+      {!typing && state.name === 'problem' && (
         <div className="kiv-scan-view__card" role="alert">
           <Icon code={ScanIconCodes.camera} size={40} />
           <p className="kiv-scan-view__message">{t(problemKey(state.problem, scanner?.openSettings !== undefined))}</p>
@@ -214,6 +251,7 @@ export function ScanView<T>({ decide }: ScanViewProps<T>) {
           <button type="button" className="kiv-scan-view__action" onClick={tryAgain}>
             {t('scan.tryAgain')}
           </button>
+          <TypeCodeButton onPressed={startTyping} quiet />
           <button type="button" className="kiv-scan-view__action kiv-scan-view__action--quiet" onClick={() => close()}>
             {t('scan.closeButton')}
           </button>

@@ -1,6 +1,8 @@
 import type { TFunction } from 'i18next';
 import { priorityLabelKey, priorityLevel, type PriorityLevel } from '../models/priority';
+import { EMPTY_QUERY, type SearchQuery } from '../search/search_rule';
 import { ThemeColor } from '../theme/theme_colors';
+import { HighlightedText } from './highlighted_text';
 import './priority_badge.css';
 
 export interface PriorityLook {
@@ -28,7 +30,18 @@ export function priorityLook(priority: string): PriorityLook {
  * from the drawing screen's `t` (a list makes many badges as it scrolls; each following the language itself would
  * add to every card made).
  */
-export function PriorityBadge({ priority, large = false, t }: { priority: string; large?: boolean; t: TFunction }) {
+export function PriorityBadge({
+  priority,
+  large = false,
+  query = EMPTY_QUERY,
+  t,
+}: {
+  priority: string;
+  large?: boolean;
+  /** The search that found the badge's row: its words are marked in the label. */
+  query?: SearchQuery;
+  t: TFunction;
+}) {
   const look = priorityLook(priority);
   return (
     <span
@@ -36,7 +49,7 @@ export function PriorityBadge({ priority, large = false, t }: { priority: string
       data-priority={priority}
       style={{ background: look.color }}
     >
-      {t(look.label)}
+      <HighlightedText text={t(look.label)} query={query} />
     </span>
   );
 }

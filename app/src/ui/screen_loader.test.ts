@@ -42,6 +42,24 @@ describe('ScreenLoader', () => {
     expect(loader.state.running).toBe(false);
   });
 
+  it('names the search whose result is shown, which a load ends', async () => {
+    const { loader, calls } = loaderWith();
+    loader.start();
+    calls[0].resolve(['a', 'b']);
+    await settle();
+    loader.changeSearchText('a');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(loader.state.view).toEqual({ kind: 'list', items: ['a', 'ab'] });
+    expect(loader.state.shownSearch).toBe('a');
+    loader.changeSearchText('ab');
+    // Still the list of "a" until the search of "ab" runs.
+    expect(loader.state.shownSearch).toBe('a');
+    loader.reload();
+    calls[1].resolve(['a', 'b']);
+    await settle();
+    expect(loader.state.shownSearch).toBe('');
+  });
+
   it('counts a load without a list (a failed status) as an empty list', async () => {
     const { loader, calls } = loaderWith();
     loader.start();

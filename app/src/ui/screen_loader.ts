@@ -65,6 +65,8 @@ export interface ScreenLoadState<T> {
   searchGeneration: number;
   /** The label of the narrowing the list shown is under, if any. */
   narrowedBy: string | undefined;
+  /** The search text whose result `items` is; empty for a load's list. Its words are marked on the rows. */
+  shownSearch: string;
 }
 
 /** A failure as a background reload ended in it: the screen keeps its list (see `onReloadFailed`). */
@@ -83,6 +85,7 @@ export class ScreenLoader<T> {
     requestId: 0,
     searchGeneration: 0,
     narrowedBy: undefined,
+    shownSearch: '',
   });
   private failure: { error: unknown } | undefined;
   private narrowing: Narrowing<T> | undefined;
@@ -172,7 +175,7 @@ export class ScreenLoader<T> {
     if (!filter) return;
     const text = this.text;
     this.refreshing = true;
-    this.run(() => filter(text), 'foreground', { items: undefined });
+    this.run(() => filter(text), 'foreground', { items: undefined }, text);
   }
 
   private emptySearch(): void {
@@ -191,13 +194,14 @@ export class ScreenLoader<T> {
     action: () => Promise<readonly T[] | undefined>,
     mode: Background,
     change: Partial<ScreenLoadState<T>>,
+    searchText = '',
   ): void {
     const requestId = this.state.requestId + 1;
     const promise = started(action);
     if (mode === 'foreground') this.failure = undefined;
     this.set({ ...change, running: true, requestId });
     promise.then(
-      (list) => this.settle(requestId, () => this.done([...(list ?? [])])),
+      (list) => this.settle(requestId, () => this.done([...(list ?? [])], searchText)),
       (error: unknown) => this.settle(requestId, () => this.failed(error, mode)),
     );
   }
@@ -207,10 +211,10 @@ export class ScreenLoader<T> {
     apply();
   }
 
-  private done(items: T[]): void {
+  private done(items: T[], shownSearch: string): void {
     this.failure = undefined;
     this.refreshing = false;
-    this.set({ items, running: false });
+    this.set({ items, running: false, shownSearch });
     this.options.onLoaded?.(items);
   }
 

@@ -3,6 +3,8 @@
 // and the expandable cards of the Parts and History lists.
 import { useState, type ReactNode } from 'react';
 import { useGlobal } from '../providers/global/global_scope';
+import { EMPTY_QUERY, type SearchQuery } from '../search/search_rule';
+import { HighlightedText } from '../ui/highlighted_text';
 import { NoConnectionBox, NoResultBox } from '../ui/info_box';
 import { LoadFailureBox, type ScreenLoad, type UseScreenLoadOptions } from '../ui/screen_load';
 import { WaitingView } from '../ui/waiting_view';
@@ -48,13 +50,23 @@ export interface ExpandableCardProps {
   trailing: string;
   /** The table's lines (label, value), made only when the card is open. */
   rows: () => ReadonlyArray<readonly [string, string]>;
+  /** The search that found the card: its words are marked in the title, subtitle and trailing text. */
+  query?: SearchQuery;
   /** Controlled open state (lists that make cards as they scroll keep it outside the card). */
   open?: boolean;
   onToggle?: () => void;
 }
 
 /** A raised card with a row that opens onto a two-column table of labels and values. */
-export function ExpandableCard({ title, subtitle, trailing, rows, open, onToggle }: ExpandableCardProps) {
+export function ExpandableCard({
+  title,
+  subtitle,
+  trailing,
+  rows,
+  query = EMPTY_QUERY,
+  open,
+  onToggle,
+}: ExpandableCardProps) {
   const [ownOpen, setOwnOpen] = useState(false);
   const isOpen = open ?? ownOpen;
   const toggle = onToggle ?? (() => setOwnOpen((value) => !value));
@@ -62,10 +74,16 @@ export function ExpandableCard({ title, subtitle, trailing, rows, open, onToggle
     <div className="kiv-asset-card">
       <button type="button" className="kiv-asset-card__row" aria-expanded={isOpen} onClick={toggle}>
         <span className="kiv-asset-card__text">
-          <span className="kiv-asset-card__title">{title}</span>
-          <span className="kiv-asset-card__subtitle">{subtitle}</span>
+          <span className="kiv-asset-card__title">
+            <HighlightedText text={title} query={query} />
+          </span>
+          <span className="kiv-asset-card__subtitle">
+            <HighlightedText text={subtitle} query={query} />
+          </span>
         </span>
-        <span className="kiv-asset-card__trailing">{trailing}</span>
+        <span className="kiv-asset-card__trailing">
+          <HighlightedText text={trailing} query={query} />
+        </span>
       </button>
       {isOpen && (
         <div className="kiv-asset-card__details">

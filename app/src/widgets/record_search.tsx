@@ -10,6 +10,8 @@ import {
 } from 'react';
 import { useTranslation } from 'react-i18next';
 import { afterPaint } from '../ui/after_paint';
+import type { SearchQuery } from '../search/search_rule';
+import { HighlightedText, useSearchQuery } from '../ui/highlighted_text';
 import { Icon, IconCodes } from '../ui/icon';
 import { useClose } from '../ui/navigation';
 import { useOwnSearchInput } from '../ui/own_search_input';
@@ -26,6 +28,8 @@ export interface RecordSearchProps<T> {
 
 interface SuggestionListProps<T> {
   suggestions: readonly T[];
+  /** The query the suggestions were made for; its words are marked in them. */
+  query: SearchQuery;
   fields: RecordFields<T>;
   onSelected: (record: T) => void;
 }
@@ -39,15 +43,24 @@ const MIN_SPACE_ABOVE_SUGGESTIONS = 56 + 4;
  * One row per record, code as title and description as subtitle, divided by lines. Drawn again only when what
  * it shows changes, not at every keystroke of the field above it.
  */
-const _SuggestionList = memo(function SuggestionList<T>({ suggestions, fields, onSelected }: SuggestionListProps<T>) {
+const _SuggestionList = memo(function SuggestionList<T>({
+  suggestions,
+  query,
+  fields,
+  onSelected,
+}: SuggestionListProps<T>) {
   const rows = useRowsInSight<HTMLUListElement>(MIN_SUGGESTION_PITCH, MIN_SPACE_ABOVE_SUGGESTIONS);
   return (
     <ul className="kiv-search__suggestions" ref={rows.ref}>
       {suggestions.slice(0, rows.limit).map((record, index) => (
         <li key={index}>
           <button type="button" className="kiv-search__suggestion" onClick={() => onSelected(record)}>
-            <span className="kiv-search__code">{fields.code(record) ?? ''}</span>
-            <span className="kiv-search__description">{fields.description(record) ?? ''}</span>
+            <span className="kiv-search__code">
+              <HighlightedText text={fields.code(record) ?? ''} query={query} />
+            </span>
+            <span className="kiv-search__description">
+              <HighlightedText text={fields.description(record) ?? ''} query={query} />
+            </span>
           </button>
         </li>
       ))}
@@ -56,7 +69,7 @@ const _SuggestionList = memo(function SuggestionList<T>({ suggestions, fields, o
 }) as <T>(props: SuggestionListProps<T>) => ReactNode;
 
 /**
- * A full-screen search over a list of records: suggestions by prefix as the user types, a tap closes with the
+ * A full-screen search over a list of records: suggestions holding the words typed, as the user types, a tap closes with the
  * record; a submit from the keyboard shows the query instead and selects nothing.
  */
 export function RecordSearchPage<T>({
@@ -73,6 +86,7 @@ export function RecordSearchPage<T>({
   // newer query.
   const shownQuery = useDeferredValue(query);
   const suggestions = useMemo(() => suggestionsFor(records, shownQuery, fields), [records, shownQuery, fields]);
+  const suggestionQuery = useSearchQuery(shownQuery);
 
   // The field keeps what is typed itself (an input of its own, see `useOwnSearchInput`): a keystroke's own task
   // is the browser's editing, and what follows from the query (the clear button, the suggestions) is drawn in a
@@ -145,7 +159,7 @@ export function RecordSearchPage<T>({
             </button>
           </div>
         ) : (
-          <_SuggestionList suggestions={suggestions} fields={fields} onSelected={select} />
+          <_SuggestionList suggestions={suggestions} query={suggestionQuery} fields={fields} onSelected={select} />
         )}
       </div>
     </div>

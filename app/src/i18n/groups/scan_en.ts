@@ -23,5 +23,9 @@ export const scanEn = {
     noWorkOrder: 'No work order for {{code}}.',
     scanned: 'Scanned {{code}}',
     showAll: 'Show all',
+    typeCode: 'Type the code',
+    codeLabel: 'Code on the label',
+    openCode: 'Open',
+    cancelTyping: 'Cancel',
   },
 } as const satisfies Catalogue;

@@ -24,5 +24,9 @@ export const scanEs = {
     noWorkOrder: 'No hay ninguna orden de trabajo para {{code}}.',
     scanned: 'Escaneado {{code}}',
     showAll: 'Mostrar todo',
+    typeCode: 'Escribir el código',
+    codeLabel: 'Código de la etiqueta',
+    openCode: 'Abrir',
+    cancelTyping: 'Cancelar',
   },
 } as const satisfies Catalogue;
