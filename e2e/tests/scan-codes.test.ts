@@ -5,13 +5,19 @@ import { activityList, detailTitle, openActivityList } from '../fixtures/detail'
 import { expect, qrPicture, scanButton, scanner, test } from '../fixtures/scan';
 import { pauseClock } from '../fixtures/shell';
 
-/** Keys as a keyboard-wedge scanner types them: a few milliseconds apart, then Enter. */
-async function wedgeTypes(page: Page, code: string, gapMs = 5): Promise<void> {
+/**
+ * Keys as a keyboard-wedge scanner types them: `gapMs` apart on the page's clock (held still meanwhile, so that
+ * the test's own pace does not count), then Enter.
+ */
+async function typeKeys(page: Page, code: string, gapMs: number): Promise<void> {
+  await pauseClock(page);
   for (const key of [...code, 'Enter']) {
-    await page.keyboard.press(key);
     await page.clock.runFor(gapMs);
+    await page.keyboard.press(key);
   }
+  await page.clock.resume();
 }
+const wedgeTypes = (page: Page, code: string) => typeKeys(page, code, 5);
 
 test.describe('a code typed on the scanner screen', () => {
   test('opens where a scan of it leads; a code that leads nowhere is said under the field', async ({
@@ -43,7 +49,6 @@ test.describe('a hardware scanner typing the code', () => {
     await scanButton(page).click();
     await expect(scanner(page)).toBeVisible();
     await page.screenshot({ path: '/tmp/find-shots/scanner.png' });
-    await pauseClock(page);
     await wedgeTypes(page, 'CMP-201');
     await expect(detailTitle(page)).toHaveText('Activity  30421 - 20');
   });
