@@ -1,13 +1,15 @@
-// `npm run probe -- --server URL --org ORG --user USER [--password-stdin] [--json] [--timeout SECONDS]`
-// Checks a web service against what the app reads. The password comes from a prompt that does not echo, or
+// `npm run probe -- --server URL --org ORG --user USER [--password-stdin] [--json] [--timeout SECONDS]
+//   [--try-writes WORKORDER-ACTIVITY]`
+// Checks a web service against what the app reads, and when asked, writes one comment on a test activity. The password comes from a prompt that does not echo, or
 // from standard input; it is never taken from the command line, printed or written anywhere.
 import { parseArgs } from 'node:util';
 import { isWebAddress } from '../src/http/web_address';
-import { runProbe } from './probe';
+import { PROBE_COMMENT, runProbe, type TestActivity } from './probe';
 import { allReadsOk, formatTable, summary } from './report';
 
 const USAGE =
-  'Usage: npm run probe -- --server URL --org ORG --user USER [--password-stdin] [--json] [--timeout SECONDS]';
+  'Usage: npm run probe -- --server URL --org ORG --user USER [--password-stdin] [--json] [--timeout SECONDS]' +
+  ' [--try-writes WORKORDER-ACTIVITY]';
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n`);
@@ -53,13 +55,25 @@ function promptPassword(prompt: string): Promise<string> {
   });
 }
 
-/** Scheme, host and port only: what may be shown of an address. */
-function origin(address: string): string {
+/**
+ * The address as given, path included (the requests go under it), without what must not be shown: a user name
+ * or password in it, a query, a fragment.
+ */
+function shownAddress(address: string): string {
   try {
-    return new URL(address).origin;
+    const url = new URL(address);
+    return url.origin + (url.pathname === '/' ? '' : url.pathname);
   } catch {
     return '(not a web address)';
   }
+}
+
+/** "30418-10" as work order 30418, activity 10 (the last "-" divides them: work-order codes may hold one). */
+function testActivity(text: string): TestActivity | undefined {
+  const cut = text.lastIndexOf('-');
+  const workOrder = text.slice(0, cut).trim();
+  const activity = text.slice(cut + 1).trim();
+  return cut > 0 && workOrder !== '' && /^\d+$/.test(activity) ? { workOrder, activity } : undefined;
 }
 
 async function main(): Promise<void> {
@@ -73,6 +87,7 @@ async function main(): Promise<void> {
         'password-stdin': { type: 'boolean', default: false },
         json: { type: 'boolean', default: false },
         timeout: { type: 'string' },
+        'try-writes': { type: 'string' },
         help: { type: 'boolean', default: false },
       },
       strict: true,
@@ -94,27 +109,39 @@ async function main(): Promise<void> {
   if (!isWebAddress(server)) fail('--server must be an http:// or https:// address, e.g. https://eam.example.com:8443');
   const timeoutSeconds = values.timeout === undefined ? undefined : Number(values.timeout);
   if (timeoutSeconds !== undefined && !(timeoutSeconds > 0)) fail('--timeout must be a number of seconds above 0');
+  const tryWrites = values['try-writes'] === undefined ? undefined : testActivity(values['try-writes']);
+  if (values['try-writes'] !== undefined && !tryWrites) {
+    fail('--try-writes names a test activity as WORKORDER-ACTIVITY, e.g. 30418-10');
+  }
 
   const password = values['password-stdin']
     ? await readStdinPassword()
     : await promptPassword(`Password for ${values.user}: `);
 
+  if (tryWrites) {
+    // Said before anything is sent, so that nobody is surprised by a comment on the activity.
+    process.stderr.write(
+      `Writing one comment ("${PROBE_COMMENT} ...") on activity ${tryWrites.activity} of work order ` +
+        `${tryWrites.workOrder}, as --try-writes asks; no other write is sent.\n`,
+    );
+  }
   const rows = await runProbe({
     server,
     organization: values.org,
     user: values.user,
     password,
     timeoutMs: timeoutSeconds === undefined ? undefined : timeoutSeconds * 1000,
+    tryWrites,
   });
   // A service that repeats the query in an answer must not get the password printed.
   const scrub = (text: string) => (password.length > 0 ? text.split(password).join('***') : text);
   const ok = allReadsOk(rows);
   if (values.json) {
     process.stdout.write(
-      scrub(JSON.stringify({ server: origin(server), user: values.user, ok, rows }, null, 2)) + '\n',
+      scrub(JSON.stringify({ server: shownAddress(server), user: values.user, ok, rows }, null, 2)) + '\n',
     );
   } else {
-    process.stdout.write(`Web service ${origin(server)}, organization ${values.org}, user ${values.user}\n\n`);
+    process.stdout.write(`Web service ${shownAddress(server)}, organization ${values.org}, user ${values.user}\n\n`);
     process.stdout.write(scrub(formatTable(rows)) + '\n\n' + summary(rows) + '\n');
   }
   // Requests still waiting on a silent service must not keep the command open.

@@ -6,7 +6,28 @@ const READ_LIMIT_BYTES = 1 << 20;
 
 export type DocumentCheck = { ok: true; note: string } | { ok: false; reason: string };
 
-export async function checkDocumentAddress(address: string, timeoutMs = REQUEST_TIMEOUT_MS): Promise<DocumentCheck> {
+function originOf(address: string): string | undefined {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Fetches the address when it is on the service's own origin, within `timeoutMs` for the whole of it. An address
+ * on another host is named, not fetched: the probe speaks to the one service it was pointed at, and a document
+ * list naming another host would otherwise send it anywhere.
+ */
+export async function checkDocumentAddress(
+  address: string,
+  serviceOrigin: string,
+  timeoutMs = REQUEST_TIMEOUT_MS,
+): Promise<DocumentCheck> {
+  const origin = originOf(address);
+  if (origin !== serviceOrigin) {
+    return { ok: true, note: `the document address is on ${origin ?? 'no web origin'}, not fetched` };
+  }
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {

@@ -162,6 +162,112 @@ describe('probe against a spoiled answer', () => {
   });
 });
 
+describe("the probe's reach", () => {
+  /** Document addresses rewritten onto `origin`, keeping their paths. */
+  const documentsOn =
+    (origin: string) =>
+    (answer: Answer): Answer => {
+      const rows = JSON.parse(answer.body.toString('utf8')) as Array<{ doc_filename: string }>;
+      for (const row of rows) row.doc_filename = origin + new URL(row.doc_filename).pathname;
+      return { ...answer, body: Buffer.from(JSON.stringify(rows)) };
+    };
+  const commentsOf = async (workOrder: string, act: string) => {
+    const response = await fetch(
+      `${standIn.url}/WsdelKIV/WSEAMC/ws/ObtenerComentarios2?EVT_CODE=${workOrder}&ADD_ENTITY=EVNT&ADD_ACT=${act}`,
+    );
+    return ((await response.json()) as Array<{ ADD_TEXT: string }>).map((comment) => comment.ADD_TEXT);
+  };
+
+  it('fetches no document from another host than the service, and says so', async () => {
+    let fetchedElsewhere = 0;
+    const elsewhere = createServer((_request, response) => {
+      fetchedElsewhere += 1;
+      response.end('file');
+    });
+    await new Promise<void>((done) => elsewhere.listen(0, '127.0.0.2', done));
+    const other = `http://127.0.0.2:${(elsewhere.address() as AddressInfo).port}`;
+    const { url, server } = await wrapper(standIn.url, (name, answer) =>
+      name === 'obtenerDocumentos' ? documentsOn(other)(answer) : answer,
+    );
+    try {
+      const rows = await runProbe({ server: url, organization: 'KIV', user: 'JMILLER', password: PASSWORD });
+      expect(rowOf(rows, 'obtenerDocumentos').result).toBe(`ok (the document address is on ${other}, not fetched)`);
+      expect(fetchedElsewhere).toBe(0);
+    } finally {
+      await closeWrapper(server);
+      await closeWrapper(elsewhere);
+    }
+  });
+
+  it('gives a silent document address no longer than the time-out asked for', async () => {
+    let own = '';
+    const { url, server } = await wrapper(standIn.url, (name, answer) => {
+      if (name === 'obtenerDocumentos') return documentsOn(own)(answer);
+      // The document itself: the wrapper's own address, which never answers.
+      return name.includes('.') ? 'hang' : answer;
+    });
+    own = url;
+    try {
+      const rows = await runProbe({
+        server: url,
+        organization: 'KIV',
+        user: 'JMILLER',
+        password: PASSWORD,
+        timeoutMs: 1000,
+      });
+      expect(rowOf(rows, 'obtenerDocumentos')).toMatchObject({
+        outcome: 'failed',
+        result: 'the document address gave no answer in 1 s',
+      });
+    } finally {
+      await closeWrapper(server);
+    }
+  }, 5_000);
+
+  it('flags a history empty for every asset while the activities show work as a likely wrong organization', async () => {
+    const { url, server } = await wrapper(standIn.url, (name, answer) =>
+      name === 'obtenerHistorialEquipo' ? { ...answer, body: Buffer.from('[]') } : answer,
+    );
+    try {
+      const rows = await runProbe({ server: url, organization: 'KIV', user: 'JMILLER', password: PASSWORD });
+      const history = rowOf(rows, 'obtenerHistorialEquipo');
+      expect(history.calls).toBeGreaterThan(1);
+      expect(history).toMatchObject({
+        outcome: 'failed',
+        result: expect.stringMatching(/^no history for any of the \d assets read .*likely a wrong organization/),
+      });
+      expect(allReadsOk(rows)).toBe(false);
+    } finally {
+      await closeWrapper(server);
+    }
+  });
+
+  it.each([
+    ['a test activity', '30418', '10', 'ok', /^ok \(one comment written on 30418-10, read back\)$/],
+    ['an activity the service refuses', '30418', '99', 'failed', /^not saved \(the app says: .+\)$/],
+  ])('writes one comment on %s when asked, and nothing else', async (_case, workOrder, act, outcome, result) => {
+    const before = await commentsOf(workOrder, act);
+    const rows = await runProbe({
+      server: standIn.url,
+      organization: 'KIV',
+      user: 'JMILLER',
+      password: PASSWORD,
+      tryWrites: { workOrder, activity: act },
+    });
+    expect(rowOf(rows, 'InsertarComentario2')).toMatchObject({
+      calls: 1,
+      outcome,
+      result: expect.stringMatching(result),
+    });
+    const others = rows.filter(
+      (row) => row.operation !== 'InsertarComentario2' && row.operation.startsWith('Insertar'),
+    );
+    expect(others.every((row) => row.calls === 0)).toBe(true);
+    const added = (await commentsOf(workOrder, act)).slice(before.length);
+    expect(added).toEqual(outcome === 'ok' ? [expect.stringMatching(/^KIV probe: write check /)] : []);
+  });
+});
+
 /** Runs the command as a user would, the password on standard input. */
 function runCommand(args: string[], stdin: string, cwd: string): Promise<{ code: number | null; output: string }> {
   return new Promise((done) => {
@@ -212,6 +318,17 @@ describe('probe command', () => {
     } finally {
       await closeWrapper(server);
     }
+  });
+
+  it('names a --server with a path as given, and says a write check before it runs', async () => {
+    const args = ['--server', `${standIn.url}/eam/`, '--org', 'KIV', '--user', 'JMILLER', '--password-stdin'];
+    const { output } = await runCommand([...args, '--try-writes', '30418-10'], PASSWORD, home);
+    const lines = output.split('\n');
+    const said = lines.findIndex((line) => line.startsWith('Writing one comment'));
+    expect(lines[said]).toMatch(/on activity 10 of work order 30418, as --try-writes asks; no other write is sent\.$/);
+    expect(
+      lines.findIndex((line) => line === `Web service ${standIn.url}/eam, organization KIV, user JMILLER`),
+    ).toBeGreaterThan(said);
   });
 
   it('refuses a password on the command line', async () => {

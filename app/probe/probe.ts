@@ -1,4 +1,5 @@
 // Runs the app's own read operations against a web service and judges every answer the way the app reads it.
+import type { Activity } from '../src/models/activity';
 import { Settings } from '../src/models/settings';
 import { fetchTransport, type HttpAnswer, type HttpTransport } from '../src/platform/http';
 import { memoryPreferences } from '../src/platform/preferences';
@@ -20,7 +21,18 @@ export interface ProbeOptions {
   timeoutMs?: number;
   /** The transport under the recorder; the app's fetch by default. */
   transport?: HttpTransport;
+  /** A test activity to write one comment on, when asked for: the one write the probe ever sends. */
+  tryWrites?: TestActivity;
 }
+
+/** An activity set aside for trying writes, named by its work order and activity number. */
+export interface TestActivity {
+  workOrder: string;
+  activity: string;
+}
+
+/** The text of the probe's comment, so that whoever reads the activity knows where it came from. */
+export const PROBE_COMMENT = 'KIV probe: write check';
 
 /** One request as it went. */
 export interface Exchange {
@@ -115,6 +127,8 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeRow[]> {
   const stepOf = new Map<string, StepOutcome>();
   let documentProblem: string | undefined;
   let documentNote: string | undefined;
+  const flags = new Map<string, string>();
+  let writeResult: { ok: boolean; result: string } | undefined;
 
   let dialogs: string[] = [];
   const screen: ScreenContext = {
@@ -151,10 +165,22 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeRow[]> {
       if (checked) skip(['ObtenerDatosUsuario'], 'the credentials were not accepted');
       skip(reads, 'no login');
     } else {
-      await probeLoggedIn(gp, screen, options.organization, step, skip, (problem, note) => {
-        documentProblem = problem;
-        documentNote = note;
+      await probeLoggedIn({
+        gp,
+        screen,
+        organization: options.organization,
+        serviceOrigin: new URL(options.server).origin,
+        timeoutMs,
+        step,
+        skip,
+        exchanges,
+        documents: (problem, note) => {
+          documentProblem = problem;
+          documentNote = note;
+        },
+        flag: (operation, why) => flags.set(operation, why),
       });
+      if (options.tryWrites) writeResult = await tryComment(gp, screen, options.user, options.tryWrites, step);
     }
   } finally {
     console.log = log;
@@ -167,9 +193,15 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeRow[]> {
       if (documentProblem) Object.assign(row, { outcome: 'failed', result: documentProblem });
       else if (documentNote) row.result = `ok (${documentNote})`;
     }
+    const flagged = flags.get(operation);
+    if (flagged && row.outcome === 'ok') Object.assign(row, { outcome: 'failed', result: flagged });
     return row;
   });
   for (const operation of WRITE_OPERATIONS) {
+    if (operation === 'InsertarComentario2' && options.tryWrites) {
+      rows.push(writeRow(operation, exchanges, writeResult, stepOf.get(operation)));
+      continue;
+    }
     rows.push({
       operation,
       calls: 0,
@@ -185,14 +217,40 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeRow[]> {
 
 type Step = <T>(operations: readonly string[], run: () => Promise<T>) => Promise<T | undefined>;
 
-async function probeLoggedIn(
-  gp: GlobalProvider,
-  screen: ScreenContext,
-  organization: string,
-  step: Step,
-  skip: (operations: readonly string[], why: string) => void,
-  documents: (problem: string | undefined, note: string | undefined) => void,
-): Promise<void> {
+interface LoggedInProbe {
+  gp: GlobalProvider;
+  screen: ScreenContext;
+  organization: string;
+  /** Scheme, host and port of the service: the only place a document is fetched from. */
+  serviceOrigin: string;
+  timeoutMs: number;
+  step: Step;
+  skip: (operations: readonly string[], why: string) => void;
+  exchanges: readonly Exchange[];
+  documents: (problem: string | undefined, note: string | undefined) => void;
+  /** Marks an answer that reads well but cannot be right. */
+  flag: (operation: string, why: string) => void;
+}
+
+/** Assets whose history is read: enough to tell an asset without history from a service that has none for us. */
+const HISTORY_ASSETS = 3;
+
+/** The records an operation's answers held, as the rows count them. */
+function recordsOf(exchanges: readonly Exchange[], operation: string): number {
+  return exchanges
+    .filter((exchange) => exchange.operation === operation && exchange.answer?.status === 200)
+    .reduce((sum, exchange) => {
+      try {
+        const parsed: unknown = JSON.parse(new TextDecoder().decode(exchange.answer!.body));
+        return sum + (Array.isArray(parsed) ? parsed.length : 0);
+      } catch {
+        return sum;
+      }
+    }, 0);
+}
+
+async function probeLoggedIn(probe: LoggedInProbe): Promise<void> {
+  const { gp, screen, organization, step, skip, documents } = probe;
   const listed = await step(['ObtenerOrdenesdetrabajo', 'ObtenerDetalleOrdenesdetrabajo'], () =>
     gp.getAllActivities(screen, { restart: true }),
   );
@@ -216,7 +274,7 @@ async function probeLoggedIn(
     await step(['obtenerparts'], () => gp.getParts(screen, workOrder));
     if (detail?.objCode) {
       await step(['obtenerEstructura'], () => gp.getStructure(screen, act, workOrder));
-      await step(['obtenerHistorialEquipo'], () => gp.getHistory(screen, act, workOrder));
+      await readHistories(probe, activity, activities);
     } else {
       skip(['obtenerEstructura', 'obtenerHistorialEquipo'], 'the activity has no asset');
     }
@@ -224,7 +282,7 @@ async function probeLoggedIn(
     const address = list?.find((document) => isWebAddress(document.docFilename))?.docFilename;
     if (list && address === undefined) documents(undefined, 'no document address to fetch');
     if (address !== undefined) {
-      const check = await checkDocumentAddress(address);
+      const check = await checkDocumentAddress(address, probe.serviceOrigin, probe.timeoutMs);
       documents(check.ok ? undefined : check.reason, check.ok ? check.note : undefined);
     }
   }
@@ -247,6 +305,110 @@ async function probeLoggedIn(
     }
   }
   await step(['ObtenerValorKPI'], () => gp.getAllKpi(screen));
+  flagEmptyOrganizationReads(probe, activities);
+}
+
+/**
+ * The history of the first activity's asset; when it has none, of a few other assets among the activities, to
+ * tell an asset without history from a service that has none for this organization.
+ */
+async function readHistories(probe: LoggedInProbe, first: Activity, activities: readonly Activity[]): Promise<void> {
+  const read = (activity: Activity) =>
+    probe.step(['obtenerHistorialEquipo'], () => probe.gp.getHistory(probe.screen, activity.actAct, activity.evtCode));
+  const firstHistory = await read(first);
+  if (firstHistory === undefined || firstHistory.length > 0) return;
+  const seen = new Set([first.detail?.objCode]);
+  for (const activity of activities) {
+    const asset = activity.detail?.objCode;
+    if (seen.size >= HISTORY_ASSETS) return;
+    if (!asset || seen.has(asset)) continue;
+    seen.add(asset);
+    const history = await read(activity);
+    if (history === undefined || history.length > 0) return;
+  }
+}
+
+/**
+ * Reads that name the organization and found nothing while the user's activities show work: a service answers
+ * an organization it does not know with empty lists, so every screen would look empty rather than wrong.
+ */
+function flagEmptyOrganizationReads(probe: LoggedInProbe, activities: readonly Activity[]): void {
+  if (activities.length === 0) return;
+  const theirs = [...new Set(activities.map((activity) => activity.evtOrg).filter((org) => org !== ''))];
+  const hint =
+    theirs.length > 0 && !theirs.includes(probe.organization)
+      ? `the activities are of ${theirs.join(', ')}, --org is ${probe.organization}`
+      : `--org is ${probe.organization}`;
+  const histories = probe.exchanges.filter((exchange) => exchange.operation === 'obtenerHistorialEquipo').length;
+  if (histories > 1 && recordsOf(probe.exchanges, 'obtenerHistorialEquipo') === 0) {
+    const read = histories;
+    probe.flag(
+      'obtenerHistorialEquipo',
+      `no history for any of the ${read} asset${read === 1 ? '' : 's'} read while the activities show work: likely a wrong organization (${hint})`,
+    );
+  }
+  const withTasks = activities.some((activity) => activity.actTask !== '');
+  const taskReads = probe.exchanges.some((exchange) => exchange.operation === 'ObtenerTarea');
+  if (withTasks && taskReads && recordsOf(probe.exchanges, 'ObtenerTarea') === 0) {
+    probe.flag(
+      'ObtenerTarea',
+      `no task in the catalogue while the activities name tasks: likely a wrong organization (${hint})`,
+    );
+  }
+}
+
+/** The comment payload, keys in the order the app sends them. */
+function commentPayload(user: string, target: TestActivity, text: string): Map<string, string | undefined> {
+  return new Map<string, string | undefined>([
+    ['ADD_USER', user],
+    ['ADD_CODE', target.workOrder],
+    ['ADD_ACT', target.activity],
+    ['ADD_TEXT', text],
+    ['ADD_ENTITY', 'EVNT'],
+  ]);
+}
+
+/** Writes one comment on the test activity as the app does, and reads the activity's comments back to find it. */
+async function tryComment(
+  gp: GlobalProvider,
+  screen: ScreenContext,
+  user: string,
+  target: TestActivity,
+  step: Step,
+): Promise<{ ok: boolean; result: string }> {
+  const text = `${PROBE_COMMENT} ${new Date().toISOString()}`;
+  const saved = await step(['InsertarComentario2'], () => gp.postComment(commentPayload(user, target, text), screen));
+  if (!saved) return { ok: false, result: 'not saved' };
+  const comments = await gp.getComments(screen, target.activity, target.workOrder, { force: true });
+  if (!comments?.some((comment) => comment.addText === text)) {
+    return { ok: false, result: "saved, but the activity's comments do not show it" };
+  }
+  return { ok: true, result: `ok (one comment written on ${target.workOrder}-${target.activity}, read back)` };
+}
+
+function writeRow(
+  operation: string,
+  exchanges: readonly Exchange[],
+  outcome: { ok: boolean; result: string } | undefined,
+  step: StepOutcome | undefined,
+): ProbeRow {
+  const sent = exchanges.filter((exchange) => exchange.operation === operation);
+  const row: ProbeRow = {
+    operation,
+    calls: sent.length,
+    status: [...new Set(sent.flatMap((exchange) => (exchange.answer ? [String(exchange.answer.status)] : [])))].join(
+      ', ',
+    ),
+    ms: sent.length > 0 ? Math.max(...sent.map((exchange) => exchange.ms)) : undefined,
+    records: undefined,
+    outcome: 'ok',
+    result: outcome?.result ?? 'not tried: no login',
+  };
+  if (!outcome) return { ...row, outcome: 'not tried' };
+  if (outcome.ok) return row;
+  const said =
+    stepFailure(step) ?? exchanges.find((exchange) => exchange.operation === operation && exchange.failure)?.failure;
+  return { ...row, outcome: 'failed', result: said ? `${outcome.result} (${said})` : outcome.result };
 }
 
 function readRow(

@@ -66,7 +66,7 @@ export const READ_RULES: ReadonlyArray<[operation: string, rule: ReadRule]> = [
   ['ObtenerValorKPI', { decoding: 'utf-8', reader: Kpi.fromJson, firstOnly: true, firstRequired: true }],
 ];
 
-/** The operations that change data on the service: never sent by the probe. */
+/** The operations that change data on the service: never sent by the probe, but for one comment when asked. */
 export const WRITE_OPERATIONS = [
   'InsertarActividad',
   'ActualizarActividad',

@@ -1,5 +1,6 @@
 // The probe's rows as a table for a person, or as JSON for a machine.
 import type { ProbeRow } from './probe';
+import { WRITE_OPERATIONS } from './read_rules';
 
 const COLUMNS: ReadonlyArray<[title: string, cell: (row: ProbeRow) => string]> = [
   ['operation', (row) => row.operation],
@@ -22,9 +23,14 @@ export function formatTable(rows: readonly ProbeRow[]): string {
 }
 
 export function summary(rows: readonly ProbeRow[]): string {
-  const reads = rows.filter((row) => row.result !== 'not tried (writes)');
-  const count = (outcome: ProbeRow['outcome']) => reads.filter((row) => row.outcome === outcome).length;
-  return `Reads: ${count('ok')} ok, ${count('failed')} with a problem, ${count('not tried')} not tried.`;
+  const isWrite = (row: ProbeRow) => WRITE_OPERATIONS.includes(row.operation);
+  const reads = rows.filter((row) => !isWrite(row));
+  const count = (among: readonly ProbeRow[], outcome: ProbeRow['outcome']) =>
+    among.filter((row) => row.outcome === outcome).length;
+  const text = `Reads: ${count(reads, 'ok')} ok, ${count(reads, 'failed')} with a problem, ${count(reads, 'not tried')} not tried.`;
+  const writes = rows.filter((row) => isWrite(row) && row.outcome !== 'not tried');
+  if (writes.length === 0) return text;
+  return `${text} Writes tried: ${count(writes, 'ok')} ok, ${count(writes, 'failed')} with a problem.`;
 }
 
 /** Exit status 0 only when every read that was tried is ok and the login went through. */
