@@ -59,7 +59,8 @@ test.describe('KPI dials', () => {
         await expect(dial).toHaveAttribute('data-minimum', '0');
         await expect(dial).toHaveAttribute('data-maximum', String(maximum));
         await expect(dial).toHaveAttribute('data-needle-angle', angle.toFixed(2));
-        await expect(dial.locator('.kiv-radial-gauge__annotation')).toHaveText(valor);
+        // The value as received, with its unit beside it.
+        await expect(dial.locator('.kiv-radial-gauge__annotation')).toHaveText(`${valor} %`);
         await expect(dial.locator('.kiv-radial-gauge__labels text').first()).toHaveText('0');
         const code = index === 0 ? 'KIV-TEC-01' : 'KIV-TEC-02';
         await expect(panel(page).getByText(`Indicator ${code}`, { exact: true })).toBeVisible();
@@ -87,6 +88,33 @@ test.describe('KPI dials', () => {
     await expect(dial.locator('.kiv-radial-gauge__needle')).toHaveCSS('fill', 'rgb(240, 123, 34)');
     // 250 on a 0–250 scale: labels at round steps up to the end.
     await expect(dials(page).nth(1).locator('.kiv-radial-gauge__labels text').last()).toHaveText('250');
+  });
+
+  test('the numbers follow the text size, and on a phone on its side the values stay above the tab bar', async ({
+    page,
+    server,
+  }) => {
+    await serveKpis(page, { 'KIV-TEC-01': '45', 'KIV-TEC-02': '6.25' });
+    await openApp(page, server, { as: 'JMILLER' });
+    const value = dials(page).first().locator('.kiv-radial-gauge__annotation');
+    await expect(dials(page).first()).toHaveAccessibleName('Indicator KIV-TEC-01: 45 %');
+    const height = async () => (await value.boundingBox())!.height;
+    const standard = await height();
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    await expect.poll(height).toBeGreaterThan(1.4 * standard);
+    await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+
+    await page.setViewportSize({ width: 851, height: 393 });
+    const tabBar = page.getByRole('navigation', { name: 'Main' });
+    for (const index of [0, 1]) {
+      const annotation = dials(page).nth(index).locator('.kiv-radial-gauge__annotation');
+      await expect
+        .poll(async () => {
+          const [text, bar] = await Promise.all([annotation.boundingBox(), tabBar.boundingBox()]);
+          return text && bar ? bar.y - (text.y + text.height) : -1;
+        })
+        .toBeGreaterThanOrEqual(0);
+    }
   });
 
   test('the first load waits under "KPI"; an answer that cannot be read shows the error', async ({ page, server }) => {

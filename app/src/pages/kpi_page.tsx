@@ -103,8 +103,9 @@ function KpiBlock({ kpi }: { kpi: Kpi }) {
         maximum={axis.maximum}
         value={axis.value}
         annotation={kpi.valor}
+        unit={kpi.homUom || undefined}
         pointerColor={ThemeColor.gaugeNeedle}
-        label={`${kpi.homDesc}: ${kpi.valor}`}
+        label={`${kpi.homDesc}: ${[kpi.valor, kpi.homUom].filter(Boolean).join(' ')}`}
       />
       <p className="kiv-kpi-block__description">{kpi.homDesc}</p>
     </section>

@@ -19,6 +19,8 @@ export interface RadialGaugeProps {
   value: number;
   /** Text centred at 90° (straight below the centre), 0.85 of the radius away. */
   annotation: string;
+  /** The unit of the annotation's value ("h", "%"), drawn beside it in a lighter weight. */
+  unit?: string;
   /** Needle and knob colour. */
   pointerColor: string;
   /** Width and height in CSS pixels; the gauge scales down to fit narrower containers. */
@@ -86,12 +88,19 @@ const NEEDLE_TIP_WIDTH = 1;
 const KNOB_RADIUS = 0.08;
 const ANNOTATION_ANGLE = 90;
 const ANNOTATION_FACTOR = 0.85;
+/** Text sizes in the dial's own units (a px at its full size), following the root text size up to a limit. */
+const LABEL_FONT = 'min(0.8rem, 20px)';
+const ANNOTATION_FONT = 'min(1.6rem, 40px)';
+const UNIT_FONT = 'min(1.1rem, 28px)';
+/** The smallest a dial becomes to fit a low window. */
+const MIN_LOW_SIZE = 160;
 
 export function RadialGauge({
   minimum,
   maximum,
   value,
   annotation,
+  unit,
   pointerColor,
   size = 300,
   label,
@@ -103,7 +112,6 @@ export function RadialGauge({
   const interval = niceInterval(maximum - minimum);
   const labels = axisLabels(minimum, maximum, interval);
   const labelRadius = tickOuter - MAJOR_TICK - 14;
-  const fontSize = Math.max(10, Math.round(size * 0.042));
 
   const minorTicks: number[] = [];
   for (const major of labels) {
@@ -132,7 +140,14 @@ export function RadialGauge({
     <svg
       className="kiv-radial-gauge"
       viewBox={`0 0 ${size} ${size}`}
-      style={{ width: '100%', maxWidth: size, height: 'auto', display: 'block', background: 'transparent' }}
+      // On a low window (a phone on its side) the dial keeps its value above the tab bar.
+      style={{
+        width: '100%',
+        maxWidth: `min(${size}px, max(${MIN_LOW_SIZE}px, 100dvh - 9rem))`,
+        height: 'auto',
+        display: 'block',
+        background: 'transparent',
+      }}
       role="img"
       aria-label={label}
       data-minimum={minimum}
@@ -179,8 +194,8 @@ export function RadialGauge({
       })}
       <g
         className="kiv-radial-gauge__labels"
-        style={{ fill: ThemeColor.gaugeText }}
-        fontSize={fontSize}
+        // In rem, so that the numbers follow the user's text size (held within limits that keep them apart).
+        style={{ fill: ThemeColor.gaugeText, fontSize: LABEL_FONT }}
         textAnchor="middle"
         dominantBaseline="central"
         aria-hidden="true"
@@ -200,13 +215,17 @@ export function RadialGauge({
         className="kiv-radial-gauge__annotation"
         x={annotationAt.x}
         y={annotationAt.y}
-        style={{ fill: ThemeColor.gaugeText }}
-        fontSize={Math.round(size * 0.085)}
+        style={{ fill: ThemeColor.gaugeText, fontSize: ANNOTATION_FONT }}
         fontWeight={700}
         textAnchor="middle"
         dominantBaseline="central"
       >
         {annotation}
+        {unit && (
+          <tspan className="kiv-radial-gauge__unit" fontWeight={400} style={{ fontSize: UNIT_FONT }}>
+            {' ' + unit}
+          </tspan>
+        )}
       </text>
     </svg>
   );
