@@ -11,48 +11,19 @@ import { HtmlView } from '../ui/html_view';
 import { Icon, IconCodes } from '../ui/icon';
 import { NoConnectionBox } from '../ui/info_box';
 import { useScreen } from '../ui/notices';
-import { errorText, started, usePending } from '../ui/pending';
 import { PriorityBadge } from '../ui/priority_badge';
-import { LoadFailureBox } from '../ui/screen_load';
+import { LoadFailureBox, useScreenLoader } from '../ui/screen_load';
 import { RingSpinner } from '../ui/spinner';
-import { showWithoutWaiting } from '../ui/utilities';
+import { useStore } from '../ui/store_hooks';
 import { WaitingView } from '../ui/waiting_view';
 import { Divider } from '../ui/divider';
 import { LoadingButton } from '../widgets/loading_button';
-import { DetailsActivityTimerService, timerIconKind, type DetailsTimerState } from './activity_timer_service';
+import { ActivityDetailTabController } from './activity_detail_tab_controller';
+import { timerIconKind } from './activity_timer_service';
 import { TIMER_ICONS } from './timer_icons';
 import { CompleteConfirmation } from './complete_confirmation';
-import { failureText, unreachableText } from '../ui/failure_text';
-import { isTransportError } from '../http/request_errors';
+import { failureText } from '../ui/failure_text';
 import './activity_detail_tab.css';
-
-type TabData = [ActivityDetail | undefined, Comment[] | undefined, string | undefined];
-
-interface TabRequests {
-  detail: Promise<ActivityDetail | undefined>;
-  comments: Promise<Comment[] | undefined>;
-  task: Promise<string | undefined>;
-}
-
-/** Finishes when all three have, with their results in the order detail, comments, task; fails when one fails. */
-function joinTabData(requests: TabRequests): Promise<TabData> {
-  return started(() => Promise.all([requests.detail, requests.comments, requests.task]));
-}
-
-/** The comment payload, keys in the order the web service reads them; the text is sent as typed. */
-function commentPayload(userCode: string, activity: Activity, text: string): Map<string, string | undefined> {
-  return new Map<string, string | undefined>([
-    ['ADD_USER', userCode],
-    ['ADD_CODE', activity.evtCode],
-    ['ADD_ACT', activity.actAct],
-    ['ADD_TEXT', text],
-    ['ADD_ENTITY', 'EVNT'],
-  ]);
-}
-
-type ReloadedComments = { data: Promise<TabData> } & (
-  { state: 'running' } | { state: 'done'; list: Comment[] | undefined } | { state: 'failed'; error: unknown }
-);
 
 export interface ActivityDetailTabProps {
   activity: Activity;
@@ -63,6 +34,7 @@ export interface ActivityDetailTabProps {
 /**
  * The first tab of the activity detail screen: the activity with its timer and "Complete", its priority, its
  * asset, its task instructions and its comments with a form to add one. Made afresh each time it is shown.
+ * What it does is `ActivityDetailTabController`'s; this draws it.
  */
 export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabProps) {
   const { t } = useTranslation();
@@ -70,124 +42,39 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
   const screen = useScreen();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  const timer = useRef<DetailsTimerState>(undefined as unknown as DetailsTimerState);
-  if (!timer.current) timer.current = DetailsActivityTimerService.initialState(activity, global);
-
-  const requests = useRef<TabRequests | undefined>(undefined);
-  const [tabData, setTabData] = useState<Promise<TabData> | undefined>(undefined);
-  // The loads start once the tab is on screen, not while rendering: React may throw a render away, and each
-  // render that started them would send requests of its own.
-  useEffect(() => {
-    if (requests.current) return;
-    requests.current = {
-      detail: started(() => global.getActivityDetail(screen, activity.actAct, activity.evtCode)),
-      comments: started(() => global.getComments(screen, activity.actAct, activity.evtCode)),
-      task: started(() => global.getTask(screen, activity.actAct, activity.evtCode)),
-    };
-    setTabData(joinTabData(requests.current));
-  }, [global, screen, activity]);
-  const pending = usePending(tabData);
-
   const onCompletedRef = useRef(onCompleted);
   onCompletedRef.current = onCompleted;
-  const service = useRef<DetailsActivityTimerService | undefined>(undefined);
+  const [controller] = useState(
+    () => new ActivityDetailTabController(global, screen, activity, () => onCompletedRef.current()),
+  );
+  // The loads start once the tab is on screen, not while rendering: React may throw a render away, and each
+  // render that started them would send requests of its own.
+  const { view, requestId } = useScreenLoader(controller.loader, { reloadOnReconnect: false });
+  const note = useStore(controller.note);
   useEffect(() => {
-    const created = new DetailsActivityTimerService(global, screen, {
-      timer: timer.current,
-      redraw,
-      reloadTabData: (detailRequest) => {
-        if (!requests.current) return;
-        requests.current = { ...requests.current, detail: detailRequest };
-        setTabData(joinTabData(requests.current));
-      },
-      closeCompleted: () => onCompletedRef.current(),
-    });
-    service.current = created;
-    created.open();
-    return () => created.dispose();
-  }, [global, screen]);
+    const unsubscribe = controller.timerChanged.subscribe(redraw);
+    controller.open();
+    return () => {
+      unsubscribe();
+      controller.close();
+    };
+  }, [controller]);
 
   const [confirmingComplete, setConfirmingComplete] = useState(false);
-  const [note, setNote] = useState('');
-  const [noteError, setNoteError] = useState(false);
-  const [isSending, setIsSending] = useState(false);
-  // The comments read again after a comment was saved, over the tab data they were read for.
-  const [reloadedComments, setReloadedComments] = useState<ReloadedComments | undefined>(undefined);
-  const sending = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const sendComment = async (text: string) => {
-    sending.current = true;
-    setIsSending(true);
-    let saved = false;
-    try {
-      saved = await global.postComment(
-        commentPayload(global.user?.usrCode ?? '', timer.current.activity, text),
-        screen,
-      );
-    } catch (error) {
-      // The send ended in an error rather than an answer: the note stays, the buttons come back.
-      const message = isTransportError(error)
-        ? unreachableText(error, t('unsent.commentNotSent'))
-        : t('common.error', { text: errorText(error) });
-      showWithoutWaiting(() => screen.showInfoDialog('warning', message));
-    } finally {
-      sending.current = false;
-      if (mounted.current) setIsSending(false);
-    }
-    if (!saved || !mounted.current) return;
-    setNote('');
-    screen.showSnackBar(t('detail.commentSaved'));
-    const { actAct, evtCode } = timer.current.activity;
-    if (!requests.current || !tabData) return;
-    // Only the comments are read again: the rest of the tab stays as it is (open sections, scroll position).
-    const comments = started(() => global.getComments(screen, actAct, evtCode, { force: true }));
-    requests.current = { ...requests.current, comments };
-    const shownData = tabData;
-    setReloadedComments({ data: shownData, state: 'running' });
-    comments.then(
-      (list) => mounted.current && setReloadedComments({ data: shownData, state: 'done', list }),
-      (error: unknown) => mounted.current && setReloadedComments({ data: shownData, state: 'failed', error }),
-    );
-  };
-
-  /** "Retry" of the failure page: the three loads again, past the caches. */
-  const reloadTabData = () => {
-    const { actAct, evtCode } = timer.current.activity;
-    requests.current = {
-      detail: started(() => global.getActivityDetail(screen, actAct, evtCode, { force: true })),
-      comments: started(() => global.getComments(screen, actAct, evtCode, { force: true })),
-      task: started(() => global.getTask(screen, actAct, evtCode)),
-    };
-    setTabData(joinTabData(requests.current));
-  };
-
-  const _submitForm = () => {
-    if (sending.current) return;
-    if (note === '') {
-      setNoteError(true);
-      return;
-    }
-    setNoteError(false);
-    void sendComment(note);
-  };
+  const isSending = note.sending;
 
   // Off-line, the tab already shown stays (the off-line bar says why, the controls that need the server say so
   // when tapped); only a tab with nothing to show says there is no connection.
-  if (global.connectionStatus !== 'connected' && pending.state !== 'done') return <NoConnectionBox />;
-  if (pending.state === 'running' || pending.state === 'none') return <WaitingView title="" />;
-  if (pending.state === 'failed') return <LoadFailureBox error={pending.error} onRetry={reloadTabData} role="status" />;
+  if (global.connectionStatus !== 'connected' && view.kind !== 'list') return <NoConnectionBox />;
+  if (view.kind === 'waiting' || view.kind === 'refreshing') return <WaitingView title="" />;
+  if (view.kind === 'failed') {
+    return <LoadFailureBox error={view.error} onRetry={() => controller.retry()} role="status" />;
+  }
 
-  const [detail, comments, taskText] = pending.value;
+  const { detail, comments, taskText } = view.items[0];
   // A later load of the whole tab (after a timer action) brings its own comments.
-  const reloaded = reloadedComments?.data === tabData ? reloadedComments : undefined;
-  const { activity: shown, timerText, isTimerBusy } = timer.current;
+  const reloaded = controller.reloadedFor(requestId);
+  const { activity: shown, timerText, isTimerBusy } = controller.timerState;
   const completed = detail?.actCompleted === '+';
   const timerIcon = TIMER_ICONS[timerIconKind(shown.estado)];
   const canComplete = !isSending && !isTimerBusy && isRunning(shown.estado);
@@ -209,7 +96,7 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
               type="button"
               className="kiv-details-band__timer-button"
               aria-label={t(timerIcon.label)}
-              onClick={() => void service.current?.tap(detail?.actCompleted ?? '')}
+              onClick={() => void controller.timerTap(detail?.actCompleted ?? '')}
             >
               <Icon code={timerIcon.code} variant="regular" size={44} />
             </button>
@@ -248,7 +135,7 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
             timerText={timerText}
             onConfirm={() => {
               setConfirmingComplete(false);
-              void service.current?.completeTimer();
+              void controller.complete();
             }}
             onCancel={() => setConfirmingComplete(false)}
           />
@@ -268,18 +155,15 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
         <div className="kiv-details-tab__pane">
           <div className="kiv-note-form">
             <NoteField
-              value={note}
+              value={note.text}
               disabled={completed || isSending}
-              invalid={noteError}
-              onChange={(text) => {
-                setNote(text);
-                if (text !== '') setNoteError(false);
-              }}
+              invalid={note.invalid}
+              onChange={(text) => controller.changeNote(text)}
             />
             <LoadingButton
               text={t('detail.send')}
               isLoading={isSending}
-              onPressed={isSending || completed ? undefined : _submitForm}
+              onPressed={isSending || completed ? undefined : () => controller.submitNote()}
               needsServer
               className="kiv-note-form__send"
             />

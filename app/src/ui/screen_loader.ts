@@ -120,8 +120,11 @@ export class ScreenLoader<T> {
     this.load(reason, 'background');
   }
 
-  /** Pull to refresh and "Retry": empties the search and the list and loads again, the spinner in the list area. */
-  refresh(reason: Extract<LoadReason, 'refresh' | 'retry' | 'searchAgain'> = 'refresh'): void {
+  /**
+   * Pull to refresh and "Retry": empties the search and the list and loads again, the spinner in the list area
+   * (a screen of one record shows its waiting view). A screen may restart its load so for a reason of its own.
+   */
+  refresh(reason: LoadReason = 'refresh'): void {
     this.emptySearch();
     this.refreshing = true;
     this.load(reason, 'foreground', { items: undefined });

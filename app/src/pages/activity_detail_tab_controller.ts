@@ -1,0 +1,198 @@
+// What the Details tab does, apart from how it is drawn: its three loads (through the shared loader), the
+// activity's timer and "Complete", the note being written and the sending of it as a comment. No React here:
+// activity_detail_tab.tsx draws what this exposes, and the tests drive it under Node.
+import { isTransportError } from '../http/request_errors';
+import { t } from '../i18n/i18n';
+import type { Activity } from '../models/activity';
+import type { ActivityDetail } from '../models/activity_detail';
+import type { Comment } from '../models/comment';
+import type { GlobalProvider, Payload } from '../providers/global/global_provider';
+import { ExternalStore, VersionSignal } from '../state/external_store';
+import { unreachableText } from '../ui/failure_text';
+import { errorText, started } from '../ui/pending';
+import type { ScreenContext } from '../ui/screen_context';
+import { ScreenLoader, type LoadReason } from '../ui/screen_loader';
+import { showWithoutWaiting } from '../ui/utilities';
+import { DetailsActivityTimerService, type DetailsTimerState, type TimerProvider } from './activity_timer_service';
+
+/** What the tab is drawn from: the activity's detail, its comments and its task instructions (HTML). */
+export interface DetailsTabData {
+  detail: ActivityDetail | undefined;
+  comments: Comment[] | undefined;
+  taskText: string | undefined;
+}
+
+/** What the tab needs of `GlobalProvider`. */
+export type DetailsTabProvider = TimerProvider &
+  Pick<GlobalProvider, 'user' | 'getActivityDetail' | 'getComments' | 'getTask' | 'postComment'>;
+
+/** The comments read again after a comment was saved, over the load of the tab they were read for. */
+export type ReloadedComments = { forLoad: number } & (
+  { state: 'running' } | { state: 'done'; list: Comment[] | undefined } | { state: 'failed'; error: unknown }
+);
+
+/** The note form: the text as typed, whether "Send" found it empty, and a send on its way. */
+export interface NoteState {
+  text: string;
+  /** "Send" was pressed with no text; typing some takes the message away. */
+  invalid: boolean;
+  sending: boolean;
+  reloaded: ReloadedComments | undefined;
+}
+
+interface TabRequests {
+  detail: Promise<ActivityDetail | undefined>;
+  comments: Promise<Comment[] | undefined>;
+  task: Promise<string | undefined>;
+}
+
+/** The comment payload, keys in the order the web service reads them; the text is sent as typed. */
+export function commentPayload(userCode: string, activity: Activity, text: string): Payload {
+  return new Map<string, string | undefined>([
+    ['ADD_USER', userCode],
+    ['ADD_CODE', activity.evtCode],
+    ['ADD_ACT', activity.actAct],
+    ['ADD_TEXT', text],
+    ['ADD_ENTITY', 'EVNT'],
+  ]);
+}
+
+export class ActivityDetailTabController {
+  /** The tab's load: one record, `DetailsTabData`, read again by "Retry" and after each timer action. */
+  readonly loader: ScreenLoader<DetailsTabData>;
+  /** The timer's state, changed in place by the timer service (the shown record, its text, a request running). */
+  readonly timerState: DetailsTimerState;
+  readonly timers: DetailsActivityTimerService;
+  /** Moves whenever the timer's state changed: the tab is drawn again. */
+  readonly timerChanged = new VersionSignal();
+  readonly note = new ExternalStore<NoteState>({ text: '', invalid: false, sending: false, reloaded: undefined });
+  private requests: TabRequests | undefined;
+  private closed = false;
+
+  constructor(
+    private readonly provider: DetailsTabProvider,
+    private readonly screen: ScreenContext,
+    activity: Activity,
+    /** The completed activity left the user's list: the detail screen closes with true. */
+    onCompleted: () => void,
+  ) {
+    this.timerState = DetailsActivityTimerService.initialState(activity, provider);
+    this.timers = new DetailsActivityTimerService(provider, screen, {
+      timer: this.timerState,
+      redraw: () => this.timerChanged.bump(),
+      reloadTabData: (detailRequest) => {
+        if (!this.requests) return;
+        this.requests = { ...this.requests, detail: detailRequest };
+        this.loader.refresh('reload');
+      },
+      closeCompleted: () => onCompleted(),
+    });
+    this.loader = new ScreenLoader<DetailsTabData>({ load: (reason) => this.load(reason) });
+  }
+
+  /** The tab is on show: a running activity ticks from now on. */
+  open(): void {
+    this.closed = false;
+    this.timers.open();
+  }
+
+  close(): void {
+    this.closed = true;
+    this.timers.dispose();
+  }
+
+  /** "Retry" of the failure page: the three loads again, past the caches. */
+  retry(): void {
+    this.loader.refresh('retry');
+  }
+
+  /** A tap on the timer icon (nothing for a completed activity). */
+  timerTap(actCompleted: string): Promise<void> {
+    return this.timers.tap(actCompleted);
+  }
+
+  /** "Complete" confirmed: books the run as completed. */
+  complete(): Promise<void> {
+    return this.timers.completeTimer();
+  }
+
+  /** Each edit of the note. */
+  changeNote(text: string): void {
+    this.note.update((note) => ({ ...note, text, invalid: note.invalid && text === '' }));
+  }
+
+  /** "Send": an empty note says so under the field; else the note goes out as a comment. */
+  submitNote(): void {
+    const note = this.note.value;
+    if (note.sending) return;
+    if (note.text === '') {
+      this.note.set({ ...note, invalid: true });
+      return;
+    }
+    if (note.invalid) this.note.set({ ...note, invalid: false });
+    void this.sendComment(note.text);
+  }
+
+  /**
+   * Sends `text` as a comment on the tab's activity. Saved, the note empties and only the comments are read
+   * again: the rest of the tab stays as it is (open sections, scroll position). Not saved, the note stays.
+   */
+  async sendComment(text: string): Promise<void> {
+    this.note.update((note) => ({ ...note, sending: true }));
+    let saved = false;
+    try {
+      const payload = commentPayload(this.provider.user?.usrCode ?? '', this.timerState.activity, text);
+      saved = await this.provider.postComment(payload, this.screen);
+    } catch (error) {
+      // The send ended in an error rather than an answer: the note stays, the buttons come back.
+      const message = isTransportError(error)
+        ? unreachableText(error, t('unsent.commentNotSent'))
+        : t('common.error', { text: errorText(error) });
+      showWithoutWaiting(() => this.screen.showInfoDialog('warning', message));
+    } finally {
+      this.note.update((note) => ({ ...note, sending: false }));
+    }
+    if (!saved || this.closed) return;
+    this.note.update((note) => ({ ...note, text: '' }));
+    this.screen.showSnackBar(t('detail.commentSaved'));
+    if (this.requests) this.reloadComments();
+  }
+
+  private reloadComments(): void {
+    const { actAct, evtCode } = this.timerState.activity;
+    const comments = started(() => this.provider.getComments(this.screen, actAct, evtCode, { force: true }));
+    this.requests = { ...this.requests!, comments };
+    const forLoad = this.loader.state.requestId;
+    const show = (reloaded: ReloadedComments) => {
+      if (!this.closed) this.note.update((note) => ({ ...note, reloaded }));
+    };
+    show({ forLoad, state: 'running' });
+    comments.then(
+      (list) => show({ forLoad, state: 'done', list }),
+      (error: unknown) => show({ forLoad, state: 'failed', error }),
+    );
+  }
+
+  // The first load reads through the caches; "Retry" reads the detail and the comments again; after a timer
+  // action the timer service has read the detail again, and the rest is what the tab had.
+  private async load(reason: LoadReason): Promise<DetailsTabData[]> {
+    const { actAct, evtCode } = this.timerState.activity;
+    if (reason === 'first' || reason === 'retry' || !this.requests) {
+      const force = reason === 'retry';
+      this.requests = {
+        detail: started(() => this.provider.getActivityDetail(this.screen, actAct, evtCode, { force })),
+        comments: started(() => this.provider.getComments(this.screen, actAct, evtCode, { force })),
+        task: started(() => this.provider.getTask(this.screen, actAct, evtCode)),
+      };
+    }
+    const { detail, comments, task } = this.requests;
+    const [detailValue, commentList, taskText] = await Promise.all([detail, comments, task]);
+    return [{ detail: detailValue, comments: commentList, taskText }];
+  }
+
+  /** The comments to show for the load shown: those read again after a send, if read for it. */
+  reloadedFor(requestId: number): ReloadedComments | undefined {
+    const { reloaded } = this.note.value;
+    return reloaded?.forLoad === requestId ? reloaded : undefined;
+  }
+}
