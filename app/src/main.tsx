@@ -16,6 +16,7 @@ import { keepEarlyCopy } from './platform/early_preferences';
 import { startAppLanguage } from './i18n/app_language';
 import { i18n } from './i18n/i18n';
 import { startContrastTheme } from './theme/high_contrast_scope';
+import { startShiftLength } from './providers/shift/app_shift_length';
 import { GlobalProvider } from './providers/global/global_provider';
 import { GlobalScope } from './providers/global/global_scope';
 import { TimeHelperService } from './providers/timeHelper';
@@ -41,6 +42,8 @@ async function start(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   // The contrast choice (applied already by the page's early preferences script) and the system's wish from now on.
   startContrastTheme(capacitorPreferences);
+  // The shift length the timers watch, read while the steps below run.
+  const shiftLength = startShiftLength(capacitorPreferences);
   // The phone's preferred text size; the screens are sized in rem and reflow for it.
   followPreferredTextSize();
   // 3. Portrait only; a refusal (every browser outside fullscreen) leaves the layout to follow the window.
@@ -54,6 +57,7 @@ async function start(): Promise<void> {
   });
   // 6. The root within that scope, in the language chosen.
   await language;
+  await shiftLength;
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <I18nextProvider i18n={i18n}>

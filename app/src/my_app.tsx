@@ -9,6 +9,7 @@ import { useGlobalProvider } from './providers/global/global_scope';
 import { LoadFailure } from './ui/load_boundary';
 import { NavigationHost } from './ui/navigation';
 import { OfflineBar } from './ui/offline';
+import { LongRunDialog } from './pages/long_run_dialog';
 import { usePending } from './ui/pending';
 import { warmUpTextStyles } from './ui/text_styles_warm_up';
 
@@ -48,6 +49,7 @@ export function MyApp() {
     <>
       <OfflineBar />
       <NavigationHost initial={<StartupHome load={load} />} />
+      <LongRunDialog />
     </>
   );
 }

@@ -76,6 +76,12 @@ export const en = {
     // Each language by its own name, the same in every catalogue.
     languageEnglish: 'English',
     languageSpanish: 'Español',
+    shiftLength: 'Shift length',
+    shiftOff: 'Off',
+    shiftHours: '{{hours}} h',
+    shiftNote: 'A timer running longer than this reminds you, then every 2 h, and asks before its hours are booked.',
+    textSize: 'Text size',
+    textSizeNote: 'Text follows the text size set on your device or in your browser.',
   },
   tabs: {
     main: 'Main',
@@ -91,6 +97,7 @@ export const en = {
     group: 'Group:',
     position: 'Position:',
     logout: 'Logout',
+    settings: 'Settings',
   },
   priority: {
     critical: 'Critical',
@@ -110,6 +117,28 @@ export const en = {
     activityCompleted: 'Activity Completed.',
     twoRunning: 'You cannot start two activities at the same time.',
     outdated: 'Outdated',
+  },
+  duration: {
+    minutes: '{{minutes}} min',
+    hoursMinutes: '{{hours}} h {{minutes}} min',
+  },
+  // The question before booking a run longer than the shift.
+  longRun: {
+    title: 'This timer has run {{duration}}',
+    started: 'Started {{start}}, longer than your shift.',
+    question: 'Did the work really go on that long?',
+    questionComplete: 'Did the work really go on that long? The activity is then completed with the hours booked.',
+    book: 'Book {{duration}}',
+    endedAt: 'It ended at …',
+    endLabel: 'The work ended at',
+    bookTo: 'Book {{duration}}, to {{end}}',
+    bookToEnd: 'Book to this time',
+    keep: 'Keep it running',
+    // Saved as a comment on the activity, for whoever reads the booked hours later.
+    correctionComment:
+      'Booked end corrected to {{end}} ({{booked}} booked): the timer ran from {{start}} and was stopped at {{correctedAt}}, when the end was corrected.',
+    commentNotSaved:
+      'The hours were booked, but the comment saying the booked end was corrected was not saved: {{text}}',
   },
   activities: {
     title: 'Activities',
@@ -204,6 +233,8 @@ export const en = {
     confirm: 'Complete',
     cancel: 'Cancel',
     needsRunningTimer: 'Start the timer first: only a running activity can be completed.',
+    pausedNeedsRun:
+      'A paused activity cannot be completed: the service completes only a running timer, booking the hours of its run. Start the timer, then Complete.',
   },
   discard: {
     title: 'Discard your changes?',

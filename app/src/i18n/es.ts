@@ -78,6 +78,13 @@ export const es = {
     // Each language by its own name, the same in every catalogue.
     languageEnglish: 'English',
     languageSpanish: 'Español',
+    shiftLength: 'Duración del turno',
+    shiftOff: 'Desactivado',
+    shiftHours: '{{hours}} h',
+    shiftNote:
+      'Un temporizador que corre más tiempo le avisa, y luego cada 2 h, y pregunta antes de registrar sus horas.',
+    textSize: 'Tamaño del texto',
+    textSizeNote: 'El texto sigue el tamaño de texto de su dispositivo o de su navegador.',
   },
   tabs: {
     main: 'Principal',
@@ -93,6 +100,7 @@ export const es = {
     group: 'Grupo:',
     position: 'Cargo:',
     logout: 'Cerrar sesión',
+    settings: 'Configuración',
   },
   priority: {
     critical: 'Crítica',
@@ -112,6 +120,26 @@ export const es = {
     activityCompleted: 'Actividad completada.',
     twoRunning: 'No puede iniciar dos actividades a la vez.',
     outdated: 'Desfasado',
+  },
+  duration: {
+    minutes: '{{minutes}} min',
+    hoursMinutes: '{{hours}} h {{minutes}} min',
+  },
+  longRun: {
+    title: 'Este temporizador lleva {{duration}}',
+    started: 'Iniciado el {{start}}, más que su turno.',
+    question: '¿De verdad duró tanto el trabajo?',
+    questionComplete: '¿De verdad duró tanto el trabajo? La actividad se completa con las horas registradas.',
+    book: 'Registrar {{duration}}',
+    endedAt: 'Terminó a las …',
+    endLabel: 'El trabajo terminó el',
+    bookTo: 'Registrar {{duration}}, hasta {{end}}',
+    bookToEnd: 'Registrar hasta esta hora',
+    keep: 'Seguir en marcha',
+    correctionComment:
+      'Fin registrado corregido a {{end}} ({{booked}} registradas): el temporizador corrió desde {{start}} y se detuvo a las {{correctedAt}}, cuando se corrigió el fin.',
+    commentNotSaved:
+      'Las horas se registraron, pero no se guardó el comentario que indica que se corrigió el fin: {{text}}',
   },
   activities: {
     title: 'Actividades',
@@ -206,6 +234,8 @@ export const es = {
     confirm: 'Completar',
     cancel: 'Cancelar',
     needsRunningTimer: 'Inicie primero el temporizador: solo se puede completar una actividad en curso.',
+    pausedNeedsRun:
+      'Una actividad en pausa no se puede completar: el servicio solo completa un temporizador en marcha, registrando las horas de su tramo. Inicie el temporizador y luego Complete.',
   },
   discard: {
     title: '¿Descartar los cambios?',

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, useState, type ChangeEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Activity } from '../models/activity';
-import { isRunning } from '../models/activity_state';
+import { ActivityState, isRunning } from '../models/activity_state';
 import type { ActivityDetail } from '../models/activity_detail';
 import type { Comment } from '../models/comment';
 import { useGlobal, useGlobalProvider } from '../providers/global/global_scope';
@@ -78,6 +78,11 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
   const completed = detail?.actCompleted === '+';
   const timerIcon = TIMER_ICONS[timerIconKind(shown.estado)];
   const canComplete = !isSending && !isTimerBusy && isRunning(shown.estado);
+  // A run longer than the shift asks its own question, which names the hours; any other the usual one.
+  const askToComplete = () => {
+    if (controller.completeAsksFirst()) void controller.complete();
+    else setConfirmingComplete(true);
+  };
 
   return (
     <div className="kiv-details-tab">
@@ -120,11 +125,15 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
                   text={t('detail.complete')}
                   color={ThemeColor.complete}
                   isLoading={isSending || isTimerBusy}
-                  onPressed={canComplete ? () => setConfirmingComplete(true) : undefined}
+                  onPressed={canComplete ? () => askToComplete() : undefined}
                   needsServer
                 />
                 {!canComplete && !isSending && !isTimerBusy && (
-                  <span className="kiv-details-actions__reason">{t('complete.needsRunningTimer')}</span>
+                  <span className="kiv-details-actions__reason">
+                    {t(
+                      shown.estado === ActivityState.paused ? 'complete.pausedNeedsRun' : 'complete.needsRunningTimer',
+                    )}
+                  </span>
                 )}
               </div>
             )}

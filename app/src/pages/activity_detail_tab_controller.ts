@@ -6,13 +6,14 @@ import { t } from '../i18n/i18n';
 import type { Activity } from '../models/activity';
 import type { ActivityDetail } from '../models/activity_detail';
 import type { Comment } from '../models/comment';
-import type { GlobalProvider, Payload } from '../providers/global/global_provider';
+import type { GlobalProvider } from '../providers/global/global_provider';
 import { ExternalStore, VersionSignal } from '../state/external_store';
 import { unreachableText } from '../ui/failure_text';
 import { errorText, started } from '../ui/pending';
 import type { ScreenContext } from '../ui/screen_context';
 import { ScreenLoader, type LoadReason } from '../ui/screen_loader';
 import { showWithoutWaiting } from '../ui/utilities';
+import { commentPayload } from './activity_payloads';
 import { DetailsActivityTimerService, type DetailsTimerState, type TimerProvider } from './activity_timer_service';
 
 /** What the tab is drawn from: the activity's detail, its comments and its task instructions (HTML). */
@@ -46,17 +47,6 @@ interface TabRequests {
   task: Promise<string | undefined>;
 }
 
-/** The comment payload, keys in the order the web service reads them; the text is sent as typed. */
-export function commentPayload(userCode: string, activity: Activity, text: string): Payload {
-  return new Map<string, string | undefined>([
-    ['ADD_USER', userCode],
-    ['ADD_CODE', activity.evtCode],
-    ['ADD_ACT', activity.actAct],
-    ['ADD_TEXT', text],
-    ['ADD_ENTITY', 'EVNT'],
-  ]);
-}
-
 export class ActivityDetailTabController {
   /** The tab's load: one record, `DetailsTabData`, read again by "Retry" and after each timer action. */
   readonly loader: ScreenLoader<DetailsTabData>;
@@ -80,9 +70,13 @@ export class ActivityDetailTabController {
     this.timers = new DetailsActivityTimerService(provider, screen, {
       timer: this.timerState,
       redraw: () => this.timerChanged.bump(),
-      reloadTabData: (detailRequest) => {
+      reloadTabData: (detailRequest, commentsRequest) => {
         if (!this.requests) return;
-        this.requests = { ...this.requests, detail: detailRequest };
+        this.requests = {
+          ...this.requests,
+          detail: detailRequest,
+          ...(commentsRequest ? { comments: commentsRequest } : {}),
+        };
         this.loader.refresh('reload');
       },
       closeCompleted: () => onCompleted(),
@@ -114,6 +108,11 @@ export class ActivityDetailTabController {
   /** "Complete" confirmed: books the run as completed. */
   complete(): Promise<void> {
     return this.timers.completeTimer();
+  }
+
+  /** Yes when "Complete" asks its own question first: the run is longer than the shift. */
+  completeAsksFirst(): boolean {
+    return this.timers.asksBeforeBooking(this.timerState.activity);
   }
 
   /** Each edit of the note. */

@@ -77,3 +77,14 @@ export function bookedHoursPayload(activity: Activity, userCode: string, hours: 
     ['BOO_TYPE', type],
   ]);
 }
+
+/** A new comment on an activity, keys in the order the web service reads them; the text is sent as typed. */
+export function commentPayload(userCode: string, activity: Activity, text: string): Payload {
+  return new Map<string, string | undefined>([
+    ['ADD_USER', userCode],
+    ['ADD_CODE', activity.evtCode],
+    ['ADD_ACT', activity.actAct],
+    ['ADD_TEXT', text],
+    ['ADD_ENTITY', 'EVNT'],
+  ]);
+}

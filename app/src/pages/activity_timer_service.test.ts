@@ -46,6 +46,7 @@ class FakeTimerProvider implements TimerProvider {
   connected = true;
   rows: Activity[];
   posted: Payload[] = [];
+  comments: Payload[] = [];
   calls: string[] = [];
   failNext: Operation | undefined;
   /** What the failing operation throws. */
@@ -90,6 +91,17 @@ class FakeTimerProvider implements TimerProvider {
   async getActivityDetail(_screen: ScreenContext, act: string, workOrder: string, options: { force?: boolean } = {}) {
     this.enter('getActivityDetail', options.force ? ' force' : '');
     return new ActivityDetail({ actAct: act, evtCode: workOrder, objCode: 'PUMP-01' });
+  }
+
+  async postComment(payload: Payload): Promise<boolean> {
+    this.calls.push('postComment');
+    this.comments.push(payload);
+    return true;
+  }
+
+  async getComments(): Promise<undefined> {
+    this.calls.push('getComments');
+    return undefined;
   }
 
   async postTimer(payload: Payload): Promise<boolean> {

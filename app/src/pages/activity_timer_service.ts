@@ -15,6 +15,7 @@ import { t } from '../i18n/i18n';
 import type { Activity } from '../models/activity';
 import { activityKey } from '../models/activity';
 import type { ActivityDetail } from '../models/activity_detail';
+import type { Comment } from '../models/comment';
 import { ActivityState, isRunning, isStartable, type BookingType } from '../models/activity_state';
 import type { GlobalProvider, Payload } from '../providers/global/global_provider';
 import { TimeHelperService } from '../providers/timeHelper';
@@ -23,7 +24,13 @@ import { errorText, unreachableText } from '../ui/failure_text';
 import { isTransportError } from '../http/request_errors';
 import type { ScreenContext } from '../ui/screen_context';
 import { showWithoutWaiting } from '../ui/utilities';
-import { bookedHoursPayload } from './activity_payloads';
+import { bookedHoursPayload, commentPayload } from './activity_payloads';
+import { decideBookingEnd, hoursToEnd, type BookingEnd, type LongRunGuard } from '../providers/shift/booking_end';
+import { currentShiftMilliseconds } from '../providers/shift/app_shift_length';
+import { runStart, localMinuteText } from '../providers/shift/long_run';
+import { longRunQuestions, type LongRunMoment } from '../providers/shift/long_run_question';
+import { openingQuestions } from '../providers/shift/opening_questions';
+import { formatDuration } from '../ui/duration_format';
 import { elapsedHoursText, formatHours, idleTimerText, liveTimerText } from './timer_texts';
 
 /** The message bar of a booking the web service took. */
@@ -71,7 +78,16 @@ export type TimerProvider = Pick<
   | 'postTimer'
   | 'getAllActivities'
   | 'getActivityDetail'
+  | 'postComment'
+  | 'getComments'
 >;
+
+/** The app's own guard: the shift length chosen on this device, and the question drawn at the app's root. */
+export const appLongRunGuard: LongRunGuard = {
+  shiftMilliseconds: currentShiftMilliseconds,
+  ask: (question) => longRunQuestions.ask(question),
+  now: () => Date.now(),
+};
 
 /** Timer state both screens keep. */
 export interface TimerState {
@@ -103,15 +119,24 @@ interface BookingResult {
   after?(): void;
 }
 
+/** What came of a booking besides its hours. */
+interface BookingNotes {
+  /** A comment saying the booked end was corrected was saved. */
+  commentAdded: boolean;
+}
+
 /** The parts both screens share: the fresh running check, the tick, and the one booking path. */
 export abstract class ActivityTimerService<S extends TimerState = TimerState> {
   private ticker: ReturnType<typeof setInterval> | undefined;
   protected disposed = false;
+  /** A question about a long run is open: further taps wait for its answer. */
+  protected asking = false;
 
   constructor(
     protected readonly provider: TimerProvider,
     protected readonly screen: ScreenContext,
     protected readonly host: TimerHost<S>,
+    protected readonly guard: LongRunGuard = appLongRunGuard,
   ) {}
 
   /** Yes when a freshly fetched list of the user's activities holds a running one. */
@@ -152,8 +177,31 @@ export abstract class ActivityTimerService<S extends TimerState = TimerState> {
     await this.book(activity, ActivityState.running);
   }
 
-  async pauseTimer(activity: Activity): Promise<void> {
-    await this.book(activity, ActivityState.paused);
+  /** Pauses the run, booked to `end` when it was decided already, else to now or to what the technician says. */
+  async pauseTimer(activity: Activity, end?: BookingEnd): Promise<void> {
+    const decided = end ?? (await this.bookingEnd(activity, 'pause'));
+    if (decided) await this.book(activity, ActivityState.paused, decided);
+  }
+
+  /** Yes when booking this run now would ask first: it is longer than the shift. */
+  asksBeforeBooking(activity: Activity): boolean {
+    const shift = this.guard.shiftMilliseconds();
+    const start = runStart(activity);
+    return shift !== undefined && start !== undefined && this.guard.now() - start > shift;
+  }
+
+  /**
+   * Where the run about to be booked ends: now for a run within the shift; for a longer one the technician's
+   * answer, undefined when the timer is to keep running (or a question is open already).
+   */
+  protected async bookingEnd(activity: Activity, moment: LongRunMoment): Promise<BookingEnd | undefined> {
+    if (this.asking) return undefined;
+    this.asking = true;
+    try {
+      return await decideBookingEnd(activity, moment, this.guard);
+    } finally {
+      this.asking = false;
+    }
   }
 
   /** Recomputes the live text (when there is one to compute) and, for a tick, redraws. */
@@ -163,7 +211,12 @@ export abstract class ActivityTimerService<S extends TimerState = TimerState> {
   protected abstract setBusy(activity: Activity, busy: boolean): void;
 
   /** The screen's part of a booking the web service answered, given the fresh list of the user's activities. */
-  protected abstract booked(activity: Activity, type: BookingType, activities: Activity[]): Promise<BookingResult>;
+  protected abstract booked(
+    activity: Activity,
+    type: BookingType,
+    activities: Activity[],
+    notes: BookingNotes,
+  ): Promise<BookingResult>;
 
   /**
    * One timer action: a start is refused when a fresh list already holds a running activity; otherwise the
@@ -171,24 +224,26 @@ export abstract class ActivityTimerService<S extends TimerState = TimerState> {
    * reports. The message bar confirms only a booking the web service took; a request that ends in an error
    * clears the busy mark and shows the error.
    */
-  protected async book(activity: Activity, type: BookingType): Promise<void> {
+  protected async book(activity: Activity, type: BookingType, end?: BookingEnd): Promise<void> {
     if (!this.provider.hasInternetWithNotification(this.screen)) return;
     this.setBusy(activity, true);
     this.redraw();
     let outcome: 'refused' | 'failed' | 'done' = 'failed';
     let result: BookingResult | undefined;
     let taken = false;
+    const notes: BookingNotes = { commentAdded: false };
     // The booking got an answer: from then on a failure may come after a change on the server.
     let answered = false;
     try {
       if (type === ActivityState.running && (await this.validateActivities())) {
         outcome = 'refused';
       } else {
-        const hours = type === ActivityState.running ? '0' : this.elapsedHours(activity);
+        const hours = this.hoursToBook(activity, type, end);
         taken = await this.provider.postTimer(this.payload(activity, hours, type), this.screen);
         answered = true;
+        if (taken && end?.correctedAt !== undefined) notes.commentAdded = await this.noteCorrectedEnd(activity, end);
         const activities = await this.provider.getAllActivities(this.screen, { restart: true });
-        result = await this.booked(activity, type, activities);
+        result = await this.booked(activity, type, activities, notes);
         outcome = 'done';
       }
     } catch (error) {
@@ -225,6 +280,39 @@ export abstract class ActivityTimerService<S extends TimerState = TimerState> {
 
   protected elapsedHours(activity: Activity): string {
     return elapsedHoursText(getMillisecondsFromDate(activity.fecha), Date.now());
+  }
+
+  /** BOO_HOURS: 0 for a start; the run up to its decided end, or up to now. */
+  private hoursToBook(activity: Activity, type: BookingType, end: BookingEnd | undefined): string {
+    if (type === ActivityState.running) return '0';
+    return end ? hoursToEnd(getMillisecondsFromDate(activity.fecha), end) : this.elapsedHours(activity);
+  }
+
+  /**
+   * The run was booked to an end the technician gave: a comment on the activity says so, and when, for whoever
+   * reads the hours later. The hours stand whether or not it is saved; a failure is said.
+   */
+  private async noteCorrectedEnd(activity: Activity, end: BookingEnd): Promise<boolean> {
+    const start = getMillisecondsFromDate(activity.fecha) ?? end.endMs;
+    const correctedAt = end.correctedAt ?? end.endMs;
+    const text = t('longRun.correctionComment', {
+      end: localMinuteText(end.endMs),
+      booked: formatDuration(end.endMs - start),
+      start: localMinuteText(start),
+      correctedAt: localMinuteText(correctedAt),
+    });
+    try {
+      return await this.provider.postComment(
+        commentPayload(this.provider.user?.usrCode ?? '', activity, text),
+        this.screen,
+      );
+    } catch (error) {
+      console.error(error);
+      showWithoutWaiting(() =>
+        this.screen.showInfoDialog('warning', t('longRun.commentNotSaved', { text: errorText(error) })),
+      );
+      return false;
+    }
   }
 
   protected now(): number {
@@ -269,8 +357,9 @@ export class ListActivityTimerService extends ActivityTimerService<ListTimerStat
     provider: TimerProvider,
     screen: ScreenContext,
     protected override readonly host: ListTimerHost,
+    guard?: LongRunGuard,
   ) {
-    super(provider, screen, host);
+    super(provider, screen, host, guard);
   }
 
   static initialState(): ListTimerState {
@@ -292,6 +381,24 @@ export class ListActivityTimerService extends ActivityTimerService<ListTimerStat
     timer.runningActivity = activity;
     if (activity) timer.timerText = liveTimerText(activity, this.now());
     this.redrawClock();
+    if (activity) void this.askOnOpening(activity);
+  }
+
+  /**
+   * The app opened (or the list was read again) on a run longer than the shift: the technician says whether it
+   * goes on, and a pause books it when it does not. Asked once per run, and again only after a later reminder.
+   */
+  private async askOnOpening(activity: Activity): Promise<void> {
+    const now = this.guard.now();
+    if (this.disposed || this.asking || this.host.timer.busyKey !== undefined) return;
+    if (!openingQuestions.shouldAsk(activity, this.guard.shiftMilliseconds(), now)) return;
+    openingQuestions.asked(activity, now);
+    const end = await this.bookingEnd(activity, 'opening');
+    openingQuestions.asked(activity, this.guard.now());
+    if (!end || this.disposed || this.host.timer.busyKey !== undefined) return;
+    // The run may have been ended meanwhile, on this screen or another: only the one still shown is paused.
+    if (!isSameActivity(this.host.timer.runningActivity, activity)) return;
+    await this.pauseTimer(activity, end);
   }
 
   /** The card's timer text. */
@@ -350,8 +457,14 @@ export interface DetailsTimerState extends TimerState {
 }
 
 export interface DetailsTimerHost extends TimerHost<DetailsTimerState> {
-  /** Reload the tab's data (detail, comments, task) with this forced detail request in place of the old one. */
-  reloadTabData(detailRequest: Promise<ActivityDetail | undefined>): void;
+  /**
+   * Reload the tab's data (detail, comments, task) with this forced detail request in place of the old one, and
+   * this comments request when the booking added a comment.
+   */
+  reloadTabData(
+    detailRequest: Promise<ActivityDetail | undefined>,
+    commentsRequest?: Promise<Comment[] | undefined>,
+  ): void;
   /** Close the activity detail screen with the result true: the completed activity left the list. */
   closeCompleted(): void;
 }
@@ -362,8 +475,9 @@ export class DetailsActivityTimerService extends ActivityTimerService<DetailsTim
     provider: TimerProvider,
     screen: ScreenContext,
     protected override readonly host: DetailsTimerHost,
+    guard?: LongRunGuard,
   ) {
-    super(provider, screen, host);
+    super(provider, screen, host, guard);
   }
 
   /** The tab's timer state when it opens on `activity`. */
@@ -408,7 +522,9 @@ export class DetailsActivityTimerService extends ActivityTimerService<DetailsTim
 
   /** "Complete": books the run as completed; closes the screen with true when the activity left the list. */
   async completeTimer(): Promise<void> {
-    await this.book(this.host.timer.activity, ActivityState.completed);
+    const { activity } = this.host.timer;
+    const end = await this.bookingEnd(activity, 'complete');
+    if (end) await this.book(activity, ActivityState.completed, end);
   }
 
   protected tick(redraw: boolean): void {
@@ -423,7 +539,12 @@ export class DetailsActivityTimerService extends ActivityTimerService<DetailsTim
     this.host.timer.isTimerBusy = busy;
   }
 
-  protected async booked(activity: Activity, type: BookingType, activities: Activity[]): Promise<BookingResult> {
+  protected async booked(
+    activity: Activity,
+    type: BookingType,
+    activities: Activity[],
+    notes: BookingNotes,
+  ): Promise<BookingResult> {
     const refreshed = activities.find((candidate) => isSameActivity(candidate, activity));
     if (type !== ActivityState.running) this.cancelTimer();
     if (type === ActivityState.completed && refreshed === undefined) {
@@ -433,10 +554,15 @@ export class DetailsActivityTimerService extends ActivityTimerService<DetailsTim
       force: true,
     });
     await detailRequest;
+    // The comment saying the booked end was corrected shows with the rest of the tab.
+    const commentsRequest = notes.commentAdded
+      ? this.provider.getComments(this.screen, activity.actAct, activity.evtCode, { force: true })
+      : undefined;
+    commentsRequest?.catch(() => undefined);
     return {
       show: () => {
         this.applyRefreshed(refreshed, type);
-        this.host.reloadTabData(detailRequest);
+        this.host.reloadTabData(detailRequest, commentsRequest);
       },
       // The tab counts whenever the web service reports the activity running: after a start, and after a
       // pause or completion it refused.

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { Suspense, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useGlobalProvider } from '../providers/global/global_scope';
 import { ThemeColor } from '../theme/theme_colors';
@@ -8,10 +8,15 @@ import { ScrollPage } from '../ui/scroll_page';
 import { SizeConfig } from '../ui/size_config';
 import { WaitingView } from '../ui/waiting_view';
 import { LoadingButton } from '../widgets/loading_button';
+import { preloadable, usePreloadWhenIdle } from '../ui/preloadable';
+import { RingSpinner } from '../ui/spinner';
 import { LoginPage } from './login_page';
 import './profile_page.css';
 
-/** The "User" tab: who is logged in, and the only way to log out. */
+const userSettingsPage = preloadable(() => import('./user_settings_page').then((m) => m.UserSettingsPage));
+const { Component: UserSettingsPage } = userSettingsPage;
+
+/** The "User" tab: who is logged in, the settings of this device, and the only way to log out. */
 export function ProfilePage() {
   SizeConfig.init();
   const { t } = useTranslation();
@@ -22,6 +27,7 @@ export function ProfilePage() {
   // Read when laid out, without following later changes.
   const user = provider.user;
   const w = SizeConfig.widthUnit;
+  usePreloadWhenIdle(userSettingsPage.preload);
 
   if (!user) return <WaitingView title={t('profile.title')} />;
 
@@ -53,6 +59,28 @@ export function ProfilePage() {
       header={
         <div className="kiv-app-bar">
           <h1 className="kiv-app-bar__title">{t('profile.title')}</h1>
+          <div className="kiv-profile__bar-end">
+            <button
+              type="button"
+              className="kiv-icon-button"
+              aria-label={t('profile.settings')}
+              onClick={() =>
+                void navigator.open(
+                  <Suspense
+                    fallback={
+                      <div className="kiv-account-fallback">
+                        <RingSpinner />
+                      </div>
+                    }
+                  >
+                    <UserSettingsPage />
+                  </Suspense>,
+                )
+              }
+            >
+              <Icon code={IconCodes.gear} variant="solid" size={22} />
+            </button>
+          </div>
         </div>
       }
     >

@@ -1,0 +1,46 @@
+import { expect, test } from '../fixtures/app';
+import { openTabsAs, passStartUp, tab } from '../fixtures/shell';
+
+const stored = (page: import('@playwright/test').Page, key: string) =>
+  page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+
+test.describe('settings after login', () => {
+  test('the profile opens high contrast, language, text size and shift length; each applies at once and is kept', async ({
+    page,
+    server,
+  }) => {
+    await openTabsAs(page, server, 'JMILLER');
+    await tab(page, 'User').click();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const settings = page.locator('.kiv-screen').last();
+    await expect(settings.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    // The server settings stay on the login screen: changing them means logging in again.
+    await expect(settings.getByRole('textbox', { name: 'Server Address' })).toHaveCount(0);
+    await expect(settings.getByText('Text follows the text size set on your device or in your browser.')).toBeVisible();
+
+    const shift = settings.getByRole('group', { name: 'Shift length' });
+    await expect(shift.getByRole('radio', { name: '8 h' })).toBeChecked();
+    await page.screenshot({ path: '/tmp/shots/user-settings.png' });
+    await shift.getByRole('radio', { name: '10 h' }).check();
+    await expect(shift.getByRole('radio', { name: '10 h' })).toBeChecked();
+    expect(await stored(page, 'shiftLength')).toBe('10');
+
+    await settings.getByRole('switch', { name: 'High contrast' }).click();
+    await expect(page.locator('html')).toHaveAttribute('data-contrast', 'more');
+    await settings.getByRole('radio', { name: 'Español' }).check();
+    await expect(settings.getByRole('heading', { name: 'Configuración' })).toBeVisible();
+    await expect(settings.getByRole('group', { name: 'Duración del turno' })).toBeVisible();
+
+    await settings.getByRole('button', { name: 'Atrás' }).click();
+    await expect(page.getByRole('tabpanel').getByRole('heading', { name: 'Usuario' })).toBeVisible();
+
+    await page.reload();
+    await passStartUp(page);
+    await tab(page, 'Usuario').click();
+    await page.getByRole('button', { name: 'Configuración' }).click();
+    await expect(page.getByRole('radio', { name: '10 h' })).toBeChecked();
+    await expect(page.locator('html')).toHaveAttribute('data-contrast', 'more');
+    await page.getByRole('radio', { name: 'Desactivado' }).check();
+    expect(await stored(page, 'shiftLength')).toBe('off');
+  });
+});
