@@ -120,13 +120,18 @@ test.describe('Details tab', () => {
     expect(bookings.urls.map((url) => url.searchParams.get('BOO_TYPE'))).toEqual(['C']);
   });
 
-  test('a disabled "Complete" says why', async ({ page, server }) => {
-    await openActivity(page, server, PAUSED);
-    await expect(completeButton(page)).toBeDisabled();
-    await expect(detailScreen(page).locator('.kiv-details-actions')).toContainText(
-      'Start the timer first: only a running activity can be completed.',
-    );
-  });
+  // The service completes only a running timer (a completion books the hours of the current run), so a paused
+  // activity cannot be completed from where it stands: the line says so.
+  for (const [state, activity, reason] of [
+    ['paused', PAUSED, 'A paused activity cannot be completed: the service completes only a running timer'],
+    ['never started', { wo: '30412', act: '20' }, 'Start the timer first: only a running activity can be completed.'],
+  ] as const) {
+    test(`a disabled "Complete" says why (${state})`, async ({ page, server }) => {
+      await openActivity(page, server, activity);
+      await expect(completeButton(page)).toBeDisabled();
+      await expect(detailScreen(page).locator('.kiv-details-actions')).toContainText(reason);
+    });
+  }
 
   test('refuses to start a second activity without asking the service, and shows the booked total', async ({
     page,

@@ -10,7 +10,7 @@ import { GlobalProvider } from '../providers/global/global_provider';
 import { countingTransport, recordingScreen, type CountingTransport } from '../providers/global/test_support';
 import type { LongRunGuard } from '../providers/shift/booking_end';
 import type { LongRunAnswer, LongRunQuestion } from '../providers/shift/long_run_question';
-import { MyHttpOverrides } from '../ui/utilities';
+import { MyHttpOverrides } from '../http/http_client';
 import { DetailsActivityTimerService, ListActivityTimerService } from './activity_timer_service';
 
 interface StandIn {
