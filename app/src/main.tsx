@@ -8,6 +8,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/theme.css';
 import { Capacitor } from '@capacitor/core';
+import { phoneDocumentFiles } from './platform/document_files';
 import { fetchTransport, nativeTransport } from './platform/http';
 import { lockPortrait } from './platform/orientation';
 import { capacitorPreferences } from './platform/preferences';
@@ -51,7 +52,7 @@ async function start(): Promise<void> {
   // 4. Every request from now on goes through the platform transport.
   MyHttpOverrides.install(Capacitor.isNativePlatform() ? nativeTransport : fetchTransport);
   // 5. The one shared state object, released when the page goes away for good.
-  const provider = new GlobalProvider({ preferences: capacitorPreferences });
+  const provider = new GlobalProvider({ preferences: capacitorPreferences, documentFiles: phoneDocumentFiles });
   window.addEventListener('pagehide', (event) => {
     if (!event.persisted) provider.dispose();
   });

@@ -3,8 +3,10 @@
 import { createServer, type Server as HttpServer, type ServerResponse } from 'node:http';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures/app';
+import { loginButton, logInAs } from '../fixtures/shell';
 import {
   answerJson,
+  detailScreen,
   infoDialog,
   openActivity,
   operation,
@@ -280,28 +282,56 @@ test.describe('Documents tab', () => {
     expect(files['/DOCUMENTS/LOTO_PROCEDURE.PDF']).toBeGreaterThan(100);
   });
 
-  for (const [fault, answer, message] of [
+  for (const [fault, answer, message, silentMs] of [
     [
       'an error status',
       (route: import('@playwright/test').Route) => route.fulfill({ status: 404, body: 'gone' }),
       'The document could not be downloaded: the server answered with status 404.',
+      0,
     ],
     [
       'a failed connection',
       (route: import('@playwright/test').Route) => route.abort('connectionreset'),
       'Check your internet connection.',
+      0,
+    ],
+    [
+      'a redirect to another site',
+      (route: import('@playwright/test').Route) =>
+        route.fulfill({ status: 302, headers: { location: 'http://elsewhere.test/manual.pdf' } }),
+      'The document could not be downloaded: the server sent it to another address, which is not followed.',
+      0,
+    ],
+    [
+      'a server that sends nothing for a minute',
+      // Never answered: the request stays open until the app gives up on it.
+      () => undefined,
+      'The document could not be downloaded: the server stopped sending it. Try again.',
+      60_000,
     ],
   ] as const) {
     test(`a download that ends in ${fault} shows the dialog and reads "Download" again`, async ({ page, server }) => {
+      const elsewhere: string[] = [];
+      await page.route('http://elsewhere.test/**', (route) => {
+        elsewhere.push(route.request().url());
+        return route.fulfill({ status: 200, body: 'not the document' });
+      });
       await page.route('**/WsdelKIV/docs/**', answer);
       await openActivity(page, server, RUNNING);
       const tab = await showTab(page, 'Documents');
       const cell = card(tab, 'P-101_pump_manual');
       await downloadButton(cell).click();
+      if (silentMs > 0) {
+        await expect(downloadButton(cell)).toHaveText(/\d/);
+        await page.clock.runFor(silentMs - 1_000);
+        await expect(infoDialog(page)).toBeHidden();
+        await page.clock.runFor(1_000);
+      }
       await expect(infoDialog(page)).toContainText(message);
       await expect(downloadButton(cell)).toHaveText('Download');
       await expect(snackBars(page)).toHaveCount(0);
       expect(await storedFiles(page)).toEqual({});
+      expect(elsewhere).toEqual([]);
       // It can be downloaded again once the fault is gone.
       await infoDialog(page).getByRole('button', { name: 'Ok' }).click();
       await page.unroute('**/WsdelKIV/docs/**');
@@ -309,6 +339,79 @@ test.describe('Documents tab', () => {
       await expect(downloadButton(cell)).toHaveText('Open');
     });
   }
+
+  test('a download that keeps sending is not cut off, however long it takes', async ({ page, server }) => {
+    const body = Buffer.alloc(1024 * 1024, 0x33);
+    const host = await steppedDocumentHost(body, 4);
+    try {
+      await answerJson(page, 'obtenerDocumentos', [{ doc_filename: host.url('P-200_overhaul_manual.pdf') }]);
+      await openActivity(page, server, RUNNING);
+      const tab = await showTab(page, 'Documents');
+      const cell = card(tab, 'P-200_overhaul_manual');
+      await downloadButton(cell).click();
+      // A quarter every 50 s: three and a half minutes in all, never a minute without a byte.
+      for (const percent of ['25%', '50%', '75%']) {
+        await host.step();
+        await expect(downloadButton(cell)).toHaveText(percent);
+        await page.clock.runFor(50_000);
+      }
+      await host.step();
+      await expect(downloadButton(cell)).toHaveText('Open');
+      await expect(infoDialog(page)).toBeHidden();
+      expect(await storedFiles(page)).toEqual({ '/DOCUMENTS/P-200_overhaul_manual.pdf': body.length });
+    } finally {
+      await host.close();
+    }
+  });
+
+  test("previews load only from the service's own address", async ({ page, server }) => {
+    const host = await gatedDocumentHost(Buffer.alloc(1024, 1));
+    const previews: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') previews.push(new URL(request.url()).origin);
+    });
+    try {
+      await answerJson(page, 'obtenerDocumentos', [
+        { doc_filename: `${server.url}/WsdelKIV/docs/pump.old.jpg` },
+        { doc_filename: host.url('elsewhere.png') },
+      ]);
+      await openActivity(page, server, RUNNING);
+      const tab = await showTab(page, 'Documents');
+      await expect(card(tab, 'pump').locator('img')).toHaveJSProperty('complete', true);
+      // The other host's image is drawn as a plain file and never asked for.
+      await expect(card(tab, 'elsewhere').locator('svg')).toBeVisible();
+      await expect(card(tab, 'elsewhere').locator('img')).toHaveCount(0);
+      expect(previews.filter((origin) => origin !== new URL(server.url).origin)).toEqual([]);
+    } finally {
+      host.release();
+      await host.close();
+    }
+  });
+
+  test('logout deletes every downloaded document: the next user of the phone finds none', async ({ page, server }) => {
+    await openActivity(page, server, RUNNING);
+    const tab = await showTab(page, 'Documents');
+    for (const name of ['LOTO_PROCEDURE', 'pump']) {
+      const cell = card(tab, name);
+      await cell.scrollIntoViewIfNeeded();
+      await downloadButton(cell).click();
+      await expect(downloadButton(cell)).toHaveText('Open');
+    }
+    expect(Object.keys(await storedFiles(page)).sort()).toEqual([
+      '/DOCUMENTS/LOTO_PROCEDURE.PDF',
+      '/DOCUMENTS/pump.old.jpg',
+    ]);
+
+    await detailScreen(page).getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('tab', { name: 'User' }).click();
+    await page.getByRole('button', { name: /^Logout/ }).click();
+    await expect(loginButton(page)).toBeVisible();
+    await expect.poll(() => storedFiles(page)).toEqual({});
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.downloadedDocuments'))).toBeNull();
+
+    await logInAs(page, 'TNGUYEN');
+    expect(await storedFiles(page)).toEqual({});
+  });
 
   test('documents with the same name keep their own status and their own file', async ({ page, server }) => {
     await answerJson(page, 'obtenerDocumentos', [

@@ -214,7 +214,8 @@ test.describe('hostile texts from the web service', () => {
     for (const { path } of (await storedFiles(page)).filter((f) => f.type !== 'file')) expect(path).toBe('/DOCUMENTS');
     // Each file is the last segment of its address's path, decoded, its extension kept; separators, reserved
     // characters and controls became "_", a name that was only dots became "document", and what the browser
-    // reads as a query or a step up ("?", "\\..") is not part of it.
+    // reads as a query or a step up ("?", "\\..") is not part of it; invisible controls are gone, a device name is
+    // prefixed and a trailing dot is no longer the last character.
     expect(files.sort()).toEqual(
       [
         '.._.._.._escape-encoded.pdf',
@@ -225,6 +226,9 @@ test.describe('hostile texts from the web service', () => {
         'name_with_control_[31m.xlsx',
         'outside.pdf',
         'safe_manual.pdf',
+        'invoice_fdp.exe',
+        '_NUL.txt',
+        'report_',
       ]
         .map((name) => `/DOCUMENTS/${name}`)
         .sort(),

@@ -199,6 +199,9 @@ export const en = {
     downloadRefused: 'The document could not be downloaded: the server answered with status {{status}}.',
     downloadTooLarge: 'The document could not be downloaded: it is larger than {{megabytes}} MB.',
     downloadEmpty: 'The document could not be downloaded: the server sent an empty file.',
+    downloadStalled: 'The document could not be downloaded: the server stopped sending it. Try again.',
+    downloadRedirected:
+      'The document could not be downloaded: the server sent it to another address, which is not followed.',
   },
   kpi: {
     title: 'KPI',

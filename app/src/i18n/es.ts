@@ -200,6 +200,8 @@ export const es = {
     downloadRefused: 'No se pudo descargar el documento: el servidor respondió con el estado {{status}}.',
     downloadTooLarge: 'No se pudo descargar el documento: ocupa más de {{megabytes}} MB.',
     downloadEmpty: 'No se pudo descargar el documento: el servidor envió un archivo vacío.',
+    downloadStalled: 'No se pudo descargar el documento: el servidor dejó de enviarlo. Inténtelo de nuevo.',
+    downloadRedirected: 'No se pudo descargar el documento: el servidor lo envió a otra dirección, que no se sigue.',
   },
   kpi: {
     title: 'KPI',

@@ -6,7 +6,9 @@ import type { Activity } from '../models/activity';
 import type { Document } from '../models/document';
 import {
   documentsDirectory,
+  DownloadRedirected,
   DownloadRefused,
+  DownloadStalled,
   downloadToFile,
   EmptyDocument,
   MAX_DOWNLOAD_BYTES,
@@ -20,7 +22,7 @@ import { Icon } from '../ui/icon';
 import { useScreen } from '../ui/notices';
 import { useScreenLoad } from '../ui/screen_load';
 import { showWithoutWaiting } from '../ui/utilities';
-import { isWebAddress } from '../http/web_address';
+import { isServiceAddress, isWebAddress } from '../http/web_address';
 import { PercentageButton } from '../widgets/percentage_button';
 import { VirtualList } from '../widgets/virtual_list';
 import { assetTabLoad, AssetTabBody } from '../widgets/asset_tab_pattern';
@@ -32,12 +34,17 @@ import './activity_documents_tab.css';
 type DownloadState =
   { state: 'running'; received: number; total: number | undefined } | { state: 'done'; path: string; size: number };
 
-/** What a failed download tells the user: the server's refusal and the size limit by name, else the connection. */
+/**
+ * What a failed download tells the user: the server's refusal, redirect or silence and the size limit by name,
+ * else the connection.
+ */
 export function downloadFailureMessage(error: unknown): string {
   if (error instanceof DownloadRefused) return translate('documents.downloadRefused', { status: error.status });
   if (error instanceof AnswerTooLarge)
     return translate('documents.downloadTooLarge', { megabytes: MAX_DOWNLOAD_BYTES / (1024 * 1024) });
   if (error instanceof EmptyDocument) return translate('documents.downloadEmpty');
+  if (error instanceof DownloadStalled) return translate('documents.downloadStalled');
+  if (error instanceof DownloadRedirected) return translate('documents.downloadRedirected');
   return translate('common.noConnection');
 }
 
@@ -95,6 +102,8 @@ export function ActivityDocumentsTab({ activity }: { activity: Activity }) {
       if (!isWebAddress(address)) throw new Error(`Not a web address: ${address}`);
       const directory = await documentsDirectory();
       path = `${directory}/${fileName}`;
+      // Written down first, so that logout deletes the file whatever becomes of the download.
+      await global.rememberDownload(path).catch((error: unknown) => console.error(error));
       await downloadToFile(address, path, (progress) => {
         size = progress.total ?? progress.received;
         setStatus(address, { state: 'running', ...progress });
@@ -250,15 +259,18 @@ function DocumentCard({
 }
 
 function Preview({ address }: { address: string }) {
+  const serverAddress = useGlobalProvider().settings?.serverAddress;
   const preview = previewFor(address);
-  if (preview.kind === 'image' && isWebAddress(address)) {
+  // An image is loaded only from the service itself: a document list naming another host must not make the
+  // phone ask that host for anything (and tell it who is looking) before the user chooses to download.
+  if (preview.kind === 'image' && isServiceAddress(address, serverAddress)) {
     return (
       <span className="kiv-document__image">
         <img src={address} alt="" loading="lazy" decoding="async" />
       </span>
     );
   }
-  // An image address that is not a web address is never loaded.
+  // Any other image address is never loaded.
   const glyph = preview.kind === 'glyph' ? preview : PLAIN_FILE_PREVIEW;
   return <Icon code={glyph.code} variant="regular" size={64} color={glyph.color} />;
 }

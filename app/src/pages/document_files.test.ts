@@ -118,6 +118,19 @@ describe('file names', () => {
     ['../../etc/passwd.txt', '.._.._etc_passwd.txt'],
     ['x'.repeat(300) + '.docx', 'x'.repeat(115) + '.docx'],
     ['name.not-an_extension', 'name.not-an_extension'],
+    ['invoice_\u202Efdp.exe', 'invoice_fdp.exe'],
+    ['ma\u200Bnu\u200Dal\u2066.pdf', 'manual.pdf'],
+    ['\u202E\u200F.pdf', 'document.pdf'],
+    ['CON', '_CON'],
+    ['nul.txt', '_nul.txt'],
+    ['Com1.tar.gz', '_Com1.tar.gz'],
+    ['LPT9.pdf', '_LPT9.pdf'],
+    ['aux', '_aux'],
+    ['CONSOLE.pdf', 'CONSOLE.pdf'],
+    ['COM10.pdf', 'COM10.pdf'],
+    ['...', 'document'],
+    ['report.', 'report_'],
+    ['report..', 'report__'],
   ])('%j is stored as %j', (name, file) => {
     expect(safeFileName(name)).toBe(file);
   });

@@ -3,6 +3,7 @@
 import { formatNumber } from '../i18n/format';
 import { ThemeColor } from '../theme/theme_colors';
 import { IconCodes } from '../ui/icon';
+import { withoutInvisibleControls } from '../text/invisible_controls';
 
 /**
  * The name on a document's card: the part after the last "/", cut before its first "." ("pump.old.jpg" reads
@@ -121,19 +122,23 @@ function splitExtension(name: string): SplitName {
   return { stem: trimmed.slice(0, match.index), extension: match[1]! };
 }
 
+/** Names Windows keeps for devices, with any extension: a file called "CON.txt" cannot be made or copied there. */
+const RESERVED_DEVICE_NAME = /^(?:CON|PRN|AUX|NUL|COM[1-9]|LPT[1-9])(?:\.|$)/i;
+
 /**
  * The stem made safe and cut so that the whole name, `suffix` and extension included, stays within
- * `MAX_FILE_NAME`; a stem that is empty, "." or ".." once cleaned becomes "document".
+ * `MAX_FILE_NAME`: invisible controls removed, unsafe characters "_", a reserved device name prefixed with "_",
+ * trailing dots (which Windows drops, leaving another name) "_"; a stem that is empty or only dots once
+ * cleaned becomes "document".
  */
 function fitFileName({ stem, extension }: SplitName, suffix: string): string {
   const tail = `${suffix}${extension === '' ? '' : `.${extension}`}`;
-  const cleaned = stem
-    .replace(UNSAFE_IN_FILE_NAME, '_')
-    .trim()
-    .slice(0, MAX_FILE_NAME - tail.length)
-    .trim();
-  const safeStem = cleaned === '' || cleaned === '.' || cleaned === '..' ? 'document' : cleaned;
-  return `${safeStem}${tail}`;
+  const cleaned = withoutInvisibleControls(stem).replace(UNSAFE_IN_FILE_NAME, '_').trim();
+  if (cleaned === '' || /^\.+$/.test(cleaned)) return `document${tail}`;
+  const unreserved = RESERVED_DEVICE_NAME.test(cleaned) ? `_${cleaned}` : cleaned;
+  const fitted = unreserved.slice(0, MAX_FILE_NAME - tail.length).trim();
+  // The name as a whole must not end in a dot: a stem's own trailing dots when there is no extension.
+  return tail === '' ? fitted.replace(/\.+$/, (dots) => '_'.repeat(dots.length)) : `${fitted}${tail}`;
 }
 
 /**

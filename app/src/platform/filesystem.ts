@@ -10,8 +10,11 @@ export interface DownloadProgress {
   total: number | undefined;
 }
 
-/** A download that neither finishes nor fails is given up after this long. */
-export const DOWNLOAD_TIMEOUT_MS = 120_000;
+/**
+ * A download that brings no byte for this long is given up. Not a deadline for the whole: a 100 MB document
+ * over a slow mobile link takes minutes, and it is the silence that shows the server has stopped.
+ */
+export const DOWNLOAD_IDLE_TIMEOUT_MS = 60_000;
 /**
  * The largest document a download takes: past it the download stops and nothing is written. On the web the
  * document is held in memory until it is written, so the limit is what a phone's browser can hold.
@@ -25,6 +28,45 @@ export async function documentsDirectory(): Promise<string> {
   const { uri } = await Filesystem.getUri({ directory: Directory.Documents, path: '' });
   return uri.replace(/\/+$/, '');
 }
+
+/** The documents the app downloaded, as files it may delete again (at logout). */
+export interface DocumentFiles {
+  /** Deletes the file at its full path (as `documentsDirectory()` and the file's name make it); a missing file is no fault. */
+  remove(path: string): Promise<void>;
+  /**
+   * Every file of the documents directory, by full path, where that directory is the app's alone (the web
+   * build's store, the iOS app's own folder); undefined where other apps keep their files there too (Android's
+   * shared Documents folder), so that only what the app itself wrote is ever deleted.
+   */
+  ownDirectoryFiles(): Promise<string[] | undefined>;
+}
+
+async function exists(path: string): Promise<boolean> {
+  try {
+    await Filesystem.stat({ path });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export const capacitorDocumentFiles: DocumentFiles = {
+  async remove(path) {
+    try {
+      await Filesystem.deleteFile({ path });
+    } catch (error) {
+      if (await exists(path)) throw error;
+    }
+  },
+  async ownDirectoryFiles() {
+    if (Capacitor.getPlatform() === 'android') return undefined;
+    const directory = await documentsDirectory();
+    // No directory yet: nothing was ever downloaded.
+    if (!(await exists(directory))) return [];
+    const { files } = await Filesystem.readdir({ path: directory });
+    return files.filter((file) => file.type === 'file').map((file) => `${directory}/${file.name}`);
+  },
+};
 
 /** The server answered the download with another status than 200. */
 export class DownloadRefused extends Error {
@@ -42,6 +84,25 @@ export class EmptyDocument extends Error {
   }
 }
 
+/** The server sent no byte for `DOWNLOAD_IDLE_TIMEOUT_MS`. */
+export class DownloadStalled extends Error {
+  constructor() {
+    super('The server stopped sending the document.');
+    this.name = 'DownloadStalled';
+  }
+}
+
+/**
+ * The server answered the download with a redirect, which is not followed: the document list names where the
+ * document is, and a redirect could send the download to any other site.
+ */
+export class DownloadRedirected extends Error {
+  constructor() {
+    super('The server sent the download to another address.');
+    this.name = 'DownloadRedirected';
+  }
+}
+
 /** A download stopped by its caller. */
 export class DownloadCancelled extends Error {
   constructor() {
@@ -52,7 +113,8 @@ export class DownloadCancelled extends Error {
 
 /**
  * Downloads a web resource into a file of the documents directory, reporting progress as it arrives; rejects
- * when the transfer fails, the server refuses it, it grows past `MAX_DOWNLOAD_BYTES` or `signal` cancels it.
+ * when the transfer fails, the server refuses or redirects it, stops sending for `DOWNLOAD_IDLE_TIMEOUT_MS`,
+ * the document grows past `MAX_DOWNLOAD_BYTES` or `signal` cancels it.
  * Several downloads may run at once, each following only its own progress reports.
  */
 export async function downloadToFile(
@@ -87,8 +149,9 @@ async function nativeDownload(
       url,
       path,
       progress: true,
-      connectTimeout: DOWNLOAD_TIMEOUT_MS,
-      readTimeout: DOWNLOAD_TIMEOUT_MS,
+      // Both are times without a byte, not deadlines for the whole transfer.
+      connectTimeout: DOWNLOAD_IDLE_TIMEOUT_MS,
+      readTimeout: DOWNLOAD_IDLE_TIMEOUT_MS,
     });
     if (overLimit || signal?.aborted) {
       await Filesystem.deleteFile({ path }).catch(() => undefined);
@@ -111,13 +174,24 @@ async function webDownload(
   signal: AbortSignal | undefined,
 ): Promise<void> {
   const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(new Error('The download timed out')), DOWNLOAD_TIMEOUT_MS);
+  let idle: ReturnType<typeof setTimeout> | undefined;
+  // Started at the request and again at every byte that comes.
+  const stillSending = () => {
+    clearTimeout(idle);
+    idle = setTimeout(() => abort.abort(new DownloadStalled()), DOWNLOAD_IDLE_TIMEOUT_MS);
+  };
+  stillSending();
   const cancel = () => abort.abort(new DownloadCancelled());
   if (signal?.aborted) cancel();
   signal?.addEventListener('abort', cancel);
   let trailing: ReturnType<typeof setTimeout> | undefined;
   try {
-    const response = await fetch(url, { signal: abort.signal, cache: 'no-store' });
+    const response = await fetch(url, { signal: abort.signal, cache: 'no-store', redirect: 'manual' });
+    stillSending();
+    if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400)) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new DownloadRedirected();
+    }
     if (response.status !== 200) {
       await response.body?.cancel().catch(() => undefined);
       throw new DownloadRefused(response.status);
@@ -135,12 +209,15 @@ async function webDownload(
       onProgress({ received, total });
     };
     const body = await readBounded(response, MAX_DOWNLOAD_BYTES, (count) => {
+      stillSending();
       received = count;
       const since = Date.now() - reported;
       if (since >= PROGRESS_INTERVAL_MS) report();
       else trailing ??= setTimeout(report, PROGRESS_INTERVAL_MS - since);
     });
     clearTimeout(trailing);
+    // Everything came: writing the file is no longer the server's to stall.
+    clearTimeout(idle);
     if (body.length === 0) throw new EmptyDocument();
     onProgress({ received: body.length, total: total ?? body.length });
     const type = response.headers.get('content-type') ?? 'application/octet-stream';
@@ -148,7 +225,7 @@ async function webDownload(
   } catch (error) {
     throw abort.signal.aborted && abort.signal.reason instanceof Error ? abort.signal.reason : error;
   } finally {
-    clearTimeout(timer);
+    clearTimeout(idle);
     clearTimeout(trailing);
     signal?.removeEventListener('abort', cancel);
     // Whatever ended the download, its connection goes with it.

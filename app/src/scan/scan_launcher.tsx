@@ -11,6 +11,7 @@ import { WaitingView } from '../ui/waiting_view';
 import { readScannedCode, type ScannedCode } from './scanned_code';
 import './scan_launcher.css';
 import '../widgets/buttons.css';
+import { labelQuote } from './label_quote';
 
 // The camera view, its adapter, the decoder and the scanner's texts load when the scanner is first opened, never
 // with the app. The English texts come like the view; another language's that do not arrive leave the English.
@@ -30,8 +31,8 @@ const { Component: ScanView } = preloadable(async () => {
 export type ScanDecision<T> = { found: T } | { notFound: string };
 
 /** The message for a label whose text holds no code, quoting (the start of) what was read. */
-export function unreadableLabelText(text: string): string {
-  return t('scan.notACode', { text: text.length > 40 ? `${text.slice(0, 40)}…` : text });
+export function unreadableLabelText(read: string): string {
+  return t('scan.notACode', { text: labelQuote(read) });
 }
 
 /** The records a scanned label led to, with the code read from it. */

@@ -15,6 +15,7 @@ import type { SystemLevel } from '../../models/system_level';
 import type { Task } from '../../models/task';
 import type { TaskDetail } from '../../models/task_detail';
 import type { User } from '../../models/user';
+import type { DocumentFiles } from '../../platform/filesystem';
 import type { PreferenceStore } from '../../platform/preferences';
 import type { SearchQuery } from '../../search/search_rule';
 import type { ScreenContext } from '../../ui/screen_context';
@@ -23,6 +24,7 @@ import { ActivitiesAhead } from './activities_ahead';
 import * as assetData from './asset_data';
 import type { ConnectionStatus } from '../../models/connection_status';
 import * as connectivity from './connectivity';
+import * as downloadedDocuments from './downloaded_documents';
 import { type Listener, Listeners } from '../../state/external_store';
 import * as loginState from './login';
 import * as reference from './reference';
@@ -75,7 +77,13 @@ export class GlobalProvider {
   private readonly listeners = new Listeners();
   private activitiesAhead: ActivitiesAhead | undefined;
 
-  constructor(readonly deps: { preferences: PreferenceStore }) {}
+  constructor(
+    readonly deps: {
+      preferences: PreferenceStore;
+      /** The downloaded documents' files, deleted at logout; the phone's own where left out. */
+      documentFiles?: DocumentFiles;
+    },
+  ) {}
 
   // Listeners
   addListener(listener: Listener): void {
@@ -155,6 +163,10 @@ export class GlobalProvider {
   }
   logout(): Promise<boolean> {
     return loginState.logout(this);
+  }
+  /** Writes a document's file down as downloaded, so that logout deletes it. */
+  rememberDownload(path: string): Promise<void> {
+    return downloadedDocuments.rememberDownload(this, path);
   }
 
   // Connectivity

@@ -12,6 +12,7 @@ import { showWithoutWaiting, Utilities } from '../../ui/utilities';
 import type { GlobalProvider } from './global_provider';
 import type { StoreOwner } from './phone_store';
 import { expectArray, logFailure, send, servicePath } from './service';
+import { deleteDownloadedDocuments } from './downloaded_documents';
 import { deleteEveryStore, ownerOf } from './store_holder';
 import { wait } from './wait';
 
@@ -29,6 +30,8 @@ export async function initLoad(gp: GlobalProvider): Promise<boolean> {
   await gp.loadLogin();
   if (gp.user === undefined) {
     await deleteLeftWork();
+    // And the documents a logout cut short left behind.
+    await deleteDocuments(gp, { sweep: false });
     return false;
   }
   await openUserStore(gp);
@@ -182,13 +185,14 @@ export async function login(
 
 /**
  * Logout, step by step. Only the server settings stay: the stored user goes first (a failure there keeps the
- * user logged in, and everything with them), then every kept copy of the user's work on the phone and what the
- * app holds of it in memory.
+ * user logged in, and everything with them), then every kept copy of the user's work on the phone, the
+ * documents they downloaded, and what the app holds of it in memory.
  */
 export async function logout(gp: GlobalProvider): Promise<boolean> {
   const owner = ownerOf(gp.settings, gp.user);
   if (!(await forgetStoredUser(gp))) return false;
   await deleteKeptWork(gp, owner);
+  await deleteDocuments(gp, { sweep: true });
   gp.forgetWork();
   return true;
 }
@@ -203,6 +207,18 @@ async function forgetStoredUser(gp: GlobalProvider): Promise<boolean> {
   }
   if (removed) gp.user = undefined;
   return removed;
+}
+
+/**
+ * Every document the user downloaded (a shared phone's next user must find none). A failure is written down;
+ * the next start without a user tries again.
+ */
+async function deleteDocuments(gp: GlobalProvider, options: { sweep: boolean }): Promise<void> {
+  try {
+    await deleteDownloadedDocuments(gp, gp.deps.documentFiles, options);
+  } catch (error) {
+    console.error(error);
+  }
 }
 
 /** The user's database, deleted whole. A failure is written down; the next start without a user deletes it. */
