@@ -3,7 +3,8 @@
 // Usage: npm run bench [-- <name filter>...]   e.g. npm run bench -- activity-list
 //
 // A benchmark module exports `name` (text) and `run(context)` → Promise of figures:
-//   { label, value, unit, budget?, note? }   (budget: the figure must stay at or below it)
+//   { label, value, unit, budget?, floor?, note? }   (budget: the figure must stay at or below it; floor: a score
+//   that must reach it)
 // The context offers `buildApp()` (a production build of the app, made once per run) and `log(text)`.
 import { readdir } from 'node:fs/promises';
 import { cpus, loadavg } from 'node:os';

@@ -207,7 +207,8 @@ test.describe('the activity list', () => {
       const badge = card(page, code, 10).locator('.kiv-priority-badge');
       await expect(badge).toHaveText(label);
       await expect(badge).toHaveCSS('background-color', colour);
-      await expect(badge).toHaveCSS('color', 'rgb(255, 255, 255)');
+      // Black labels: white on these bright fills stays under 4.5:1.
+      await expect(badge).toHaveCSS('color', 'rgb(0, 0, 0)');
     }
 
     const estimates = { WO1: '2.00', WO2: '1.50', WO3: '0.00', WO4: '0.00', WO5: '0.33' };

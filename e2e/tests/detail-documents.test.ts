@@ -128,14 +128,15 @@ test.describe('Documents tab', () => {
   }) => {
     await openActivity(page, server, RUNNING);
     const tab = await showTab(page, 'Documents');
+    // Light tints of each kind's hue, which reach 3:1 on the card.
     const expected: ReadonlyArray<readonly [string, 'image' | string]> = [
-      ['P-101_pump_manual', 'rgb(244, 67, 54)'],
-      ['LOTO_PROCEDURE', 'rgb(244, 67, 54)'],
+      ['P-101_pump_manual', 'rgb(255, 205, 210)'],
+      ['LOTO_PROCEDURE', 'rgb(255, 205, 210)'],
       ['pump', 'image'],
       ['mcc01_wiring_diagram', 'image'],
-      ['inspection_checklist', 'rgb(25, 118, 210)'],
-      ['spare_parts_list', 'rgb(76, 175, 80)'],
-      ['shutdown_briefing', 'rgb(230, 81, 0)'],
+      ['inspection_checklist', 'rgb(187, 222, 251)'],
+      ['spare_parts_list', 'rgb(200, 230, 201)'],
+      ['shutdown_briefing', 'rgb(255, 204, 188)'],
       ['CALIBRATION_LOG', 'rgb(255, 255, 255)'],
     ];
     const grid = tab.locator('.kiv-documents');
