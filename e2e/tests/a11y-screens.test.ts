@@ -3,7 +3,8 @@
 // twice: in the default theme with the AA rules (text 4.5:1, large text, icons and control edges 3:1) and every
 // content inside a landmark, and in the high-contrast theme with the AAA rules; nothing is exempted in either.
 import type { Page } from '@playwright/test';
-import { expect, test } from '../fixtures/app';
+import { activityRow, openActivities, serveActivities, test as activitiesTest } from '../fixtures/activities';
+import { expect, SERVICE_PATH, test } from '../fixtures/app';
 import {
   AAA_TAGS,
   accountTour,
@@ -129,3 +130,51 @@ test.describe('accessibility in high contrast', () => {
     });
   }
 });
+
+// The states the tours above meet only by chance, in the default theme: a card in every state and with every
+// priority badge, the off-line bar, and a list's failure and empty boxes.
+activitiesTest(
+  'the default theme in every state: cards, badges, the off-line bar, failure and empty boxes',
+  async ({ page, server, clock }, testInfo) => {
+    activitiesTest.setTimeout(150_000);
+    const { stop, report } = checker(page);
+    const now = Date.now();
+    await serveActivities(page, [
+      activityRow({ EVT_CODE: 'WO1', EVT_PRIORITY: '1', ESTADO: 'I', FECHA: new Date(now - 600_000).toISOString() }),
+      activityRow({ EVT_CODE: 'WO2', EVT_PRIORITY: '2', ESTADO: 'P', TOTAL: '1.5' }),
+      activityRow({ EVT_CODE: 'WO3', EVT_PRIORITY: '3', ESTADO: 'C', TOTAL: '2' }),
+      activityRow({ EVT_CODE: 'WO4', EVT_PRIORITY: '4', ESTADO: 'N' }),
+      activityRow({ EVT_CODE: 'WO5', EVT_PRIORITY: '5' }),
+      activityRow({ EVT_CODE: 'WO6', EVT_PRIORITY: '' }),
+    ]);
+    await openActivities(page, server, clock);
+    const list = page.locator('#tab-panel-activities');
+    await expect(list.locator('.kiv-activity-card')).toHaveCount(6);
+    await stop('cards in every state and priority', list);
+
+    await page.context().setOffline(true);
+    await expect(page.locator('.kiv-offline-bar')).toBeVisible();
+    await stop('off-line bar', page.locator('.kiv-offline-bar'));
+    await page.context().setOffline(false);
+    await expect(page.locator('.kiv-offline-bar')).toBeHidden();
+
+    const answer = { body: '[{' };
+    await page.unroute(`**${SERVICE_PATH}ObtenerOrdenesdetrabajo*`);
+    await page.route(`**${SERVICE_PATH}ObtenerOrdenesdetrabajo*`, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: answer.body }),
+    );
+    await page.reload();
+    await page.clock.fastForward(8_000);
+    await page.getByRole('tab', { name: 'Activities' }).click();
+    await expect(list.getByText(/^Error: /)).toBeVisible();
+    await stop('failure box', list);
+
+    answer.body = '[]';
+    await list.getByRole('button', { name: 'Retry' }).click();
+    await expect(list.getByText('No result found, try later or check your internet connection.')).toBeVisible();
+    await stop('empty box', list);
+
+    await testInfo.attach('axe findings', { body: JSON.stringify(report, null, 2), contentType: 'application/json' });
+    expect(report.findings.filter(mustPass)).toEqual([]);
+  },
+);
