@@ -80,31 +80,42 @@ const TOURS = [
   ],
 ] as const;
 
-test.describe('accessibility', () => {
-  // A tour runs axe-core at up to eight stops: longer than one screen's test on a loaded machine.
-  test.describe.configure({ timeout: 150_000 });
-  for (const [name, tour, stops] of TOURS) {
-    test(`${name}: no serious or critical axe finding, named controls, 48 px targets 8 px apart`, async ({
-      page,
-      server,
-    }, testInfo) => {
-      const { stop, report } = checker(page);
-      await tour(page, server, stop);
-      expect(report.stops).toEqual([...stops]);
-      await testInfo.attach('axe findings', { body: JSON.stringify(report, null, 2), contentType: 'application/json' });
-      for (const f of report.findings.filter((f) => !mustPass(f))) {
-        testInfo.annotations.push({
-          type: `${f.impact} finding`,
-          description: `${f.screen}: ${f.rule} at ${f.targets.join(' ')}`,
+/** The default theme at a phone's size, and in a desktop window, whose wide layout puts panes side by side. */
+const WINDOWS = [
+  ['accessibility', undefined],
+  ['accessibility in a wide window', { width: 1280, height: 800 }],
+] as const;
+
+for (const [title, viewport] of WINDOWS)
+  test.describe(title, () => {
+    // A tour runs axe-core at up to eight stops: longer than one screen's test on a loaded machine.
+    test.describe.configure({ timeout: 150_000 });
+    if (viewport) test.use({ viewport });
+    for (const [name, tour, stops] of TOURS) {
+      test(`${name}: no serious or critical axe finding, named controls, 48 px targets 8 px apart`, async ({
+        page,
+        server,
+      }, testInfo) => {
+        const { stop, report } = checker(page);
+        await tour(page, server, stop);
+        expect(report.stops).toEqual([...stops]);
+        await testInfo.attach('axe findings', {
+          body: JSON.stringify(report, null, 2),
+          contentType: 'application/json',
         });
-      }
-      expect(report.findings.filter(mustPass)).toEqual([]);
-      expect.soft(report.unnamed).toEqual([]);
-      expect.soft(report.small).toEqual([]);
-      expect.soft(report.crowded).toEqual([]);
-    });
-  }
-});
+        for (const f of report.findings.filter((f) => !mustPass(f))) {
+          testInfo.annotations.push({
+            type: `${f.impact} finding`,
+            description: `${f.screen}: ${f.rule} at ${f.targets.join(' ')}`,
+          });
+        }
+        expect(report.findings.filter(mustPass)).toEqual([]);
+        expect.soft(report.unnamed).toEqual([]);
+        expect.soft(report.small).toEqual([]);
+        expect.soft(report.crowded).toEqual([]);
+      });
+    }
+  });
 
 test.describe('accessibility in high contrast', () => {
   test.describe.configure({ timeout: 150_000 });
