@@ -3,6 +3,7 @@
 // Checks a web service against what the app reads, and when asked, writes one comment on a test activity. The password comes from a prompt that does not echo, or
 // from standard input; it is never taken from the command line, printed or written anywhere.
 import { parseArgs } from 'node:util';
+import { isPlainHttp } from '../src/http/server_address';
 import { isWebAddress } from '../src/http/web_address';
 import { PROBE_COMMENT, runProbe, type TestActivity } from './probe';
 import { allReadsOk, formatTable, summary } from './report';
@@ -54,6 +55,9 @@ function promptPassword(prompt: string): Promise<string> {
     input.on('data', onData);
   });
 }
+
+const CLEARTEXT_WARNING =
+  'Warning: the address is not encrypted (http://): the password travels in clear text. Use https:// where the server offers it.';
 
 /**
  * The address as given, path included (the requests go under it), without what must not be shown: a user name
@@ -114,6 +118,9 @@ async function main(): Promise<void> {
     fail('--try-writes names a test activity as WORKORDER-ACTIVITY, e.g. 30418-10');
   }
 
+  // Said before the password is asked for, as the app says it beside "Login".
+  const cleartext = isPlainHttp(server);
+  if (cleartext && !values['password-stdin']) process.stderr.write(`${CLEARTEXT_WARNING}\n`);
   const password = values['password-stdin']
     ? await readStdinPassword()
     : await promptPassword(`Password for ${values.user}: `);
@@ -138,10 +145,24 @@ async function main(): Promise<void> {
   const ok = allReadsOk(rows);
   if (values.json) {
     process.stdout.write(
-      scrub(JSON.stringify({ server: shownAddress(server), user: values.user, ok, rows }, null, 2)) + '\n',
+      scrub(
+        JSON.stringify(
+          {
+            server: shownAddress(server),
+            user: values.user,
+            ...(cleartext ? { warning: CLEARTEXT_WARNING } : {}),
+            ok,
+            rows,
+          },
+          null,
+          2,
+        ),
+      ) + '\n',
     );
   } else {
-    process.stdout.write(`Web service ${shownAddress(server)}, organization ${values.org}, user ${values.user}\n\n`);
+    process.stdout.write(`Web service ${shownAddress(server)}, organization ${values.org}, user ${values.user}\n`);
+    if (cleartext) process.stdout.write(`${CLEARTEXT_WARNING}\n`);
+    process.stdout.write('\n');
     process.stdout.write(scrub(formatTable(rows)) + '\n\n' + summary(rows) + '\n');
   }
   // Requests still waiting on a silent service must not keep the command open.

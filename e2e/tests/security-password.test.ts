@@ -173,4 +173,27 @@ test.describe('the password', () => {
       expectNoSecret(lines, 'the service log');
     });
   }
+
+  for (const [scheme, address, warned] of [
+    ['http://', (server: StandIn) => server.url, true],
+    ['https://', () => 'https://eam.example.com:8443', false],
+  ] as const) {
+    test(`is said to travel in clear text beside "Login" for an ${scheme} address: ${warned}`, async ({
+      page,
+      server,
+    }) => {
+      await openLogin(page, server, { settings: { ...settingsFor(server), serverAddress: address(server) } });
+      const warning = page.getByText('The server address is not encrypted (http://)', { exact: false });
+      if (warned) {
+        await expect(warning).toBeVisible();
+        // Beside the button the password goes with, below it.
+        const [button, note] = await Promise.all([loginButton(page).boundingBox(), warning.boundingBox()]);
+        expect(note!.y).toBeGreaterThanOrEqual(button!.y + button!.height);
+        expect(note!.y - (button!.y + button!.height)).toBeLessThan(40);
+      } else {
+        await expect(loginButton(page)).toBeVisible();
+        await expect(warning).toHaveCount(0);
+      }
+    });
+  }
 });

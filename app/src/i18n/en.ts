@@ -46,6 +46,7 @@ export const en = {
     showPassword: 'Show password',
     hidePassword: 'Hide password',
     login: 'Login',
+    plainHttp: 'The server address is not encrypted (http://): your password will travel in clear text.',
     settingsSaved: 'Settings saved',
     userRequired: 'The user is required.',
     passwordRequired: 'Password is required.',

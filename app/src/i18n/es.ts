@@ -47,6 +47,7 @@ export const es = {
     showPassword: 'Mostrar contraseña',
     hidePassword: 'Ocultar contraseña',
     login: 'Iniciar sesión',
+    plainHttp: 'La dirección del servidor no está cifrada (http://): su contraseña viajará en texto claro.',
     settingsSaved: 'Configuración guardada',
     userRequired: 'El usuario es obligatorio.',
     passwordRequired: 'La contraseña es obligatoria.',

@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { Suspense, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { isPlainHttp } from '../http/server_address';
 import { useGlobal } from '../providers/global/global_scope';
 import type { Settings } from '../models/settings';
 import { FilledField } from '../ui/filled_field';
@@ -65,6 +66,8 @@ export function LoginPage() {
   const busy = useRef(false);
 
   const hasSettings = provider.hasSettings();
+  // Said where the password is typed, not only on the settings screen where the address was saved.
+  const cleartext = isPlainHttp(provider.settings?.serverAddress ?? '');
   const fieldsEnabled = hasSettings && !isLoading;
   const w = SizeConfig.widthUnit;
 
@@ -188,6 +191,7 @@ export function LoginPage() {
             onPressed={hasSettings ? () => void _submitLoginForm() : undefined}
             needsServer
           />
+          {cleartext && <p className="kiv-filled-field__note kiv-login__cleartext">{t('login.plainHttp')}</p>}
         </form>
       </div>
     </IonContent>
