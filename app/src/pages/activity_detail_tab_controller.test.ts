@@ -1,46 +1,15 @@
 // The Details tab's controller with the real GlobalProvider against the stand-in web service over loopback.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MyHttpOverrides } from '../http/http_client';
-import { Settings } from '../models/settings';
-import { fetchTransport, type HttpTransport } from '../platform/http';
-import { memoryPreferences } from '../platform/preferences';
-import { GlobalProvider } from '../providers/global/global_provider';
-import {
-  countingTransport,
-  recordingScreen,
-  startStandIn,
-  type CountingTransport,
-  type StandIn,
-} from '../providers/global/test_support';
-import type { ScreenLoader } from '../ui/screen_loader';
-import { ActivityDetailTabController, type DetailsTabData } from './activity_detail_tab_controller';
+import { describe, expect, it, vi } from 'vitest';
+import { fetchTransport } from '../platform/http';
+import { ActivityDetailTabController } from './activity_detail_tab_controller';
+import { loadedRecord, standInForFile } from './controller_test_support';
 
-let service: StandIn;
-let transport: CountingTransport;
-/** What the next requests go through; a test may make one operation fail. */
-let through: HttpTransport = fetchTransport;
-
-beforeAll(async () => {
-  service = await startStandIn();
-  transport = countingTransport((...request) => through(...request));
-  MyHttpOverrides.install(transport);
-});
-afterAll(async () => {
-  MyHttpOverrides.install();
-  await service.close();
-});
-afterEach(() => {
-  through = fetchTransport;
-  transport.requests.length = 0;
-  vi.restoreAllMocks();
-});
+const standIn = standInForFile();
+const transport = standIn.transport;
 
 /** JMILLER logged in, his list read, and the Details tab opened on one of his activities (not loaded yet). */
 async function openTab(workOrder: string, act: string) {
-  const gp = new GlobalProvider({ preferences: memoryPreferences() });
-  gp.settings = new Settings('KIV', '', service.url);
-  const screen = recordingScreen();
-  expect(await gp.login('JMILLER', 'demo1234', screen)).toBe(true);
+  const { gp, screen } = await standIn.login('JMILLER');
   await gp.getAllActivities(screen, { restart: true });
   const activity = gp.activities.find((each) => each.evtCode === workOrder && each.actAct === act)!;
   transport.requests.length = 0;
@@ -50,28 +19,13 @@ async function openTab(workOrder: string, act: string) {
   return { gp, screen, controller, completed };
 }
 
-/** The tab's data once its load has ended; fails when the load did. */
-function loaded(loader: ScreenLoader<DetailsTabData>): Promise<DetailsTabData> {
-  return new Promise((resolve, reject) => {
-    const check = () => {
-      const { view, running } = loader.state;
-      if (running) return;
-      unsubscribe();
-      if (view.kind === 'list') resolve(view.items[0]);
-      else reject(view.kind === 'failed' ? view.error : new Error(view.kind));
-    };
-    const unsubscribe = loader.subscribe(check);
-    check();
-  });
-}
-
-const reads = () => transport.requests.map((request) => request.operation);
+const reads = standIn.operations;
 
 describe('Details tab controller', () => {
   it('loads through the caches (the list read the detail); "Retry" reads detail and comments past them', async () => {
     const { controller } = await openTab('30412', '10');
     controller.loader.start();
-    const data = await loaded(controller.loader);
+    const data = await loadedRecord(controller.loader);
     expect(data.detail?.objCode).toBe('P-101');
     expect(Array.isArray(data.comments)).toBe(true);
     expect(reads().sort()).toEqual(['ObtenerComentarios', 'ObtenerComentarios2']);
@@ -79,7 +33,7 @@ describe('Details tab controller', () => {
     transport.requests.length = 0;
     controller.retry();
     expect(controller.loader.state.view.kind).toBe('refreshing'); // drawn as the waiting view
-    await loaded(controller.loader);
+    await loadedRecord(controller.loader);
     // The task instructions come from their cache.
     expect(new Set(reads())).toEqual(new Set(['ObtenerComentarios2', 'ObtenerDetalleOrdenesdetrabajo']));
     controller.close();
@@ -88,7 +42,7 @@ describe('Details tab controller', () => {
   it('an empty note is refused under the field; a sent one empties it and only the comments are read again', async () => {
     const { screen, controller } = await openTab('30412', '20');
     controller.loader.start();
-    await loaded(controller.loader);
+    await loadedRecord(controller.loader);
     transport.requests.length = 0;
 
     controller.submitNote();
@@ -123,8 +77,8 @@ describe('Details tab controller', () => {
   it('a comment that cannot reach the service stays in the note, and the dialog says so', async () => {
     const { screen, controller } = await openTab('30412', '20');
     controller.loader.start();
-    await loaded(controller.loader);
-    through = (method, url, ...rest) =>
+    await loadedRecord(controller.loader);
+    standIn.through = (method, url, ...rest) =>
       url.includes('InsertarComentario2')
         ? Promise.reject(new TypeError('fetch failed'))
         : fetchTransport(method, url, ...rest);
@@ -141,14 +95,14 @@ describe('Details tab controller', () => {
   it('a pause books and loads the tab again with the detail the timer read', async () => {
     const { controller, completed } = await openTab('30418', '10');
     controller.loader.start();
-    await loaded(controller.loader);
+    await loadedRecord(controller.loader);
     const redraws = vi.fn();
     controller.timerChanged.subscribe(redraws);
     const firstLoad = controller.loader.state.requestId;
     transport.requests.length = 0;
 
     await controller.timerTap('');
-    await loaded(controller.loader);
+    await loadedRecord(controller.loader);
     expect(reads()).toContain('InsertarBookhours');
     expect(reads().filter((operation) => operation === 'ObtenerDetalleOrdenesdetrabajo')).toHaveLength(1);
     expect(controller.timerState).toMatchObject({ isTimerBusy: false, runningActivity: undefined });

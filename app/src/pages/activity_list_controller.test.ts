@@ -1,39 +1,13 @@
 // The activity list's controller with the real GlobalProvider against the stand-in web service over loopback.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MyHttpOverrides } from '../http/http_client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { scanTexts } from '../i18n/groups/scan';
 import { addTextGroup } from '../i18n/text_groups';
-import { Settings } from '../models/settings';
-import { fetchTransport } from '../platform/http';
-import { memoryPreferences } from '../platform/preferences';
-import { GlobalProvider } from '../providers/global/global_provider';
-import {
-  countingTransport,
-  recordingScreen,
-  startStandIn,
-  type CountingTransport,
-  type StandIn,
-} from '../providers/global/test_support';
-import type { ScreenLoader } from '../ui/screen_loader';
 import { ActivityListController, type ProvisionalCards } from './activity_list_controller';
+import { loadEnded, standInForFile } from './controller_test_support';
 
-let service: StandIn;
-let transport: CountingTransport;
-
-beforeAll(async () => {
-  service = await startStandIn();
-  transport = countingTransport(fetchTransport);
-  MyHttpOverrides.install(transport);
-  await addTextGroup(scanTexts);
-});
-afterAll(async () => {
-  MyHttpOverrides.install();
-  await service.close();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  transport.requests.length = 0;
-});
+const standIn = standInForFile();
+const transport = standIn.transport;
+afterEach(() => vi.useRealTimers());
 
 /** What the controller told the provisional cards, in order. */
 function recordingCards(): ProvisionalCards & { told: string[] } {
@@ -51,28 +25,12 @@ function recordingCards(): ProvisionalCards & { told: string[] } {
 
 /** A technician logged in, with the list screen's controller opened (its first load not started yet). */
 async function openList(user = 'JMILLER') {
-  const gp = new GlobalProvider({ preferences: memoryPreferences() });
-  gp.settings = new Settings('KIV', '', service.url);
-  const screen = recordingScreen();
-  expect(await gp.login(user, 'demo1234', screen)).toBe(true);
-  transport.requests.length = 0;
+  await addTextGroup(scanTexts);
+  const { gp, screen } = await standIn.login(user);
   const cards = recordingCards();
   const controller = new ActivityListController(gp, screen, cards);
   controller.open();
   return { gp, screen, cards, controller };
-}
-
-/** Resolves once the loader has nothing running. */
-function idle<T>(loader: ScreenLoader<T>): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (loader.state.running) return;
-      unsubscribe();
-      resolve();
-    };
-    const unsubscribe = loader.subscribe(check);
-    check();
-  });
 }
 
 const listRead = () => transport.count('ObtenerOrdenesdetrabajo');
@@ -81,7 +39,7 @@ describe('activity list controller', () => {
   it('loads the list, follows the running activity it names, and reads only the cached list after the detail', async () => {
     const { gp, screen, cards, controller } = await openList();
     controller.loader.start();
-    await idle(controller.loader);
+    await loadEnded(controller.loader);
     const { view } = controller.loader.state;
     expect(view.kind === 'list' && view.items.length).toBe(gp.activities.length);
     expect(listRead()).toBe(1);
@@ -92,11 +50,11 @@ describe('activity list controller', () => {
     expect(controller.timers.timerTextFor(running!)).toMatch(/^\d{2}:\d{2}:\d{2}$/);
 
     controller.detailClosed(true);
-    await idle(controller.loader);
+    await loadEnded(controller.loader);
     expect(screen.snackBars).toEqual(['Activity Completed.']);
     expect(listRead()).toBe(1); // the list read again from the cache the detail screen refreshed
     controller.detailClosed(undefined);
-    await idle(controller.loader);
+    await loadEnded(controller.loader);
     expect(screen.snackBars).toHaveLength(1);
     expect(cards.told).toEqual(['begin first', 'begin', 'begin']);
     controller.close();
@@ -113,7 +71,7 @@ describe('activity list controller', () => {
     expect(cards.told).toEqual(['begin first', 'search 3041']);
     expect(opened).not.toHaveBeenCalled(); // the card opens only once its load is in
     vi.useRealTimers();
-    await idle(controller.loader);
+    await loadEnded(controller.loader);
     expect(opened).toHaveBeenCalledTimes(1);
     const { view } = controller.loader.state;
     expect(view.kind).toBe('list');
@@ -123,7 +81,7 @@ describe('activity list controller', () => {
 
     // With no load running, a search drops the cards of an earlier one and filters at once.
     controller.loader.clearSearch();
-    await idle(controller.loader);
+    await loadEnded(controller.loader);
     expect(cards.told.at(-1)).toBe('drop');
     controller.close();
   });
@@ -131,13 +89,13 @@ describe('activity list controller', () => {
   it('a scanned asset narrows the list and gives its one activity to open; an unknown code is named', async () => {
     const { controller } = await openList();
     controller.loader.start();
-    await idle(controller.loader);
+    await loadEnded(controller.loader);
 
     const one = controller.matchScanned({ code: 'cmp-201', kind: 'asset' });
     expect(one.found).toHaveLength(1);
     expect(controller.showScanned({ code: 'cmp-201', kind: 'asset' }, one.found)).toBe(one.found[0]);
     expect(controller.loader.state.narrowedBy).toBe('cmp-201');
-    await idle(controller.loader);
+    await loadEnded(controller.loader);
     const { view } = controller.loader.state;
     expect(view.kind === 'list' && view.items).toEqual(one.found);
 
@@ -155,14 +113,14 @@ describe('activity list controller', () => {
   it('a timer tap books and shows the cached list; "Retry" off-line sends nothing', async () => {
     const { gp, screen, controller } = await openList();
     controller.loader.start();
-    await idle(controller.loader);
+    await loadEnded(controller.loader);
     const redraws = vi.fn();
     controller.cardsChanged.subscribe(redraws);
     const running = gp.activeActivity!;
     const before = controller.loader.state.requestId;
 
     await controller.timers.tap(running);
-    await idle(controller.loader);
+    await loadEnded(controller.loader);
     expect(transport.count('InsertarBookhours')).toBe(1);
     expect(screen.snackBars.at(-1)).toBe('Timer Paused.');
     expect(redraws).toHaveBeenCalled(); // the busy icon came and went
