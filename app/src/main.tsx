@@ -18,6 +18,7 @@ import { startAppLanguage } from './i18n/app_language';
 import { i18n } from './i18n/i18n';
 import { startContrastTheme } from './theme/high_contrast_scope';
 import { startShiftLength } from './providers/shift/app_shift_length';
+import { startTimerReminders } from './providers/shift/app_reminders';
 import { GlobalProvider } from './providers/global/global_provider';
 import { GlobalScope } from './providers/global/global_scope';
 import { TimeHelperService } from './providers/timeHelper';
@@ -53,6 +54,8 @@ async function start(): Promise<void> {
   MyHttpOverrides.install(Capacitor.isNativePlatform() ? nativeTransport : fetchTransport);
   // 5. The one shared state object, released when the page goes away for good.
   const provider = new GlobalProvider({ preferences: capacitorPreferences, documentFiles: phoneDocumentFiles });
+  // Reminders of a timer left running, following what the shared state reads.
+  startTimerReminders(provider);
   window.addEventListener('pagehide', (event) => {
     if (!event.persisted) provider.dispose();
   });

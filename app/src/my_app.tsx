@@ -10,6 +10,7 @@ import { LoadFailure } from './ui/load_boundary';
 import { NavigationHost } from './ui/navigation';
 import { OfflineBar } from './ui/offline';
 import { LongRunDialog } from './pages/long_run_dialog';
+import { ReminderBanner } from './pages/reminder_banner';
 import { usePending } from './ui/pending';
 import { warmUpTextStyles } from './ui/text_styles_warm_up';
 
@@ -50,6 +51,7 @@ export function MyApp() {
       <OfflineBar />
       <NavigationHost initial={<StartupHome load={load} />} />
       <LongRunDialog />
+      <ReminderBanner />
     </>
   );
 }

@@ -123,6 +123,15 @@ export const en = {
     minutes: '{{minutes}} min',
     hoursMinutes: '{{hours}} h {{minutes}} min',
   },
+  // A timer left running: the reminder (a notification, or the app's own banner) and its permission.
+  reminder: {
+    title: 'Timer still running',
+    body: '{{code}} {{description}} has been running for {{duration}}.',
+    open: 'Open',
+    dismiss: 'Dismiss',
+    refused:
+      'Notifications are off for KIV Mobile, so a timer left running cannot remind you while the app is closed. Allow them in the system settings to be reminded.',
+  },
   // The question before booking a run longer than the shift.
   longRun: {
     title: 'This timer has run {{duration}}',

@@ -126,6 +126,14 @@ export const es = {
     minutes: '{{minutes}} min',
     hoursMinutes: '{{hours}} h {{minutes}} min',
   },
+  reminder: {
+    title: 'Temporizador en marcha',
+    body: '{{code}} {{description}} lleva en marcha {{duration}}.',
+    open: 'Abrir',
+    dismiss: 'Cerrar',
+    refused:
+      'Las notificaciones de KIV Mobile están desactivadas, así que un temporizador en marcha no puede avisarle con la aplicación cerrada. Permítalas en los ajustes del sistema para recibir avisos.',
+  },
   longRun: {
     title: 'Este temporizador lleva {{duration}}',
     started: 'Iniciado el {{start}}, más que su turno.',

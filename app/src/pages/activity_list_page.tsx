@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import type { Activity } from '../models/activity';
 import { isRunning } from '../models/activity_state';
 import { useGlobal } from '../providers/global/global_scope';
+import { followOpenRequests } from '../providers/shift/activity_open_requests';
 import type { SearchQuery } from '../search/search_rule';
 import { HighlightedText, useSearchQuery } from '../ui/highlighted_text';
 import { Icon, IconCodes } from '../ui/icon';
@@ -75,6 +76,9 @@ export function ActivityListPage() {
     },
     [navigator, controller],
   );
+
+  // A reminder tapped opens its activity, once the list holds it.
+  useEffect(() => followOpenRequests(provider, (activity) => void onActivityTap(activity)), [provider, onActivityTap]);
 
   /** A card still waiting for its detail opens once the load is in (its record then complete). */
   const openWhenComplete = useCallback(

@@ -30,6 +30,7 @@ import { currentShiftMilliseconds } from '../providers/shift/app_shift_length';
 import { runStart, localMinuteText } from '../providers/shift/long_run';
 import { longRunQuestions, type LongRunMoment } from '../providers/shift/long_run_question';
 import { openingQuestions } from '../providers/shift/opening_questions';
+import { remindersAtTimerStart } from '../providers/shift/app_reminders';
 import { formatDuration } from '../ui/duration_format';
 import { elapsedHoursText, formatHours, idleTimerText, liveTimerText } from './timer_texts';
 
@@ -174,6 +175,8 @@ export abstract class ActivityTimerService<S extends TimerState = TimerState> {
   }
 
   async startTimer(activity: Activity): Promise<void> {
+    // Asked while the tap is still on: a browser shows its question only then.
+    remindersAtTimerStart(this.screen);
     await this.book(activity, ActivityState.running);
   }
 

@@ -152,6 +152,7 @@ export function getAllActivities(
     if (loaded && !signal.aborted) {
       gp.activities = loaded.activities;
       gp.activeActivity = loaded.running;
+      gp.runningChanges.notify();
     }
     return gp.activities;
   });

@@ -75,6 +75,11 @@ export class GlobalProvider {
   readonly storeHolder = new StoreHolder();
 
   private readonly listeners = new Listeners();
+  /**
+   * Told each time the running activity is known afresh: after every successful fresh read of the user's
+   * activities (the same run or another, or none), and at logout. The timer reminders follow it.
+   */
+  readonly runningChanges = new Listeners();
   private activitiesAhead: ActivitiesAhead | undefined;
 
   constructor(
@@ -98,6 +103,7 @@ export class GlobalProvider {
   /** Stops all notifications (the app is torn down). */
   dispose(): void {
     this.listeners.dispose();
+    this.runningChanges.dispose();
   }
 
   /**
@@ -119,6 +125,7 @@ export class GlobalProvider {
     this.otRows = undefined;
     this.otActivities = [];
     this.activeActivity = undefined;
+    this.runningChanges.notify();
     this.activitiesAhead = undefined;
     for (const cache of [
       this.employeeCache,
