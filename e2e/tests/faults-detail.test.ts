@@ -11,7 +11,7 @@ import {
   type FaultCase,
   NO_CONNECTION,
   offlineBar,
-  NO_RESULT,
+  failedStatusText,
   readCase,
   readOutcome,
   snackBars,
@@ -58,15 +58,16 @@ function assetTab(tab: TabName, operation: string, member: string, content: (tab
       await showTab(c.page, tab);
     },
     expect: {
-      'failed status': ({ page }) => expect(panel(page).getByText(NO_RESULT)).toBeVisible(),
+      // A failed read is not an empty list: the failure box says what happened.
+      'failed status': ({ page, fault }) => expect(panel(page).getByText(failedStatusText(fault))).toBeVisible(),
       error: ({ page }) => expect(panel(page).getByText(ERROR_TEXT)).toBeVisible(),
       'no connection': ({ page }) => expect(panel(page).getByText(NO_CONNECTION)).toBeVisible(),
     },
     async recover({ page, fault }) {
       const outcome = readOutcome(fault);
       if (outcome === 'failed status') {
-        // The empty box's "Search" loads again, past the cache.
-        await panel(page).getByRole('button', { name: 'Search', exact: true }).click();
+        // "Retry" loads again, past the cache.
+        await panel(page).getByRole('button', { name: 'Retry' }).click();
       } else {
         // Back on-line the tab shows its request's state; a failure stays until the tab is made again.
         await expect(panel(page).getByText(ERROR_TEXT)).toBeVisible();

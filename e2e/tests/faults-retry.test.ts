@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, SERVICE_PATH, SUPERVISOR, TECHNICIAN, test, type StandIn } from '../fixtures/app';
 import { detailScreen, openActivity, RUNNING, showTab } from '../fixtures/detail';
-import { snackBar, tab } from '../fixtures/shell';
+import { pullToRefresh, snackBar, tab } from '../fixtures/shell';
 
 const CANNOT_REACH = 'Error: Cannot reach the server.';
 
@@ -95,6 +95,47 @@ test.describe('a failure page', () => {
       await scope.getByRole('button', { name: 'Retry' }).click();
       await expect(content(scope)).toBeVisible();
       await expect(scope.getByText(CANNOT_REACH)).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('a pull to refresh that fails', () => {
+  const pulls = [
+    {
+      ...cases[0],
+      items: '.kiv-activity-card',
+      said: 'The list could not be refreshed. The server answered with status 500.',
+    },
+    {
+      ...cases[2],
+      items: '.kiv-list-row',
+      said: 'The list could not be refreshed. The server answered with status 500.',
+    },
+    { ...cases[1], items: '.kiv-kpi-block', said: 'The KPI values could not be refreshed.' },
+  ];
+  for (const { screen, operation, open, content, items, said } of pulls) {
+    test(`${screen}: keeps the list shown and says it could not be refreshed`, async ({ page, server }) => {
+      const scope = await open(page, server);
+      await expect(content(scope)).toBeVisible();
+      const shown = await scope.locator(items).count();
+      const pattern = `**${SERVICE_PATH}${operation}?**`;
+      let failed = 0;
+      await page.route(pattern, (route) => {
+        failed += 1;
+        return route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' });
+      });
+      await pullToRefresh(page, content(scope), () => failed > 0);
+      await expect(snackBar(page)).toHaveText(said);
+      await expect(content(scope)).toBeVisible();
+      await expect(scope.locator(items)).toHaveCount(shown);
+      await expect(scope.getByText(/^Error: /)).toHaveCount(0);
+
+      // Back again, the next pull shows what the service holds.
+      await page.unroute(pattern);
+      const read = page.waitForResponse((response) => response.url().includes(operation));
+      await pullToRefresh(page, content(scope));
+      await read;
+      await expect(content(scope)).toBeVisible();
     });
   }
 });

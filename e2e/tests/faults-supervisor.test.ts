@@ -11,7 +11,7 @@ import {
   type Fault,
   NO_CONNECTION,
   offlineBar,
-  NO_RESULT,
+  failedStatusText,
   readCase,
   readOutcome,
   SERVER_BUSY,
@@ -91,14 +91,14 @@ declareFaultTable([
       await page.getByRole('tab', { name: 'WOs' }).click();
     },
     expect: {
-      'failed status': ({ page }) => expect(workOrderTab(page).getByText(NO_RESULT)).toBeVisible(),
+      'failed status': ({ page, fault }) => expect(workOrderTab(page).getByText(failedStatusText(fault))).toBeVisible(),
       error: ({ page }) => expect(workOrderTab(page).getByRole('alert')).toHaveText(ERROR_TEXT),
       'no connection': ({ page }) => expect(workOrderTab(page).getByText(NO_CONNECTION)).toBeVisible(),
     },
     async recover({ page, context, fault }) {
       const tab = workOrderTab(page);
       const outcome = readOutcome(fault);
-      if (outcome === 'failed status') await tab.getByRole('button', { name: 'Search', exact: true }).click();
+      if (outcome === 'failed status') await tab.getByRole('button', { name: 'Retry' }).click();
       if (outcome === 'error') {
         // The failure page has no control of its own: it stays until a report of the connection's return
         // loads again (the screen does not follow the status as it drops).

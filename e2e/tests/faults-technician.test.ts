@@ -8,7 +8,7 @@ import {
   ERROR_TEXT,
   expect,
   NO_CONNECTION,
-  NO_RESULT,
+  failedStatusText,
   readCase,
   readOutcome,
   type ReadOutcome,
@@ -30,16 +30,15 @@ async function openActivitiesTab({ page, server }: CaseContext) {
 /** The activity list's state after each way its load fails, and its way back. */
 const list = {
   expect: {
-    'failed status': ({ page }: CaseContext) => expect(activityList(page).getByText(NO_RESULT)).toBeVisible(),
+    'failed status': ({ page, fault }: CaseContext) =>
+      expect(activityList(page).getByText(failedStatusText(fault))).toBeVisible(),
     error: ({ page }: CaseContext) => expect(activityList(page).getByText(ERROR_TEXT)).toBeVisible(),
     'no connection': ({ page }: CaseContext) => expect(activityList(page).getByText(NO_CONNECTION)).toBeVisible(),
   },
   async recover({ page, fault }: CaseContext) {
     const outcome = readOutcome(fault);
     // Off-line, the connection's return loads the list by itself.
-    if (outcome === 'failed status')
-      await activityList(page).getByRole('button', { name: 'Search', exact: true }).click();
-    if (outcome === 'error') await activityList(page).getByRole('button', { name: 'Retry' }).click();
+    if (outcome !== 'no connection') await activityList(page).getByRole('button', { name: 'Retry' }).click();
     await expect(cards(page).first()).toBeVisible();
     await expect(runningCard(page)).toBeVisible();
   },
@@ -48,18 +47,16 @@ const list = {
 /** The KPI screen's likewise. */
 const kpi = {
   expect: {
-    'failed status': ({ page }: CaseContext) =>
-      expect(kpiPanel(page).getByText('You have no KPI to display.')).toBeVisible(),
+    // Every indicator's read failed: the failure box, not the empty one.
+    'failed status': ({ page, fault }: CaseContext) =>
+      expect(kpiPanel(page).getByText(failedStatusText(fault))).toBeVisible(),
     error: ({ page }: CaseContext) => expect(kpiPanel(page).getByRole('alert')).toHaveText(ERROR_TEXT),
     'no connection': ({ page }: CaseContext) => expect(kpiPanel(page).getByText(NO_CONNECTION)).toBeVisible(),
   },
   async recover({ page, fault }: CaseContext) {
     const outcome = readOutcome(fault);
     // The refresh has begun once the failure's text is gone.
-    const shown =
-      outcome === 'failed status'
-        ? kpiPanel(page).getByText('You have no KPI to display.')
-        : kpiPanel(page).getByRole('alert');
+    const shown = kpiPanel(page).getByRole('alert');
     if (outcome === 'failed status' || outcome === 'error')
       await pullToRefresh(page, shown, async () => (await shown.count()) === 0);
     await expect(kpiPanel(page).locator('.kiv-kpi-block')).toHaveCount(2);

@@ -131,22 +131,31 @@ test.describe('KPI dials', () => {
     await expect(panel(page).getByRole('alert')).toHaveText(/^Error: .+/);
   });
 
-  test('no indicator obtained shows the empty box; its "Search KPI" does nothing', async ({ page, server }) => {
-    const counter = await serveKpis(page, {});
+  test('no indicator obtained (every read answered 500) is a failure, not "no KPI"; "Retry" reads again', async ({
+    page,
+    server,
+  }) => {
+    const byCode: Record<string, Answer | string> = {};
+    const counter = await serveKpis(page, byCode);
     await openApp(page, server, { as: 'JMILLER' });
-    await expect(panel(page).getByText('You have no KPI to display.')).toBeVisible();
+    await expect(panel(page).getByText('Error: The server answered with status 500.')).toBeVisible();
+    await expect(panel(page).getByText('You have no KPI to display.')).toHaveCount(0);
     const reads = counter.reads;
-    await panel(page).getByRole('button', { name: 'Search KPI' }).click();
-    await page.evaluate(() => 0);
-    expect(counter.reads).toBe(reads);
-    await expect(panel(page).getByText('You have no KPI to display.')).toBeVisible();
+    Object.assign(byCode, { 'KIV-TEC-01': '10', 'KIV-TEC-02': '20' });
+    await panel(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(dials(page)).toHaveCount(2);
+    expect(counter.reads).toBe(reads + 2);
   });
 
-  test('an indicator whose read fails is left out and the others are shown', async ({ page, server }) => {
+  test('an indicator whose read fails is left out, the others are shown, and a line says how many', async ({
+    page,
+    server,
+  }) => {
     await serveKpis(page, { 'KIV-TEC-02': '30' });
     await openApp(page, server, { as: 'JMILLER' });
     await expect(dials(page)).toHaveCount(1);
     await expect(panel(page).getByText('Indicator KIV-TEC-02')).toBeVisible();
+    await expect(panel(page).getByRole('status')).toHaveText('1 indicator could not be read.');
   });
 
   test('pulling down replaces the dials by the spinner until the new values arrive', async ({ page, server }) => {

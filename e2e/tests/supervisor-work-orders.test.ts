@@ -99,7 +99,9 @@ test.describe('work-order list', () => {
     context,
   }) => {
     let fail = true;
-    await page.route(OTS, (route) => (fail ? route.fulfill({ status: 500, body: '' }) : route.continue()));
+    await page.route(OTS, (route) =>
+      fail ? route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }) : route.continue(),
+    );
     await openApp(page, server, { as: SUPERVISOR });
     await page.getByRole('tab', { name: 'WOs' }).click();
     const tab = workOrderTab(page);

@@ -15,6 +15,9 @@ export const en = {
     noConnection: 'Check your internet connection.',
     noResult: 'No result found, try later or check your internet connection.',
     serverBusy: 'The server is busy',
+    failedStatus: 'The server answered with status {{status}}.',
+    noAnswerInTime: 'The server did not answer within 2 minutes.',
+    notRefreshed: 'The list could not be refreshed. {{text}}',
     emptyAnswer: 'The server sent an empty answer.',
     notJson: 'The server sent {{kind}} instead of JSON ({{detail}}).',
     notJsonPage: 'a web page',
@@ -218,6 +221,8 @@ export const en = {
     none: 'You have no KPI to display.',
     search: 'Search KPI',
     notRefreshed: 'The KPI values could not be refreshed.',
+    unread_one: '{{count}} indicator could not be read.',
+    unread_other: '{{count}} indicators could not be read.',
   },
   workOrders: {
     title: 'WOs',

@@ -67,7 +67,9 @@ export function ActivityDocumentsTab({ activity }: { activity: Activity }) {
   const global = useGlobalProvider();
   const screen = useScreen();
   const workOrder = activity.evtCode ?? '';
-  const documents = useScreenLoad<Document>(assetTabLoad((force) => global.getDocuments(screen, workOrder, { force })));
+  const documents = useScreenLoad<Document>(
+    assetTabLoad(screen, (force, watched) => global.getDocuments(watched, workOrder, { force })),
+  );
   // Keyed by the document's address, so that two documents with the same display name keep apart.
   const [downloadStatus, setDownloadStatus] = useState<ReadonlyMap<string, DownloadState>>(new Map());
   const mounted = useRef(true);

@@ -79,7 +79,8 @@ export function ActivityHistoryTab({ activity }: { activity: Activity }) {
   const workOrder = activity.evtCode ?? '';
   const history = useScreenLoad<History>(
     assetTabLoad(
-      (force) => global.getHistory(screen, act, workOrder, { force }),
+      screen,
+      (force, watched) => global.getHistory(watched, act, workOrder, { force }),
       (searchText) => global.filterHistoryWhere(searchText, act, workOrder),
     ),
   );

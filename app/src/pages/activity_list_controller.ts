@@ -59,7 +59,8 @@ export class ActivityListController {
       showCachedList: () => this.loader.reload(),
     });
     this.loader = new ScreenLoader<Activity>({
-      load: (reason) => this.load(reason),
+      screen,
+      load: (reason, watched) => this.load(reason, watched),
       filter: (text) => this.filter(text),
       // A finished load names the running activity whose clock the cards show.
       onLoaded: () => this.timers.followRunningActivity(this.provider.activeActivity),
@@ -110,12 +111,12 @@ export class ActivityListController {
   // Every load but a reload the screen asks for itself reads the list again from the server. While a load with
   // nothing else on show runs, its cards are drawn as soon as the list is read, each completing as its detail
   // comes in.
-  private load(reason: LoadReason): Promise<Activity[] | undefined> {
+  private load(reason: LoadReason, screen: ScreenContext): Promise<Activity[] | undefined> {
     const onProgress = this.provisional.begin(reason === 'first');
     // The read started at login, if any, is this screen's first load.
     const loading =
-      (reason === 'first' ? this.provider.takeActivitiesAhead(this.screen, onProgress) : undefined) ??
-      this.provider.getAllActivities(this.screen, { restart: reason !== 'reload', onProgress });
+      (reason === 'first' ? this.provider.takeActivitiesAhead(screen, onProgress) : undefined) ??
+      this.provider.getAllActivities(screen, { restart: reason !== 'reload', onProgress });
     const settled = () => {
       if (this.inFlight === loading) this.inFlight = undefined;
     };

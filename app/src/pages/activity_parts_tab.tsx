@@ -26,7 +26,8 @@ export function ActivityPartsTab({ activity }: { activity: Activity }) {
   const workOrder = activity.evtCode ?? '';
   const parts = useScreenLoad<Part>(
     assetTabLoad(
-      (force) => global.getParts(screen, workOrder, { force }),
+      screen,
+      (force, watched) => global.getParts(watched, workOrder, { force }),
       (searchText) => global.filterPartWhere(searchText, workOrder),
     ),
   );

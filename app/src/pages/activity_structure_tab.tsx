@@ -17,7 +17,9 @@ export function ActivityStructureTab({ activity }: { activity: Activity }) {
   const global = useGlobalProvider();
   const screen = useScreen();
   const structure = useScreenLoad<StructureNode>(
-    assetTabLoad((force) => global.getStructure(screen, activity.actAct ?? '', activity.evtCode ?? '', { force })),
+    assetTabLoad(screen, (force, watched) =>
+      global.getStructure(watched, activity.actAct ?? '', activity.evtCode ?? '', { force }),
+    ),
   );
 
   return (

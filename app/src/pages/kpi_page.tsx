@@ -29,7 +29,10 @@ export function KpiPage() {
   const provider = useGlobal();
   const screen = useScreen();
   const load = useScreenLoad<Kpi>({
-    load: () => provider.getAllKpi(screen),
+    screen,
+    // Each indicator is a read of its own: those that came are shown, with how many did not.
+    partial: true,
+    load: (_, watched) => provider.getAllKpi(watched),
     // A reload in the background that fails keeps the dials on show, and says they are not fresh.
     onReloadFailed: () => screen.showSnackBar(t('kpi.notRefreshed')),
   });
@@ -83,7 +86,18 @@ export function KpiPage() {
       />
     );
   } else {
-    content = view.items.map((kpi, index) => <KpiBlock key={index} kpi={kpi} />);
+    content = (
+      <>
+        {load.failedReads > 0 && (
+          <p className="kiv-kpi-page__unread" role="status">
+            {t('kpi.unread', { count: load.failedReads })}
+          </p>
+        )}
+        {view.items.map((kpi, index) => (
+          <KpiBlock key={index} kpi={kpi} />
+        ))}
+      </>
+    );
   }
 
   return (

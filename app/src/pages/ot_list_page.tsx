@@ -25,7 +25,8 @@ export function OtListPage() {
   const navigator = useNavigator();
   usePreloadWhenIdle(otDetailPage.preload);
   const list = useScreenLoad<Ot>({
-    load: () => provider.getAllOts(screen),
+    screen,
+    load: (_, watched) => provider.getAllOts(watched),
     filter: (text) => provider.filterOts(text),
   });
 

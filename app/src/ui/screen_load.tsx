@@ -61,7 +61,9 @@ export function useScreenLoad<T>(options: UseScreenLoadOptions<T>): ScreenLoad<T
   const [loader] = useState(
     () =>
       new ScreenLoader<T>({
-        load: (reason) => optionsRef.current.load(reason),
+        load: (reason, screen) => optionsRef.current.load(reason, screen),
+        screen: options.screen,
+        partial: options.partial,
         filter: options.filter && ((text) => optionsRef.current.filter?.(text) ?? Promise.resolve([])),
         onLoaded: (items) => optionsRef.current.onLoaded?.(items),
         onReloadFailed: options.onReloadFailed && ((error) => optionsRef.current.onReloadFailed?.(error)),

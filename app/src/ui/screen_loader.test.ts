@@ -4,6 +4,7 @@ import { ScreenLoader, type LoadReason, type ScreenLoadOptions } from './screen_
 import { MyHttpOverrides } from '../http/http_client';
 import { Utilities } from './utilities';
 import type { ScreenContext } from './screen_context';
+import { StatusError } from '../http/status_error';
 
 /** A load whose answers the test gives, one pending promise per call, with the reason it was asked for. */
 function scriptedLoad() {
@@ -60,7 +61,7 @@ describe('ScreenLoader', () => {
     expect(loader.state.shownSearch).toBe('');
   });
 
-  it('counts a load without a list (a failed status) as an empty list', async () => {
+  it('counts a load without a list as an empty list', async () => {
     const { loader, calls } = loaderWith();
     loader.start();
     calls[0].resolve(undefined);
@@ -245,6 +246,90 @@ describe('ScreenLoader', () => {
     expect(loader.state.view).toEqual({ kind: 'list', items: [] });
     expect(loader.state.running).toBe(true);
     expect(calls[1].reason).toBe('searchAgain');
+  });
+});
+
+describe('ScreenLoader with its screen', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A screen that records its message bars, and a load of reads that fail or not, each by its answer. */
+  function watchedLoader(options: Partial<ScreenLoadOptions<string>> = {}) {
+    const bars: string[] = [];
+    const screen: ScreenContext = { showInfoDialog: () => Promise.resolve(), showSnackBar: (m) => bars.push(m) };
+    const answers: (readonly (string | number)[])[] = [];
+    const loader = new ScreenLoader<string>({
+      screen,
+      // Each item is a read: a text is its record, a number the status it was answered with instead.
+      load: async (_reason, watched) => {
+        const reads = answers.shift() ?? [];
+        const records: string[] = [];
+        for (const read of reads) {
+          if (typeof read === 'string') records.push(read);
+          else watched.readFailed?.(new StatusError('ObtenerValorKPI', read, false));
+        }
+        return records;
+      },
+      filter: (text) => Promise.resolve(['a', 'b'].filter((item) => item.includes(text))),
+      ...options,
+    });
+    return { loader, bars, answers };
+  }
+
+  const failure = (status: number) => ({ kind: 'failed', error: new StatusError('ObtenerValorKPI', status, false) });
+  it.each([
+    ['an empty answer is an empty list', [], false, { kind: 'list', items: [] }, 0],
+    ['a failed read is a failure, not an empty list', [500], false, failure(500), 0],
+    ['a failed read among others fails the whole list', ['a', 204], false, failure(204), 0],
+    ['a partial list shows what came, counting what did not', ['a', 500, 500], true, { kind: 'list', items: ['a'] }, 2],
+    ['a partial list of which nothing came is a failure', [500, 500], true, failure(500), 0],
+  ])('%s', async (_name, reads, partial, view, failedReads) => {
+    const { loader, answers } = watchedLoader({ partial });
+    answers.push(reads);
+    loader.start();
+    await settle();
+    expect(loader.state.view).toEqual(view);
+    expect(loader.state.failedReads).toBe(failedReads);
+  });
+
+  it('a failure says the status in plain words, and a time-out that no answer came', () => {
+    expect(new StatusError('obtenerparts', 500, false).message).toBe('The server answered with status 500.');
+    expect(new StatusError('obtenerparts', 408, true).message).toBe('The server did not answer within 2 minutes.');
+  });
+
+  it('a pull that fails brings back the list and its search, and says it could not be refreshed', async () => {
+    const { loader, answers, bars } = watchedLoader();
+    answers.push(['a', 'b']);
+    loader.start();
+    await settle();
+    loader.changeSearchText('a');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(loader.state.view).toEqual({ kind: 'list', items: ['a'] });
+    const generation = loader.state.searchGeneration;
+    answers.push([500]);
+    loader.refresh();
+    expect(loader.state.view).toEqual({ kind: 'refreshing' });
+    await settle();
+    expect(loader.state.view).toEqual({ kind: 'list', items: ['a'] });
+    expect(loader.searchText).toBe('a');
+    expect(loader.state.searchGeneration).toBeGreaterThan(generation + 1); // the field shows the text again
+    expect(bars).toEqual(['The list could not be refreshed. The server answered with status 500.']);
+    // The next pull that works shows the whole list again.
+    answers.push(['a', 'b', 'c']);
+    loader.refresh();
+    await settle();
+    expect(loader.state.view).toEqual({ kind: 'list', items: ['a', 'b', 'c'] });
+  });
+
+  it('"Retry" of a failure page that fails again stays the failure page', async () => {
+    const { loader, answers, bars } = watchedLoader();
+    answers.push([500], [502]);
+    loader.start();
+    await settle();
+    loader.refresh('retry');
+    await settle();
+    expect(loader.state.view).toEqual(failure(502));
+    expect(bars).toEqual([]);
   });
 });
 

@@ -1,8 +1,12 @@
 // The logic of a screen's load, apart from React so that it runs (and is tested) under Node. Screens use it
 // through `useScreenLoad` (screen_load.ts); see there for the whole picture.
+import { t } from '../i18n/i18n';
 import { ExternalStore } from '../state/external_store';
 import { Debouncer } from './debouncer';
+import { failureText } from './failure_text';
 import { started } from './pending';
+import { watchReads } from './read_watch';
+import type { ScreenContext } from './screen_context';
 
 /** Why a load runs; a screen may load differently by it (bypass a cache, restart a list). */
 export type LoadReason =
@@ -20,15 +24,32 @@ export type LoadReason =
   | 'reload';
 
 export interface ScreenLoadOptions<T> {
-  /** The screen's load. Undefined (a failed status already reported) counts as an empty list. */
-  load: (reason: LoadReason) => Promise<readonly T[] | undefined>;
+  /**
+   * The screen's load, whose reads go through `screen` (the watched context of `options.screen`, when given). A
+   * read of it answered with another status than 200 fails the load (see `partial`); undefined otherwise counts
+   * as an empty list.
+   */
+  load: (reason: LoadReason, screen: ScreenContext) => Promise<readonly T[] | undefined>;
+  /**
+   * The screen the loads speak to. Given, their reads are watched, so that a failed read shows as a failure
+   * rather than as an empty list, and a load that fails while a list is on show says so in the message bar
+   * (unless `onReloadFailed` says otherwise).
+   */
+  screen?: ScreenContext;
+  /**
+   * The list is made of reads of their own (one per indicator): when some of them fail and others do not, the
+   * list shows what came, with the number that failed in `failedReads`.
+   */
+  partial?: boolean;
   /** The search over the loaded list; a screen without it has no search. */
   filter?: (text: string) => Promise<readonly T[] | undefined>;
   /** Every finished load or search, with the list it gave. */
   onLoaded?: (items: T[]) => void;
   /**
-   * A load in the background (the reconnect reload, `reload`) that fails while a list is on show: given, the
-   * list stays and this is told instead of the failure page replacing it.
+   * A load in the background (the reconnect reload, `reload`) or a pull to refresh that fails while a list is on
+   * show: the list stays and this is told instead of the failure page replacing it. Without it, a loader with a
+   * `screen` says in the message bar that the list could not be refreshed, and why; one without either shows the
+   * failure page.
    */
   onReloadFailed?: (error: unknown) => void;
   /** The pause after the last edit of the search text before the search runs. */
@@ -67,7 +88,18 @@ export interface ScreenLoadState<T> {
   narrowedBy: string | undefined;
   /** The search text whose result `items` is; empty for a load's list. Its words are marked on the rows. */
   shownSearch: string;
+  /** How many reads of the list shown failed (a `partial` list holds what the others gave). */
+  failedReads: number;
 }
+
+/** What a load or search gave: the list, and how many of its reads failed. */
+interface LoadResult<T> {
+  list: readonly T[] | undefined;
+  failedReads: number;
+}
+
+/** The context of the loads of a loader that has no screen: nothing is said anywhere. */
+const NO_SCREEN: ScreenContext = { showInfoDialog: () => Promise.resolve(), showSnackBar: () => undefined };
 
 /** A failure as a background reload ended in it: the screen keeps its list (see `onReloadFailed`). */
 type Background = 'background' | 'foreground';
@@ -86,10 +118,13 @@ export class ScreenLoader<T> {
     searchGeneration: 0,
     narrowedBy: undefined,
     shownSearch: '',
+    failedReads: 0,
   });
   private failure: { error: unknown } | undefined;
   private narrowing: Narrowing<T> | undefined;
   private refreshing = false;
+  /** What a pull to refresh emptied, brought back when the pull fails. */
+  private pulledFrom: { items: T[]; text: string; narrowing: Narrowing<T> | undefined } | undefined;
   private text = '';
   private readonly debouncer: Debouncer;
 
@@ -123,8 +158,14 @@ export class ScreenLoader<T> {
   /**
    * Pull to refresh and "Retry": empties the search and the list and loads again, the spinner in the list area
    * (a screen of one record shows its waiting view). A screen may restart its load so for a reason of its own.
+   * A pull that fails brings back the list it emptied (see `onReloadFailed`).
    */
   refresh(reason: LoadReason = 'refresh'): void {
+    const shown = this.failure ? undefined : this.state.items;
+    this.pulledFrom =
+      reason === 'refresh' && shown !== undefined && shown.length > 0
+        ? { items: shown, text: this.text, narrowing: this.narrowing }
+        : undefined;
     this.emptySearch();
     this.refreshing = true;
     this.load(reason, 'foreground', { items: undefined });
@@ -178,7 +219,9 @@ export class ScreenLoader<T> {
     if (!filter) return;
     const text = this.text;
     this.refreshing = true;
-    this.run(() => filter(text), 'foreground', { items: undefined }, text);
+    this.pulledFrom = undefined;
+    const failedReads = this.state.failedReads;
+    this.run(async () => ({ list: await filter(text), failedReads }), 'foreground', { items: undefined }, text);
   }
 
   private emptySearch(): void {
@@ -190,11 +233,27 @@ export class ScreenLoader<T> {
   }
 
   private load(reason: LoadReason, mode: Background, change: Partial<ScreenLoadState<T>> = {}): void {
-    this.run(() => this.options.load(reason), mode, change);
+    const { screen } = this.options;
+    if (!screen) {
+      this.run(async () => ({ list: await this.options.load(reason, NO_SCREEN), failedReads: 0 }), mode, change);
+      return;
+    }
+    this.run(
+      async () => {
+        const watch = watchReads(screen);
+        const list = await this.options.load(reason, watch.screen);
+        const failed = watch.failures.length;
+        if (failed === 0) return { list, failedReads: 0 };
+        if (this.options.partial && list !== undefined && list.length > 0) return { list, failedReads: failed };
+        throw watch.failures[0];
+      },
+      mode,
+      change,
+    );
   }
 
   private run(
-    action: () => Promise<readonly T[] | undefined>,
+    action: () => Promise<LoadResult<T>>,
     mode: Background,
     change: Partial<ScreenLoadState<T>>,
     searchText = '',
@@ -204,7 +263,7 @@ export class ScreenLoader<T> {
     if (mode === 'foreground') this.failure = undefined;
     this.set({ ...change, running: true, requestId });
     promise.then(
-      (list) => this.settle(requestId, () => this.done([...(list ?? [])], searchText)),
+      ({ list, failedReads }) => this.settle(requestId, () => this.done([...(list ?? [])], failedReads, searchText)),
       (error: unknown) => this.settle(requestId, () => this.failed(error, mode)),
     );
   }
@@ -214,24 +273,44 @@ export class ScreenLoader<T> {
     apply();
   }
 
-  private done(items: T[], shownSearch: string): void {
+  private done(items: T[], failedReads: number, shownSearch: string): void {
     this.failure = undefined;
     this.refreshing = false;
-    this.set({ items, running: false, shownSearch });
+    this.pulledFrom = undefined;
+    this.set({ items, running: false, failedReads, shownSearch });
     this.options.onLoaded?.(items);
   }
 
   private failed(error: unknown, mode: Background): void {
-    const { onReloadFailed } = this.options;
+    const notice = this.reloadFailedNotice();
+    const pulled = this.pulledFrom;
+    this.pulledFrom = undefined;
+    if (pulled && notice) {
+      // The pull changed nothing: the list, its search and its narrowing are back as they were.
+      this.refreshing = false;
+      this.text = pulled.text;
+      this.narrowing = pulled.narrowing;
+      this.set({ items: pulled.items, running: false, searchGeneration: this.state.searchGeneration + 1 });
+      notice(error);
+      return;
+    }
     const shown = this.state.items;
-    if (mode === 'background' && onReloadFailed && shown !== undefined && shown.length > 0 && !this.failure) {
+    if (mode === 'background' && notice && shown !== undefined && shown.length > 0 && !this.failure) {
       this.set({ running: false });
-      onReloadFailed(error);
+      notice(error);
       return;
     }
     this.failure = { error };
     this.refreshing = false;
     this.set({ running: false });
+  }
+
+  /** What tells the screen that a load failed while a list was on show, if anything does. */
+  private reloadFailedNotice(): ((error: unknown) => void) | undefined {
+    const { onReloadFailed, screen } = this.options;
+    if (onReloadFailed) return onReloadFailed;
+    if (!screen) return undefined;
+    return (error) => screen.showSnackBar(t('common.notRefreshed', { text: failureText(error) }));
   }
 
   private set(change: Partial<ScreenLoadState<T>>): void {

@@ -7,19 +7,22 @@ import { EMPTY_QUERY, type SearchQuery } from '../search/search_rule';
 import { HighlightedText } from '../ui/highlighted_text';
 import { NoConnectionBox, NoResultBox } from '../ui/info_box';
 import { LoadFailureBox, type ScreenLoad, type UseScreenLoadOptions } from '../ui/screen_load';
+import type { ScreenContext } from '../ui/screen_context';
 import { WaitingView } from '../ui/waiting_view';
 import { Divider } from '../ui/divider';
 import './asset_tab_pattern.css';
 
 /**
- * A tab's `useScreenLoad` options from its load (`force` bypasses the cache: every load but the first) and, for
- * tabs with a search field, the filter of the cached list. The tabs load once; they do not follow the connection.
+ * A tab's `useScreenLoad` options from its load (`force` bypasses the cache: every load but the first; its reads
+ * go through the `screen` it is given, so that a failed read shows as a failure) and, for tabs with a search
+ * field, the filter of the cached list. The tabs load once; they do not follow the connection.
  */
 export function assetTabLoad<T>(
-  load: (force: boolean) => Promise<T[] | undefined>,
+  screen: ScreenContext,
+  load: (force: boolean, screen: ScreenContext) => Promise<T[] | undefined>,
   filter?: (searchText: string) => Promise<T[]>,
 ): UseScreenLoadOptions<T> {
-  return { load: (reason) => load(reason !== 'first'), filter, reloadOnReconnect: false };
+  return { screen, load: (reason, watched) => load(reason !== 'first', watched), filter, reloadOnReconnect: false };
 }
 
 export interface AssetTabBodyProps<T> {

@@ -1,3 +1,4 @@
+import type { StatusError } from '../../http/status_error';
 import type { Activity } from '../../models/activity';
 import type { DialogIcon, ScreenContext } from '../../ui/screen_context';
 import type { ActivitiesProgress, ActivitiesProgressListener } from './activities';
@@ -20,6 +21,11 @@ class HandOverScreen implements ScreenContext {
   showSnackBar(message: string): void {
     if (this.target) this.target.showSnackBar(message);
     else this.waiting.push((screen) => screen.showSnackBar(message));
+  }
+
+  readFailed(error: StatusError): void {
+    if (this.target) this.target.readFailed?.(error);
+    else this.waiting.push((screen) => screen.readFailed?.(error));
   }
 
   handTo(screen: ScreenContext): void {

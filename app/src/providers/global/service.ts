@@ -1,6 +1,8 @@
 import { t } from '../../i18n/i18n';
 import type { HttpAnswer } from '../../platform/http';
+import { isTimeoutAnswer } from '../../http/http_client';
 import { TransportError } from '../../http/request_errors';
+import { StatusError } from '../../http/status_error';
 import type { ScreenContext } from '../../ui/screen_context';
 import { decodeAnswerJson, decodeAnswerText } from '../../http/answer_decoding';
 import type { QueryMap } from '../../http/query_encoding';
@@ -58,6 +60,7 @@ export async function request(
   const answer = await send(gp, screen, method, operation, query, signal);
   if (answer.status === 200) return answer;
   logFailure(failureLine);
+  screen.readFailed?.(new StatusError(operation, answer.status, isTimeoutAnswer(answer)));
   return undefined;
 }
 
