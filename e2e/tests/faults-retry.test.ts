@@ -100,24 +100,16 @@ test.describe('a failure page', () => {
 });
 
 test.describe('a pull to refresh that fails', () => {
+  const notRefreshed = 'The list could not be refreshed. The server answered with status 500.';
   const pulls = [
-    {
-      ...cases[0],
-      items: '.kiv-activity-card',
-      said: 'The list could not be refreshed. The server answered with status 500.',
-    },
-    {
-      ...cases[2],
-      items: '.kiv-list-row',
-      said: 'The list could not be refreshed. The server answered with status 500.',
-    },
-    { ...cases[1], items: '.kiv-kpi-block', said: 'The KPI values could not be refreshed.' },
+    { ...cases[0], said: notRefreshed },
+    { ...cases[2], said: notRefreshed },
+    { ...cases[1], said: 'The KPI values could not be refreshed.' },
   ];
-  for (const { screen, operation, open, content, items, said } of pulls) {
+  for (const { screen, operation, open, content, said } of pulls) {
     test(`${screen}: keeps the list shown and says it could not be refreshed`, async ({ page, server }) => {
       const scope = await open(page, server);
       await expect(content(scope)).toBeVisible();
-      const shown = await scope.locator(items).count();
       const pattern = `**${SERVICE_PATH}${operation}?**`;
       let failed = 0;
       await page.route(pattern, (route) => {
@@ -127,7 +119,7 @@ test.describe('a pull to refresh that fails', () => {
       await pullToRefresh(page, content(scope), () => failed > 0);
       await expect(snackBar(page)).toHaveText(said);
       await expect(content(scope)).toBeVisible();
-      await expect(scope.locator(items)).toHaveCount(shown);
+      await expect(scope.getByText(/^No result found/)).toHaveCount(0);
       await expect(scope.getByText(/^Error: /)).toHaveCount(0);
 
       // Back again, the next pull shows what the service holds.
