@@ -20,7 +20,16 @@ import {
   writeDialogs,
 } from '../fixtures/faults';
 import { pullToRefresh } from '../fixtures/shell';
-import { choiceField, choose, Depth, openWorkOrder, rowOf, screens, workOrderTab } from '../fixtures/supervisor';
+import {
+  choiceField,
+  choose,
+  decidedRow,
+  Depth,
+  openWorkOrder,
+  rowOf,
+  screens,
+  workOrderTab,
+} from '../fixtures/supervisor';
 
 const WORK_ORDER = '30418';
 const NOTE = 'Cartridge collected from MAIN-01,\n  bin B-14';
@@ -218,7 +227,7 @@ declareFaultTable([
       const form = formOf(page);
       await choose(page, form, 'Task', 'seal', 'SEAL-RPL');
       await expect(form.getByRole('group', { name: 'Estimated Hours' })).toContainText('3');
-      await expect(choiceField(form, 'Department')).toContainText('MECH - Mechanical Maintenance');
+      await expect(decidedRow(form, 'Department')).toContainText('MECH - Mechanical Maintenance');
     },
   },
   {

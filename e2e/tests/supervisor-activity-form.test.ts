@@ -2,6 +2,7 @@ import { expect, SERVICE_PATH, test } from '../fixtures/app';
 import {
   choiceField,
   choose,
+  decidedRow,
   Depth,
   openWorkOrder,
   rowOf,
@@ -33,8 +34,14 @@ test.describe('activity form', () => {
     await expect(choiceField(form, 'Task')).toContainText('SEAL-RPL - Replace pump mechanical seal');
     await expect(form.getByRole('group', { name: 'Persons Needed' })).toContainText('2');
     await expect(form.getByRole('group', { name: 'Estimated Hours' })).toContainText('3');
-    await expect(choiceField(form, 'Occupation')).toContainText('MEC - Mechanic');
-    await expect(choiceField(form, 'Department')).toContainText('MECH - Mechanical Maintenance');
+    await expect(decidedRow(form, 'Occupation')).toContainText('MEC - Mechanic');
+    await expect(decidedRow(form, 'Department')).toContainText('MECH - Mechanical Maintenance');
+    // What the task decides reads as text, not as a control: no box, no arrow, nothing to tap.
+    for (const label of ['Persons Needed', 'Estimated Hours', 'Occupation', 'Department']) {
+      await expect(decidedRow(form, label)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+      await expect(decidedRow(form, label).locator('button, svg, [role="button"]')).toHaveCount(0);
+    }
+    await expect(choiceField(form, 'Task').locator('button')).toBeVisible();
 
     await choose(page, form, 'Assigned Employee', 'diego', 'DSANTOS');
     await expect(choiceField(form, 'Assigned Employee')).toContainText('Diego Santos');

@@ -429,11 +429,11 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
           error={taskError}
           onTap={() => void chooseTask()}
         />
-        <ChoiceField
+        <ReadOnlyField
           hint={t('form.occupation')}
           value={selectedOccupation ? `${selectedOccupation.trade} - ${selectedOccupation.tradedesc}` : ''}
         />
-        <ChoiceField
+        <ReadOnlyField
           hint={t('form.department')}
           value={selectedDepartment ? `${selectedDepartment.mrcCode} - ${selectedDepartment.mrcDesc}` : ''}
         />
@@ -480,21 +480,19 @@ function NoteField({ hint, value, onChange }: { hint: string; value: string; onC
   );
 }
 
-/** A field that shows a value the user cannot change or select. */
+/**
+ * A value the task decides: a plain row with its label above it, no box and no arrow, since the user cannot
+ * change it (only what the user can change looks like a control).
+ */
 function ReadOnlyField({ hint, value }: { hint: string; value: string }) {
   const id = useId();
-  const hintRef = useHintGlide<HTMLSpanElement>(value !== '');
   return (
-    <div
-      className={`activity-form__field is-readonly ${value ? 'is-filled' : ''}`}
-      role="group"
-      aria-labelledby={`${id}-hint`}
-    >
-      <span className="activity-form__hint" id={`${id}-hint`} ref={hintRef}>
+    <div className="activity-form__decided" role="group" aria-labelledby={`${id}-hint`}>
+      <span className="activity-form__decided-label" id={`${id}-hint`}>
         {hint}
       </span>
-      {/* A space, so that the text the field shows reads as its name does: "Task SEAL-RPL - …". */}{' '}
-      <span className="activity-form__value">{value}</span>
+      {/* A space, so that the text the row shows reads as its name does: "Occupation MEC - Mechanic". */}{' '}
+      <span className="activity-form__decided-value">{value}</span>
     </div>
   );
 }
