@@ -55,6 +55,19 @@ type Pair = readonly [string, string, number];
 const on = (fgs: string[], minimum: number): Pair[] =>
   fgs.flatMap((fg) => grounds.map((bg) => [fg, bg, minimum] as const));
 
+/** The bright fills that carry the on-accent labels: buttons, the running card, the greens, the priority badges. */
+const BRIGHT_FILLS = [
+  '--kiv-accent',
+  '--kiv-complete',
+  '--kiv-download-running',
+  '--kiv-priority-critical',
+  '--kiv-priority-important',
+  '--kiv-priority-normal',
+  '--kiv-priority-low',
+  '--kiv-priority-planification',
+  '--kiv-priority-default',
+];
+
 const PAIRS: Pair[] = [
   // Text on the screen and on cards and fields.
   ...on(
@@ -72,17 +85,7 @@ const PAIRS: Pair[] = [
     TEXT,
   ),
   // Labels on fills.
-  ...[
-    '--kiv-accent',
-    '--kiv-complete',
-    '--kiv-download-running',
-    '--kiv-priority-critical',
-    '--kiv-priority-important',
-    '--kiv-priority-normal',
-    '--kiv-priority-low',
-    '--kiv-priority-planification',
-    '--kiv-priority-default',
-  ].map((bg): Pair => ['--kiv-on-accent', bg, TEXT]),
+  ...BRIGHT_FILLS.map((bg): Pair => ['--kiv-on-accent', bg, TEXT]),
   ['--kiv-on-running', '--kiv-running', TEXT],
   ['--kiv-on-running-secondary', '--kiv-running', TEXT],
   // Light boxes.
@@ -127,17 +130,7 @@ describe('the high-contrast theme', () => {
 /** The labels the default theme draws on its bright fills and light boxes, at AA for small text. */
 const AA_TEXT = 4.5;
 const DEFAULT_PAIRS: Pair[] = [
-  ...[
-    '--kiv-accent',
-    '--kiv-complete',
-    '--kiv-download-running',
-    '--kiv-priority-critical',
-    '--kiv-priority-important',
-    '--kiv-priority-normal',
-    '--kiv-priority-low',
-    '--kiv-priority-planification',
-    '--kiv-priority-default',
-  ].map((bg): Pair => ['--kiv-on-accent', bg, AA_TEXT]),
+  ...BRIGHT_FILLS.map((bg): Pair => ['--kiv-on-accent', bg, AA_TEXT]),
   ['--kiv-on-running', '--kiv-running', AA_TEXT],
   ['--kiv-on-running-secondary', '--kiv-running', AA_TEXT],
   ['--kiv-accent-text', '--kiv-background', AA_TEXT],
