@@ -3,7 +3,10 @@ import { LoginPage } from './pages/login_page';
 import { SplashLoadingPage } from './pages/splash_loading_page';
 import { LazyTabsPage, preloadTabsPage } from './pages/lazy_tabs_page';
 import { connectivityMonitor } from './platform/network';
+import { followAppLinks } from './platform/app_links';
 import { registerServiceWorker } from './platform/service_worker';
+import { addressRequests, requestBrowserAddress } from './scan/address_requests';
+import { linkBase, readAppAddress } from './scan/app_address';
 import type { GlobalProvider } from './providers/global/global_provider';
 import { useGlobalProvider } from './providers/global/global_scope';
 import { LoadFailure } from './ui/load_boundary';
@@ -33,7 +36,10 @@ function startupLoad(provider: GlobalProvider): Promise<boolean> {
  */
 export function MyApp() {
   const provider = useGlobalProvider();
-  const [load] = useState(() => startupLoad(provider));
+  const [load] = useState(() => {
+    requestBrowserAddress();
+    return startupLoad(provider);
+  });
 
   // Effects run after the first frame has been committed, so reports made before it are not seen.
   useEffect(() => connectivityMonitor().subscribe((status) => provider.setConnectivity(status)), [provider]);
@@ -46,10 +52,13 @@ export function MyApp() {
   // frames.
   useEffect(() => warmUpTextStyles(), []);
 
+  // The links the phone opens the app with; in a browser, the page's own address (read once, at the start).
+  useEffect(() => followAppLinks((url) => addressRequests.request(readAppAddress(url, linkBase(url)), true)), []);
+
   return (
     <>
       <OfflineBar />
-      <NavigationHost initial={<StartupHome load={load} />} />
+      <NavigationHost initial={<StartupHome load={load} />} onAddressArrived={requestBrowserAddress} />
       <LongRunDialog />
       <ReminderBanner />
     </>

@@ -261,7 +261,10 @@ test.describe('Details tab', () => {
     await expect(view.locator('script, iframe, style, svg, [style], [onerror]')).toHaveCount(0);
     await expect(page.locator('body')).toBeVisible();
     await expect(detailTitle(page)).toBeVisible();
-    expect(new URL(page.url()).pathname).toBe('/');
+    // Still the detail's own address: the link went nowhere.
+    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe(
+      `/activity?wo=${RUNNING.wo}&act=${RUNNING.act}`,
+    );
   });
 
   test('sending a comment keeps the tab as it was: the open instructions, the scroll position, the new comment on top', async ({

@@ -110,6 +110,33 @@ describe('activity list controller', () => {
     controller.close();
   });
 
+  it('a code from a hardware scanner or a link waits for the list, then narrows it as a scan; what leads nowhere is said', async () => {
+    const { screen, controller } = await openList();
+    // Asked before the first load has even started: it is met once the list is on show.
+    const taking = controller.takeCode('CMP-201', true);
+    controller.loader.start();
+    const one = await taking;
+    expect(one.narrowed).toBe(true);
+    expect(one.open && `${one.open.evtCode}-${one.open.actAct}`).toBe('30421-20');
+    expect(controller.loader.state.narrowedBy).toBe('CMP-201');
+    // Coming back to a list narrowed before: narrowed again, nothing opened.
+    expect(await controller.takeCode('CMP-201', false)).toEqual({ narrowed: true, open: undefined });
+    expect(await controller.takeCode('P-101', true)).toMatchObject({ narrowed: true, open: undefined });
+
+    expect(await controller.takeCode('XYZ-999', true)).toEqual({ narrowed: false });
+    expect(await controller.takeCode('not a code!', true)).toEqual({ narrowed: false });
+    expect(screen.snackBars).toEqual([
+      'No activity of yours for XYZ-999.',
+      '"not a code!" is not an asset or work-order code.',
+    ]);
+
+    const activity = await controller.activityAt('30421', '20');
+    expect(activity && activity.detail?.objCode).toBe('CMP-201');
+    expect(await controller.activityAt('30421', '99')).toBeUndefined();
+    expect(screen.snackBars.at(-1)).toBe('No activity of yours for 30421-99.');
+    controller.close();
+  });
+
   it('a timer tap books and shows the cached list; "Retry" off-line sends nothing', async () => {
     const { gp, screen, controller } = await openList();
     controller.loader.start();

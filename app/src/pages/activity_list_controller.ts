@@ -5,7 +5,8 @@ import { t } from '../i18n/i18n';
 import type { Activity } from '../models/activity';
 import type { ActivitiesProgress } from '../providers/global/activities';
 import type { GlobalProvider } from '../providers/global/global_provider';
-import { activitiesForCode, type ScannedCode } from '../scan/scanned_code';
+import { activitiesForCode, readScannedCode, sameCode, type ScannedCode } from '../scan/scanned_code';
+import { loadScanTexts, unreadableLabelText } from '../scan/scan_texts';
 import { VersionSignal } from '../state/external_store';
 import type { ScreenContext } from '../ui/screen_context';
 import { ScreenLoader, type LoadReason } from '../ui/screen_loader';
@@ -100,6 +101,37 @@ export class ActivityListController {
       found: activitiesForCode(this.provider.activities, scanned),
       none: t('scan.noActivity', { code: scanned.code }),
     };
+  }
+
+  /**
+   * A code that comes another way than through the scanner screen (a hardware scanner's keys, a label link): once
+   * a list is on show, it narrows it as a scan would, or says why it cannot. Resolves with the activity to open
+   * at once (the one match, when `openSingle`), and with whether the list was narrowed.
+   */
+  async takeCode(text: string, openSingle: boolean): Promise<{ narrowed: boolean; open?: Activity }> {
+    await Promise.all([this.loader.listed(), loadScanTexts()]);
+    const scanned = readScannedCode(text);
+    if (!scanned) {
+      this.screen.showSnackBar(unreadableLabelText(text));
+      return { narrowed: false };
+    }
+    const { found, none } = this.matchScanned(scanned);
+    if (found.length === 0) {
+      this.screen.showSnackBar(none);
+      return { narrowed: false };
+    }
+    const single = this.showScanned(scanned, found);
+    return { narrowed: true, open: openSingle ? single : undefined };
+  }
+
+  /** The technician's activity at an address (a reload on its detail), once a list is on show; named if not there. */
+  async activityAt(workOrder: string, act: string): Promise<Activity | undefined> {
+    await Promise.all([this.loader.listed(), loadScanTexts()]);
+    const found = this.provider.activities.find(
+      (activity) => sameCode(activity.evtCode, workOrder) && sameCode(activity.actAct, act),
+    );
+    if (!found) this.screen.showSnackBar(t('scan.noActivity', { code: `${workOrder}-${act}` }));
+    return found;
   }
 
   /** The scanner closed on a label: the list shows its activities; the one to open at once, when one matched. */

@@ -1,4 +1,15 @@
-import { Suspense, startTransition, memo, useCallback, useDeferredValue, useEffect, useReducer, useState } from 'react';
+import {
+  Suspense,
+  startTransition,
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import type { Activity } from '../models/activity';
@@ -22,6 +33,8 @@ import { placeholderCard } from '../widgets/placeholder_card';
 import { VirtualList } from '../widgets/virtual_list';
 import { ScanButton, ScannedFilter, useScanner } from '../scan/scan_launcher';
 import type { ScannedCode } from '../scan/scanned_code';
+import { addressRequests, pathOf, SCAN_MET_STATE } from '../scan/address_requests';
+import { useWedgeScans } from '../scan/use_wedge_scans';
 import type { VersionSignal } from '../state/external_store';
 import { useStore } from '../ui/store_hooks';
 import { ActivityListController } from './activity_list_controller';
@@ -65,12 +78,15 @@ export function ActivityListPage() {
 
   const retryWhenConnected = useCallback(() => controller.retryWhenConnected(), [controller]);
 
+  // The detail has its own address: the browser's back and forward come to it, a reload opens it again.
   const onActivityTap = useCallback(
     async (activity: Activity) => {
+      const address = pathOf({ screen: 'activity', workOrder: activity.evtCode, act: activity.actAct });
       const completed = await navigator.open<boolean>(
         <Suspense fallback={<WaitingView title="" />}>
           <ActivityDetailPage activity={activity} />
         </Suspense>,
+        { address },
       );
       controller.detailClosed(completed);
     },
@@ -79,6 +95,52 @@ export function ActivityListPage() {
 
   // A reminder tapped opens its activity, once the list holds it.
   useEffect(() => followOpenRequests(provider, (activity) => void onActivityTap(activity)), [provider, onActivityTap]);
+
+  // The list narrowed by a scan has the scan's address (a reload narrows it again and opens nothing); shown
+  // whole again, the app's start.
+  const showScannedAddress = useCallback(
+    (code: string) => navigator.setAddress(pathOf({ screen: 'scan', code }), SCAN_MET_STATE),
+    [navigator],
+  );
+  const narrowedBy = load.narrowedBy;
+  const wasNarrowed = useRef(narrowedBy !== undefined);
+  useEffect(() => {
+    if (wasNarrowed.current && narrowedBy === undefined) navigator.setAddress(pathOf({ screen: 'home' }));
+    wasNarrowed.current = narrowedBy !== undefined;
+  }, [navigator, narrowedBy]);
+
+  // A code from a hardware scanner's keys, or from a label link: as a scan, once the list is on show.
+  const takeCode = useCallback(
+    async (code: string, openSingle: boolean) => {
+      const { narrowed, open } = await controller.takeCode(code, openSingle);
+      if (narrowed && controller.loader.state.narrowedBy !== undefined) {
+        showScannedAddress(controller.loader.state.narrowedBy);
+      }
+      if (open) void onActivityTap(open);
+    },
+    [controller, showScannedAddress, onActivityTap],
+  );
+  const header = useRef<HTMLDivElement>(null);
+  useWedgeScans(header, (code) => void takeCode(code, true));
+
+  // Addresses the app was asked to go to (a label link, a reload on the detail, the history moved to one).
+  useEffect(() => {
+    const meet = () => {
+      const request = addressRequests.take((address) => address.screen === 'scan' || address.screen === 'activity');
+      if (request?.address.screen === 'scan') void takeCode(request.address.code, request.openSingle);
+      if (request?.address.screen === 'activity') {
+        const { workOrder, act } = request.address;
+        void controller.activityAt(workOrder, act).then((activity) => {
+          // The entry the browser is on becomes the list's, and the detail opens over it.
+          const scanned = controller.loader.state.narrowedBy;
+          navigator.setAddress(pathOf(scanned ? { screen: 'scan', code: scanned } : { screen: 'home' }));
+          if (activity) void onActivityTap(activity);
+        });
+      }
+    };
+    meet();
+    return addressRequests.subscribe(meet);
+  }, [controller, navigator, takeCode, onActivityTap]);
 
   /** A card still waiting for its detail opens once the load is in (its record then complete). */
   const openWhenComplete = useCallback(
@@ -93,8 +155,9 @@ export function ActivityListPage() {
     const result = await scan();
     if (!result) return;
     const single = controller.showScanned(result.scanned, result.found);
+    showScannedAddress(result.scanned.code);
     if (single) void onActivityTap(single);
-  }, [scan, controller, onActivityTap]);
+  }, [scan, controller, showScannedAddress, onActivityTap]);
 
   if (provider.connectionStatus !== 'connected' && (items === undefined || items.length === 0)) {
     return (
@@ -128,6 +191,7 @@ export function ActivityListPage() {
       onActivityTap={onActivityTap}
       onIncompleteOpen={openWhenComplete}
       onScan={onScan}
+      headerRef={header}
     />
   );
 }
@@ -146,6 +210,8 @@ interface BodyProps {
   /** A tap on an incomplete card's texts: it opens once its activity is complete. */
   onIncompleteOpen: (activity: Activity) => void;
   onScan: () => void;
+  /** The header: on show exactly while the list is (a hardware scanner's keys are taken then). */
+  headerRef: RefObject<HTMLDivElement | null>;
 }
 
 /** `_buildBody`: the floating header with the count and the search field, then the cards. */
@@ -182,7 +248,7 @@ function ActivityListBody(props: BodyProps) {
   );
 
   const header = (
-    <div className="kiv-activity-list__header">
+    <div className="kiv-activity-list__header" ref={props.headerRef}>
       <div className="kiv-activity-list__title-row">
         <h1 className="kiv-activity-list__title">{t('activities.count', { count: items?.length ?? 0 })}</h1>
         <ScanButton onPressed={props.onScan} />

@@ -1,4 +1,4 @@
-import { Suspense, useCallback } from 'react';
+import { Suspense, useCallback, useEffect, useRef } from 'react';
 import { preloadable, usePreloadWhenIdle } from '../ui/preloadable';
 import { useTranslation } from 'react-i18next';
 import type { Ot } from '../models/ot';
@@ -10,7 +10,10 @@ import { useScreenLoad } from '../ui/screen_load';
 import { WaitingView } from '../ui/waiting_view';
 import { creationDate } from '../ui/row_texts';
 import { ScanButton, ScannedFilter, useScanner } from '../scan/scan_launcher';
-import { workOrdersForCode, type ScannedCode } from '../scan/scanned_code';
+import { readScannedCode, sameCode, workOrdersForCode, type ScannedCode } from '../scan/scanned_code';
+import { addressRequests, pathOf, SCAN_MET_STATE } from '../scan/address_requests';
+import { loadScanTexts, unreadableLabelText } from '../scan/scan_texts';
+import { useWedgeScans } from '../scan/use_wedge_scans';
 import { SearchableListBody } from '../widgets/searchable_list';
 
 const otDetailPage = preloadable(() => import('./ot_detail_page').then((m) => m.OtDetailPage));
@@ -32,11 +35,13 @@ export function OtListPage() {
 
   const query = useSearchQuery(list.shownSearch);
 
+  // The work order has its own address: the browser's back and forward come to it, a reload opens it again.
   const openWorkOrder = (ot: Ot) => {
     void navigator.open(
       <Suspense fallback={<WaitingView title={t('workOrders.detailTitle', { code: ot.evtCode })} />}>
         <OtDetailPage ot={ot} />
       </Suspense>,
+      { address: pathOf({ screen: 'work-order', workOrder: ot.evtCode }) },
     );
   };
 
@@ -48,13 +53,56 @@ export function OtListPage() {
     }),
     [provider, t],
   );
+  // Narrowed by a scan, the list has the scan's address (a reload narrows it again and opens nothing).
+  const showScanned = (scanned: ScannedCode) => {
+    list.narrow({ label: scanned.code, keep: (ots) => workOrdersForCode(ots, scanned) });
+    navigator.setAddress(pathOf({ screen: 'scan', code: scanned.code }), SCAN_MET_STATE);
+  };
   const scan = useScanner(matchScanned);
   const onScan = async () => {
     const result = await scan();
     if (!result) return;
-    list.narrow({ label: result.scanned.code, keep: (ots) => workOrdersForCode(ots, result.scanned) });
+    showScanned(result.scanned);
     if (result.found.length === 1) openWorkOrder(result.found[0]);
   };
+  const wasNarrowed = useRef(list.narrowedBy !== undefined);
+  useEffect(() => {
+    if (wasNarrowed.current && list.narrowedBy === undefined) navigator.setAddress(pathOf({ screen: 'home' }));
+    wasNarrowed.current = list.narrowedBy !== undefined;
+  }, [navigator, list.narrowedBy]);
+
+  // A code from a hardware scanner's keys or a label link, once the list is on show; a work order's address.
+  const meetCode = async (code: string, openSingle: boolean) => {
+    await Promise.all([list.listed(), loadScanTexts()]);
+    const scanned = readScannedCode(code);
+    if (!scanned) return screen.showSnackBar(unreadableLabelText(code));
+    const { found, none } = matchScanned(scanned);
+    if (found.length === 0) return screen.showSnackBar(none);
+    showScanned(scanned);
+    if (openSingle && found.length === 1) openWorkOrder(found[0]);
+  };
+  const meetWorkOrder = async (workOrder: string) => {
+    await Promise.all([list.listed(), loadScanTexts()]);
+    const ot = provider.ots.find((each) => sameCode(each.evtCode, workOrder));
+    navigator.setAddress(
+      pathOf(list.narrowedBy !== undefined ? { screen: 'scan', code: list.narrowedBy } : { screen: 'home' }),
+    );
+    if (ot) openWorkOrder(ot);
+    else screen.showSnackBar(t('scan.noWorkOrder', { code: workOrder }));
+  };
+  const meeting = useRef({ meetCode, meetWorkOrder });
+  meeting.current = { meetCode, meetWorkOrder };
+  useEffect(() => {
+    const meet = () => {
+      const request = addressRequests.take((address) => address.screen === 'scan' || address.screen === 'work-order');
+      if (request?.address.screen === 'scan') void meeting.current.meetCode(request.address.code, request.openSingle);
+      if (request?.address.screen === 'work-order') void meeting.current.meetWorkOrder(request.address.workOrder);
+    };
+    meet();
+    return addressRequests.subscribe(meet);
+  }, []);
+  const header = useRef<HTMLDivElement>(null);
+  useWedgeScans(header, (code) => void meeting.current.meetCode(code, true));
 
   return (
     <SearchableListBody
@@ -62,6 +110,7 @@ export function OtListPage() {
       connected={provider.connectionStatus === 'connected'}
       isConnected={() => provider.connectionStatus === 'connected'}
       title={t('workOrders.title')}
+      headerRef={header}
       trailing={<ScanButton onPressed={() => void onScan()} />}
       belowSearch={list.narrowedBy !== undefined && <ScannedFilter code={list.narrowedBy} onEnd={list.widen} />}
       renderItem={(ot, index) => (

@@ -9,6 +9,7 @@ import { preloadable } from '../ui/preloadable';
 import { useSnackBarAnchor } from '../ui/notices';
 import { SizeConfig } from '../ui/size_config';
 import { RingSpinner } from '../ui/spinner';
+import { addressRequests } from '../scan/address_requests';
 import { useStagedPages } from './staged_pages';
 import './tabs_page.css';
 
@@ -47,6 +48,9 @@ const PAGES = {
   user: <ProfilePage />,
 };
 
+/** The tab of the user's list (activities or work orders), where scans and links lead. */
+const LIST_TAB = 1;
+
 /** The longest a page just hidden stays out of the inert state when the page is never idle. */
 const INERT_AFTER_SWITCH_MS = 500;
 
@@ -67,7 +71,8 @@ export function TabsPage() {
   SizeConfig.init();
   const { t } = useTranslation();
   const provider = useGlobalProvider();
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  // An address asked for (a label link, a reload on a screen the list opened) is met by the list's tab.
+  const [selectedIndex, setSelectedIndex] = useState(() => (addressRequests.peek() ? LIST_TAB : 0));
   // The page just hidden by a switch, until it is made inert too (see below).
   const [justHidden, setJustHidden] = useState<number | undefined>(undefined);
   const iconSize = 5.7 * SizeConfig.widthUnit;
@@ -100,6 +105,14 @@ export function TabsPage() {
       setJustHidden(selectedIndex);
     });
   };
+  useEffect(
+    () =>
+      addressRequests.subscribe(() => {
+        if (addressRequests.peek()) _onItemTapped(LIST_TAB);
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the switch reads the tab shown when it runs
+    [selectedIndex],
+  );
   // Making a page inert restyles all of it; the page just hidden is neither seen nor reached by a tap meanwhile,
   // so it is made inert (out of the keyboard's way) at an idle moment after the switch, not in the switch's frame.
   useEffect(() => {

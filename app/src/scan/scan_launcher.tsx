@@ -1,7 +1,5 @@
 import { Suspense, useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { t } from '../i18n/i18n';
-import { addTextGroup } from '../i18n/text_groups';
 import { platformHasCamera } from '../platform/camera_scanner';
 import { Icon, IconCodes } from '../ui/icon';
 import { preloadable } from '../ui/preloadable';
@@ -9,31 +7,19 @@ import { ScanIconCodes } from './scan_glyphs';
 import { useNavigator } from '../ui/navigation';
 import { WaitingView } from '../ui/waiting_view';
 import { readScannedCode, type ScannedCode } from './scanned_code';
+import { loadScanTexts, unreadableLabelText } from './scan_texts';
 import './scan_launcher.css';
 import '../widgets/buttons.css';
-import { labelQuote } from './label_quote';
 
 // The camera view, its adapter, the decoder and the scanner's texts load when the scanner is first opened, never
-// with the app. The English texts come like the view; another language's that do not arrive leave the English.
+// with the app.
 const { Component: ScanView } = preloadable(async () => {
-  const [view] = await Promise.all([
-    import('./scan_view'),
-    import('../i18n/groups/scan').then((group) =>
-      addTextGroup(group.scanTexts).catch((error: unknown) =>
-        console.error('The scanner texts could not be loaded in this language:', error),
-      ),
-    ),
-  ]);
+  const [view] = await Promise.all([import('./scan_view'), loadScanTexts()]);
   return view.ScanView;
 });
 
 /** What a code read leads to: a result that closes the scanner, or a message shown on it with "Scan again". */
 export type ScanDecision<T> = { found: T } | { notFound: string };
-
-/** The message for a label whose text holds no code, quoting (the start of) what was read. */
-export function unreadableLabelText(read: string): string {
-  return t('scan.notACode', { text: labelQuote(read) });
-}
 
 /** The records a scanned label led to, with the code read from it. */
 export interface ScanResult<T> {

@@ -83,7 +83,7 @@ function asCode(candidate: string, kind: ScannedKind): ScannedCode | undefined {
 }
 
 /** Codes are compared as the EAM system does, without regard to case; a field without text matches nothing. */
-function sameCode(field: string, code: string): boolean {
+export function sameCode(field: string, code: string): boolean {
   return field !== '' && field.toUpperCase() === code.toUpperCase();
 }
 

@@ -13,12 +13,32 @@ import { RetryBoundary } from './retry_boundary';
 
 /**
  * Screens on a stack: `open` puts a screen on top and resolves with what it closes with, `replace` swaps the
- * whole stack for one root screen. Records travel in memory, not in the URL. The system's back action (the
- * phone's back button, the browser's back) closes the top screen with no result.
+ * whole stack for one root screen. Records travel in memory; a screen that can be reached again from an address
+ * (scan/app_address.ts) is opened with it, so the browser shows it and a reload comes back to it. The system's
+ * back action (the phone's back button, the browser's back) closes the top screen with no result.
  */
 export interface Navigator {
-  open<T>(page: ReactNode): Promise<T | undefined>;
+  open<T>(page: ReactNode, options?: OpenOptions): Promise<T | undefined>;
   replace(page: ReactNode): void;
+  /**
+   * Gives the screen on show a new address (the path and query, under the app's base) without a new history
+   * entry: a list narrowed by a scan, and widened again. `state` is kept with the entry across a reload.
+   */
+  setAddress(address: string, state?: Record<string, unknown>): void;
+}
+
+export interface OpenOptions {
+  /** The screen's own address; without one the address stays that of the screen below. */
+  address?: string;
+}
+
+export interface NavigationHostProps {
+  initial: ReactNode;
+  /**
+   * The browser moved through its history to an entry that the stack does not hold (forward again, or back to
+   * an entry from before a reload) and only the root screen is on show: the address is the browser's location.
+   */
+  onAddressArrived?: () => void;
 }
 
 /** Asked before the system's back action closes a screen; answers true when the screen may close. */
@@ -69,7 +89,9 @@ export function useCloseGuard(guard: CloseGuard | undefined): void {
   }, [setGuard, guard]);
 }
 
-export function NavigationHost({ initial }: { initial: ReactNode }) {
+export function NavigationHost({ initial, onAddressArrived }: NavigationHostProps) {
+  const onArrivedRef = useRef(onAddressArrived);
+  onArrivedRef.current = onAddressArrived;
   const nextId = useRef(1);
   const [stack, setStack] = useState<Entry[]>(() => [entryFor(0, initial)]);
   // The stack as last set; what is drawn may lag behind it while a new screen is drawn in a transition.
@@ -79,11 +101,16 @@ export function NavigationHost({ initial }: { initial: ReactNode }) {
   // `history.back()` takes effect later: an entry pushed meanwhile would be the one it goes back over, so the
   // pushes wait until the pending backs have arrived (a screen closed and another opened at once).
   const waitingPushes = useRef<(() => void)[]>([]);
-  const pushEntry = useCallback((id: number) => {
-    const push = () => history.pushState({ kivScreen: id }, '');
-    if (ignoredPops.current > 0) waitingPushes.current.push(push);
-    else push();
+  // A new address waits likewise: it is for the entry that the pending backs arrive at.
+  const afterPendingBacks = useCallback((change: () => void) => {
+    if (ignoredPops.current > 0) waitingPushes.current.push(change);
+    else change();
   }, []);
+  const pushEntry = useCallback(
+    (id: number, address: string | undefined) =>
+      afterPendingBacks(() => history.pushState({ kivScreen: id }, '', address)),
+    [afterPendingBacks],
+  );
 
   const closeEntry = useCallback((id: number, result: unknown, fromHistory: boolean) => {
     const entry = stackRef.current.find((candidate) => candidate.id === id);
@@ -116,10 +143,14 @@ export function NavigationHost({ initial }: { initial: ReactNode }) {
         return;
       }
       const entries = stackRef.current;
-      if (entries.length <= 1) return;
+      if (entries.length <= 1) {
+        onArrivedRef.current?.();
+        return;
+      }
       const top = entries[entries.length - 1];
       if (!top.guard) {
         closeEntry(top.id, undefined, true);
+        if (stackRef.current.length === 1) onArrivedRef.current?.();
         return;
       }
       // The back entry is already gone: put it back while the screen asks, and take it away only when it may
@@ -147,10 +178,10 @@ export function NavigationHost({ initial }: { initial: ReactNode }) {
 
   const navigator = useMemo<Navigator>(
     () => ({
-      open<T>(page: ReactNode) {
+      open<T>(page: ReactNode, options: OpenOptions = {}) {
         return new Promise<T | undefined>((resolve) => {
           const entry = entryFor(nextId.current++, page, resolve as (result: unknown) => void);
-          pushEntry(entry.id);
+          pushEntry(entry.id, options.address);
           stackRef.current = [...stackRef.current, entry];
           showInTransition(stackRef.current);
         });
@@ -161,8 +192,15 @@ export function NavigationHost({ initial }: { initial: ReactNode }) {
         showInTransition(stackRef.current);
         for (const entry of dropped) entry.resolve?.(undefined);
       },
+      setAddress(address: string, state?: Record<string, unknown>) {
+        afterPendingBacks(() => {
+          if (`${location.pathname}${location.search}` === address && state === undefined) return;
+          const kept = (history.state as Record<string, unknown> | null) ?? {};
+          history.replaceState({ ...kept, ...state }, '', address);
+        });
+      },
     }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- `entryFor` reads only `closeEntry`, which never changes, as `pushEntry` and `showInTransition` do not
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `entryFor` reads only `closeEntry`, which never changes, as `pushEntry`, `afterPendingBacks` and `showInTransition` do not
     [],
   );
 

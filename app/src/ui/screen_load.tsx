@@ -50,6 +50,8 @@ export interface ScreenLoad<T> extends ScreenLoadState<T> {
   /** Shows only part of the list (a scanned label's records) until a search or a new load; see `ScreenLoader`. */
   narrow(narrowing: Narrowing<T>, reason?: LoadReason): void;
   widen(): void;
+  /** Settles once nothing runs and a list is on show (see `ScreenLoader.listed`). */
+  listed(): Promise<void>;
 }
 
 /** A screen's load; see the top of this file. The options are read when they are used, not when first given. */
@@ -113,6 +115,7 @@ export function useScreenLoader<T>(
     reload: (reason?: LoadReason) => loader.reload(reason),
     narrow: (narrowing: Narrowing<T>, reason?: LoadReason) => loader.narrow(narrowing, reason),
     widen: () => loader.widen(),
+    listed: () => loader.listed(),
   }));
   return { ...state, searchText: loader.searchText, ...actions };
 }

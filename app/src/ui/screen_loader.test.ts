@@ -61,6 +61,20 @@ describe('ScreenLoader', () => {
     expect(loader.state.shownSearch).toBe('');
   });
 
+  it('tells once a list is on show, not while the first load runs nor after it failed', async () => {
+    const { loader, calls } = loaderWith();
+    const listed = vi.fn();
+    void loader.listed().then(listed);
+    loader.start();
+    calls[0].reject(new Error('refused'));
+    await settle();
+    expect(listed).not.toHaveBeenCalled();
+    loader.refresh('retry');
+    calls[1].resolve(['a']);
+    await settle();
+    expect(listed).toHaveBeenCalledTimes(1);
+  });
+
   it('counts a load without a list as an empty list', async () => {
     const { loader, calls } = loaderWith();
     loader.start();

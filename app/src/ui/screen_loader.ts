@@ -194,6 +194,20 @@ export class ScreenLoader<T> {
     this.set({});
   }
 
+  /** Settles once nothing runs and a list is on show (the first load's, at the earliest; after a failure, a retry's). */
+  listed(): Promise<void> {
+    return new Promise((resolve) => {
+      const check = () => {
+        const { running, items } = this.state;
+        if (running || items === undefined) return;
+        unsubscribe();
+        resolve();
+      };
+      const unsubscribe = this.subscribe(check);
+      check();
+    });
+  }
+
   /** Each edit of the search field: the search runs once, when the typing pauses. */
   changeSearchText(text: string): void {
     this.widen();

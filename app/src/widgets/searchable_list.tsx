@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { NoConnectionBox, NoResultBox } from '../ui/info_box';
 import { LoadFailureBox, ScreenSearchField, type ScreenLoad } from '../ui/screen_load';
 import { useRowsInSight } from '../ui/rows_in_sight';
@@ -23,6 +23,8 @@ export interface SearchableListBodyProps<T> {
   /** A line under the search field (what narrows the list). */
   belowSearch?: ReactNode;
   renderItem: (item: T, index: number) => ReactNode;
+  /** The app bar of the list page: on show exactly while the list is. */
+  headerRef?: Ref<HTMLDivElement>;
 }
 
 /** A row's least height (`.kiv-list-row`) and the gap below it, in px. */
@@ -40,6 +42,7 @@ export function SearchableListBody<T>({
   trailing,
   belowSearch,
   renderItem,
+  headerRef,
 }: SearchableListBodyProps<T>) {
   const { view, items } = list;
   const rows = useRowsInSight<HTMLUListElement>(MIN_ROW_PITCH, MIN_SPACE_ABOVE_ROWS);
@@ -73,7 +76,7 @@ export function SearchableListBody<T>({
 
   const header = (
     <>
-      <div className="kiv-app-bar">
+      <div className="kiv-app-bar" ref={headerRef}>
         {leading}
         <h1 className="kiv-app-bar__title">{title}</h1>
         {trailing && <div className="kiv-app-bar__trailing">{trailing}</div>}
