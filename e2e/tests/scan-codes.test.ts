@@ -125,6 +125,14 @@ test.describe('a label link', () => {
     await expect(detailTitle(page)).toHaveText('Activity  30421 - 20');
   });
 
+  test("the label sheet's link opens the activity in a fresh tab", async ({ page, server }) => {
+    await page.goto(`${server.url}/labels`);
+    const link = await page.getByRole('figure', { name: 'Asset CMP-201', exact: true }).getAttribute('data-holds');
+    expect(link).toBe(`${server.url}/scan?code=CMP-201`);
+    await openAt(page, server, link!.slice(server.url.length), TECHNICIAN);
+    await expect(detailTitle(page)).toHaveText('Activity  30421 - 20');
+  });
+
   test('logged out, opens the activity once the user has logged in', async ({ page, server }) => {
     await openAt(page, server, '/scan?code=CMP-201');
     await logInAs(page, TECHNICIAN);

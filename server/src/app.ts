@@ -207,7 +207,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       .send(document.bytes);
   });
 
-  registerLabelSheet(app, options.db);
+  registerLabelSheet(app, options.db, rules);
 
   const serveStatic = options.staticDir ? staticFileServer(options.staticDir) : undefined;
   app.setNotFoundHandler(async (request, reply) => {

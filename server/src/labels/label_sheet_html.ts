@@ -31,16 +31,34 @@ const STYLE = `
   }
 `;
 
+const LINKS_NOTE = `<p class="screen-only">Each symbol holds the app's link for its code: a phone's camera app opens
+it in the app (after the login, if needed) at the activity or work order of the label. The app's own scanner reads
+it too: open the app on a phone or in another browser window with a camera, log in, tap the scan button in the
+header of the activity list or of the work-order list, and point the camera at a label.
+<a href="/labels.pdf">The same labels as a PDF</a>, twelve to an A4 page;
+<a href="/labels?symbols=codes">labels holding the code alone</a> (<a href="/labels.pdf?symbols=codes">PDF</a>).</p>`;
+
+const CODES_NOTE = `<p class="screen-only">Open the app on a phone or in another browser window with a camera, log in, tap the scan button
+in the header of the activity list or of the work-order list, and point the camera at a label. Each symbol holds
+the code alone. <a href="/labels.pdf?symbols=codes">The same labels as a PDF</a>, twelve to an A4 page;
+<a href="/labels">labels holding the app's links</a>.</p>`;
+
 async function labelHtml(label: Label): Promise<string> {
-  const svg = await QRCode.toString(label.code, { type: 'svg', errorCorrectionLevel: 'M', margin: 2 });
-  return `<figure class="label" aria-label="${escapeHtml(`${label.kind} ${label.code}`)}">
+  const svg = await QRCode.toString(label.symbol, { type: 'svg', errorCorrectionLevel: 'M', margin: 2 });
+  return `<figure class="label" aria-label="${escapeHtml(`${label.kind} ${label.code}`)}" data-holds="${escapeHtml(label.symbol)}">
   ${svg}
   <figcaption><div class="kind">${escapeHtml(label.kind)}</div><div class="code">${escapeHtml(label.code)}</div><div class="desc">${escapeHtml(label.description)}</div></figcaption>
 </figure>`;
 }
 
-/** The printable label sheet: a QR symbol for every asset and work order, each holding the code alone. */
-export async function labelSheetHtml(labels: { assets: Label[]; workOrders: Label[] }): Promise<string> {
+/**
+ * The printable label sheet: a QR symbol for every asset and work order, each holding the app's link for the code
+ * (`links`) or the code alone.
+ */
+export async function labelSheetHtml(
+  labels: { assets: Label[]; workOrders: Label[] },
+  links: boolean,
+): Promise<string> {
   const section = async (title: string, list: Label[]) =>
     `<h2>${escapeHtml(title)} (${list.length})</h2>\n<div class="labels">\n${(await Promise.all(list.map(labelHtml))).join('\n')}\n</div>`;
   return `<!doctype html>
@@ -53,9 +71,7 @@ export async function labelSheetHtml(labels: { assets: Label[]; workOrders: Labe
 </head>
 <body>
 <h1>KIV demo labels</h1>
-<p class="screen-only">Open the app on a phone or in another browser window with a camera, log in, tap the scan button
-in the header of the activity list or of the work-order list, and point the camera at a label. Each symbol holds
-the code alone. <a href="/labels.pdf">The same labels as a PDF</a>, twelve to an A4 page.</p>
+${links ? LINKS_NOTE : CODES_NOTE}
 ${await section('Assets', labels.assets)}
 ${await section('Work orders', labels.workOrders)}
 </body>

@@ -70,7 +70,7 @@ export async function labelSheetPdf(labels: { assets: Label[]; workOrders: Label
         borderWidth: 0.5,
         borderDashArray: [3, 3],
       });
-      const { path, units } = qrPath(label.code, 2);
+      const { path, units } = qrPath(label.symbol, 2);
       page.drawSvgPath(path, {
         x: left + (CELL_WIDTH - SYMBOL_SIZE) / 2,
         y: top - 10,
