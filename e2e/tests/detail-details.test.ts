@@ -147,6 +147,35 @@ test.describe('Details tab', () => {
     expect(bookings.urls).toEqual([]);
   });
 
+  test('comments too large to read blank only their section, which reads them again on "Retry"', async ({
+    page,
+    server,
+  }) => {
+    // 2,200 long comments, as any client could post them: over the 8 MB the app reads of one answer.
+    const long = { ADD_USER: 'AKOWALSKI', ADD_TEXT: 'x'.repeat(4000), ADD_CREATED: '2026-01-14 09:00' };
+    const oversized = JSON.stringify(Array.from({ length: 2200 }, () => long));
+    await page.route(operation('ObtenerComentarios2'), (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: oversized }),
+    );
+    await openActivity(page, server, RUNNING);
+    const failure = detailScreen(page).locator('.kiv-comments__failure');
+    await expect(failure).toContainText('larger than 8 MB');
+    // The rest of the tab is there and works: the timer, "Complete", the asset, the note.
+    await expect(timerText(page)).toBeVisible();
+    await expect(completeButton(page)).toBeEnabled();
+    await expect(detailScreen(page).locator('.kiv-asset-table')).toContainText('P-101');
+    await expect(noteField(page)).toBeEnabled();
+    await expect(comments(page)).toHaveCount(0);
+    await failure.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: test.info().outputPath('comments-too-large.png') });
+
+    await page.unroute(operation('ObtenerComentarios2'));
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await expect(comments(page).first()).toBeVisible();
+    await expect(failure).toHaveCount(0);
+    await expect(timerText(page)).toBeVisible();
+  });
+
   test('shown again, the tab starts afresh from the record the screen was opened with', async ({ page, server }) => {
     const screen = await openActivity(page, server, RUNNING);
     await screen.getByRole('button', { name: 'Pause timer' }).click();

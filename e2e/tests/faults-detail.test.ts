@@ -28,8 +28,7 @@ const comments = (page: Page) => detailScreen(page).locator('.kiv-comment');
 const panel = (page: Page) => detailScreen(page).getByRole('tabpanel');
 const manual = (page: Page) => panel(page).getByRole('article', { name: 'P-101_pump_manual' });
 
-/** A refused or oversized download says why; one that gets no answer (given up by the download client) or no
- * connection asks to check the connection. */
+/** A refused, redirected, silent or oversized download says why; one that finds no connection asks to check it. */
 function downloadDialogs(fault: Fault): ReadonlyArray<string | RegExp> {
   const refused = 'The document could not be downloaded: ';
   switch (fault) {
@@ -41,6 +40,10 @@ function downloadDialogs(fault: Fault): ReadonlyArray<string | RegExp> {
       return [`${refused}it is larger than 100 MB.`];
     case 'empty':
       return [`${refused}the server sent an empty file.`];
+    case 'redirect':
+      return [`${refused}the server sent it to another address, which is not followed.`];
+    case 'no answer':
+      return [`${refused}the server stopped sending it. Try again.`];
     default:
       return [NO_CONNECTION];
   }
@@ -91,8 +94,16 @@ declareFaultTable([
         await expect(noteField(page)).toBeEnabled();
         await expect(comments(page)).toHaveCount(0);
       },
-      error: ({ page }) => expect(panel(page).getByText(ERROR_TEXT)).toBeVisible(),
-      'no connection': ({ page }) => expect(panel(page).getByText(NO_CONNECTION)).toBeVisible(),
+      // Only the comments section says so; the timer and "Complete" stay.
+      async error({ page }) {
+        await expect(panel(page).locator('.kiv-comments__failure').getByText(ERROR_TEXT)).toBeVisible();
+        await expect(detailScreen(page).getByRole('timer')).toBeVisible();
+        await expect(noteField(page)).toBeEnabled();
+      },
+      async 'no connection'({ page }) {
+        await expect(panel(page).getByText(NO_CONNECTION)).toBeVisible();
+        await expect(detailScreen(page).getByRole('timer')).toBeVisible();
+      },
     },
     async recover({ page }) {
       // The tab reads again each time it is shown.
@@ -166,7 +177,6 @@ declareFaultTable([
       'not UTF-8': 'a document is any bytes',
       'wrong type': 'a document is any bytes',
       'wrong shape': 'a document is any bytes',
-      redirect: 'a download carries no password; it follows a redirect like a browser',
     },
     async arrive(c) {
       await openRunning(c);

@@ -22,7 +22,6 @@ import { ActivityDetailTabController } from './activity_detail_tab_controller';
 import { timerIconKind } from './activity_timer_service';
 import { TIMER_ICONS } from './timer_icons';
 import { CompleteConfirmation } from './complete_confirmation';
-import { failureText } from '../ui/failure_text';
 import './activity_detail_tab.css';
 
 export interface ActivityDetailTabProps {
@@ -71,7 +70,7 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
     return <LoadFailureBox error={view.error} onRetry={() => controller.retry()} role="status" />;
   }
 
-  const { detail, comments, taskText } = view.items[0];
+  const { detail, comments, commentsFailure, taskText } = view.items[0];
   // A later load of the whole tab (after a timer action) brings its own comments.
   const reloaded = controller.reloadedFor(requestId);
   const { activity: shown, timerText, isTimerBusy } = controller.timerState;
@@ -183,10 +182,12 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
               <RingSpinner size={24} />
             </div>
           )}
-          {reloaded?.state === 'failed' && (
-            <p className="kiv-comments__error" role="alert">
-              {t('common.error', { text: failureText(reloaded.error) })}
-            </p>
+          {(reloaded?.state === 'failed' || (reloaded === undefined && commentsFailure !== undefined)) && (
+            <CommentsFailure
+              error={reloaded?.state === 'failed' ? reloaded.error : commentsFailure}
+              offline={global.connectionStatus !== 'connected'}
+              onRetry={() => controller.retryComments()}
+            />
           )}
           <CommentList comments={reloaded?.state === 'done' ? reloaded.list : comments} />
         </div>
@@ -302,6 +303,18 @@ function NoteField({
           {t('detail.commentRequired')}
         </p>
       )}
+    </div>
+  );
+}
+
+/**
+ * The comments section's own failure: what went wrong, and "Retry" for the comments alone; off-line, that there
+ * is no connection (as a tab with nothing to show says it).
+ */
+function CommentsFailure({ error, offline, onRetry }: { error: unknown; offline: boolean; onRetry: () => void }) {
+  return (
+    <div className="kiv-comments__failure">
+      {offline ? <NoConnectionBox /> : <LoadFailureBox error={error} onRetry={onRetry} />}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // The Details tab's controller with the real GlobalProvider against the stand-in web service over loopback.
 import { describe, expect, it, vi } from 'vitest';
-import { fetchTransport } from '../platform/http';
+import { MAX_ANSWER_BYTES } from '../http/http_client';
+import { AnswerTooLarge, fetchTransport } from '../platform/http';
 import { ActivityDetailTabController } from './activity_detail_tab_controller';
 import { loadedRecord, standInForFile } from './controller_test_support';
 
@@ -89,6 +90,33 @@ describe('Details tab controller', () => {
     expect(controller.note.value.text).toBe('Spare seal fitted');
     expect(screen.snackBars).toEqual([]);
     expect(screen.dialogs).toEqual([['warning', expect.stringContaining('still in the note field')]]);
+    controller.close();
+  });
+
+  it('comments too large to read fail only their section, and its "Retry" reads them alone', async () => {
+    const { controller } = await openTab('30418', '10');
+    standIn.through = (method, url, ...rest) =>
+      url.includes('ObtenerComentarios2')
+        ? Promise.reject(new AnswerTooLarge(MAX_ANSWER_BYTES))
+        : fetchTransport(method, url, ...rest);
+    controller.loader.start();
+    const data = await loadedRecord(controller.loader);
+    // The rest of the tab is there: the activity's detail for the timer and "Complete", its task instructions.
+    expect(data.detail?.objCode).toBe('P-101');
+    expect(data.taskText).toEqual(expect.any(String));
+    expect(data.comments).toBeUndefined();
+    expect(data.commentsFailure).toBeInstanceOf(AnswerTooLarge);
+    expect(String((data.commentsFailure as Error).message)).toMatch(/larger than 8 MB/);
+
+    standIn.through = fetchTransport;
+    transport.requests.length = 0;
+    const shown = controller.loader.state.requestId;
+    controller.retryComments();
+    await vi.waitFor(() => expect(controller.reloadedFor(shown)?.state).toBe('done'));
+    expect(reads()).toEqual(['ObtenerComentarios2']);
+    const reloaded = controller.reloadedFor(shown);
+    expect(reloaded?.state === 'done' && reloaded.list?.length).toBeGreaterThan(0);
+    expect(controller.loader.state.requestId).toBe(shown);
     controller.close();
   });
 

@@ -1,4 +1,5 @@
-// What the Details tab does, apart from how it is drawn: its three loads (through the shared loader), the
+// What the Details tab does, apart from how it is drawn: its three loads (through the shared loader; comments
+// that cannot be read fail only their own section), the
 // activity's timer and "Complete", the note being written and the sending of it as a comment. No React here:
 // activity_detail_tab.tsx draws what this exposes, and the tests drive it under Node.
 import { isTransportError } from '../http/request_errors';
@@ -20,6 +21,12 @@ import { DetailsActivityTimerService, type DetailsTimerState, type TimerProvider
 export interface DetailsTabData {
   detail: ActivityDetail | undefined;
   comments: Comment[] | undefined;
+  /**
+   * Why the comments could not be read, when they could not: only their section says so, with "Retry". Anyone
+   * can add comments until their answer outgrows what the app reads, and the timer and "Complete" must not
+   * go with them.
+   */
+  commentsFailure?: unknown;
   taskText: string | undefined;
 }
 
@@ -98,6 +105,11 @@ export class ActivityDetailTabController {
   /** "Retry" of the failure page: the three loads again, past the caches. */
   retry(): void {
     this.loader.refresh('retry');
+  }
+
+  /** "Retry" of the comments section: the comments alone, past their cache; the rest of the tab stays. */
+  retryComments(): void {
+    if (this.requests && !this.closed) this.reloadComments();
   }
 
   /** A tap on the timer icon (nothing for a completed activity). */
@@ -185,8 +197,14 @@ export class ActivityDetailTabController {
       };
     }
     const { detail, comments, task } = this.requests;
-    const [detailValue, commentList, taskText] = await Promise.all([detail, comments, task]);
-    return [{ detail: detailValue, comments: commentList, taskText }];
+    const commentsRead = comments.then(
+      (list) => ({ list, failure: undefined }),
+      (failure: unknown) => ({ list: undefined, failure }),
+    );
+    const [detailValue, commentsOutcome, taskText] = await Promise.all([detail, commentsRead, task]);
+    const data: DetailsTabData = { detail: detailValue, comments: commentsOutcome.list, taskText };
+    if (commentsOutcome.failure !== undefined) data.commentsFailure = commentsOutcome.failure;
+    return [data];
   }
 
   /** The comments to show for the load shown: those read again after a send, if read for it. */
