@@ -133,7 +133,7 @@ test.describe('a pull to refresh that fails', () => {
 });
 
 test.describe('KPI dials', () => {
-  test('a reload that fails when the connection comes back keeps the dials and says they were not refreshed', async ({
+  test('a reload that gets no answer when the connection comes back keeps the dials and says how old they are', async ({
     page,
     server,
     context,
@@ -145,8 +145,8 @@ test.describe('KPI dials', () => {
     await context.setOffline(true);
     await tab(page, 'Activities').click();
     await context.setOffline(false);
-    await expect(snackBar(page)).toHaveText('The KPI values could not be refreshed.');
-    // Kept on their (hidden) tab: the message bar covers the tab bar while it shows.
+    // The values kept on the phone answer in place of the service, with their age.
+    await expect(kpiPanel(page).locator('.kiv-kept-age')).toHaveText('Saved just now');
     await expect(dials).toHaveCount(2);
     await expect(dials.first().locator('.kiv-radial-gauge__annotation')).not.toHaveText('');
   });

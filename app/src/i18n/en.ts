@@ -270,6 +270,16 @@ export const en = {
     backOnline: 'Back online',
     needsServer: 'You are offline: this needs the server. Try again once the connection is back.',
   },
+  // The age of what a screen shows when the service cannot be reached and a copy kept on the phone is shown
+  // instead; {{time}} is "16:40", {{date}} a short date in the language's own form.
+  kept: {
+    savedJustNow: 'Saved just now',
+    savedMinutesAgo: 'Saved {{minutes}} min ago',
+    savedToday: 'Saved today {{time}}',
+    savedYesterday: 'Saved yesterday {{time}}',
+    savedOn: 'Saved {{date}} {{time}}',
+    storeFull: 'The phone is full: what you read now is not kept for off-line use. Free some space on it.',
+  },
   // The scan button is on the first screens; the scanner's own texts load with it (groups/scan.ts).
   scan: {
     button: 'Scan a label',

@@ -270,6 +270,14 @@ export const es = {
     backOnline: 'Conexión recuperada',
     needsServer: 'Está sin conexión: esto necesita el servidor. Inténtelo de nuevo cuando vuelva la conexión.',
   },
+  kept: {
+    savedJustNow: 'Guardado hace un momento',
+    savedMinutesAgo: 'Guardado hace {{minutes}} min',
+    savedToday: 'Guardado hoy {{time}}',
+    savedYesterday: 'Guardado ayer {{time}}',
+    savedOn: 'Guardado el {{date}} {{time}}',
+    storeFull: 'El teléfono está lleno: lo que lee ahora no se guarda para usarlo sin conexión. Libere espacio.',
+  },
   // The scan button is on the first screens; the scanner's own texts load with it (groups/scan.ts).
   scan: {
     button: 'Escanear una etiqueta',

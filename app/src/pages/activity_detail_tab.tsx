@@ -12,6 +12,7 @@ import { Icon, IconCodes } from '../ui/icon';
 import { NoConnectionBox } from '../ui/info_box';
 import { useScreen } from '../ui/notices';
 import { PriorityBadge } from '../ui/priority_badge';
+import { KeptAge } from '../ui/kept_age';
 import { LoadFailureBox, useScreenLoader } from '../ui/screen_load';
 import { RingSpinner } from '../ui/spinner';
 import { useStore } from '../ui/store_hooks';
@@ -48,7 +49,7 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
   );
   // The loads start once the tab is on screen, not while rendering: React may throw a render away, and each
   // render that started them would send requests of its own.
-  const { view, requestId } = useScreenLoader(controller.loader, { reloadOnReconnect: false });
+  const { view, requestId, savedAt } = useScreenLoader(controller.loader, { reloadOnReconnect: false });
   const note = useStore(controller.note);
   useEffect(() => {
     const unsubscribe = controller.timerChanged.subscribe(redraw);
@@ -85,6 +86,7 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
 
   return (
     <div className="kiv-details-tab">
+      <KeptAge savedAt={savedAt} />
       <section className={`kiv-details-band${isRunning(shown.estado) ? ' kiv-details-band--running' : ''}`}>
         <div className="kiv-details-band__text">
           <h2 className="kiv-details-band__description">{shown.evtDesc}</h2>

@@ -25,6 +25,7 @@ import { PriorityBadge } from '../ui/priority_badge';
 import { preloadable, usePreloadWhenIdle } from '../ui/preloadable';
 import { useScreen } from '../ui/notices';
 import { formatTwoDecimals } from '../ui/number_format';
+import { KeptAge } from '../ui/kept_age';
 import { LoadFailureBox, ScreenSearchField, useScreenLoader, type ScreenLoad } from '../ui/screen_load';
 import { ScrollPage } from '../ui/scroll_page';
 import { RingSpinner } from '../ui/spinner';
@@ -254,6 +255,7 @@ function ActivityListBody(props: BodyProps) {
         <ScanButton onPressed={props.onScan} />
       </div>
       <ScreenSearchField load={props.load} />
+      <KeptAge savedAt={props.load.savedAt} />
       {props.load.narrowedBy !== undefined && <ScannedFilter code={props.load.narrowedBy} onEnd={props.load.widen} />}
     </div>
   );

@@ -6,6 +6,7 @@ import { Icon, IconCodes } from '../ui/icon';
 import { InfoBox, NoConnectionBox } from '../ui/info_box';
 import { useScreen } from '../ui/notices';
 import { parseDecimal } from '../ui/number_format';
+import { KeptAge } from '../ui/kept_age';
 import { LoadFailureBox, useScreenLoad } from '../ui/screen_load';
 import { ScrollPage } from '../ui/scroll_page';
 import { RingSpinner } from '../ui/spinner';
@@ -67,6 +68,7 @@ export function KpiPage() {
       <h1 className="kiv-app-bar__title">{t('kpi.title')}</h1>
     </div>
   );
+  const age = <KeptAge savedAt={load.savedAt} />;
 
   let content;
   if (view.kind === 'refreshing') {
@@ -102,6 +104,7 @@ export function KpiPage() {
 
   return (
     <ScrollPage header={header} onRefresh={load.refresh}>
+      {age}
       <div className="kiv-kpi-page__items">{content}</div>
     </ScrollPage>
   );

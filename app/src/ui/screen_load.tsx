@@ -102,7 +102,7 @@ export function useScreenLoader<T>(
       : undefined;
     return () => {
       unsubscribe?.();
-      loader.cancelSearch();
+      loader.dispose();
     };
   }, [loader, reloadOnReconnect]);
 

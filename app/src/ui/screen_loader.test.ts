@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failureText, isTransportFailure } from './failure_text';
-import { ScreenLoader, type LoadReason, type ScreenLoadOptions } from './screen_loader';
+import { KEPT_RETRY_MS, ScreenLoader, type LoadReason, type ScreenLoadOptions } from './screen_loader';
+import { KeptShown } from '../providers/global/kept_shown';
+import { TransportError } from '../http/request_errors';
 import { MyHttpOverrides } from '../http/http_client';
 import { Utilities } from './utilities';
 import type { ScreenContext } from './screen_context';
@@ -363,5 +365,62 @@ describe('failureText', () => {
     expect(failureText(badAddress)).toMatch(/must be a web address/);
     expect(failureText(new TypeError('Failed to fetch'))).toBe('Failed to fetch'); // not from the transport
     expect(failureText('plain')).toBe('plain');
+  });
+});
+
+describe('ScreenLoader with kept copies', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('says the age of kept copies, loads again when the service answers and meanwhile every 30 s', async () => {
+    const kept = new KeptShown();
+    const { loader, calls } = loaderWith({ kept });
+    loader.start();
+    kept.announce(1000);
+    kept.announce(500);
+    calls[0]!.resolve(['kept']);
+    await settle();
+    expect(loader.state).toMatchObject({ view: { kind: 'list', items: ['kept'] }, savedAt: 500 });
+
+    await vi.advanceTimersByTimeAsync(KEPT_RETRY_MS);
+    expect(calls.map((c) => c.reason)).toEqual(['first', 'reconnect']);
+    // Still no answer: the kept list stays on show.
+    calls[1]!.reject(new TransportError('unreachable', 'unreachable'));
+    await settle();
+    expect(loader.state).toMatchObject({ view: { kind: 'list', items: ['kept'] }, savedAt: 500 });
+
+    kept.answered();
+    expect(calls.map((c) => c.reason)).toEqual(['first', 'reconnect', 'reconnect']);
+    calls[2]!.resolve(['fresh']);
+    await settle();
+    expect(loader.state).toMatchObject({ view: { kind: 'list', items: ['fresh'] }, savedAt: undefined });
+    // Fresh: nothing more by itself.
+    kept.announce(2000);
+    kept.answered();
+    await vi.advanceTimersByTimeAsync(KEPT_RETRY_MS * 2);
+    expect(calls).toHaveLength(3);
+  });
+
+  it('a status failure after kept copies is said as a failure; a closed screen tries nothing more', async () => {
+    const kept = new KeptShown();
+    const { loader, calls } = loaderWith({ kept });
+    loader.start();
+    kept.announce(500);
+    calls[0]!.resolve(['kept']);
+    await settle();
+    kept.answered();
+    calls[1]!.reject(new Error('Internal error'));
+    await settle();
+    expect(loader.state.view).toMatchObject({ kind: 'failed' });
+
+    const second = loaderWith({ kept });
+    second.loader.start();
+    kept.announce(500);
+    second.calls[0]!.resolve(['kept']);
+    await settle();
+    second.loader.dispose();
+    kept.answered();
+    await vi.advanceTimersByTimeAsync(KEPT_RETRY_MS);
+    expect(second.calls).toHaveLength(1);
   });
 });

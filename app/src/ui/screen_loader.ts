@@ -2,11 +2,26 @@
 // through `useScreenLoad` (screen_load.ts); see there for the whole picture.
 import { t } from '../i18n/i18n';
 import { ExternalStore } from '../state/external_store';
+import { keptShown } from '../providers/global/kept_shown';
 import { Debouncer } from './debouncer';
-import { failureText } from './failure_text';
+import { failureText, isTransportFailure } from './failure_text';
 import { started } from './pending';
 import { watchReads } from './read_watch';
 import type { ScreenContext } from './screen_context';
+
+/**
+ * Where a load learns that what it read came from copies kept on the phone, and when the service answers again
+ * (the shared state's `keptShown`).
+ */
+export interface KeptSource {
+  mark(): number;
+  /** The oldest kept copy read since `mark`; undefined when everything was read afresh. */
+  oldestSince(mark: number): number | undefined;
+  onServiceBack(listener: () => void): () => void;
+}
+
+/** How often a screen showing kept copies tries the service again by itself. */
+export const KEPT_RETRY_MS = 30_000;
 
 /** Why a load runs; a screen may load differently by it (bypass a cache, restart a list). */
 export type LoadReason =
@@ -54,6 +69,11 @@ export interface ScreenLoadOptions<T> {
   onReloadFailed?: (error: unknown) => void;
   /** The pause after the last edit of the search text before the search runs. */
   searchDelayMs?: number;
+  /**
+   * Where a load answered from kept copies learns so (`savedAt`); the screen then loads again by itself once the
+   * service answers, and every `KEPT_RETRY_MS` until it does. The app's own `keptShown` unless given.
+   */
+  kept?: KeptSource;
 }
 
 /** What a screen draws from, in the order it decides. */
@@ -90,6 +110,8 @@ export interface ScreenLoadState<T> {
   shownSearch: string;
   /** How many reads of the list shown failed (a `partial` list holds what the others gave). */
   failedReads: number;
+  /** When the oldest kept copy in the list shown was saved; undefined for a list read afresh. */
+  savedAt: number | undefined;
 }
 
 /** What a load or search gave: the list, and how many of its reads failed. */
@@ -119,7 +141,11 @@ export class ScreenLoader<T> {
     narrowedBy: undefined,
     shownSearch: '',
     failedReads: 0,
+    savedAt: undefined,
   });
+  private readonly kept: KeptSource;
+  private stopFollowingService: (() => void) | undefined;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private failure: { error: unknown } | undefined;
   private narrowing: Narrowing<T> | undefined;
   private refreshing = false;
@@ -130,6 +156,7 @@ export class ScreenLoader<T> {
 
   constructor(public options: ScreenLoadOptions<T>) {
     this.debouncer = new Debouncer(options.searchDelayMs ?? 500);
+    this.kept = options.kept ?? keptShown;
   }
 
   get state(): ScreenLoadState<T> {
@@ -228,6 +255,25 @@ export class ScreenLoader<T> {
     this.debouncer.cancel();
   }
 
+  /** The screen closed: nothing more may start by itself. */
+  dispose(): void {
+    this.cancelSearch();
+    this.followService(false);
+  }
+
+  /** While kept copies are on show: a reload once the service answers, and every `KEPT_RETRY_MS` meanwhile. */
+  private followService(follow: boolean): void {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    if (!follow) {
+      this.stopFollowingService?.();
+      this.stopFollowingService = undefined;
+      return;
+    }
+    this.stopFollowingService ??= this.kept.onServiceBack(() => this.reload('reconnect'));
+    this.retryTimer = setTimeout(() => this.reload('reconnect'), KEPT_RETRY_MS);
+  }
+
   private search(): void {
     const { filter } = this.options;
     if (!filter) return;
@@ -273,11 +319,15 @@ export class ScreenLoader<T> {
     searchText = '',
   ): void {
     const requestId = this.state.requestId + 1;
+    const mark = this.kept.mark();
     const promise = started(action);
     if (mode === 'foreground') this.failure = undefined;
     this.set({ ...change, running: true, requestId });
     promise.then(
-      ({ list, failedReads }) => this.settle(requestId, () => this.done([...(list ?? [])], failedReads, searchText)),
+      ({ list, failedReads }) =>
+        this.settle(requestId, () =>
+          this.done([...(list ?? [])], failedReads, searchText, this.kept.oldestSince(mark)),
+        ),
       (error: unknown) => this.settle(requestId, () => this.failed(error, mode)),
     );
   }
@@ -287,11 +337,12 @@ export class ScreenLoader<T> {
     apply();
   }
 
-  private done(items: T[], failedReads: number, shownSearch: string): void {
+  private done(items: T[], failedReads: number, shownSearch: string, savedAt: number | undefined): void {
     this.failure = undefined;
     this.refreshing = false;
     this.pulledFrom = undefined;
-    this.set({ items, running: false, failedReads, shownSearch });
+    this.set({ items, running: false, failedReads, shownSearch, savedAt });
+    this.followService(savedAt !== undefined);
     this.options.onLoaded?.(items);
   }
 
@@ -309,6 +360,13 @@ export class ScreenLoader<T> {
       return;
     }
     const shown = this.state.items;
+    // Kept copies on show stay while the service still cannot be reached; the next try comes by itself.
+    if (mode === 'background' && this.state.savedAt !== undefined && shown && isTransportFailure(error)) {
+      this.set({ running: false });
+      this.followService(true);
+      return;
+    }
+    this.followService(false);
     if (mode === 'background' && notice && shown !== undefined && shown.length > 0 && !this.failure) {
       this.set({ running: false });
       notice(error);

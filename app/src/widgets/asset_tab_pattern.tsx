@@ -6,6 +6,7 @@ import { useGlobal } from '../providers/global/global_scope';
 import { EMPTY_QUERY, type SearchQuery } from '../search/search_rule';
 import { HighlightedText } from '../ui/highlighted_text';
 import { NoConnectionBox, NoResultBox } from '../ui/info_box';
+import { KeptAge } from '../ui/kept_age';
 import { LoadFailureBox, type ScreenLoad, type UseScreenLoadOptions } from '../ui/screen_load';
 import type { ScreenContext } from '../ui/screen_context';
 import { WaitingView } from '../ui/waiting_view';
@@ -44,7 +45,12 @@ export function AssetTabBody<T>({ load, children }: AssetTabBodyProps<T>) {
   if (load.running || view.kind === 'waiting' || view.kind === 'refreshing') return <WaitingView title="" />;
   if (view.kind === 'failed') return <LoadFailureBox error={view.error} onRetry={load.retry} role="status" />;
   if (view.items.length === 0) return <NoResultBox onSearch={load.searchAgain} />;
-  return <>{children(view.items)}</>;
+  return (
+    <>
+      <KeptAge savedAt={load.savedAt} />
+      {children(view.items)}
+    </>
+  );
 }
 
 export interface ExpandableCardProps {

@@ -1,5 +1,6 @@
 import type { ReactNode, Ref } from 'react';
 import { NoConnectionBox, NoResultBox } from '../ui/info_box';
+import { KeptAge } from '../ui/kept_age';
 import { LoadFailureBox, ScreenSearchField, type ScreenLoad } from '../ui/screen_load';
 import { useRowsInSight } from '../ui/rows_in_sight';
 import { ScrollPage } from '../ui/scroll_page';
@@ -82,6 +83,7 @@ export function SearchableListBody<T>({
         {trailing && <div className="kiv-app-bar__trailing">{trailing}</div>}
       </div>
       <ScreenSearchField load={list} />
+      <KeptAge savedAt={list.savedAt} />
       {belowSearch}
     </>
   );

@@ -11,6 +11,8 @@ import type { QueryMap } from '../../http/query_encoding';
 import { cacheFirst } from './cache';
 import type { GlobalProvider } from './global_provider';
 import { LatestLoad } from './latest_load';
+import { isKeptAnswer } from './kept_reads';
+import { keptShown } from './kept_shown';
 import { RequestPool } from './request_pool';
 import { firstElement, readArray, request, rowsOf } from './service';
 
@@ -95,9 +97,11 @@ async function readDetails(
   failure.catch(() => undefined);
 
   const keyOf = (activity: Activity) => activityKey(activity.actAct, activity.evtCode);
-  const reads = new Map<string, Promise<ActivityDetail | undefined>>();
+  // A detail with the age of the kept copy it was read from, if it was.
+  type Read = { detail: ActivityDetail | undefined; savedAt: number | undefined };
+  const reads = new Map<string, Promise<Read>>();
   // A detail held already needs no read (undefined); otherwise the one read of its key.
-  const readOf = (activity: Activity): Promise<ActivityDetail | undefined> | undefined => {
+  const readOf = (activity: Activity): Promise<Read> | undefined => {
     const key = keyOf(activity);
     if (gp.activityDetailCache.has(key)) return undefined;
     let read = reads.get(key);
@@ -106,7 +110,10 @@ async function readDetails(
       read = pool.run(async () => {
         try {
           const answer = await request(gp, screen, 'GET', DETAIL, query, undefined, callOff.signal);
-          return answer && detailOf(answer);
+          return {
+            detail: answer && detailOf(answer),
+            savedAt: answer && isKeptAnswer(answer) ? answer.savedAt : undefined,
+          };
         } catch (error) {
           // At once, before the pool sends the next read in its place.
           callOff.abort(error);
@@ -122,8 +129,12 @@ async function readDetails(
     const pending = activities.map(readOf);
     for (const [index, activity] of activities.entries()) {
       const read = pending[index];
-      const detail = read && (await Promise.race([read, failure]));
-      activity.detail = await cacheFirst(gp.activityDetailCache, keyOf(activity), false, async () => detail);
+      const got = read && (await Promise.race([read, failure]));
+      activity.detail = await cacheFirst(gp.activityDetailCache, keyOf(activity), false, async () => {
+        // Told again here, so that the cache holds it as the kept copy it is.
+        if (got?.savedAt !== undefined) keptShown.announce(got.savedAt);
+        return got?.detail;
+      });
       onDetail(activity);
     }
   } catch (error) {
@@ -160,7 +171,10 @@ export function getAllActivities(
 
 /** A load of its own: it writes nothing of the shared state, so it neither calls off nor is called off by a list load. */
 export async function validateActivities(gp: GlobalProvider, screen: ScreenContext): Promise<Activity[]> {
-  return (await loadUserActivities(gp, screen, undefined, new AbortController().signal))?.activities ?? [];
+  // The check before a timer starts must see the service's own list, never a copy.
+  return gp.keptReads.fresh(
+    async () => (await loadUserActivities(gp, screen, undefined, new AbortController().signal))?.activities ?? [],
+  );
 }
 
 const LIST = 'ObtenerOrdenesdetrabajo';

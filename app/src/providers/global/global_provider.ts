@@ -31,6 +31,7 @@ import * as reference from './reference';
 import type { PhoneStore } from './phone_store';
 import * as search from './search';
 import { StoreHolder } from './store_holder';
+import { KeptReads } from './kept_reads';
 import { structureFormatter } from './structure';
 import type { StructureNode } from './structure_node';
 import * as writes from './writes';
@@ -73,6 +74,8 @@ export class GlobalProvider {
   activeActivity: Activity | undefined = undefined;
   /** The logged-in user's store on the phone (see `phoneStore`). */
   readonly storeHolder = new StoreHolder();
+  /** Copies of the reads kept in that store, shown where the service cannot be reached. */
+  readonly keptReads = new KeptReads(() => this.storeHolder.ready());
 
   private readonly listeners = new Listeners();
   /**

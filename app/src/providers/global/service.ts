@@ -1,13 +1,15 @@
 import { t } from '../../i18n/i18n';
 import type { HttpAnswer } from '../../platform/http';
 import { isTimeoutAnswer } from '../../http/http_client';
-import { TransportError } from '../../http/request_errors';
+import { isTransportError, TransportError } from '../../http/request_errors';
 import { StatusError } from '../../http/status_error';
 import type { ScreenContext } from '../../ui/screen_context';
 import { decodeAnswerJson, decodeAnswerText } from '../../http/answer_decoding';
 import type { QueryMap } from '../../http/query_encoding';
 import { Utilities } from '../../ui/utilities';
 import type { GlobalProvider } from './global_provider';
+import { KEPT_OPERATIONS } from './kept_reads';
+import { keptShown } from './kept_shown';
 
 const SERVICE_ROOT = '/WsdelKIV/WSEAMC/ws/';
 
@@ -41,7 +43,49 @@ export async function send(
   signal?: AbortSignal,
 ): Promise<HttpAnswer> {
   const url = operationUrl(gp, operation, query);
-  return method === 'GET' ? Utilities.httpGet(url, screen, signal) : Utilities.httpPost(url, screen);
+  if (method === 'POST') return Utilities.httpPost(url, screen);
+  return KEPT_OPERATIONS.has(operation) ? keptOrSent(gp, screen, url, signal) : Utilities.httpGet(url, screen, signal);
+}
+
+/**
+ * A read whose answer is kept on the phone. It is always sent; a 200 answer is kept. When it gets no answer (no
+ * connection, the service unreachable, the connection dropped, the time-out), the kept copy answers in its place
+ * if there is one; otherwise the failure goes on as it came. Any answer of the service, whatever its status, is
+ * said as it came.
+ */
+async function keptOrSent(
+  gp: GlobalProvider,
+  screen: ScreenContext,
+  url: string,
+  signal: AbortSignal | undefined,
+): Promise<HttpAnswer> {
+  let answer: HttpAnswer;
+  try {
+    answer = await Utilities.httpGet(url, screen, signal);
+  } catch (error) {
+    if (!isTransportError(error) || error.reason !== 'unreachable' || signal?.aborted) throw error;
+    const kept = gp.keptReads.mayAnswer ? await gp.keptReads.find(url) : undefined;
+    if (!kept) throw error;
+    keptShown.announce(kept.savedAt);
+    return kept;
+  }
+  if (isTimeoutAnswer(answer)) {
+    const kept = gp.keptReads.mayAnswer ? await gp.keptReads.find(url) : undefined;
+    if (kept) keptShown.announce(kept.savedAt);
+    return kept ?? answer;
+  }
+  keptShown.answered();
+  if (answer.status === 200) gp.keptReads.keep(url, answer, () => sayStoreFull(screen));
+  return answer;
+}
+
+/** Said once until a copy is kept again: a full store is never a silent loss. */
+let fullSaid = false;
+function sayStoreFull(screen: ScreenContext): void {
+  if (fullSaid) return;
+  fullSaid = true;
+  screen.showSnackBar(t('kept.storeFull'));
+  setTimeout(() => (fullSaid = false), 60_000);
 }
 
 /**

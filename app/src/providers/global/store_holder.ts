@@ -1,6 +1,7 @@
 // The logged-in user's store over the run of the app: opened once the user is known, closed and deleted at logout.
 // A phone without IndexedDB (or one that refuses it, as some private windows do) still works as before, only
 // without kept work: the store is then absent, never an error on a screen.
+import { dropExpiredCopies } from './kept_reads';
 import { askToPersist, deleteStore, ownerKey, PhoneStore, STORE_NAME_PREFIX, type StoreOwner } from './phone_store';
 
 /** The owner of a login's store, or none while the settings or the user are incomplete. */
@@ -52,6 +53,7 @@ export class StoreHolder {
         }
         this.current = store;
         void askToPersist();
+        dropExpiredCopies(store).catch((error: unknown) => console.warn('Old kept copies stay for now:', error));
         return store;
       },
       (error: unknown) => {

@@ -47,7 +47,8 @@ async function writeActivity(
   success: string,
 ) {
   if (!(await write(gp, screen, operation, payload, success))) return false;
-  await gp.getAllOts(screen);
+  // What the screens show next must hold the write: never a copy from before it.
+  await gp.keptReads.fresh(() => gp.getAllOts(screen));
   gp.notifyListeners();
   return true;
 }

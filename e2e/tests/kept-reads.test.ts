@@ -1,0 +1,117 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, passStartUp, SERVICE_PATH, test, type StandIn } from '../fixtures/app';
+import { activityList, openActivityList, openDetail, RUNNING, showTab, TAB_NAMES } from '../fixtures/detail';
+import { serviceWorkerReady } from '../fixtures/installable';
+import { tab } from '../fixtures/shell';
+
+// An off-line restart needs the app's own offline copy.
+test.use({ serviceWorkers: 'allow' });
+
+/** The ways the service cannot answer: the phone off-line, or on-line with the service out of reach. */
+const DEAD_ZONES: Record<string, (context: BrowserContext, server: StandIn) => Promise<void>> = {
+  'off-line': (context) => context.setOffline(true),
+  'the service unreachable': async (context, server) => {
+    await context.route(`${server.url}${SERVICE_PATH}**`, (route) => route.abort('addressunreachable'));
+  },
+};
+
+const age = (inside: ReturnType<Page['locator']>) => inside.locator('.kiv-kept-age');
+
+/** Reads on-line what the technician's screens show: the list, one activity's five tabs, the dials. */
+async function readEverything(page: Page, server: StandIn): Promise<void> {
+  await openActivityList(page, server);
+  await openDetail(page, RUNNING);
+  for (const name of TAB_NAMES) {
+    const panel = await showTab(page, name);
+    await expect(panel.locator('.kiv-waiting-view, ion-spinner')).toHaveCount(0);
+  }
+  await page.goBack();
+  await tab(page, 'KPIs').click();
+  await expect(page.locator('.kiv-kpi-block').first()).toBeVisible();
+  await serviceWorkerReady(page);
+}
+
+for (const [zone, enter] of Object.entries(DEAD_ZONES)) {
+  test(`a restart ${zone} shows every screen read before, with its age`, async ({ page, context, server }) => {
+    await readEverything(page, server);
+    await page.clock.fastForward('12:00');
+    await enter(context, server);
+    await page.reload();
+    await passStartUp(page);
+    await tab(page, 'Activities').click();
+    const list = activityList(page);
+    await expect(age(list)).toHaveText('Saved 12 min ago');
+    await openDetail(page, RUNNING);
+    for (const name of TAB_NAMES) {
+      const panel = await showTab(page, name);
+      await expect(age(panel)).toHaveText('Saved 12 min ago');
+    }
+  });
+}
+
+/** What the page's origin holds in each browser store. */
+async function browserStores(page: Page) {
+  return page.evaluate(async () => {
+    const databases: Record<string, string[]> = {};
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const keys: string[] = [];
+      for (const store of db.objectStoreNames) {
+        const all = await new Promise<IDBValidKey[]>((resolve) => {
+          const request = db.transaction(store).objectStore(store).getAllKeys();
+          request.onsuccess = () => resolve(request.result);
+        });
+        keys.push(...all.map((key) => `${store}:${String(key)}`));
+      }
+      db.close();
+      databases[name] = keys;
+    }
+    const cached: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) cached.push(request.url);
+    }
+    return { databases, localStorage: Object.keys(localStorage).sort(), cached };
+  });
+}
+
+test('logout leaves nothing of the work in any browser store; the next user keeps only their own', async ({
+  page,
+  server,
+}) => {
+  await readEverything(page, server);
+  const before = await browserStores(page);
+  const [work] = Object.entries(before.databases).filter(([name]) => name.startsWith('kiv-work:'));
+  expect(work?.[1].length).toBeGreaterThan(8);
+
+  await tab(page, 'User').click();
+  await page.getByRole('button', { name: /^Logout/ }).click();
+  await expect(page.getByRole('button', { name: /^Login/ })).toBeVisible();
+  const after = await browserStores(page);
+  expect(Object.keys(after.databases).filter((name) => name.startsWith('kiv-work:'))).toEqual([]);
+  // Capacitor's file store holds downloaded documents; no read of the service is kept anywhere.
+  expect(JSON.stringify(after)).not.toContain(SERVICE_PATH);
+  expect(after.localStorage.filter((key) => key.startsWith('CapacitorStorage.'))).not.toContain(
+    'CapacitorStorage.user',
+  );
+
+  await page.getByRole('textbox', { name: 'User', exact: true }).fill('TNGUYEN');
+  await page.getByLabel('Password', { exact: true }).fill('demo1234');
+  await page.getByRole('button', { name: /^Login/ }).click();
+  await expect(tab(page, 'KPIs')).toBeVisible();
+  await tab(page, 'Activities').click();
+  await expect(activityList(page).locator('.kiv-activity-card').first()).toBeVisible();
+  await expect
+    .poll(async () => Object.entries((await browserStores(page)).databases).filter(([n]) => n.startsWith('kiv-work:')))
+    .toEqual([
+      [expect.stringContaining('"TNGUYEN"'), expect.arrayContaining([expect.stringContaining('EVT_PERSON=TNGUYEN')])],
+    ]);
+  const keys = Object.values((await browserStores(page)).databases)
+    .flat()
+    .join(' ');
+  expect(keys).not.toContain('JMILLER');
+});
