@@ -29,3 +29,19 @@ export function useStoreInTransition<S>(store: FollowedStore<S>): S {
   }, [store]);
   return state;
 }
+
+/**
+ * The store's value, each change drawn as the code that made it asked: at once, or in a transition when the
+ * change was made inside one (a controller given `startTransition` for its large changes). Unlike
+ * `useSyncExternalStore`, which draws every change at once, this lets a controller without React choose.
+ */
+export function useStoreState<S>(store: FollowedStore<S>): S {
+  const [state, setState] = useState(store.getSnapshot);
+  useEffect(() => {
+    const follow = () => setState(store.getSnapshot());
+    const unsubscribe = store.subscribe(follow);
+    follow(); // whatever changed between the first drawing and now
+    return unsubscribe;
+  }, [store]);
+  return state;
+}
