@@ -119,8 +119,10 @@ describe('activity list controller', () => {
     expect(one.narrowed).toBe(true);
     expect(one.open && `${one.open.evtCode}-${one.open.actAct}`).toBe('30421-20');
     expect(controller.loader.state.narrowedBy).toBe('CMP-201');
-    // Coming back to a list narrowed before: narrowed again, nothing opened.
-    expect(await controller.takeCode('CMP-201', false)).toEqual({ narrowed: true, open: undefined });
+    // Coming back to the list narrowed to it: nothing opened, nothing loaded again.
+    const requests = controller.loader.state.requestId;
+    expect(await controller.takeCode('cmp-201', false)).toEqual({ narrowed: true });
+    expect(controller.loader.state.requestId).toBe(requests);
     expect(await controller.takeCode('P-101', true)).toMatchObject({ narrowed: true, open: undefined });
 
     expect(await controller.takeCode('XYZ-999', true)).toEqual({ narrowed: false });

@@ -111,6 +111,9 @@ export class ActivityListController {
   async takeCode(text: string, openSingle: boolean): Promise<{ narrowed: boolean; open?: Activity }> {
     await Promise.all([this.loader.listed(), loadScanTexts()]);
     const scanned = readScannedCode(text);
+    // Back on a list already narrowed to it (from the screen opened over it): nothing to do again.
+    const shown = this.loader.state.narrowedBy;
+    if (!openSingle && scanned && shown !== undefined && sameCode(shown, scanned.code)) return { narrowed: true };
     if (!scanned) {
       this.screen.showSnackBar(unreadableLabelText(text));
       return { narrowed: false };

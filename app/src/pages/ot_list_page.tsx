@@ -76,6 +76,8 @@ export function OtListPage() {
     await Promise.all([list.listed(), loadScanTexts()]);
     const scanned = readScannedCode(code);
     if (!scanned) return screen.showSnackBar(unreadableLabelText(code));
+    // Back on a list already narrowed to it (from the work order opened over it): nothing to do again.
+    if (!openSingle && list.narrowedBy !== undefined && sameCode(list.narrowedBy, scanned.code)) return;
     const { found, none } = matchScanned(scanned);
     if (found.length === 0) return screen.showSnackBar(none);
     showScanned(scanned);

@@ -15,8 +15,10 @@ function isTextField(element: Element | null): boolean {
 
 /** The screen holding `element` is the one on show: not covered by another screen, not a hidden tab. */
 function onShow(element: HTMLElement): boolean {
-  if (element.closest('[inert]')) return false;
-  return element.checkVisibility ? element.checkVisibility() : element.offsetParent !== null;
+  if (element.closest('[inert], [aria-hidden="true"]')) return false;
+  return element.checkVisibility
+    ? element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    : element.offsetParent !== null;
 }
 
 /**
