@@ -99,12 +99,16 @@ test.describe('timers on the activity list', () => {
     expect(sent[1].searchParams.get('BOO_HOURS')).toBe('0');
   });
 
-  test('a second start is refused and nothing is booked', async ({ page, server, clock }) => {
+  test('a second start is refused, naming the activity that runs, and nothing is booked', async ({
+    page,
+    server,
+    clock,
+  }) => {
     const sent = countRequests(page, 'InsertarBookhours').urls;
     await openActivities(page, server, clock);
     await expectActivitiesComplete(page);
     await timerButton(card(page, '30412', 10)).click();
-    await expect(infoDialog(page)).toContainText('You cannot start two activities at the same time.');
+    await expect(infoDialog(page)).toContainText('30418-10 is running: pause it first');
     await page.getByRole('button', { name: 'Ok' }).click();
     await expect(timerButton(card(page, '30412', 10))).toHaveAccessibleName('Start timer');
     expect(sent).toEqual([]);
@@ -162,6 +166,37 @@ test.describe('timers on the activity list', () => {
     await expect(timerButton(running)).toHaveAccessibleName('Start timer');
     expect(timerRow(server, '30418', 10).timer_state).toBe('P');
   });
+
+  for (const [answer, said] of [
+    [
+      { status: 500, body: 'Internal Server Error' },
+      'The timer was not started: the service answered with status 500.',
+    ],
+    [{ status: 200, body: 'Actividad bloqueada' }, 'Actividad bloqueada'],
+  ] as const) {
+    test(`a start the service does not take says so ("${said}") and the card shows what the service holds`, async ({
+      page,
+      server,
+      clock,
+    }) => {
+      await openActivities(page, server, clock);
+      await expectActivitiesComplete(page);
+      const running = card(page, '30418', 10);
+      await timerButton(running).click();
+      await expect(timerButton(running)).toHaveAccessibleName('Start timer');
+      const pump = card(page, '30412', 10);
+      const seeded = bookings(server, '30412', 10).length;
+      await page.route(`**${SERVICE_PATH}InsertarBookhours*`, (route) =>
+        route.fulfill({ status: answer.status, contentType: 'text/plain', body: answer.body }),
+      );
+      await timerButton(pump).click();
+      await expect(infoDialog(page)).toContainText(said);
+      await page.getByRole('button', { name: 'Ok' }).click();
+      await expect(timerButton(pump)).toHaveAccessibleName('Start timer');
+      expect(bookings(server, '30412', 10)).toHaveLength(seeded);
+      expect(timerRow(server, '30412', 10).timer_state).toBe('P');
+    });
+  }
 
   test('a run whose start lies ahead of the device clock shows Outdated until the clock passes it', async ({
     page,

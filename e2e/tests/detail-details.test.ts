@@ -94,14 +94,17 @@ test.describe('Details tab', () => {
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText('P-101 mechanical seal leaking');
     await expect(dialog).toContainText('30418 - 10');
-    // The hours of this run, in the timer's form, counting on while the question is open.
-    const hours = dialog.getByText(/^Hours to book: \d\d:\d\d:\d\d$/);
+    // The hours of this run as a length of time ("1 h 40 min", not a clock time), counting on while the
+    // question is open.
+    const hours = dialog.getByText(/^Hours to book: (\d+ h )?\d+ min$/);
     await expect(hours).toBeVisible();
-    const first = seconds((await hours.textContent())!.replace('Hours to book: ', ''));
-    await page.clock.runFor(2000);
-    await expect
-      .poll(async () => seconds((await hours.textContent())!.replace('Hours to book: ', '')))
-      .toBeGreaterThanOrEqual(first + 2);
+    const minutes = async () => {
+      const [, h, m] = /^Hours to book: (?:(\d+) h )?(\d+) min$/.exec((await hours.textContent())!)!;
+      return Number(h ?? 0) * 60 + Number(m);
+    };
+    const first = await minutes();
+    await page.clock.runFor(60_000);
+    await expect.poll(minutes).toBeGreaterThanOrEqual(first + 1);
 
     for (const leave of ['Cancel', 'backdrop'] as const) {
       await expect(dialog).toHaveAttribute('data-presented', 'true');
@@ -143,7 +146,7 @@ test.describe('Details tab', () => {
     await expect(timerText(page)).toHaveText('00:45:00');
     await expect(completeButton(page)).toBeDisabled();
     await screen.getByRole('button', { name: 'Start timer' }).click();
-    await expect(infoDialog(page)).toContainText('You cannot start two activities at the same time.');
+    await expect(infoDialog(page)).toContainText('30418-10 is running: pause it first');
     expect(bookings.urls).toEqual([]);
   });
 

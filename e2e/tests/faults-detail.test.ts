@@ -20,7 +20,6 @@ import {
 } from '../fixtures/faults';
 
 const NOTE = 'Bearing noise at 3 kHz,\n  drive end';
-const COMMENT_REFUSED = 'En el ws InsertarComentario2';
 
 const noteField = (page: Page) => detailScreen(page).getByRole('textbox', { name: 'Note' });
 const sendButton = (page: Page) => detailScreen(page).getByRole('button', { name: /^SEND/ });
@@ -121,7 +120,7 @@ declareFaultTable([
       await noteField(c.page).fill(NOTE);
     },
     trigger: ({ page }) => sendButton(page).click(),
-    dialogs: (fault) => writeDialogs(fault, [COMMENT_REFUSED]),
+    dialogs: (fault) => writeDialogs(fault, 'comment'),
     async failed({ page, fault }) {
       await expect(noteField(page)).toHaveValue(NOTE);
       if (fault === 'offline') {
@@ -148,7 +147,7 @@ declareFaultTable([
     notApplicable: textAnswer('a booking answers with a text, not JSON'),
     arrive: openRunning,
     trigger: ({ page }) => detailScreen(page).getByRole('button', { name: 'Pause timer' }).click(),
-    dialogs: (fault) => writeDialogs(fault),
+    dialogs: (fault) => writeDialogs(fault, 'pause'),
     async failed({ page, fault }) {
       if (fault === 'offline') {
         // The tab stays as it was; the off-line bar says why.

@@ -236,7 +236,7 @@ declareFaultTable([
     notApplicable: textAnswer('an update answers with a text, not JSON'),
     arrive: editActivity,
     trigger: ({ page }) => saveOf(formOf(page)).click(),
-    dialogs: (fault) => writeDialogs(fault),
+    dialogs: (fault) => writeDialogs(fault, 'activity'),
     async failed({ page, fault }) {
       const form = formOf(page);
       await expect(noteOf(form)).toHaveValue(NOTE);

@@ -78,8 +78,9 @@ declareFaultTable([
     notApplicable: textAnswer('a booking answers with a text, not JSON'),
     arrive: ({ page, server }) => openActivityList(page, server).then(() => undefined),
     trigger: ({ page }) => runningCard(page).getByRole('button', { name: 'Pause timer' }).click(),
-    // A failed status gives a console line only; a text other than "Registro insertado" shows as it came.
-    dialogs: (fault) => writeDialogs(fault),
+    // A failed status says the timer was not paused, and why; a text other than "Registro insertado" shows as it
+    // came.
+    dialogs: (fault) => writeDialogs(fault, 'pause'),
     async failed({ page }) {
       // The busy marker is gone and the card shows what the service reports: still running. Off-line, the
       // list already shown stays.

@@ -120,6 +120,8 @@ export const en = {
     paused: 'Timer Paused.',
     activityCompleted: 'Activity Completed.',
     twoRunning: 'You cannot start two activities at the same time.',
+    otherRunning: '{{code}} is running: pause it first',
+    stateNotRead: 'The timers could not be read again, so they may not show what the service holds. {{text}}',
     outdated: 'Outdated',
   },
   duration: {
@@ -259,6 +261,22 @@ export const en = {
     message: 'The changes you made to this activity are not saved.',
     confirm: 'Discard',
     cancel: 'Keep editing',
+  },
+  // A write the service answered with another status than 200, or did not answer in time ("…Unknown": it may
+  // have been stored all the same).
+  unsaved: {
+    comment: 'The comment was not saved: {{reason}}',
+    commentUnknown: 'The comment may not have been saved: {{reason}}',
+    start: 'The timer was not started: {{reason}}',
+    startUnknown: 'The timer may not have been started: {{reason}}',
+    pause: 'The timer was not paused: {{reason}}',
+    pauseUnknown: 'The timer may not have been paused: {{reason}}',
+    complete: 'The activity was not completed: {{reason}}',
+    completeUnknown: 'The activity may not have been completed: {{reason}}',
+    activity: 'The activity was not saved: {{reason}}',
+    activityUnknown: 'The activity may not have been saved: {{reason}}',
+    status: 'the service answered with status {{status}}.',
+    noAnswer: 'the service did not answer within 2 minutes.',
   },
   unsent: {
     nothingChanged: 'Nothing was changed: {{unchanged}}',

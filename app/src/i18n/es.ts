@@ -122,7 +122,10 @@ export const es = {
     started: 'Temporizador iniciado.',
     paused: 'Temporizador en pausa.',
     activityCompleted: 'Actividad completada.',
+    stateNotRead:
+      'No se pudieron volver a leer los temporizadores; puede que no muestren lo que tiene el servicio. {{text}}',
     twoRunning: 'No puede iniciar dos actividades a la vez.',
+    otherRunning: '{{code}} está en marcha: páusela primero',
     outdated: 'Desfasado',
   },
   duration: {
@@ -259,6 +262,20 @@ export const es = {
     message: 'Los cambios que hizo en esta actividad no están guardados.',
     confirm: 'Descartar',
     cancel: 'Seguir editando',
+  },
+  unsaved: {
+    comment: 'El comentario no se guardó: {{reason}}',
+    commentUnknown: 'Puede que el comentario no se haya guardado: {{reason}}',
+    start: 'El temporizador no se inició: {{reason}}',
+    startUnknown: 'Puede que el temporizador no se haya iniciado: {{reason}}',
+    pause: 'El temporizador no se pausó: {{reason}}',
+    pauseUnknown: 'Puede que el temporizador no se haya pausado: {{reason}}',
+    complete: 'La actividad no se completó: {{reason}}',
+    completeUnknown: 'Puede que la actividad no se haya completado: {{reason}}',
+    activity: 'La actividad no se guardó: {{reason}}',
+    activityUnknown: 'Puede que la actividad no se haya guardado: {{reason}}',
+    status: 'el servicio respondió con el estado {{status}}.',
+    noAnswer: 'el servicio no respondió en 2 minutos.',
   },
   unsent: {
     nothingChanged: 'No se cambió nada: {{unchanged}}',

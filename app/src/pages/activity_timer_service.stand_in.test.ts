@@ -103,7 +103,7 @@ describe('timers against the stand-in service', () => {
     const idle = gp.activities.find((a) => a.estado !== 'I' && a.estado !== 'C') as Activity;
     await timers.tap(idle);
     expect(booked()).toEqual([]);
-    expect(screen.dialogs).toEqual([['warning', 'You cannot start two activities at the same time.']]);
+    expect(screen.dialogs).toEqual([['warning', '30430-10 is running: pause it first']]);
     expect(host.timer.busyKey).toBeUndefined();
   });
 

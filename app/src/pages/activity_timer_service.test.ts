@@ -308,12 +308,12 @@ describe('activity list timers', () => {
     expect(screen.snackBars).toEqual(['Timer Started.']);
   });
 
-  it('refuses a second running activity without booking anything', async () => {
+  it('refuses a second running activity without booking anything, naming the one that runs', async () => {
     const provider = new FakeTimerProvider([{ ...pump, estado: 'I', fecha: minutesAgo(5) }, valve]);
     const { service, timer, screen } = listTimer(provider);
     await service.tap(new Activity(valve));
     expect(provider.posted).toEqual([]);
-    expect(screen.dialogs).toEqual([{ icon: 'warning', message: 'You cannot start two activities at the same time.' }]);
+    expect(screen.dialogs).toEqual([{ icon: 'warning', message: 'WO1001-10 is running: pause it first' }]);
     expect(timer.busyKey).toBeUndefined();
     expect(screen.snackBars).toEqual([]);
   });
@@ -491,7 +491,7 @@ describe('Details tab timers', () => {
     const { service, screen } = detailsTimer(provider, new Activity(valve));
     await service.tap('');
     expect(provider.calls).toEqual([]);
-    expect(screen.dialogs.map((d) => d.message)).toEqual(['You cannot start two activities at the same time.']);
+    expect(screen.dialogs.map((d) => d.message)).toEqual(['WO1001-10 is running: pause it first']);
   });
 
   it.each([

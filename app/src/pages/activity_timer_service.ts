@@ -24,6 +24,7 @@ import { errorText, unreachableText } from '../ui/failure_text';
 import { isTransportError } from '../http/request_errors';
 import type { ScreenContext } from '../ui/screen_context';
 import { showWithoutWaiting } from '../ui/utilities';
+import { watchReads } from '../ui/read_watch';
 import { bookedHoursPayload, commentPayload } from './activity_payloads';
 import { decideBookingEnd, hoursToEnd, type BookingEnd, type LongRunGuard } from '../providers/shift/booking_end';
 import { currentShiftMilliseconds } from '../providers/shift/app_shift_length';
@@ -141,9 +142,14 @@ export abstract class ActivityTimerService<S extends TimerState = TimerState> {
   ) {}
 
   /** Yes when a freshly fetched list of the user's activities holds a running one. */
-  async validateActivities(): Promise<boolean> {
-    const fresh = await this.provider.validateActivities(this.screen);
-    return fresh.some((activity) => isRunning(activity.estado));
+  async validateActivities(screen: ScreenContext = this.screen): Promise<boolean> {
+    return (await this.freshRunningActivity(screen)) !== undefined;
+  }
+
+  /** The activity a freshly fetched list of the user's activities holds running, if any. */
+  async freshRunningActivity(screen: ScreenContext = this.screen): Promise<Activity | undefined> {
+    const fresh = await this.provider.validateActivities(screen);
+    return fresh.find((activity) => isRunning(activity.estado));
   }
 
   /** Computes the live text at once and starts the one-second tick (replacing a running one). */
@@ -237,15 +243,18 @@ export abstract class ActivityTimerService<S extends TimerState = TimerState> {
     const notes: BookingNotes = { commentAdded: false };
     // The booking got an answer: from then on a failure may come after a change on the server.
     let answered = false;
+    // The reads before and after the booking: one that fails leaves the screen with what it showed before.
+    const reads = watchReads(this.screen);
+    let running: Activity | undefined;
     try {
-      if (type === ActivityState.running && (await this.validateActivities())) {
+      if (type === ActivityState.running && (running = await this.freshRunningActivity(reads.screen))) {
         outcome = 'refused';
       } else {
         const hours = this.hoursToBook(activity, type, end);
         taken = await this.provider.postTimer(this.payload(activity, hours, type), this.screen);
         answered = true;
         if (taken && end?.correctedAt !== undefined) notes.commentAdded = await this.noteCorrectedEnd(activity, end);
-        const activities = await this.provider.getAllActivities(this.screen, { restart: true });
+        const activities = await this.provider.getAllActivities(reads.screen, { restart: true });
         result = await this.booked(activity, type, activities, notes);
         outcome = 'done';
       }
@@ -256,7 +265,13 @@ export abstract class ActivityTimerService<S extends TimerState = TimerState> {
       if (outcome === 'done' && !result?.left) result?.show();
       this.redraw();
     }
-    if (outcome === 'refused') this.refuseSecondRun();
+    const [unread] = reads.failures;
+    if (unread) {
+      showWithoutWaiting(() =>
+        this.screen.showInfoDialog('warning', t('timer.stateNotRead', { text: unread.message })),
+      );
+    }
+    if (outcome === 'refused') this.refuseSecondRun(running);
     if (outcome !== 'done' || !result) return;
     if (result.left) {
       result.left();
@@ -336,8 +351,12 @@ export abstract class ActivityTimerService<S extends TimerState = TimerState> {
     showWithoutWaiting(() => this.screen.showInfoDialog('warning', message));
   }
 
-  protected refuseSecondRun(): void {
-    showWithoutWaiting(() => this.screen.showInfoDialog('warning', t('timer.twoRunning')));
+  /** A second timer is refused, naming the activity that runs (when it is known). */
+  protected refuseSecondRun(running: Activity | undefined): void {
+    const message = running
+      ? t('timer.otherRunning', { code: `${running.evtCode}-${running.actAct}` })
+      : t('timer.twoRunning');
+    showWithoutWaiting(() => this.screen.showInfoDialog('warning', message));
   }
 }
 
@@ -516,7 +535,7 @@ export class DetailsActivityTimerService extends ActivityTimerService<DetailsTim
     if (isBusy || actCompleted === '+') return;
     const { activity, runningActivity } = this.host.timer;
     if (runningActivity !== undefined && !isSameActivity(runningActivity, activity)) {
-      this.refuseSecondRun();
+      this.refuseSecondRun(runningActivity);
       return;
     }
     if (isStartable(activity.estado)) await this.startTimer(activity);

@@ -2,13 +2,19 @@ import type { Activity } from '../models/activity';
 import { ThemeColor } from '../theme/theme_colors';
 import { ConfirmDialog } from '../ui/confirm_dialog';
 import { useTranslation } from 'react-i18next';
+import { formatDuration } from '../ui/duration_format';
 import { getMillisecondsFromDate } from '../ui/iso_date_time';
 import { formateTimer } from './timer_texts';
 
+/** The length of the run in progress, in milliseconds. */
+function runMilliseconds(activity: Activity, nowMs: number): number {
+  const start = getMillisecondsFromDate(activity.fecha);
+  return start === undefined ? 0 : Math.max(0, nowMs - start);
+}
+
 /** The hours "Complete" books for the run in progress, in the timer's own form ("00:12:03"). */
 export function runHoursText(activity: Activity, nowMs: number): string {
-  const start = getMillisecondsFromDate(activity.fecha);
-  return formateTimer(start === undefined ? 0 : Math.max(0, nowMs - start));
+  return formateTimer(runMilliseconds(activity, nowMs));
 }
 
 /**
@@ -30,7 +36,9 @@ export function CompleteConfirmation({
   onCancel: () => void;
 }) {
   const { t } = useTranslation();
-  const hours = runHoursText(activity, Date.now());
+  const now = Date.now();
+  // Said as a length of time ("1 h 40 min"): in the timer's form it would read as a time of day.
+  const hours = formatDuration(runMilliseconds(activity, now));
   return (
     <ConfirmDialog
       isOpen={isOpen}
@@ -48,7 +56,7 @@ export function CompleteConfirmation({
         {activity.evtCode} - {activity.actAct}
       </p>
       <p>{t('complete.hours', { hours })}</p>
-      {timerText !== hours && <p>{t('complete.total', { total: timerText })}</p>}
+      {timerText !== runHoursText(activity, now) && <p>{t('complete.total', { total: timerText })}</p>}
     </ConfirmDialog>
   );
 }

@@ -381,33 +381,24 @@ describe('writes', () => {
     expect(screen.dialogs).toEqual([['warning', 'Código inválido']]);
   });
 
-  it.each(['postActivity', 'putActivity', 'postTimer'] as const)(
-    '%s on status 500 logs its path, shows nothing, answers false',
-    async (method) => {
-      const { gp, listener, screen } = setup({
-        InsertarActividad: { status: 500, text: '' },
-        ActualizarActividad: { status: 500, text: '' },
-        InsertarBookhours: { status: 500, text: '' },
-      });
-      expect(await gp[method](payload, screen)).toBe(false);
-      expect(screen.dialogs).toEqual([]);
-      expect(listener).not.toHaveBeenCalled();
-      expect(failureLines()).toHaveLength(1);
-      expect(failureLines()[0]).toMatch(
-        /^Error: \/WsdelKIV\/WSEAMC\/ws\/(InsertarActividad|ActualizarActividad|InsertarBookhours)$/,
-      );
-    },
-  );
-
-  it('postComment on status 500 logs its path and shows its own dialog', async () => {
-    const { gp, listener, screen } = setup({ InsertarComentario2: { status: 500, text: 'Registro insertado' } });
-    expect(await gp.postComment(payload, screen)).toBe(false);
-    expect(screen.dialogs).toEqual([['warning', 'En el ws InsertarComentario2']]);
-    expect(failureLines()).toEqual(['Error: /WsdelKIV/WSEAMC/ws/InsertarComentario2']);
+  const booking = (type: string) => new Map([...payload, ['BOO_TYPE', type]]);
+  it.each([
+    ['postActivity', payload, 'InsertarActividad', 'The activity was not saved'],
+    ['putActivity', payload, 'ActualizarActividad', 'The activity was not saved'],
+    ['postTimer', booking('I'), 'InsertarBookhours', 'The timer was not started'],
+    ['postTimer', booking('P'), 'InsertarBookhours', 'The timer was not paused'],
+    ['postTimer', booking('C'), 'InsertarBookhours', 'The activity was not completed'],
+    ['postComment', payload, 'InsertarComentario2', 'The comment was not saved'],
+  ] as const)('%s on status 500 logs its path, says what was not done and why, answers false', async (...row) => {
+    const [method, sent, operation, notDone] = row;
+    const { gp, listener, screen } = setup({ [operation]: { status: 500, text: 'Registro insertado' } });
+    expect(await gp[method](sent, screen)).toBe(false);
+    expect(screen.dialogs).toEqual([['warning', `${notDone}: the service answered with status 500.`]]);
     expect(listener).not.toHaveBeenCalled();
+    expect(failureLines()).toEqual([`Error: /WsdelKIV/WSEAMC/ws/${operation}`]);
   });
 
-  it('postComment after the time-out shows the busy dialog, then its own', async () => {
+  it('postComment after the time-out shows the busy dialog, then says it may not have been saved', async () => {
     vi.useFakeTimers();
     const { gp, screen } = setup({ InsertarComentario2: 'never' });
     const pending = gp.postComment(payload, screen);
@@ -415,7 +406,7 @@ describe('writes', () => {
     expect(await pending).toBe(false);
     expect(screen.dialogs).toEqual([
       ['warning', 'The server is busy'],
-      ['warning', 'En el ws InsertarComentario2'],
+      ['warning', 'The comment may not have been saved: the service did not answer within 2 minutes.'],
     ]);
   });
 });
