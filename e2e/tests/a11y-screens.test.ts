@@ -64,6 +64,8 @@ const TOURS = [
       'activity detail: History',
       'activity detail: Documents',
       'profile',
+      'settings after login',
+      'long-run question',
     ],
   ],
   [

@@ -43,4 +43,22 @@ test.describe('settings after login', () => {
     await page.getByRole('radio', { name: 'Desactivado' }).check();
     expect(await stored(page, 'shiftLength')).toBe('off');
   });
+
+  test('with notifications blocked in the browser, the shift length says the reminders show inside the app', async ({
+    page,
+    server,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(Notification, 'permission', { get: () => 'denied', configurable: true });
+    });
+    await openTabsAs(page, server, 'JMILLER');
+    await tab(page, 'User').click();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const shift = page.getByRole('group', { name: 'Shift length' });
+    await expect(shift).toContainText(
+      'This browser does not show the app’s notifications: reminders show inside the app, while it is open.',
+    );
+    await shift.getByRole('radio', { name: 'Off' }).check();
+    await expect(shift).not.toContainText('This browser does not show');
+  });
 });

@@ -136,6 +136,8 @@ export const en = {
     dismiss: 'Dismiss',
     refused:
       'Notifications are off for KIV Mobile, so a timer left running cannot remind you while the app is closed. Allow them in the system settings to be reminded.',
+    refusedInBrowser:
+      'This browser does not show the app’s notifications: reminders show inside the app, while it is open.',
   },
   // The question before booking a run longer than the shift.
   longRun: {

@@ -139,6 +139,8 @@ export const es = {
     dismiss: 'Cerrar',
     refused:
       'Las notificaciones de KIV Mobile están desactivadas, así que un temporizador en marcha no puede avisarle con la aplicación cerrada. Permítalas en los ajustes del sistema para recibir avisos.',
+    refusedInBrowser:
+      'Este navegador no muestra las notificaciones de la aplicación: los avisos aparecen dentro de la aplicación, mientras está abierta.',
   },
   longRun: {
     title: 'Este temporizador lleva {{duration}}',

@@ -2,6 +2,7 @@
 // timer taps of its cards, what a scanned label narrows it to, and what follows the detail screen it opens.
 // No React here: activity_list_page.tsx draws what this exposes, and the tests drive it under Node.
 import { t } from '../i18n/i18n';
+import { foregroundMonitor } from '../platform/app_state';
 import type { Activity } from '../models/activity';
 import type { ActivitiesProgress } from '../providers/global/activities';
 import type { GlobalProvider } from '../providers/global/global_provider';
@@ -47,6 +48,7 @@ export class ActivityListController {
   readonly cardsChanged = new VersionSignal();
   /** The load running, if any: a search or a tap on a card still being read waits for it. */
   private inFlight: Promise<unknown> | undefined;
+  private unfollowForeground: (() => void) | undefined;
 
   constructor(
     private readonly provider: ActivityListProvider,
@@ -71,10 +73,17 @@ export class ActivityListController {
   /** The screen is on show: the one-second tick runs until `close`. */
   open(): void {
     this.timers.open();
+    // Back in the front on a run past the shift: the question comes, over what the server says now.
+    this.unfollowForeground?.();
+    this.unfollowForeground = foregroundMonitor().subscribe(() => {
+      if (this.timers.wouldAskOnOpening()) this.loader.reload('resume');
+    });
   }
 
   close(): void {
     this.timers.dispose();
+    this.unfollowForeground?.();
+    this.unfollowForeground = undefined;
   }
 
   /** "Retry" of the no-connection page does nothing until the connection is back. */

@@ -161,6 +161,24 @@ describe('a run longer than the shift', () => {
     expect(booked()).toEqual([expect.objectContaining({ BOO_TYPE: 'P', BOO_HOURS: '2.0' })]);
   });
 
+  it('"Keep it running" on opening: asked again when the app comes back to the front only after the next reminder', async () => {
+    const { gp, screen } = await phone('JMILLER');
+    const started = Date.parse(find(gp.activities, '30418', '10').fecha);
+    vi.setSystemTime(started + 9 * HOUR);
+    const { guard, asked } = technicianAnswering(() => ({ kind: 'keep' }));
+    const { timers } = listTimers(gp, screen, guard);
+    transport.requests.length = 0;
+    timers.followRunningActivity(gp.activeActivity);
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    await Promise.resolve();
+    expect(timers.wouldAskOnOpening()).toBe(false);
+    vi.setSystemTime(started + 10 * HOUR - 1);
+    expect(timers.wouldAskOnOpening()).toBe(false);
+    vi.setSystemTime(started + 10 * HOUR);
+    expect(timers.wouldAskOnOpening()).toBe(true);
+    expect(booked()).toEqual([]);
+  });
+
   it('"Complete" on the Details tab books the corrected hours as a completion, with its comment', async () => {
     const { gp, screen } = await phone('JMILLER');
     const running = find(gp.activities, '30418', '10');

@@ -407,6 +407,20 @@ export class ListActivityTimerService extends ActivityTimerService<ListTimerStat
   }
 
   /**
+   * Yes when the run the list shows would be asked about on opening now: the app came back to the front after
+   * a reminder was due. The list is then read afresh first, since the run may have ended on another phone.
+   */
+  wouldAskOnOpening(): boolean {
+    const running = this.host.timer.runningActivity;
+    return (
+      running !== undefined &&
+      !this.disposed &&
+      !this.asking &&
+      openingQuestions.shouldAsk(running, this.guard.shiftMilliseconds(), this.guard.now())
+    );
+  }
+
+  /**
    * The app opened (or the list was read again) on a run longer than the shift: the technician says whether it
    * goes on, and a pause books it when it does not. Asked once per run, and again only after a later reminder.
    */

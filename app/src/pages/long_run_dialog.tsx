@@ -40,6 +40,7 @@ export function LongRunDialog() {
   const open = useRef<Asked | undefined>(undefined);
   const nextId = useRef(1);
   const [shownId, setShownId] = useState(0);
+  const [presented, setPresented] = useState(0);
   useEffect(
     () =>
       longRunQuestions.attach(
@@ -70,6 +71,7 @@ export function LongRunDialog() {
     <IonModal
       key={shownId}
       isOpen={asked !== undefined}
+      onDidPresent={() => setPresented(shownId)}
       onDidDismiss={(event) => {
         // A tap beside the dialog or the system's back action: nothing is booked.
         if (event.detail.role !== undefined) asked?.answer({ kind: 'keep' });
@@ -77,12 +79,12 @@ export function LongRunDialog() {
       backdropDismiss
       className="kiv-info-dialog kiv-long-run-dialog"
     >
-      {asked && <LongRunQuestionView asked={asked} />}
+      {asked && <LongRunQuestionView asked={asked} presented={presented === asked.id} />}
     </IonModal>
   );
 }
 
-function LongRunQuestionView({ asked }: { asked: Asked }) {
+function LongRunQuestionView({ asked, presented }: { asked: Asked; presented: boolean }) {
   const { t } = useTranslation();
   const id = useId();
   const { question, answer } = asked;
@@ -102,6 +104,8 @@ function LongRunQuestionView({ asked }: { asked: Asked }) {
       role="alertdialog"
       aria-labelledby={`${id}-title`}
       aria-describedby={`${id}-message`}
+      // Set once the dialog has moved in; until then the toolkit ignores taps beside it.
+      data-presented={presented ? true : undefined}
     >
       <h2 id={`${id}-title`} style={{ color: ThemeColor.dialogTitle }}>
         {t('longRun.title', { duration: ran })}

@@ -1,4 +1,6 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Capacitor } from '@capacitor/core';
+import { notificationsRefused } from '../providers/shift/app_reminders';
 import { useTranslation } from 'react-i18next';
 import { appShiftLength } from '../providers/shift/app_shift_length';
 import {
@@ -19,10 +21,28 @@ function useShiftLength(): [ShiftLength, (length: ShiftLength) => void] {
   return [length, (next) => void setting?.choose(next)];
 }
 
+/** Whether notifications were refused, as far as the platform says (asked again each time the screen opens). */
+function useNotificationsRefused(): boolean {
+  const [refused, setRefused] = useState(false);
+  useEffect(() => {
+    let current = true;
+    notificationsRefused().then(
+      (answer) => current && setRefused(answer),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+  return refused;
+}
+
 /** "Shift length": how long a timer runs before it reminds and asks before booking; a tap applies it at once. */
 export function ShiftLengthSection() {
   const { t } = useTranslation();
   const [length, choose] = useShiftLength();
+  const refused = useNotificationsRefused() && length !== SHIFT_LENGTH_OFF;
+  const refusedNote = Capacitor.isNativePlatform() ? t('reminder.refused') : t('reminder.refusedInBrowser');
   const options: ChoiceOption<string>[] = [
     ...SHIFT_HOUR_CHOICES.map((hours) => ({ value: String(hours), label: t('settings.shiftHours', { hours }) })),
     { value: SHIFT_LENGTH_OFF, label: t('settings.shiftOff') },
@@ -34,7 +54,7 @@ export function ShiftLengthSection() {
       options={options}
       value={String(length)}
       onChange={(value) => choose(parseShiftLength(value))}
-      note={t('settings.shiftNote')}
+      note={refused ? `${t('settings.shiftNote')} ${refusedNote}` : t('settings.shiftNote')}
     />
   );
 }

@@ -36,7 +36,9 @@ export type LoadReason =
   /** "Search" of the empty-result box. */
   | 'searchAgain'
   /** A load the screen asks for itself (after a write, back from a screen opened on top). */
-  | 'reload';
+  | 'reload'
+  /** The app came back to the front and the screen needs what the server says now. */
+  | 'resume';
 
 export interface ScreenLoadOptions<T> {
   /**

@@ -42,6 +42,13 @@ export function remindersAtTimerStart(screen: ScreenContext): void {
   reminders?.permission.askAtStart(screen);
 }
 
+/** Whether reminders can come as notifications here: refused (by the user or the browser), or not. */
+export async function notificationsRefused(): Promise<boolean> {
+  if (Capacitor.isNativePlatform()) return (await capacitorTimedNotices.permission()) === 'denied';
+  const permission = browserNotices.permission();
+  return permission === 'denied' || permission === 'unsupported';
+}
+
 /** The web page's own reminders (its banner); undefined on the phone and before start-up. */
 export function pageReminders(): PageReminderChannel | undefined {
   return page;
