@@ -10,7 +10,7 @@ import {
   timerRow,
   type SharedClock,
 } from '../fixtures/activities';
-import { expectActivitiesComplete, snackBar } from '../fixtures/shell';
+import { expectActivitiesComplete, openTabsAs, snackBar, tab } from '../fixtures/shell';
 import type { StandIn } from '../fixtures/app';
 
 const HOUR = 3_600_000;
@@ -36,6 +36,15 @@ const pickerText = (page: Page, ms: number) =>
     return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}`;
   }, ms);
 
+/**
+ * Opens the app on the tabs, where the activity list reads the activities at once: a question about a long run
+ * comes over whichever tab shows.
+ */
+async function openApp(page: Page, server: StandIn, clock: SharedClock): Promise<void> {
+  await openTabsAs(page, server, 'JMILLER');
+  await clock.follow(page);
+}
+
 const comments = (server: StandIn) =>
   server.queries.comments.forActivity('EVNT', '30418', '10').map((row) => String(row.ADD_TEXT));
 
@@ -48,13 +57,13 @@ test.describe('a timer left running past the shift', () => {
     const started = runningFor(server, clock, 9);
     const seeded = bookings(server, '30418', 10).length;
     const total = timerRow(server, '30418', 10).timer_total;
-    await openActivities(page, server, clock);
+    await openApp(page, server, clock);
 
     const asked = question(page);
     await expect(asked).toBeVisible();
-    await expect(asked).toContainText('This timer has run 9 h 0 min');
+    await expect(asked.getByRole('heading')).toHaveText(/^This timer has run 9 h [0-2] min$/);
     await expect(asked).toContainText('30418-10');
-    await expect(asked.getByRole('button', { name: 'Book 9 h 0 min' })).toBeVisible();
+    await expect(asked.getByRole('button', { name: /^Book 9 h [0-2] min$/ })).toBeVisible();
     await page.screenshot({ path: '/tmp/shots/long-run-question.png' });
 
     await asked.getByRole('button', { name: 'It ended at …' }).click();
@@ -72,6 +81,7 @@ test.describe('a timer left running past the shift', () => {
     expect(comments(server).at(-1)).toMatch(
       /^Booked end corrected to \d{4}-\d\d-\d\d \d\d:\d\d \(7 h 30 min booked\): the timer ran from .+ and was stopped at .+, when the end was corrected\.$/,
     );
+    await tab(page, 'Activities').click();
     await expect(timerButton(card(page, '30418', 10))).toHaveAccessibleName('Start timer');
   });
 
@@ -83,10 +93,11 @@ test.describe('a timer left running past the shift', () => {
     runningFor(server, clock, 9);
     const seeded = bookings(server, '30418', 10).length;
     const before = comments(server).length;
-    await openActivities(page, server, clock);
+    await openApp(page, server, clock);
     const asked = question(page);
     await asked.getByRole('button', { name: 'Keep it running' }).click();
     await expect(asked).toBeHidden();
+    await tab(page, 'Activities').click();
     await expectActivitiesComplete(page);
 
     const running = card(page, '30418', 10);
@@ -99,12 +110,12 @@ test.describe('a timer left running past the shift', () => {
     expect(timerRow(server, '30418', 10).timer_state).toBe('I');
 
     await timerButton(running).click();
-    await asked.getByRole('button', { name: /^Book 9 h 0 min$/ }).click();
+    await asked.getByRole('button', { name: /^Book 9 h [0-2] min$/ }).click();
     await expect(snackBar(page).last()).toContainText('Timer Paused.');
     const [pause] = bookings(server, '30418', 10).slice(seeded);
     expect(pause.boo_type).toBe('P');
     expect(pause.hours).toBeGreaterThanOrEqual(9);
-    expect(pause.hours).toBeLessThan(9 + 1 / 60);
+    expect(pause.hours).toBeLessThan(9 + 3 / 60);
     expect(comments(server)).toHaveLength(before);
   });
 

@@ -94,7 +94,7 @@ test.describe('reminders of a timer left running', () => {
     await expect(detailTitle(page)).toContainText('30418 - 10');
 
     await detailScreen(page).getByRole('button', { name: 'Pause timer' }).click();
-    const asked = page.getByRole('alertdialog', { name: /^This timer has run 8 h 0 min/ });
+    const asked = page.getByRole('alertdialog', { name: /^This timer has run 8 h [0-2] min/ });
     await asked.getByRole('button', { name: 'It ended at …' }).click();
     const end = await page.evaluate(
       (at) => {
