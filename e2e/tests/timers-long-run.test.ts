@@ -10,6 +10,7 @@ import {
   timerRow,
   type SharedClock,
 } from '../fixtures/activities';
+import { completeDialog, openDetail, RUNNING } from '../fixtures/detail';
 import { expectActivitiesComplete, openTabsAs, snackBar, tab } from '../fixtures/shell';
 import type { StandIn } from '../fixtures/app';
 
@@ -117,6 +118,32 @@ test.describe('a timer left running past the shift', () => {
     expect(pause.hours).toBeGreaterThanOrEqual(9);
     expect(pause.hours).toBeLessThan(9 + 3 / 60);
     expect(comments(server)).toHaveLength(before);
+  });
+
+  test('"Complete" on a 9 h run asks the same question, and "It ended at" completes it with the hours to that time', async ({
+    page,
+    server,
+    clock,
+  }) => {
+    const started = runningFor(server, clock, 9);
+    const seeded = bookings(server, '30418', 10).length;
+    await openApp(page, server, clock);
+    await question(page).getByRole('button', { name: 'Keep it running' }).click();
+    await tab(page, 'Activities').click();
+    await expectActivitiesComplete(page);
+    const detail = await openDetail(page, RUNNING);
+
+    await detail.getByRole('button', { name: 'Complete' }).click();
+    const asked = question(page);
+    await expect(asked).toContainText('The activity is then completed with the hours booked.');
+    await expect(completeDialog(page)).toHaveCount(0);
+    await asked.getByRole('button', { name: 'It ended at …' }).click();
+    await asked.getByLabel('The work ended at').fill(await pickerText(page, started + 4 * HOUR));
+    await asked.getByRole('button', { name: /^Book 4 h 0 min, to / }).click();
+
+    await expect(snackBar(page).last()).toContainText('Activity Completed.');
+    expect(bookings(server, '30418', 10).slice(seeded)).toEqual([expect.objectContaining({ boo_type: 'C', hours: 4 })]);
+    expect(comments(server).at(-1)).toMatch(/^Booked end corrected to .+ \(4 h 0 min booked\)/);
   });
 
   test('a run within the shift is paused at once, as before', async ({ page, server, clock }) => {
