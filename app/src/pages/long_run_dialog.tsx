@@ -92,8 +92,11 @@ function LongRunQuestionView({ asked, presented }: { asked: Asked; presented: bo
   const now = useMinuteClock(true);
   const [pickingEnd, setPickingEnd] = useState(false);
   const shift = currentShiftMilliseconds();
-  // A likely end to start from: the end of the shift, as a run left running by mistake went on past it.
-  const [endText, setEndText] = useState(() => localPickerText(clampEnd(startMs, startMs + (shift ?? 0), now)));
+  // A likely end to start from: the end of the shift, as a run left running by mistake went on past it (on the
+  // minute after it: the picker has no seconds, and the run did last the whole shift).
+  const [endText, setEndText] = useState(() =>
+    localPickerText(clampEnd(startMs, Math.ceil((startMs + (shift ?? 0)) / MINUTE_MS) * MINUTE_MS, now)),
+  );
   const picked = fromLocalPickerText(endText);
   const pickedEnd = picked === undefined ? undefined : clampEnd(startMs, picked, now);
   const ran = formatDuration(now - startMs);
