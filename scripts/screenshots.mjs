@@ -67,14 +67,15 @@ async function phone(stored, { size = viewport, textSize = 100, onBrowser = brow
   }, entries);
   const start = Date.now();
   await page.clock.install({ time: start });
-  await page.clock.pauseAt(start + 1000);
+  // Stopped at the page's start: the splash stays up (past its least time) until passStartUp moves the clock on.
+  await page.clock.pauseAt(start + 50);
   return { context, page };
 }
 
-/** Runs the start-up waits (3 s, then 5 s, chained through the store) and lets time flow again. */
+/** Passes the splash (its least time, then the start-up work) and lets time flow again. */
 async function passStartUp(page) {
-  for (let i = 0; i < 20 && (await page.getByText('KIV Mobile', { exact: true }).isVisible()); i++) {
-    await page.clock.fastForward(1000);
+  for (let i = 0; i < 40 && (await page.getByText('KIV Mobile', { exact: true }).isVisible()); i++) {
+    await page.clock.fastForward(300);
     await page.waitForTimeout(50);
   }
   await page.clock.resume();

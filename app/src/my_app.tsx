@@ -15,6 +15,7 @@ import { OfflineBar } from './ui/offline';
 import { LongRunDialog } from './pages/long_run_dialog';
 import { ReminderBanner } from './pages/reminder_banner';
 import { usePending } from './ui/pending';
+import { afterSplashLeastTime } from './ui/splash_least_time';
 import { warmUpTextStyles } from './ui/text_styles_warm_up';
 
 // One start-up load per shared state object: a second render of the root (React's development double render)
@@ -24,7 +25,7 @@ const startupLoads = new WeakMap<GlobalProvider, Promise<boolean>>();
 function startupLoad(provider: GlobalProvider): Promise<boolean> {
   let load = startupLoads.get(provider);
   if (!load) {
-    load = provider.initLoad();
+    load = afterSplashLeastTime(provider.initLoad());
     startupLoads.set(provider, load);
   }
   return load;
@@ -43,13 +44,13 @@ export function MyApp() {
 
   // Effects run after the first frame has been committed, so reports made before it are not seen.
   useEffect(() => connectivityMonitor().subscribe((status) => provider.setConnectivity(status)), [provider]);
-  // The splash waits 8 s whatever happens: time enough to bring in the tabs' code, so a stored user's tabs
-  // open at once when the load ends (a failure is met again, and shown, when the tabs are drawn).
+  // The tabs' code is asked for while the start-up load runs, so a stored user's tabs open as soon as it is in
+  // (a failure is met again, and shown, when the tabs are drawn).
   useEffect(() => {
     preloadTabsPage().catch(() => undefined);
   }, []);
-  // The same wait lets the browser meet the screens' text sizes, which it would otherwise look up in their first
-  // frames.
+  // In idle moments from now on the browser meets the screens' text sizes, which it would otherwise look up in
+  // their first frames.
   useEffect(() => warmUpTextStyles(), []);
 
   // The links the phone opens the app with; in a browser, the page's own address (read once, at the start).
@@ -66,7 +67,8 @@ export function MyApp() {
 }
 
 /**
- * The first screen: splash while the load runs, then login or the tabs. Once the load has finished it stays as
+ * The first screen: splash while the load runs (and at least for the splash's least time), then login or the
+ * tabs. Once the load has finished it stays as
  * it is; the login and profile screens move on by replacing it.
  */
 function StartupHome({ load }: { load: Promise<boolean> }) {

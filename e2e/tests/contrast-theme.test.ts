@@ -1,7 +1,7 @@
 // The high-contrast theme: the settings switch, the system's wish for more contrast, and the stored choice
 // applied before the first paint.
 import type { Page } from '@playwright/test';
-import { expect, settingsFor, test } from '../fixtures/app';
+import { expect, holdSplash, settingsFor, test } from '../fixtures/app';
 import { openLogin, passStartUp, splashTitle, startApp } from '../fixtures/shell';
 
 const html = (page: Page) => page.locator('html');
@@ -71,11 +71,13 @@ test.describe('high contrast', () => {
     await page.emulateMedia({ contrast: 'more' });
     await recordEarlyTheme(page);
     await startApp(page, { settings: settingsFor(server) });
+    await holdSplash(page);
     await page.goto(server.url + '/');
     await expect(splashTitle(page)).toBeVisible();
     expect(await earlyTheme(page)).toEqual({ contrast: 'more', appRan: false });
     await expect(html(page)).toHaveAttribute('data-contrast', 'more');
     await passStartUp(page);
+    await page.clock.resume();
 
     // The system changes its mind while the app runs: the theme follows while there is no choice.
     await page.emulateMedia({ contrast: 'no-preference' });

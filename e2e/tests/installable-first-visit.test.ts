@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { startServer } from '@kiv/server';
-import { appDist, expect, openApp, passStartUp, storePreferences, test } from '../fixtures/app';
+import { appDist, expect, holdSplash, openApp, passStartUp, storePreferences, test } from '../fixtures/app';
 import { builtFiles, cachedUrls, serviceWorkerReady } from '../fixtures/installable';
 
 // The service worker is part of what these tests check (it is blocked for the other screen tests).
@@ -22,6 +22,7 @@ test.describe('a first visit', () => {
       });
       await storePreferences(page, {});
       await page.clock.install();
+      await holdSplash(page);
       await page.goto(server.url + '/');
       await expect(page.locator('ion-app').getByText('KIV Mobile', { exact: true })).toBeVisible();
       // All through the splash, the worker is neither registered nor fetched.
@@ -31,6 +32,7 @@ test.describe('a first visit', () => {
       const beforeLogin = new Set(log.map((line) => line.split(' ')[1]));
 
       await passStartUp(page);
+      await page.clock.resume();
       await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
       await serviceWorkerReady(page);
       // The scanner's WebAssembly decoder is kept when first asked for, not at install.

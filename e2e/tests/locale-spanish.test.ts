@@ -3,6 +3,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, timerButton, type SharedClock } from '../fixtures/activities';
 import {
+  holdAppCode,
+  holdSplash,
   passStartUp,
   PASSWORD,
   settingsFor,
@@ -23,9 +25,11 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 async function openLogin(page: Page, server: StandIn, stored: Record<string, string> = {}): Promise<void> {
   await storePreferences(page, { settings: settingsFor(server), raw: stored });
   await page.clock.install();
+  await holdSplash(page);
   await page.goto(server.url + '/');
-  await expect(page.getByText('© 2026 Corvane. Todos los derechos reservados.')).toBeVisible();
+  await expect(page.locator('ion-app').getByText('© 2026 Corvane. Todos los derechos reservados.')).toBeVisible();
   await passStartUp(page);
+  await page.clock.resume();
   await expect(loginButton(page)).toBeVisible();
 }
 
@@ -222,10 +226,13 @@ test.describe('on a Spanish device', () => {
     await expect(page.getByRole('button', { name: /^Login/ })).toBeVisible();
     await expect(page.getByText('The user is required.')).toBeVisible();
 
-    // Kept over the device's language at the next start, from the first paint on.
-    await page.reload();
+    // Kept over the device's language at the next start, from the first paint on: the page's own splash, seen
+    // while the app's code is held back.
+    const letAppIn = await holdAppCode(page);
+    await page.reload({ waitUntil: 'commit' });
     await expect(page.getByText('© 2026 Corvane. All rights reserved.')).toBeVisible();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
+    await letAppIn();
     await passStartUp(page);
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByRole('group', { name: 'Language' }).getByRole('radio', { name: 'Automatic' }).check();

@@ -1,3 +1,4 @@
+import type { Route } from '@playwright/test';
 import { expect, PASSWORD, settingsFor, TECHNICIAN, test, userRecord } from '../fixtures/app';
 import { OnLineContext } from '../fixtures/online';
 import {
@@ -14,13 +15,13 @@ import {
 } from '../fixtures/shell';
 
 test.describe('start-up', () => {
-  test('a first start shows the splash for 8 s, then the login screen with the settings warning', async ({
+  test('a first start shows the splash for a moment, then the login screen with the settings warning', async ({
     page,
     server,
   }) => {
     const start = Date.now();
     await page.clock.install({ time: start });
-    await page.clock.pauseAt(start + 1_000);
+    await page.clock.pauseAt(start + 50);
     await page.goto(server.url + '/');
 
     await expect(splashTitle(page)).toBeVisible();
@@ -33,12 +34,13 @@ test.describe('start-up', () => {
       0,
     );
 
-    // The waits are 3 s and then 5 s; the second starts after the store has been read.
-    await page.clock.fastForward(3_000);
-    await page.waitForTimeout(200);
-    await page.clock.fastForward(4_900);
-    await expect(splashTitle(page)).toBeVisible();
-    await page.clock.fastForward(100);
+    // The start-up work is done in no time here; the splash stays for its least time (300 ms from the page's
+    // start) so that it does not flash, and not a moment longer.
+    await page.locator('ion-app').waitFor({ state: 'attached' });
+    await page.clock.fastForward(150);
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-app').getByText('KIV Mobile', { exact: true })).toBeVisible();
+    await page.clock.fastForward(150);
     await expect(loginButton(page)).toBeVisible();
     await expect(splashTitle(page)).toBeHidden();
     await page.clock.resume();
@@ -48,6 +50,24 @@ test.describe('start-up', () => {
     await expect(passwordField(page)).toBeDisabled();
     await expect(loginButton(page)).toBeDisabled();
     await expect(page.getByRole('button', { name: 'Settings' })).toBeEnabled();
+  });
+
+  test('the splash stays while the start-up work runs and leaves as soon as it is done', async ({ page, server }) => {
+    // A stored user's first screen is the tabs, whose code the start-up brings in: held here until released.
+    const held: Route[] = [];
+    await page.route('**/assets/tabs_page-*.js', (route) => void held.push(route));
+    await startApp(page, { settings: settingsFor(server), user: await userRecord(server, 'JMILLER') });
+    await page.goto(server.url + '/');
+    await expect.poll(() => held.length).toBe(1);
+    // Long past the least time, and past the 8 s the splash once waited, the work is still running.
+    await page.clock.fastForward(10_000);
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-app').getByText('KIV Mobile', { exact: true })).toBeVisible();
+    await expect(tab(page, 'KPIs')).toHaveCount(0);
+    // Done: the tabs come up at once, the page's clock not moved on.
+    await held[0]!.continue();
+    await expect(tab(page, 'KPIs')).toHaveAttribute('aria-selected', 'true');
+    await expect(splashTitle(page)).toBeHidden();
   });
 
   test('stored settings without a user open the login screen ready to use', async ({ page, server }) => {

@@ -4,7 +4,7 @@
 import { activityRows, detailRow } from './lib/activity_rows.mjs';
 import { launchChromium, longestMainThreadTask, newPhonePage, routeService, throttleCpu } from './lib/chromium.mjs';
 import { startStandIn } from './lib/phone_session.mjs';
-import { CPU_SLOWDOWN, LONG_TASK_BUDGET_MS, START_UP_MS, TECHNICIAN_RECORD as technician } from './lib/conditions.mjs';
+import { CPU_SLOWDOWN, LONG_TASK_BUDGET_MS, TECHNICIAN_RECORD as technician } from './lib/conditions.mjs';
 
 export const name = 'activity-list (Chromium, CPU 4x slower, 2,000 activities)';
 
@@ -74,7 +74,6 @@ export async function run({ buildApp, log }) {
     }, COUNT);
     await throttleCpu(page, CPU_SLOWDOWN);
     await page.goto(site.url + '/');
-    await page.waitForTimeout(START_UP_MS);
     await page.getByRole('tab', { name: 'Activities' }).click();
     log('waiting for the list load (one detail read per activity)…');
     await page.waitForFunction(() => typeof window.__completeAt === 'number', undefined, {
@@ -164,7 +163,7 @@ export async function run({ buildApp, log }) {
         label: 'every card complete after the list request',
         value: timing.complete - timing.listStart,
         unit: 'ms',
-        note: `${timing.details} detail reads, one after the other`,
+        note: `${timing.details} detail reads, four side by side`,
       },
       {
         label: '  between a detail answer and the next detail request',

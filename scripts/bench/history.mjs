@@ -5,13 +5,7 @@
 import { activityRows, detailRow } from './lib/activity_rows.mjs';
 import { launchChromium, longestMainThreadTask, newPhonePage, routeService, throttleCpu } from './lib/chromium.mjs';
 import { startStandIn } from './lib/phone_session.mjs';
-import {
-  CPU_SLOWDOWN,
-  LONG_TASK_BUDGET_MS,
-  START_UP_MS,
-  TAP_HOLD_MS,
-  TECHNICIAN_RECORD as technician,
-} from './lib/conditions.mjs';
+import { CPU_SLOWDOWN, LONG_TASK_BUDGET_MS, TAP_HOLD_MS, TECHNICIAN_RECORD as technician } from './lib/conditions.mjs';
 
 export const name = 'history-tab (Chromium, CPU 4x slower, 10,000 history lines)';
 
@@ -87,7 +81,6 @@ export async function run({ buildApp, log }) {
     });
     await throttleCpu(page, CPU_SLOWDOWN);
     await page.goto(site.url + '/');
-    await page.waitForTimeout(START_UP_MS);
     await page.getByRole('tab', { name: 'Activities' }).click();
     await page.locator('.kiv-activity-card__open').first().click();
     const historyTab = page.getByRole('tab', { name: 'History' });

@@ -1,15 +1,19 @@
 // Start-up timings against the stand-in web service, at phone size with the CPU slowed 4x and a fresh context:
-// from opening the page to the splash painted, from the end of the app's start-up waits (3 s + 5 s, passed on Playwright's clock) to the login screen
-// painted, from pressing "Login" (JMILLER) to the activity list's cards drawn on the demo data, and from a tap
-// on the "Activities" tab to those cards on screen.
+// from opening the page to the splash painted and to the login screen painted (the splash's least time passed on
+// Playwright's clock, the start-up work in real time), from pressing "Login" (JMILLER) to the activity list's
+// cards drawn on the demo data, and from a tap on the "Activities" tab to those cards on screen. Then a stored
+// user: opening the page to the tabs painted, and reopening the app on slow 4G (its worker serving it, as an
+// installed app's files are on the phone) to the first screen drawn, in real time.
 // Paints are timed on the page's real clock and real frames, which the fake clock leaves alone.
 import { launchChromium, throttleCpu } from './lib/chromium.mjs';
 import { CPU_SLOWDOWN, TECHNICIAN } from './lib/conditions.mjs';
+import { onSlow4g, SLOW_4G_LABEL } from './lib/phone_network.mjs';
 import {
   openPhone,
   PASSWORD,
   passStartUp,
   settingsFor,
+  SPLASH_LEAST_MS,
   startStandIn,
   timePress,
   userRecord,
@@ -22,6 +26,7 @@ const SPLASH_SHOWN_BUDGET_MS = 2000;
 const LOGIN_SHOWN_BUDGET_MS = 1000;
 const CARDS_SHOWN_BUDGET_MS = 3000;
 const TAB_SHOWN_BUDGET_MS = 100;
+const REOPENED_BUDGET_MS = 1000;
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -35,8 +40,9 @@ async function oneRun(browser, service) {
     await page.clock.install();
     await page.goto(service.url + '/');
     const loginPainted = page.evaluate(() => window.__bench.whenShown('.kiv-account__button'));
-    const waitsEnded = await passStartUp(page);
-    const loginShown = (await loginPainted) - waitsEnded;
+    await passStartUp(page);
+    // The page's real time runs from the navigation's start.
+    const loginShown = await loginPainted;
     const splashShown = await page.evaluate(() => window.__bench.shown.splash);
 
     await page.getByRole('textbox', { name: 'User', exact: true }).fill(TECHNICIAN);
@@ -80,7 +86,7 @@ async function oneRun(browser, service) {
   }
 }
 
-/** A user stored by an earlier run: the end of the start-up waits to the tab bar painted. */
+/** A user stored by an earlier run: opening the page to the tab bar painted. */
 async function storedUserRun(browser, service, user) {
   const { context, page } = await openPhone(browser, { stored: { settings: settingsFor(service.url), user } });
   try {
@@ -88,8 +94,37 @@ async function storedUserRun(browser, service, user) {
     await page.clock.install();
     await page.goto(service.url + '/');
     const tabsPainted = page.evaluate(() => window.__bench.whenShown('.kiv-tab-bar'));
-    const waitsEnded = await passStartUp(page);
-    return (await tabsPainted) - waitsEnded;
+    await passStartUp(page);
+    return await tabsPainted;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A technician opening the app again: an earlier run stored the user and its worker kept the app. On slow 4G with
+ * the CPU slowed, in real time: a new tab's navigation to the first screen (the tabs) painted.
+ */
+async function reopenedRun(browser, service, user) {
+  const { context, page } = await openPhone(browser, {
+    stored: { settings: settingsFor(service.url), user },
+    serviceWorkers: 'allow',
+  });
+  try {
+    await page.goto(service.url + '/');
+    await page.locator('.kiv-tab-bar').waitFor({ timeout: 60_000 });
+    await page.evaluate(async () => {
+      const { active } = await navigator.serviceWorker.ready;
+      if (active.state === 'activated') return;
+      await new Promise((resolve) =>
+        active.addEventListener('statechange', () => active.state === 'activated' && resolve()),
+      );
+    });
+    await page.close();
+    const again = await context.newPage();
+    await onSlow4g(again);
+    await again.goto(service.url + '/');
+    return await again.evaluate(() => window.__bench.whenShown('.kiv-tab-bar'));
   } finally {
     await context.close();
   }
@@ -110,6 +145,8 @@ export async function run({ buildApp, log }) {
     const user = await userRecord(service.url, TECHNICIAN);
     for (const r of runs) r.tabsShown = await storedUserRun(browser, service, user);
     log(`stored user, tabs: ${runs.map((r) => r.tabsShown.toFixed(0)).join(', ')} ms`);
+    for (const r of runs) r.reopened = await reopenedRun(browser, service, user);
+    log(`stored user, reopened on slow 4G: ${runs.map((r) => r.reopened.toFixed(0)).join(', ')} ms`);
     const note = (key) => `median of ${RUNS}; ${runs.map((r) => r[key].toFixed(0)).join(', ')} ms`;
     return [
       {
@@ -120,18 +157,25 @@ export async function run({ buildApp, log }) {
         note: `${note('splashShown')}; the first chunk fetched, parsed and run`,
       },
       {
-        label: 'end of start-up waits to login screen painted',
+        label: 'opening the page to login screen painted',
         value: median(runs.map((r) => r.loginShown)),
         unit: 'ms',
         budget: LOGIN_SHOWN_BUDGET_MS,
         note: note('loginShown'),
       },
       {
-        label: 'stored user: end of start-up waits to tabs painted',
+        label: 'stored user: opening the page to tabs painted',
         value: median(runs.map((r) => r.tabsShown)),
         unit: 'ms',
         budget: LOGIN_SHOWN_BUDGET_MS,
         note: note('tabsShown'),
+      },
+      {
+        label: 'stored user: reopening the app to the first screen drawn',
+        value: median(runs.map((r) => r.reopened)),
+        unit: 'ms',
+        budget: REOPENED_BUDGET_MS,
+        note: `${note('reopened')}; ${SLOW_4G_LABEL}, the worker serving the app's files; the splash at least ${SPLASH_LEAST_MS} ms`,
       },
       {
         label: 'press on "Login" to the first activity cards drawn',

@@ -9,8 +9,8 @@ export const LONG_TASK_BUDGET_MS = 50;
  * with no time between would bring the press, the focus change, the release and the click in one task).
  */
 export const TAP_HOLD_MS = 80;
-/** The app's own start-up waits (3 s + 5 s), where a benchmark passes them in real time. */
-export const START_UP_MS = 8000;
+/** How long a benchmark waits at most for the app's start-up (the splash gone) before it gives up. */
+export const START_UP_TIMEOUT_MS = 30_000;
 
 /** The demo technician, and the user record a login stores for them. */
 export const TECHNICIAN = 'JMILLER';

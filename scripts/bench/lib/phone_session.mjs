@@ -2,7 +2,7 @@
 // figure is the page's own traffic), the stand-in web service on a free loopback port, Playwright's clock for the app's
 // start-up waits, and the page's real clock and frames kept aside for timing paints.
 import { tsImport } from 'tsx/esm/api';
-import { START_UP_MS } from './conditions.mjs';
+import { START_UP_TIMEOUT_MS } from './conditions.mjs';
 
 export const PHONE = {
   viewport: { width: 393, height: 851 },
@@ -107,32 +107,29 @@ export async function timePress(page, selector) {
   return () => page.evaluate((target) => window.__bench.pressed[target], selector);
 }
 
-const INIT_WAIT_MS = 3000;
-const LOGIN_WAIT_MS = 5000;
+/** The splash's least time on screen (from the page's start); past it the splash stays only while work runs. */
+export const SPLASH_LEAST_MS = 300;
+
+const appSplash = (page) => page.locator('ion-app').getByText('KIV Mobile', { exact: true });
 
 /**
- * Passes the start-up waits (3 s, then 5 s, chained through the preference store) on Playwright's clock, which
- * must have been installed before the page was opened. Answers the page's real time just before the jump that
- * ends the second wait.
+ * Passes the start-up on Playwright's clock, which must have been installed before the page was opened: once the
+ * app runs, the clock jumps past the splash's least time, and on until the splash is gone (the start-up work
+ * itself takes real time).
  */
 export async function passStartUp(page) {
-  // The app's own splash (inside ion-app), not the page's (in index.html, up before any script runs).
-  const splash = page.locator('ion-app').getByText('KIV Mobile', { exact: true });
-  await splash.waitFor();
-  await page.clock.fastForward(INIT_WAIT_MS);
-  // The second wait is set once the stored settings have been read after the first.
-  await page.waitForTimeout(100);
-  const endedAt = await page.evaluate(() => window.__bench.now());
-  await page.clock.fastForward(LOGIN_WAIT_MS);
-  for (let i = 0; i < 20 && (await splash.isVisible()); i++) await page.clock.fastForward(1000);
-  return endedAt;
+  await page.locator('ion-app').waitFor({ state: 'attached' });
+  const splash = appSplash(page);
+  for (let i = 0; i < 40 && (await splash.isVisible()); i++) {
+    await page.clock.fastForward(SPLASH_LEAST_MS);
+    await splash.waitFor({ state: 'hidden', timeout: 200 }).catch(() => undefined);
+  }
 }
 
-/** Waits, in real time, for the start-up waits to pass and the app's splash to go. */
+/** Waits, in real time, for the app's splash to go (its least time and the start-up work). */
 export async function passStartUpInRealTime(page) {
-  const splash = page.locator('ion-app').getByText('KIV Mobile', { exact: true });
-  await splash.waitFor();
-  await splash.waitFor({ state: 'hidden', timeout: START_UP_MS + 30_000 });
+  await page.locator('ion-app').waitFor({ state: 'attached', timeout: START_UP_TIMEOUT_MS });
+  await appSplash(page).waitFor({ state: 'hidden', timeout: START_UP_TIMEOUT_MS });
 }
 
 /** Every request the page sends to the web service, as "operation?query", in order. */

@@ -34,22 +34,23 @@ async function settle<T>(pending: Promise<T>): Promise<{ value?: T; error?: Erro
 }
 
 describe('start-up load', () => {
-  it('with an empty store answers false after 8 s, neither settings nor user held', async () => {
+  it('with an empty store answers false at once, neither settings nor user held', async () => {
     const gp = new GlobalProvider({ preferences: memoryPreferences() });
     const { value, elapsed } = await settle(gp.initLoad());
     expect(value).toBe(false);
-    expect(elapsed).toBe(8000);
+    // No fixed wait: the splash shows as long as the load takes.
+    expect(elapsed).toBe(0);
     expect(gp.settings).toBeUndefined();
     expect(gp.user).toBeUndefined();
   });
 
-  it('does not finish before 8 s', async () => {
-    let done = false;
-    void new GlobalProvider({ preferences: memoryPreferences({ user: USER }) }).initLoad().then(() => (done = true));
-    await vi.advanceTimersByTimeAsync(7999);
-    expect(done).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(done).toBe(true);
+  it('ends when the store has answered, however long it takes', async () => {
+    const slow = memoryPreferences({ settings: SETTINGS, user: USER });
+    const get = slow.get.bind(slow);
+    slow.get = (key) => new Promise((resolve) => setTimeout(() => resolve(get(key)), 700));
+    const { value, elapsed } = await settle(new GlobalProvider({ preferences: slow }).initLoad());
+    expect(value).toBe(true);
+    expect(elapsed).toBe(1400);
   });
 
   it('with a stored user answers true, without contacting the service', async () => {

@@ -20,12 +20,13 @@ import { wait } from './wait';
 export const SETTINGS_KEY = 'settings';
 export const USER_KEY = 'user';
 
-export const INIT_WAIT_MS = 3000;
-export const LOGIN_WAIT_MS = 5000;
 export const SAVE_SETTINGS_WAIT_MS = 2000;
 
+/**
+ * The start-up load: the stored settings, then the stored user; true when a user is stored. It waits for nothing
+ * else: the splash shows as long as this (and whatever else the start-up has to do) takes, not a fixed time.
+ */
 export async function initLoad(gp: GlobalProvider): Promise<boolean> {
-  await wait(INIT_WAIT_MS);
   await gp.getSettings();
   await gp.loadLogin();
   if (gp.user === undefined) {
@@ -54,7 +55,6 @@ async function deleteLeftWork(): Promise<void> {
 }
 
 export async function loadLogin(gp: GlobalProvider): Promise<boolean> {
-  await wait(LOGIN_WAIT_MS);
   return (await gp.getUser()) !== undefined;
 }
 
