@@ -38,6 +38,9 @@ export default defineConfig({
         moduleSideEffects: [
           { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
           { test: /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/, sideEffects: false },
+          // The shared modules behind them (the runtime, controllers, animations, transitions) only define what
+          // they export; the toolkit's barrel re-exports them all, so one import from it would bring in every one.
+          { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]p-[^\\/]+\.js$/, sideEffects: false },
         ],
         // Factories of @ionic/react that only build component objects, called unannotated at its top level.
         manualPureFunctions: ['createForwardRef', 'createReactComponent'],

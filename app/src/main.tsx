@@ -1,4 +1,3 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { createRoot } from 'react-dom/client';
@@ -24,6 +23,7 @@ import { GlobalScope } from './providers/global/global_scope';
 import { TimeHelperService } from './providers/timeHelper';
 import { NoticeHost } from './ui/notices';
 import { MyApp } from './my_app';
+import { AppFrame, setupToolkit } from './ui/app_frame';
 import { MyHttpOverrides } from './http/http_client';
 
 /** Start-up: each step ends before the next begins, then the root is shown. */
@@ -41,7 +41,7 @@ async function start(): Promise<void> {
     console.error('The server time zone is not available:', error);
   }
   // 2. Bind the toolkit to the platform.
-  setupIonicReact({ mode: 'md' });
+  setupToolkit({ mode: 'md' });
   // The contrast choice (applied already by the page's early preferences script) and the system's wish from now on.
   startContrastTheme(capacitorPreferences);
   // The shift length the timers watch, read while the steps below run.
@@ -65,13 +65,13 @@ async function start(): Promise<void> {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <I18nextProvider i18n={i18n}>
-        <IonApp>
+        <AppFrame>
           <GlobalScope provider={provider}>
             <NoticeHost>
               <MyApp />
             </NoticeHost>
           </GlobalScope>
-        </IonApp>
+        </AppFrame>
       </I18nextProvider>
     </StrictMode>,
   );

@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { LoginPage } from './pages/login_page';
+import { Suspense, useEffect, useState } from 'react';
 import { SplashLoadingPage } from './pages/splash_loading_page';
 import { LazyTabsPage, preloadTabsPage } from './pages/lazy_tabs_page';
 import { connectivityMonitor } from './platform/network';
@@ -9,12 +8,16 @@ import { addressRequests, requestBrowserAddress } from './scan/address_requests'
 import { linkBase, readAppAddress } from './scan/app_address';
 import type { GlobalProvider } from './providers/global/global_provider';
 import { useGlobalProvider } from './providers/global/global_scope';
+import { FallbackOnError } from './ui/fallback_on_error';
 import { LoadFailure } from './ui/load_boundary';
 import { NavigationHost } from './ui/navigation';
 import { OfflineBar } from './ui/offline';
-import { LongRunDialog } from './pages/long_run_dialog';
 import { ReminderBanner } from './pages/reminder_banner';
+import { whenIdle } from './ui/idle_queue';
+import { preloadNotices } from './ui/notices';
 import { usePending } from './ui/pending';
+import { preloadable } from './ui/preloadable';
+import { RetryBoundary } from './ui/retry_boundary';
 import { afterSplashLeastTime } from './ui/splash_least_time';
 import { warmUpTextStyles } from './ui/text_styles_warm_up';
 
@@ -22,14 +25,33 @@ import { warmUpTextStyles } from './ui/text_styles_warm_up';
 // must not start it again.
 const startupLoads = new WeakMap<GlobalProvider, Promise<boolean>>();
 
+/**
+ * The login screen's code, a chunk of its own: a stored user's start never needs it, and the splash is drawn
+ * without it.
+ */
+const loginPage = preloadable(() => import('./pages/login_page').then((module) => module.LoginPage));
+/**
+ * The question before a long run is booked, drawn at the root for every screen: a chunk of its own, which comes in
+ * beside the first screen. Without its code a run is booked as it stands, as before the question existed.
+ */
+const longRunDialog = preloadable(() => import('./pages/long_run_dialog').then((module) => module.LongRunDialog));
+
 function startupLoad(provider: GlobalProvider): Promise<boolean> {
   let load = startupLoads.get(provider);
   if (!load) {
-    load = afterSplashLeastTime(provider.initLoad());
+    const stored = provider.initLoad();
+    // Without a user the first screen is the login: its code is asked for as soon as that is known, while the
+    // splash has its least time still to run.
+    stored.then((user) => (user ? undefined : loginPage.preload()), NOTHING).catch(NOTHING);
+    load = afterSplashLeastTime(stored);
     startupLoads.set(provider, load);
   }
   return load;
 }
+
+const NOTHING = () => undefined;
+/** Time enough for the first screen's first frames before the dialog's code is asked for. */
+const NOTICES_IDLE_TIMEOUT_MS = 2000;
 
 /**
  * The application root. It starts the start-up load before its first layout, feeds connectivity changes into the
@@ -60,26 +82,33 @@ export function MyApp() {
     <>
       <OfflineBar />
       <NavigationHost initial={<StartupHome load={load} />} onAddressArrived={requestBrowserAddress} />
-      <LongRunDialog />
       <ReminderBanner />
+      <FallbackOnError fallback={null}>
+        <Suspense fallback={null}>
+          <longRunDialog.Component />
+        </Suspense>
+      </FallbackOnError>
     </>
   );
 }
 
 /**
  * The first screen: splash while the load runs (and at least for the splash's least time), then login or the
- * tabs. Once the load has finished it stays as
- * it is; the login and profile screens move on by replacing it.
+ * tabs. Once the load has finished it stays as it is; the login and profile screens move on by replacing it.
  */
 function StartupHome({ load }: { load: Promise<boolean> }) {
   const pending = usePending(load);
   const settled = pending.state === 'done' || pending.state === 'failed';
   const tabs = pending.state === 'done' && pending.value;
-  // The offline copy is made once the first screen is up (for the tabs, once their code is in and drawn).
+  // The offline copy is made once the first screen's code is in, and the dialog's and message bar's code is
+  // brought in when the page is next idle.
   useEffect(() => {
     if (!settled) return;
-    (tabs ? preloadTabsPage() : Promise.resolve()).then(
-      () => registerServiceWorker(),
+    (tabs ? preloadTabsPage() : loginPage.preload()).then(
+      () => {
+        registerServiceWorker();
+        whenIdle(() => void preloadNotices().catch(NOTHING), NOTICES_IDLE_TIMEOUT_MS);
+      },
       () => undefined,
     );
   }, [settled, tabs]);
@@ -92,6 +121,16 @@ function StartupHome({ load }: { load: Promise<boolean> }) {
       return <LoadFailure error={pending.error} />;
     case 'done':
       // The splash stays up while the tabs' code comes in.
-      return pending.value ? <LazyTabsPage fallback={<SplashLoadingPage />} /> : <LoginPage />;
+      return pending.value ? (
+        <LazyTabsPage fallback={<SplashLoadingPage />} />
+      ) : (
+        // The splash stays up while the login screen's code comes in; code that cannot come in says why, with
+        // "Retry".
+        <RetryBoundary>
+          <Suspense fallback={<SplashLoadingPage />}>
+            <loginPage.Component />
+          </Suspense>
+        </RetryBoundary>
+      );
   }
 }

@@ -1,11 +1,21 @@
-import { IonModal } from '@ionic/react';
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useTranslation } from 'react-i18next';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { ThemeColor } from '../theme/theme_colors';
+import { FallbackOnError } from './fallback_on_error';
 import { Icon, IconCodes, LockOutlineIcon, NoConnectionIcon } from './icon';
+import { preloadable } from './preloadable';
 import type { DialogIcon, ScreenContext } from './screen_context';
+import type { SnackBars } from './snack_bar';
 import './notices.css';
 
 interface OpenDialog {
@@ -15,10 +25,25 @@ interface OpenDialog {
   close: () => void;
 }
 
-defineToast();
-
-/** How long a message bar stays. */
+/** How long a message bar stays (the toast's own module says the same; it is not loaded with this one). */
 export const SNACK_BAR_MS = 3000;
+
+// The dialog's frame and the message bars are chunks of their own, brought in when the first screen is up
+// (`preloadNotices`) or when first needed.
+const infoDialogModal = preloadable(() => import('./info_dialog_modal').then((module) => module.InfoDialogModal));
+let snackBarModule: Promise<typeof import('./snack_bar')> | undefined;
+function loadSnackBars(): Promise<typeof import('./snack_bar')> {
+  snackBarModule ??= import('./snack_bar').catch((error: unknown) => {
+    snackBarModule = undefined; // a later message may reach the file
+    throw error;
+  });
+  return snackBarModule;
+}
+
+/** Brings in the code of the information dialog and the message bar, ahead of the first one. */
+export function preloadNotices(): Promise<unknown> {
+  return Promise.all([infoDialogModal.preload(), loadSnackBars()]);
+}
 
 const NoticeContext = createContext<ScreenContext | null>(null);
 /** Tells the host that a control message bars keep clear of has come on show. */
@@ -76,9 +101,9 @@ export function NoticeHost({ children }: { children: ReactNode }) {
   const [dialogs, setDialogs] = useState<OpenDialog[]>([]);
   const [presented, setPresented] = useState<number | undefined>(undefined);
   const nextId = useRef(1);
-  // The message bar on screen, and the number of the last one asked for (an older one still being made is dropped).
-  const shownBar = useRef<HTMLIonToastElement | undefined>(undefined);
-  const lastBar = useRef(0);
+  const snackBars = useRef<Promise<SnackBars> | undefined>(undefined);
+  // A message whose bar's code could not come in, shown plainly instead.
+  const [plainBar, setPlainBar] = useState<{ message: string; id: number } | undefined>(undefined);
 
   const showInfoDialog = useCallback((icon: DialogIcon, message: string) => {
     return new Promise<void>((resolve) => {
@@ -94,39 +119,29 @@ export function NoticeHost({ children }: { children: ReactNode }) {
   const showSnackBar = useCallback((message: string) => {
     // Takes the focus off any text field, which also closes the on-screen keyboard.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    const number = ++lastBar.current;
-    void toastController
-      .create({ message, duration: SNACK_BAR_MS, position: 'bottom', cssClass: 'kiv-snack-bar' })
-      .then((bar) => {
-        if (number !== lastBar.current) {
-          bar.remove();
-          return;
-        }
-        // The bar that is showing goes at once, without its leave animation, instead of queuing the new one.
-        const previous = shownBar.current;
-        if (previous) {
-          previous.animated = false;
-          void previous.dismiss();
-        }
-        // Taken now, once the bar is made (a frame later): a screen closed right after the message, as a form
-        // that says "Activity Created." and closes, is gone by then, and the bar keeps clear of the one below.
-        bar.positionAnchor = snackBarAnchor();
-        shownBar.current = bar;
-        void bar.onDidDismiss().then(() => {
-          if (shownBar.current === bar) shownBar.current = undefined;
-        });
-        return bar.present();
-      })
-      .catch((error: unknown) => console.error(error));
+    snackBars.current ??= loadSnackBars().then((module) => new module.SnackBars(snackBarAnchor));
+    snackBars.current.then(
+      (bars) => bars.show(message),
+      (error: unknown) => {
+        snackBars.current = undefined;
+        console.error(error);
+        setPlainBar({ message, id: nextId.current++ });
+      },
+    );
   }, []);
+  useEffect(() => {
+    if (!plainBar) return;
+    const timer = setTimeout(() => setPlainBar(undefined), SNACK_BAR_MS);
+    return () => clearTimeout(timer);
+  }, [plainBar]);
 
   const screen = useMemo<ScreenContext>(() => ({ showInfoDialog, showSnackBar }), [showInfoDialog, showSnackBar]);
-  // A bar placed before its anchor came is shown again, anchored, with its message and a full time to read it.
   const anchorShown = useCallback(() => {
-    const bar = shownBar.current;
-    if (!bar || bar.positionAnchor === snackBarAnchor() || typeof bar.message !== 'string') return;
-    showSnackBar(bar.message);
-  }, [showSnackBar]);
+    void snackBars.current?.then(
+      (bars) => bars.reanchor(),
+      () => undefined,
+    );
+  }, []);
   // The dialog whose modal is on the page. A newer dialog waits until that one has moved in: a modal taken away
   // before its own presenting has begun throws ("framework delegate is missing") and leaves its overlay behind,
   // as when two requests time out a few milliseconds apart.
@@ -135,36 +150,52 @@ export function NoticeHost({ children }: { children: ReactNode }) {
   const top = movingIn ?? dialogs[dialogs.length - 1];
   useEffect(() => setMounted(top?.id), [top?.id]);
 
+  const body = top && (
+    <div
+      className="kiv-info-dialog__body"
+      role="alertdialog"
+      aria-labelledby="kiv-info-dialog-title"
+      // Set once the dialog has moved in; until then the toolkit ignores taps beside it.
+      data-presented={presented === top.id ? true : undefined}
+    >
+      <h2 id="kiv-info-dialog-title" style={{ color: ThemeColor.dialogTitle }}>
+        {t('dialog.title')}
+      </h2>
+      <DialogIconView icon={top.icon} />
+      <p style={{ color: ThemeColor.dialogTitle }}>{top.message}</p>
+      <button type="button" style={{ background: ThemeColor.accent }} onClick={top.close}>
+        {t('dialog.ok')}
+      </button>
+    </div>
+  );
+
   return (
     <NoticeContext.Provider value={screen}>
       <AnchorContext.Provider value={anchorShown}>{children}</AnchorContext.Provider>
-      <IonModal
-        key={top?.id ?? 'none'}
-        isOpen={top !== undefined}
-        onDidPresent={() => setPresented(top?.id)}
-        onDidDismiss={() => top?.close()}
-        backdropDismiss
-        className="kiv-info-dialog"
-      >
-        {top && (
-          <div
-            className="kiv-info-dialog__body"
-            role="alertdialog"
-            aria-labelledby="kiv-info-dialog-title"
-            // Set once the dialog has moved in; until then the toolkit ignores taps beside it.
-            data-presented={presented === top.id ? true : undefined}
-          >
-            <h2 id="kiv-info-dialog-title" style={{ color: ThemeColor.dialogTitle }}>
-              {t('dialog.title')}
-            </h2>
-            <DialogIconView icon={top.icon} />
-            <p style={{ color: ThemeColor.dialogTitle }}>{top.message}</p>
-            <button type="button" style={{ background: ThemeColor.accent }} onClick={top.close}>
-              {t('dialog.ok')}
-            </button>
-          </div>
-        )}
-      </IonModal>
+      {top && (
+        // Without the modal's code (it could not come in) the same dialog is shown plainly over the screen.
+        <FallbackOnError key={top.id} fallback={<PlainDialog onClose={top.close}>{body}</PlainDialog>}>
+          <Suspense fallback={null}>
+            <infoDialogModal.Component onDidPresent={() => setPresented(top.id)} onDidDismiss={top.close}>
+              {body}
+            </infoDialogModal.Component>
+          </Suspense>
+        </FallbackOnError>
+      )}
+      {plainBar && (
+        <div key={plainBar.id} className="kiv-plain-snack-bar" role="status">
+          {plainBar.message}
+        </div>
+      )}
     </NoticeContext.Provider>
+  );
+}
+
+/** The information dialog without the toolkit's modal: a backdrop that closes it, the dialog in the middle. */
+function PlainDialog({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+  return (
+    <div className="kiv-plain-dialog" onClick={(event) => event.target === event.currentTarget && onClose()}>
+      <div className="kiv-plain-dialog__frame">{children}</div>
+    </div>
   );
 }
