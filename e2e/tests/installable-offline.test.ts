@@ -118,9 +118,13 @@ test.describe('service worker', () => {
     await page.reload();
     await passStartUp(page);
 
-    await expect(page.locator('#tab-panel-kpis').getByText('Check your internet connection.')).toBeVisible();
+    // Each page says so: with the no-connection box, or, when its load went out before the phone knew it was
+    // off-line, over the copy kept from the visit before, with its age.
+    const saysOffline = (panel: string) =>
+      page.locator(`#tab-panel-${panel}`).getByText(/^(Check your internet connection\.|Saved just now)$/);
+    await expect(saysOffline('kpis')).toBeVisible();
     await page.getByRole('tab', { name: 'Activities' }).click();
-    await expect(page.locator('#tab-panel-activities').getByText('Check your internet connection.')).toBeVisible();
+    await expect(saysOffline('activities')).toBeVisible();
     await expect(page.getByText(/^Error: /)).toHaveCount(0);
   });
 
