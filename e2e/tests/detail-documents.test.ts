@@ -3,7 +3,7 @@
 import { createServer, type Server as HttpServer, type ServerResponse } from 'node:http';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures/app';
-import { loginButton, logInAs } from '../fixtures/shell';
+import { logInAs, logOut } from '../fixtures/shell';
 import {
   answerJson,
   detailScreen,
@@ -405,8 +405,7 @@ test.describe('Documents tab', () => {
 
     await detailScreen(page).getByRole('button', { name: 'Back' }).click();
     await page.getByRole('tab', { name: 'User' }).click();
-    await page.getByRole('button', { name: /^Logout/ }).click();
-    await expect(loginButton(page)).toBeVisible();
+    await logOut(page);
     await expect.poll(() => storedFiles(page)).toEqual({});
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.downloadedDocuments'))).toBeNull();
 

@@ -22,6 +22,7 @@ import {
   settingsWarning,
   tab,
   userField,
+  logOut,
 } from '../fixtures/shell';
 
 /** The dialogs say what the failure pages say after "Error: ". */
@@ -135,8 +136,7 @@ declareFaultTable([
     dialogs: () => [],
     async failed({ page }) {
       // Logging out needs no connection.
-      await page.getByRole('button', { name: /^Logout/ }).click();
-      await expect(loginButton(page)).toBeVisible();
+      await logOut(page);
       expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'))).toBeNull();
     },
     recover: logIn,

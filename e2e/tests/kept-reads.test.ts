@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expect, passStartUp, SERVICE_PATH, test, type StandIn } from '../fixtures/app';
 import { activityList, openActivityList, openDetail, RUNNING, showTab, TAB_NAMES } from '../fixtures/detail';
 import { serviceWorkerReady } from '../fixtures/installable';
-import { tab } from '../fixtures/shell';
+import { tab, logOut } from '../fixtures/shell';
 
 // An off-line restart needs the app's own offline copy.
 test.use({ serviceWorkers: 'allow' });
@@ -89,8 +89,7 @@ test('logout leaves nothing of the work in any browser store; the next user keep
   expect(work?.[1].length).toBeGreaterThan(8);
 
   await tab(page, 'User').click();
-  await page.getByRole('button', { name: /^Logout/ }).click();
-  await expect(page.getByRole('button', { name: /^Login/ })).toBeVisible();
+  await logOut(page);
   const after = await browserStores(page);
   expect(Object.keys(after.databases).filter((name) => name.startsWith('kiv-work:'))).toEqual([]);
   // Capacitor's file store holds downloaded documents; no read of the service is kept anywhere.

@@ -12,6 +12,7 @@ import {
   SERVICE_PATH,
   tab,
   userField,
+  logOut,
 } from '../fixtures/shell';
 
 const fieldMessages = (page: import('@playwright/test').Page) => page.locator('.kiv-filled-field__error');
@@ -203,7 +204,7 @@ test.describe('login', () => {
     await logInAs(page, 'JMILLER');
     await tab(page, 'User').click();
     await expect(page.getByRole('tabpanel').locator('dd').first()).toHaveText('JMILLER');
-    await page.getByRole('button', { name: 'Logout' }).click();
+    await logOut(page);
     await logInAs(page, 'RSTONE');
     await expect(tab(page, 'KPIs')).toHaveAttribute('aria-selected', 'true');
     await expect(tab(page, 'WOs')).toBeVisible();

@@ -102,6 +102,9 @@ export const en = {
     position: 'Position:',
     logout: 'Logout',
     settings: 'Settings',
+    runningTitle: 'Log out with a timer running?',
+    runningMessage: '{{code}} has been running for {{duration}}. Its timer keeps running after you log out.',
+    stay: 'Cancel',
   },
   priority: {
     critical: 'Critical',

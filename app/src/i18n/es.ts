@@ -105,6 +105,10 @@ export const es = {
     position: 'Cargo:',
     logout: 'Cerrar sesión',
     settings: 'Configuración',
+    runningTitle: '¿Cerrar sesión con un temporizador en marcha?',
+    runningMessage:
+      '{{code}} lleva {{duration}} en marcha. Su temporizador sigue en marcha después de cerrar la sesión.',
+    stay: 'Cancelar',
   },
   priority: {
     critical: 'Crítica',

@@ -10,7 +10,9 @@ import { WaitingView } from '../ui/waiting_view';
 import { LoadingButton } from '../widgets/loading_button';
 import { preloadable, usePreloadWhenIdle } from '../ui/preloadable';
 import { RingSpinner } from '../ui/spinner';
+import { ConfirmDialog } from '../ui/confirm_dialog';
 import { LoginPage } from './login_page';
+import { LOGOUT_STEPS, type LogoutQuestion } from './logout_questions';
 import './profile_page.css';
 
 const userSettingsPage = preloadable(() => import('./user_settings_page').then((m) => m.UserSettingsPage));
@@ -23,6 +25,8 @@ export function ProfilePage() {
   const provider = useGlobalProvider();
   const navigator = useNavigator();
   const [isLoading, setIsLoading] = useState(false);
+  // The question kept after its answer, so that the dialog keeps its words while it moves away.
+  const [asking, setAsking] = useState<{ question: LogoutQuestion; answer?: (logOut: boolean) => void }>();
   const busy = useRef(false);
   // Read when laid out, without following later changes.
   const user = provider.user;
@@ -38,11 +42,28 @@ export function ProfilePage() {
     [t('profile.position'), user.cargo],
   ];
 
+  /** Puts one question of the logout; true for its "Log out". */
+  const ask = (question: LogoutQuestion) =>
+    new Promise<boolean>((resolve) => setAsking({ question, answer: resolve }));
+  const answer = (logOut: boolean) => {
+    if (!asking?.answer) return;
+    asking.answer(logOut);
+    setAsking({ question: asking.question });
+  };
+
   const _logout = async () => {
     if (busy.current) return;
     busy.current = true;
     setIsLoading(true);
     try {
+      for (const step of LOGOUT_STEPS) {
+        const question = step(provider, Date.now());
+        if (question && !(await ask(question))) {
+          busy.current = false;
+          setIsLoading(false);
+          return;
+        }
+      }
       if (await provider.logout()) {
         navigator.replace(<LoginPage />);
         return;
@@ -102,6 +123,16 @@ export function ProfilePage() {
           isLoading={isLoading}
           onPressed={() => void _logout()}
         />
+        <ConfirmDialog
+          isOpen={asking?.answer !== undefined}
+          title={asking?.question.title ?? ''}
+          confirmText={asking?.question.confirm ?? ''}
+          cancelText={asking?.question.cancel ?? ''}
+          onConfirm={() => answer(true)}
+          onCancel={() => answer(false)}
+        >
+          <p>{asking?.question.message}</p>
+        </ConfirmDialog>
       </div>
     </ScrollPage>
   );
