@@ -43,8 +43,7 @@ export function ProfilePage() {
   ];
 
   /** Puts one question of the logout; true for its "Log out". */
-  const ask = (question: LogoutQuestion) =>
-    new Promise<boolean>((resolve) => setAsking({ question, answer: resolve }));
+  const ask = (question: LogoutQuestion) => new Promise<boolean>((resolve) => setAsking({ question, answer: resolve }));
   const answer = (logOut: boolean) => {
     if (!asking?.answer) return;
     asking.answer(logOut);
