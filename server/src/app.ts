@@ -11,7 +11,14 @@ import {
 } from './http/connection_limits.ts';
 import { crossSiteWriteHook } from './http/cross_site.ts';
 import { FairQueue } from './http/fair_queue.ts';
-import { DEFAULT_LOGIN_LIMITS, LoginGuard, loginLimitHook, settleLogin, type LoginLimits } from './http/login_limit.ts';
+import {
+  DEFAULT_LOGIN_LIMITS,
+  LoginGuard,
+  loginLimitHook,
+  settleLogin,
+  settleUnansweredLogin,
+  type LoginLimits,
+} from './http/login_limit.ts';
 import { allowsOrigin, originOf, requestOrigin, type OriginRules } from './http/origin.ts';
 import { QueryParams, pathOf } from './http/query.ts';
 import { sendJson, sendPlainError, sendWriteText } from './http/replies.ts';
@@ -181,6 +188,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       method: operation.kind === 'read' ? 'GET' : 'POST',
       url: OPERATION_PREFIX + operation.name,
       onRequest: operation.name === LOGIN_OPERATION && loginHook ? [loginHook] : [],
+      ...(operation.name === LOGIN_OPERATION && loginHook
+        ? { onResponse: [settleUnansweredLogin], onRequestAbort: [settleUnansweredLogin] }
+        : {}),
       handler: operationHandler(operation, context, rules),
     });
   // Read answers are JSON of any length (a long activity list is hundreds of kilobytes): compressed when the

@@ -2,6 +2,7 @@
 // someone forgot to stop) and the login attempts it takes. The refusals of nonsense amounts are in the refusals
 // table.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
@@ -140,6 +141,42 @@ describe('login attempts', () => {
     try {
       const server = await serviceWith({ loginLimits: LIMITS });
       for (let i = 0; i < 3; i += 1) await login(server, 'JMILLER');
+      expect(await login(server, 'JMILLER', 'demo1234')).toEqual(TOO_MANY);
+      vi.setSystemTime(Date.now() + LIMITS.windowMs + 1);
+      expect(await login(server, 'JMILLER', 'demo1234')).toEqual(OK_TRUE);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('hold no place for good for a login that never reached the check (a body over the limit)', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const server = await serviceWith({ loginLimits: LIMITS });
+      const url = new URL(server.url);
+      const oversized = () =>
+        new Promise<number>((resolve, reject) => {
+          const query = makeQuery([
+            ['EVT_PERSON', 'JMILLER'],
+            ['EVT_PASSWORD', 'x'],
+          ]);
+          const req = request(
+            {
+              host: url.hostname,
+              port: url.port,
+              path: `${OPERATION_PREFIX}LoginEAM?${query}`,
+              method: 'GET',
+              agent: false,
+            },
+            (res) => {
+              res.resume();
+              res.on('end', () => resolve(res.statusCode ?? 0));
+            },
+          );
+          req.on('error', reject);
+          req.end(Buffer.alloc(100 * 1024, 0x61));
+        });
+      for (let i = 0; i < 3; i += 1) expect(await oversized()).toBe(400);
       expect(await login(server, 'JMILLER', 'demo1234')).toEqual(TOO_MANY);
       vi.setSystemTime(Date.now() + LIMITS.windowMs + 1);
       expect(await login(server, 'JMILLER', 'demo1234')).toEqual(OK_TRUE);

@@ -158,3 +158,11 @@ export function loginLimitHook(guard: LoginGuard) {
 export function settleLogin(request: FastifyRequest, succeeded: boolean): void {
   admitted.get(request)?.(succeeded);
 }
+
+/**
+ * For the login route's `onResponse` and `onRequestAbort`: a check that never reached the credential check (a
+ * body over the limit, a dropped connection) ends as failed, so that its place is never held for good.
+ */
+export async function settleUnansweredLogin(request: FastifyRequest): Promise<void> {
+  settleLogin(request, false);
+}
