@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appAddressPath, linkBase, readAppAddress, scanLinkFor, type AppAddress } from './app_address';
+import { appAddressPath, linkBase, readAppAddress, type AppAddress } from './app_address';
 
 const at = (address: string, base?: string) => readAppAddress(new URL(address), base);
 const HOME: AppAddress = { screen: 'home' };
@@ -36,12 +36,6 @@ describe('label links and screen addresses', () => {
     for (const base of ['/', '/kiv/']) {
       expect(readAppAddress(new URL(appAddressPath(address, base), 'https://example.com'), base)).toEqual(address);
     }
-  });
-
-  it('a label link for a code, from the address the app is served at', () => {
-    expect(scanLinkFor('http://127.0.0.1:8080', 'P-101')).toBe('http://127.0.0.1:8080/scan?code=P-101');
-    expect(scanLinkFor('https://example.com/kiv/', 'CMP-201')).toBe('https://example.com/kiv/scan?code=CMP-201');
-    expect(scanLinkFor('https://example.com/kiv', 'A B')).toBe('https://example.com/kiv/scan?code=A+B');
   });
 
   it('a link opened on the phone is read under the path it names', () => {

@@ -2,6 +2,7 @@
 // the address of each screen reached through a link or a scan, so that the browser's and the phone's back and
 // forward return to it and a reload stays on it. Paths are relative to the app's address (its base, "/" for a
 // build served at the root); codes travel in the query, where any character they may hold is safe.
+import { isCodeText } from './scanned_code';
 
 /** Where an address leads. */
 export type AppAddress =
@@ -18,13 +19,9 @@ const SCAN = 'scan';
 const ACTIVITY = 'activity';
 const WORK_ORDER = 'work-order';
 
-/** The longest code a link may carry (as a scanned label's code). */
-const MAX_CODE_LENGTH = 30;
-/** Letters, digits and the separators codes are written with, beginning and ending with a letter or digit. */
-const CODE = /^[\p{L}\p{N}](?:[\p{L}\p{N}._-]*[\p{L}\p{N}])?$/u;
-
+/** A code as a scanned label's would be. */
 function isCode(text: string | null): text is string {
-  return text !== null && text.length <= MAX_CODE_LENGTH && CODE.test(text);
+  return text !== null && isCodeText(text);
 }
 
 /** The app's base path with one trailing slash ("/", "/kiv/"). */
@@ -73,18 +70,6 @@ export function appAddressPath(address: AppAddress, base = '/'): string {
     case 'work-order':
       return `${root}${WORK_ORDER}?${new URLSearchParams({ wo: address.workOrder })}`;
   }
-}
-
-/**
- * The link a label's QR code holds for `code`: `<app address>/scan?code=<code>`, the app's address being the
- * whole address it is served at ("https://kiv.example.com" or "https://example.com/kiv/").
- */
-export function scanLinkFor(appAddress: string, code: string): string {
-  const url = new URL(appAddress);
-  url.pathname = `${basePath(url.pathname)}${SCAN}`;
-  url.search = `?${new URLSearchParams({ code })}`;
-  url.hash = '';
-  return url.href;
 }
 
 /**

@@ -77,9 +77,13 @@ function fromWebAddress(url: URL): ScannedCode | undefined {
   return asCode(decoded.trim(), 'any');
 }
 
+/** Whether a text is a code as it stands: at most 30 letters, digits and `-_.`, from a letter or digit to one. */
+export function isCodeText(text: string): boolean {
+  return text.length <= MAX_CODE_LENGTH && CODE.test(text);
+}
+
 function asCode(candidate: string, kind: ScannedKind): ScannedCode | undefined {
-  if (candidate.length > MAX_CODE_LENGTH || !CODE.test(candidate)) return undefined;
-  return { code: candidate, kind };
+  return isCodeText(candidate) ? { code: candidate, kind } : undefined;
 }
 
 /** Codes are compared as the EAM system does, without regard to case; a field without text matches nothing. */
