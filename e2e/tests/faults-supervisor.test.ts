@@ -128,14 +128,13 @@ declareFaultTable([
     dialogs: (fault) => updateDialogs(fault, ERROR_TEXT),
     async failed({ page, fault }) {
       const form = formOf(page);
-      await expect(form.getByRole('heading', { name: 'Activity 10' })).toBeVisible();
-      // The update itself was stored; only the reload after it failed.
       if (['status 500', 'status 204', 'no answer', 'wrong type'].includes(fault)) {
+        // The update itself was stored, so the form closed; only the reload after it failed.
         await expect(snackBars(page).last()).toHaveText('Activity Updated.');
-      }
-      await form.getByRole('button', { name: 'Back' }).click();
-      if (!['status 500', 'status 204', 'no answer', 'wrong type'].includes(fault)) {
+      } else {
         // The update's answer never came back as such, so the note counts as not saved: leaving asks first.
+        await expect(form.getByRole('heading', { name: 'Activity 10' })).toBeVisible();
+        await form.getByRole('button', { name: 'Back' }).click();
         await discardQuestion(page).getByRole('button', { name: 'Discard' }).click();
       }
       const detail = detailOf(page);
@@ -254,7 +253,10 @@ declareFaultTable([
       await expect(noteOf(form)).toHaveValue(NOTE);
       await saveOf(form).click();
       await expect(snackBars(page).last()).toHaveText('Activity Updated.');
-      await expect(noteOf(form)).toHaveValue(NOTE);
+      // Saved, the form closes; opened again, it shows what was stored.
+      await expect(screens(page)).toHaveCount(Depth.form);
+      await rowOf(detailOf(page), '10').click();
+      await expect(noteOf(formOf(page))).toHaveValue(NOTE);
     },
   },
 ]);

@@ -77,7 +77,7 @@ test.describe('activity form', () => {
     await expect(rowOf(detail, String(added?.ACT_ACT))).toContainText('SEAL-RPL');
   });
 
-  test('edits an activity: filled from the service, "Activity Updated.", and back answers true', async ({
+  test('edits an activity: filled from the service, "Activity Updated.", and the form closes onto the work order', async ({
     page,
     server,
   }) => {
@@ -112,13 +112,12 @@ test.describe('activity form', () => {
     ]);
     expect(sent.searchParams.get('ACT_ACT')).toBe('10');
     await expect(page.getByText('Activity Updated.')).toBeVisible();
-    // The form stays open after an update.
-    await expect(form.getByRole('heading', { name: 'Activity 10' })).toBeVisible();
+    // Saved, the form closes as after a creation.
+    await expect(topScreen(page).getByRole('heading', { name: 'WO - 30418' })).toBeVisible();
+    await expect(screens(page)).toHaveCount(Depth.form);
     const stored = (await serviceActivities(server, '30418')).find((row) => row.ACT_ACT === '10');
     expect(stored?.ACT_NOTE).toBe('Cartridge collected from MAIN-01');
 
-    await form.getByRole('button', { name: 'Back' }).click();
-    await expect(topScreen(page).getByRole('heading', { name: 'WO - 30418' })).toBeVisible();
     await rowOf(detail, '10').click();
     await expect(form.getByRole('textbox', { name: 'Note' })).toHaveValue('Cartridge collected from MAIN-01');
   });

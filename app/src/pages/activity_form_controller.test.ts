@@ -102,12 +102,9 @@ describe('activity form controller', () => {
     expect(controller.hasUnsavedChanges()).toBe(true);
     standIn.transport.requests.length = 0;
     controller.submit();
-    await vi.waitFor(() => expect(controller.fields.value.hasChanges).toBe(true));
+    await vi.waitFor(() => expect(host.close).toHaveBeenCalledWith(true));
     expect(standIn.operations()).toEqual(['ActualizarActividad', 'obtenerOtsAT']);
     expect(controller.hasUnsavedChanges()).toBe(false);
-    expect(host.close).not.toHaveBeenCalled();
-    controller.leave();
-    expect(host.close).toHaveBeenCalledWith(true);
     controller.close();
   });
 

@@ -245,7 +245,7 @@ export class ActivityFormController {
     }
   }
 
-  /** "Save": both choices are required; then the activity is created (and the form closes) or updated. */
+  /** "Save": both choices are required; then the activity is created or updated, and the form closes. */
   submit(): void {
     // A task choice still loading would change the task under the save.
     if (this.busy.loading || this.busy.taskLoading) return;
@@ -285,7 +285,9 @@ export class ActivityFormController {
       if (await this.provider.putActivity(payload, this.screen)) {
         this.saved = sent;
         this.screen.showSnackBar(t('form.updated'));
-        if (!this.closed) this.change({ hasChanges: true });
+        // Saved: the form closes as after a creation, and the opener reads its activities again. A refused or
+        // failed update keeps the form open with what was typed.
+        this.host.close(true);
       }
     } catch (error) {
       this.showError(error);
