@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, passStartUp, SERVICE_PATH, test, type StandIn } from '../fixtures/app';
-import { activityList, openActivityList, openDetail, RUNNING, showTab, TAB_NAMES } from '../fixtures/detail';
+import { activityList, openActivityList, openDetail, PAUSED, RUNNING, showTab, TAB_NAMES } from '../fixtures/detail';
 import { serviceWorkerReady } from '../fixtures/installable';
 import { tab, logOut } from '../fixtures/shell';
 
@@ -113,4 +113,28 @@ test('logout leaves nothing of the work in any browser store; the next user keep
     .flat()
     .join(' ');
   expect(keys).not.toContain('JMILLER');
+});
+
+test('prepare for off-line, then every screen of an activity never opened reads off-line', async ({
+  page,
+  context,
+  server,
+}) => {
+  const list = await openActivityList(page, server);
+  await list.getByRole('checkbox', { name: 'Document lists too' }).click();
+  await list.getByRole('button', { name: 'Prepare for off-line' }).click();
+  await expect(list.getByRole('status').filter({ hasText: /ready for off-line/ })).toHaveText(
+    /^\d+ activities ready for off-line, \d+\.\d MB$/,
+  );
+  await serviceWorkerReady(page);
+  await page.clock.fastForward('05:00');
+  await context.setOffline(true);
+  await page.reload();
+  await passStartUp(page);
+  await tab(page, 'Activities').click();
+  await openDetail(page, PAUSED);
+  for (const name of TAB_NAMES) {
+    const panel = await showTab(page, name);
+    await expect(age(panel)).toHaveText('Saved 5 min ago');
+  }
 });

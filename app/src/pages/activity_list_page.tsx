@@ -14,7 +14,7 @@ import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import type { Activity } from '../models/activity';
 import { isRunning } from '../models/activity_state';
-import { useGlobal } from '../providers/global/global_scope';
+import { useGlobal, useGlobalProvider } from '../providers/global/global_scope';
 import { followOpenRequests } from '../providers/shift/activity_open_requests';
 import type { SearchQuery } from '../search/search_rule';
 import { HighlightedText, useSearchQuery } from '../ui/highlighted_text';
@@ -26,6 +26,7 @@ import { preloadable, usePreloadWhenIdle } from '../ui/preloadable';
 import { useScreen } from '../ui/notices';
 import { formatTwoDecimals } from '../ui/number_format';
 import { KeptAge } from '../ui/kept_age';
+import { OfflinePreparationRow } from '../widgets/offline_preparation';
 import { LoadFailureBox, ScreenSearchField, useScreenLoader, type ScreenLoad } from '../ui/screen_load';
 import { ScrollPage } from '../ui/scroll_page';
 import { RingSpinner } from '../ui/spinner';
@@ -248,6 +249,8 @@ function ActivityListBody(props: BodyProps) {
     [timers, clock, completion, onTimerTap, onIncompleteTimerTap, onIncompleteOpen, onActivityTap, busyKey, query, t],
   );
 
+  const global = useGlobalProvider();
+  const listed = useCallback(() => global.activities, [global]);
   const header = (
     <div className="kiv-activity-list__header" ref={props.headerRef}>
       <div className="kiv-activity-list__title-row">
@@ -256,6 +259,7 @@ function ActivityListBody(props: BodyProps) {
       </div>
       <ScreenSearchField load={props.load} />
       <KeptAge savedAt={props.load.savedAt} />
+      <OfflinePreparationRow activities={listed} />
       {props.load.narrowedBy !== undefined && <ScannedFilter code={props.load.narrowedBy} onEnd={props.load.widen} />}
     </div>
   );

@@ -1,6 +1,7 @@
 import { Suspense, useCallback, useEffect, useRef } from 'react';
 import { preloadable, usePreloadWhenIdle } from '../ui/preloadable';
 import { useTranslation } from 'react-i18next';
+import { Activity } from '../models/activity';
 import type { Ot } from '../models/ot';
 import { useGlobalProvider } from '../providers/global/global_scope';
 import { HighlightedText, useSearchQuery } from '../ui/highlighted_text';
@@ -14,6 +15,7 @@ import { readScannedCode, sameCode, workOrdersForCode, type ScannedCode } from '
 import { addressRequests, pathOf, SCAN_MET_STATE } from '../scan/address_requests';
 import { loadScanTexts, unreadableLabelText } from '../scan/scan_texts';
 import { useWedgeScans } from '../scan/use_wedge_scans';
+import { OfflinePreparationRow } from '../widgets/offline_preparation';
 import { SearchableListBody } from '../widgets/searchable_list';
 
 const otDetailPage = preloadable(() => import('./ot_detail_page').then((m) => m.OtDetailPage));
@@ -34,6 +36,11 @@ export function OtListPage() {
   });
 
   const query = useSearchQuery(list.shownSearch);
+  // Every activity of every work order listed, as the work-order answer holds them.
+  const workOrderActivities = useCallback(
+    () => (provider.otRows ?? []).map((row) => Activity.fromJson(row)),
+    [provider],
+  );
 
   // The work order has its own address: the browser's back and forward come to it, a reload opens it again.
   const openWorkOrder = (ot: Ot) => {
@@ -114,7 +121,12 @@ export function OtListPage() {
       title={t('workOrders.title')}
       headerRef={header}
       trailing={<ScanButton onPressed={() => void onScan()} />}
-      belowSearch={list.narrowedBy !== undefined && <ScannedFilter code={list.narrowedBy} onEnd={list.widen} />}
+      belowSearch={
+        <>
+          <OfflinePreparationRow activities={workOrderActivities} />
+          {list.narrowedBy !== undefined && <ScannedFilter code={list.narrowedBy} onEnd={list.widen} />}
+        </>
+      }
       renderItem={(ot, index) => (
         <li key={`${ot.evtCode}#${index}`}>
           <button type="button" className="kiv-list-row" onClick={() => openWorkOrder(ot)}>
