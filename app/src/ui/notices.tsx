@@ -82,6 +82,11 @@ export function useSnackBarAnchor(): void {
 }
 
 /** The screen context of the screen that asks: dialogs and message bars drawn over the app. */
+/** Gives the screens below a calling screen of the caller's own (a screen test's recording one). */
+export function ScreenContextScope({ screen, children }: { screen: ScreenContext; children: ReactNode }) {
+  return <NoticeContext.Provider value={screen}>{children}</NoticeContext.Provider>;
+}
+
 export function useScreen(): ScreenContext {
   const screen = useContext(NoticeContext);
   if (!screen) throw new Error('useScreen needs a NoticeHost above it');

@@ -4,13 +4,13 @@
 // Loads that run at the same moment share the announcements: a screen may then call a fresh answer kept, which
 // costs no more than one fresh read too many.
 
-type Listener = () => void;
+import { type Listener, Listeners } from '../../state/external_store';
 
 export class KeptShown {
   private sequence = 0;
   /** The announcements since the oldest mark still wanted, in order: [sequence, savedAt]. */
   private announced: Array<[number, number]> = [];
-  private readonly serviceBack = new Set<Listener>();
+  private readonly serviceBack = new Listeners();
   private waitingForService = false;
 
   /** A mark to collect the announcements after. */
@@ -40,12 +40,11 @@ export class KeptShown {
   answered(): void {
     if (!this.waitingForService) return;
     this.waitingForService = false;
-    for (const listener of [...this.serviceBack]) listener();
+    this.serviceBack.notify();
   }
 
   onServiceBack(listener: Listener): () => void {
-    this.serviceBack.add(listener);
-    return () => void this.serviceBack.delete(listener);
+    return this.serviceBack.subscribe(listener);
   }
 }
 

@@ -1,6 +1,7 @@
 // How long a technician's shift lasts, as chosen on the settings screen: a timer running longer than that is most
 // likely one left running by mistake, so the app reminds of it and asks before booking it.
 import type { PreferenceStore } from '../../platform/preferences';
+import { Listeners } from '../../state/external_store';
 
 /** The preference key, apart from the settings record; its absence is the default length. */
 export const SHIFT_LENGTH_KEY = 'shiftLength';
@@ -34,7 +35,7 @@ export function shiftMilliseconds(length: ShiftLength): number | undefined {
 /** The shift length of this device: read once at start-up, changed on the settings screen, kept in the store. */
 export class ShiftLengthSetting {
   private current: ShiftLength = DEFAULT_SHIFT_HOURS;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(private readonly store: PreferenceStore) {}
 
@@ -69,12 +70,9 @@ export class ShiftLengthSetting {
     }
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   private notify(): void {
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }
