@@ -1,7 +1,7 @@
 // The Details tab: the activity's header band and timer, "Complete", the asset, the task instructions, and
 // the comments with their form. How its loads meet each failure is in the fault table (faults-detail.test.ts).
 import type { Page } from '@playwright/test';
-import { expect, test } from '../fixtures/app';
+import { expect, passStartUp, test } from '../fixtures/app';
 import {
   activityCard,
   activityList,
@@ -15,6 +15,7 @@ import {
   infoDialog,
   openActivity,
   openActivityList,
+  openDetail,
   operation,
   PAUSED,
   RUNNING,
@@ -359,6 +360,39 @@ test.describe('Details tab', () => {
       '2023-01-06 06:00:00',
       '2023-01-05 14:03:22',
     ]);
+  });
+
+  test('a note not sent is kept across a tab switch, a reopening and a restart; sending it clears it', async ({
+    page,
+    server,
+  }) => {
+    const note = 'Shaft sleeve scored,\n  new one ordered';
+    await openActivity(page, server, RUNNING);
+    await noteField(page).fill(note);
+    const kept = async (how: string) => expect(noteField(page), how).toHaveValue(note);
+
+    await showTab(page, 'Parts');
+    await showTab(page, 'Details');
+    await kept('after a tab switch');
+
+    await detailScreen(page).getByRole('button', { name: 'Back' }).click();
+    await openDetail(page, RUNNING);
+    await kept('after closing and reopening the activity');
+
+    // A restart: the page loaded afresh at the app's start.
+    await page.goto(server.url + '/');
+    await passStartUp(page);
+    await page.getByRole('tab', { name: 'Activities' }).click();
+    await openDetail(page, RUNNING);
+    await kept('after a restart');
+
+    await sendButton(page).click();
+    await expect(snackBar(page)).toHaveText('Comment saved.');
+    await expect(noteField(page)).toHaveValue('');
+    await detailScreen(page).getByRole('button', { name: 'Back' }).click();
+    await openDetail(page, RUNNING);
+    await expect(comments(page).first().locator('.kiv-comment__text')).toHaveText(note, { useInnerText: true });
+    await expect(noteField(page)).toHaveValue('');
   });
 
   test('an empty note is refused without a request', async ({ page, server }) => {

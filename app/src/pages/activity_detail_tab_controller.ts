@@ -14,6 +14,7 @@ import { errorText, started } from '../ui/pending';
 import type { ScreenContext } from '../ui/screen_context';
 import { ScreenLoader, type LoadReason } from '../ui/screen_loader';
 import { showWithoutWaiting } from '../ui/utilities';
+import { noteDraftKey } from '../drafts/drafts';
 import { commentPayload } from './activity_payloads';
 import { DetailsActivityTimerService, type DetailsTimerState, type TimerProvider } from './activity_timer_service';
 
@@ -32,7 +33,7 @@ export interface DetailsTabData {
 
 /** What the tab needs of `GlobalProvider`. */
 export type DetailsTabProvider = TimerProvider &
-  Pick<GlobalProvider, 'user' | 'getActivityDetail' | 'getComments' | 'getTask' | 'postComment'>;
+  Pick<GlobalProvider, 'user' | 'getActivityDetail' | 'getComments' | 'getTask' | 'postComment' | 'drafts'>;
 
 /** The comments read again after a comment was saved, over the load of the tab they were read for. */
 export type ReloadedComments = { forLoad: number } & (
@@ -91,15 +92,29 @@ export class ActivityDetailTabController {
     this.loader = new ScreenLoader<DetailsTabData>({ load: (reason) => this.load(reason) });
   }
 
-  /** The tab is on show: a running activity ticks from now on. */
+  /** The tab is on show: a running activity ticks from now on, and a note left unsent comes back. */
   open(): void {
     this.closed = false;
     this.timers.open();
+    void this.restoreNote();
   }
 
   close(): void {
     this.closed = true;
     this.timers.dispose();
+    this.provider.drafts.flush();
+  }
+
+  /** The activity's unsent note, as typed before the tab was last shown (or the app closed). */
+  private get noteKey(): string {
+    const { evtCode, actAct } = this.timerState.activity;
+    return noteDraftKey(evtCode ?? '', actAct ?? '');
+  }
+
+  private async restoreNote(): Promise<void> {
+    const text = await this.provider.drafts.get<string>(this.noteKey);
+    // Typing already begun here wins over an older draft.
+    if (text && !this.closed && this.note.value.text === '') this.note.update((note) => ({ ...note, text }));
   }
 
   /** "Retry" of the failure page: the three loads again, past the caches. */
@@ -130,6 +145,8 @@ export class ActivityDetailTabController {
   /** Each edit of the note. */
   changeNote(text: string): void {
     this.note.update((note) => ({ ...note, text, invalid: note.invalid && text === '' }));
+    if (text === '') this.provider.drafts.clear(this.noteKey);
+    else this.provider.drafts.set(this.noteKey, text);
   }
 
   /** "Send": an empty note says so under the field; else the note goes out as a comment. */
@@ -163,10 +180,18 @@ export class ActivityDetailTabController {
     } finally {
       this.note.update((note) => ({ ...note, sending: false }));
     }
-    if (!saved || this.closed) return;
+    if (!saved) return;
+    // Sent: the draft goes, even when the tab was left while the comment was on its way.
+    this.clearSentDraft(text);
+    if (this.closed) return;
     this.note.update((note) => ({ ...note, text: '' }));
     this.screen.showSnackBar(t('detail.commentSaved'));
     if (this.requests) this.reloadComments();
+  }
+
+  /** The draft of a sent note goes, unless the note was changed while it was on its way. */
+  private clearSentDraft(sent: string): void {
+    if (this.note.value.text === sent) this.provider.drafts.clear(this.noteKey);
   }
 
   private reloadComments(): void {

@@ -1,3 +1,4 @@
+import { Drafts } from '../../drafts/drafts';
 import { type Activity, activityKey } from '../../models/activity';
 import type { ActivityDetail } from '../../models/activity_detail';
 import type { Comment } from '../../models/comment';
@@ -76,6 +77,8 @@ export class GlobalProvider {
   readonly storeHolder = new StoreHolder();
   /** Copies of the reads kept in that store, shown where the service cannot be reached. */
   readonly keptReads = new KeptReads(() => this.storeHolder.ready());
+  /** What the user typed and has not sent yet (unsent notes, the activity form's fields), kept in that store. */
+  readonly drafts = new Drafts(() => this.storeHolder.ready());
 
   private readonly listeners = new Listeners();
   /**
@@ -122,6 +125,7 @@ export class GlobalProvider {
   }
   /** Drops everything held in memory of the user's work (logout): lists, records and caches. */
   forgetWork(): void {
+    this.drafts.forget();
     this.activities = [];
     this.kpis = [];
     this.ots = [];
