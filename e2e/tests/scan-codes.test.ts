@@ -1,6 +1,7 @@
 // Codes that do not come through the camera: typed by hand on the scanner screen, or typed by a hardware scanner
 // in its keyboard mode (a fast burst of keys ending in Enter).
 import type { Page } from '@playwright/test';
+import { axeFindings, smallTargets } from '../fixtures/a11y';
 import { activityList, detailTitle, openActivityList } from '../fixtures/detail';
 import { expect, qrPicture, scanButton, scanner, test } from '../fixtures/scan';
 import { settingsFor, SUPERVISOR, TECHNICIAN, userRecord, passStartUp, type StandIn } from '../fixtures/app';
@@ -32,6 +33,10 @@ test.describe('a code typed on the scanner screen', () => {
     await scanner(page).getByRole('button', { name: 'Type the code' }).click();
     const field = scanner(page).getByRole('textbox', { name: 'Code on the label' });
     await expect(field).toBeFocused();
+    // The form as assistive technology and gloved fingers meet it.
+    const form = scanner(page).getByRole('form', { name: 'Type the code' });
+    expect(await axeFindings(page, 'typed code', form)).toEqual([]);
+    expect(await smallTargets('typed code', form)).toEqual([]);
     await field.fill('XYZ-999');
     await field.press('Enter');
     await expect(scanner(page).getByRole('alert')).toHaveText('No activity of yours for XYZ-999.');

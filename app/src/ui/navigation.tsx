@@ -9,6 +9,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { APP_BASE } from '../scan/address_requests';
 import { RetryBoundary } from './retry_boundary';
 
 /**
@@ -191,6 +192,9 @@ export function NavigationHost({ initial, onAddressArrived }: NavigationHostProp
         stackRef.current = [entryFor(nextId.current++, page)];
         showInTransition(stackRef.current);
         for (const entry of dropped) entry.resolve?.(undefined);
+        // A new root (the tabs after the login, the login after the logout) starts at the app's own address: the
+        // screen an earlier address named is gone (an address asked for at the start is held until it is met).
+        afterPendingBacks(() => history.replaceState(null, '', APP_BASE));
       },
       setAddress(address: string, state?: Record<string, unknown>) {
         afterPendingBacks(() => {
