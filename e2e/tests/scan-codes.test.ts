@@ -6,7 +6,7 @@ import { activityList, detailTitle, openActivityList } from '../fixtures/detail'
 import { expect, qrPicture, scanButton, scanner, test } from '../fixtures/scan';
 import { settingsFor, SUPERVISOR, TECHNICIAN, userRecord, passStartUp, type StandIn } from '../fixtures/app';
 import { logInAs, pauseClock, startApp } from '../fixtures/shell';
-import { topScreen, workOrderTab } from '../fixtures/supervisor';
+import { openWorkOrders, topScreen, workOrderTab } from '../fixtures/supervisor';
 
 /**
  * Keys as a keyboard-wedge scanner types them: `gapMs` apart on the page's clock (held still meanwhile, so that
@@ -93,6 +93,16 @@ test.describe('a hardware scanner on the activity list', () => {
     await expect(field).toHaveValue('CMP-201');
     await expect(list.getByRole('heading', { name: 'Activities - 1' })).toBeVisible();
     await expect(page.locator('.kiv-screen')).toHaveCount(1);
+  });
+});
+
+test.describe('a hardware scanner on the work-order list', () => {
+  test('a burst opens the work order it names', async ({ page, server }) => {
+    await openWorkOrders(page, server);
+    await wedgeTypes(page, '30418');
+    await expect(topScreen(page).getByRole('heading', { name: 'WO - 30418' })).toBeVisible();
+    await page.goBack();
+    await expect(workOrderTab(page).getByText('Scanned 30418')).toBeVisible();
   });
 });
 
