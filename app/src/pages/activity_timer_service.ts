@@ -28,7 +28,7 @@ import { watchReads } from '../ui/read_watch';
 import { bookedHoursPayload, commentPayload } from './activity_payloads';
 import { decideBookingEnd, hoursToEnd, type BookingEnd, type LongRunGuard } from '../providers/shift/booking_end';
 import { currentShiftMilliseconds } from '../providers/shift/app_shift_length';
-import { runStart, localMinuteText } from '../providers/shift/long_run';
+import { isPastShift, localMinuteText } from '../providers/shift/long_run';
 import { longRunQuestions, type LongRunMoment } from '../providers/shift/long_run_question';
 import { openingQuestions } from '../providers/shift/opening_questions';
 import { remindersAtTimerStart } from '../providers/shift/app_reminders';
@@ -194,9 +194,7 @@ export abstract class ActivityTimerService<S extends TimerState = TimerState> {
 
   /** Yes when booking this run now would ask first: it is longer than the shift. */
   asksBeforeBooking(activity: Activity): boolean {
-    const shift = this.guard.shiftMilliseconds();
-    const start = runStart(activity);
-    return shift !== undefined && start !== undefined && this.guard.now() - start > shift;
+    return isPastShift(activity, this.guard.shiftMilliseconds(), this.guard.now());
   }
 
   /**
