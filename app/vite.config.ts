@@ -5,12 +5,14 @@ import { inlineScripts } from './scripts/inline_script_plugin.ts';
 import { precompressedFiles } from './scripts/precompress_plugin.ts';
 import { pureIonicCalls } from './scripts/pure_ionic_calls_plugin.ts';
 import { serviceWorkerManifest } from './scripts/service_worker_plugin.ts';
+import { splashTexts } from './scripts/splash_texts_plugin.ts';
 import { stylesAfterSplash } from './scripts/styles_after_splash_plugin.ts';
 
 export default defineConfig({
   plugins: [
     react(),
     pureIonicCalls(),
+    splashTexts(),
     inlineScripts(),
     stylesAfterSplash(),
     serviceWorkerManifest(),

@@ -7,10 +7,12 @@ export const en = {
     retry: 'Retry',
     search: 'Search',
     clearSearch: 'Clear search',
+    // Translator: the spoken name of a turning spinner (screen readers), also on the splash before the app starts.
     loading: 'Loading',
     back: 'Back',
     save: 'Save',
     note: 'Note',
+    // Translator: a button's spoken name while its action runs; {{text}} is the button's own label.
     busy: '{{text}} (busy)',
     noConnection: 'Check your internet connection.',
     noResult: 'No result found, try later or check your internet connection.',
@@ -37,8 +39,12 @@ export const en = {
     title: 'Something went wrong!',
     ok: 'Ok',
   },
+  // The start-up splash. index.html draws it before any script runs: the build writes these texts into the page
+  // (scripts/splash_texts_plugin.ts), so a change here shows there at the next build.
   splash: {
+    // Translator: stands before the maker's logo (an image reading "Corvane"); keep the trailing space.
     by: 'By ',
+    // Translator: the copyright line under the maker's logo; "Corvane" is a company name, not translated.
     rights: '© 2026 Corvane. All rights reserved.',
   },
   login: {
@@ -162,13 +168,16 @@ export const en = {
   },
   activities: {
     title: 'Activities',
+    // Translator: the list's header, the number of activities shown after the dash; both forms read the same here.
     count_one: 'Activities - {{count}}',
     count_other: 'Activities - {{count}}',
+    // Translator: a card's spoken name; {{code}} is the work order and activity, as "30418-10".
     card: 'Activity {{code}}',
     /** A timer tap on a card whose activity is still being read (it never books from part of a record). */
     stillLoading: 'This activity is still loading. Try again in a moment.',
   },
   detail: {
+    // Translator: the detail screen's title; the double space before the work order is the system's own.
     title: 'Activity  {{workOrder}} - {{activity}}',
     tabList: 'Activity',
     tabDetails: 'Details',
