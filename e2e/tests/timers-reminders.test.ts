@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { bookings, changeTimer, expect, openActivities, test, timerRow } from '../fixtures/activities';
+import {
+  bookings,
+  card,
+  changeTimer,
+  expect,
+  openActivities,
+  test,
+  timerButton,
+  timerRow,
+} from '../fixtures/activities';
 import { detailScreen, detailTitle } from '../fixtures/detail';
 import { expectActivitiesComplete, snackBar } from '../fixtures/shell';
 
@@ -37,17 +46,19 @@ const notifications = (page: Page) =>
 const banner = (page: Page) => page.locator('.kiv-reminder-banner');
 
 test.describe('reminders of a timer left running', () => {
-  test('with notifications allowed, the browser shows one at the shift length and every 2 h, and a tap opens the activity', async ({
+  test('with notifications allowed, a timer started here reminds at the shift length and every 2 h, and a tap opens the activity', async ({
     page,
     server,
     clock,
   }) => {
     await page.context().grantPermissions(['notifications']);
     await recordNotifications(page, 'granted');
-    const started = Date.now() - 2 * HOUR;
-    changeTimer(server, '30418', 10, { started: new Date(started).toISOString() });
-    await openActivities(page, server, clock);
+    await openActivities(page, server, clock, 'TNGUYEN');
     await expectActivitiesComplete(page);
+    const job = card(page, '30427', 20);
+    await timerButton(job).click();
+    await expect(snackBar(page).last()).toContainText('Timer Started.');
+    const started = Date.parse(timerRow(server, '30427', 20).timer_started);
     expect(await notifications(page)).toEqual([]);
 
     await page.clock.fastForward(started + 8 * HOUR - (await page.evaluate(() => Date.now())) + 1_000);
@@ -56,7 +67,7 @@ test.describe('reminders of a timer left running', () => {
       .toEqual([
         {
           title: 'Timer still running',
-          body: '30418-10 P-101 mechanical seal leaking has been running for 8 h 0 min.',
+          body: '30427-20 Tripped breaker on feeder 4B has been running for 8 h 0 min.',
         },
       ]);
     await expect(banner(page)).toHaveCount(0);
@@ -66,7 +77,7 @@ test.describe('reminders of a timer left running', () => {
     await page.evaluate(() =>
       (window as unknown as { madeNotifications: { click: () => void }[] }).madeNotifications[0]!.click(),
     );
-    await expect(detailTitle(page)).toContainText('30418 - 10');
+    await expect(detailTitle(page)).toContainText('30427 - 20');
   });
 
   test('with notifications refused, the app’s banner reminds; "Open" leads to the activity, whose pause asks and books the real end', async ({
