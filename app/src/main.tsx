@@ -59,6 +59,11 @@ async function start(): Promise<void> {
   window.addEventListener('pagehide', (event) => {
     if (!event.persisted) provider.dispose();
   });
+  // A phone closes an app in the background without a word: what was typed last is written down on the way.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') provider.drafts.flush();
+  });
+  window.addEventListener('pagehide', () => provider.drafts.flush());
   // 6. The root within that scope, in the language chosen.
   await language;
   await shiftLength;

@@ -77,6 +77,44 @@ test.describe('activity form', () => {
     await expect(rowOf(detail, String(added?.ACT_ACT))).toContainText('SEAL-RPL');
   });
 
+  test('unsaved fields are kept as a draft through a restart, put back over the record; "Discard" clears them', async ({
+    page,
+    server,
+  }) => {
+    const note = 'Cartridge collected,\n  bin B-14';
+    const editActivity10 = async () => {
+      const detail = await openWorkOrder(page, server, '30418');
+      await rowOf(detail, '10').click();
+      const form = screens(page).nth(Depth.form);
+      await expect(choiceField(form, 'Assigned Employee')).toContainText('James Miller');
+      return form;
+    };
+    let form = await editActivity10();
+    await choose(page, form, 'Task', 'vib', 'VIB-ANL');
+    await expect(choiceField(form, 'Task')).toContainText('VIB-ANL - Vibration analysis, rotating equipment');
+    await form.getByRole('textbox', { name: 'Note' }).fill(note);
+    // The typing pauses; the draft is written to the phone.
+    await page.clock.runFor(1000);
+
+    // A restart at the app's start (the phone closed the app): the form opened again has what was typed.
+    await page.goto(server.url + '/');
+    form = await editActivity10();
+    await expect(form.getByRole('textbox', { name: 'Note' })).toHaveValue(note);
+    await expect(choiceField(form, 'Task')).toContainText('VIB-ANL - Vibration analysis, rotating equipment');
+
+    // Leaving with "Discard" clears the draft: the form opened again shows the record.
+    await form.getByRole('button', { name: 'Back' }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Discard your changes?' })
+      .getByRole('button', { name: 'Discard' })
+      .click();
+    await expect(screens(page)).toHaveCount(Depth.form);
+    await rowOf(screens(page).nth(Depth.workOrder), '10').click();
+    form = screens(page).nth(Depth.form);
+    await expect(form.getByRole('textbox', { name: 'Note' })).toHaveValue('Spare cartridge in store MAIN-01, bin B-14');
+    await expect(choiceField(form, 'Task')).toContainText('SEAL-RPL - Replace pump mechanical seal');
+  });
+
   test('edits an activity: filled from the service, "Activity Updated.", and the form closes onto the work order', async ({
     page,
     server,

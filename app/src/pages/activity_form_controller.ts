@@ -17,6 +17,7 @@ import { ExternalStore } from '../state/external_store';
 import { nextTask } from '../ui/after_paint';
 import { errorText, started } from '../ui/pending';
 import type { ScreenContext } from '../ui/screen_context';
+import { formDraftKey } from '../drafts/drafts';
 import { ScreenLoader } from '../ui/screen_loader';
 import { showWithoutWaiting } from '../ui/utilities';
 import { buildCreatePayload, buildUpdatePayload, type ActivityFormValues } from './activity_payloads';
@@ -36,6 +37,7 @@ export type ActivityFormProvider = Pick<
   | 'getEmployee'
   | 'postActivity'
   | 'putActivity'
+  | 'drafts'
 >;
 
 /** What the form shows and holds: the choices, what follows from them, the note as typed, and what runs. */
@@ -133,6 +135,8 @@ export class ActivityFormController {
   private employeeQuery = '';
   private closed = false;
   private stopFollowing: (() => void) | undefined;
+  /** The form is being filled from the record or from its draft: that is not the user changing it. */
+  private filling = false;
 
   constructor(
     private readonly provider: ActivityFormProvider,
@@ -158,12 +162,54 @@ export class ActivityFormController {
     this.stopFollowing = this.host.connectivity.subscribe((status) => {
       if (status === 'connected') this.reloadCatalogue();
     });
-    if (this.activity) void this.loadActivity(this.activity);
+    // What was typed before and not saved comes back over the record (or the empty form).
+    if (this.activity) void this.loadActivity(this.activity).then(() => this.restoreDraft());
+    else void this.restoreDraft();
   }
 
   close(): void {
     this.closed = true;
     this.stopFollowing?.();
+    this.provider.drafts.flush();
+  }
+
+  /** The draft of this form: of the activity edited, or of a new activity of the work order. */
+  private get draftKey(): string {
+    return formDraftKey(this.workOrder.evtCode ?? '', this.activity?.actAct);
+  }
+
+  /** Puts the form's draft back: the note, then the task (with what follows from it) and the employee. */
+  private async restoreDraft(): Promise<void> {
+    const draft = await this.provider.drafts.get<FormSnapshot>(this.draftKey);
+    if (!draft || this.closed) return;
+    this.filling = true;
+    try {
+      this.change({ noteText: draft.note });
+      if (draft.task !== undefined && draft.task !== this.fields.value.selectedTask?.codigo) {
+        const tasks = await this.provider.getTasks(this.screen, this.workOrder.evtOrg ?? '');
+        const task = tasks?.find((candidate) => candidate.codigo === draft.task);
+        if (task) {
+          const choice = await this.loadTaskChoice(task);
+          const occupations = await this.provider.getOccupations(this.screen);
+          const departments = await this.provider.getDepartments(this.screen);
+          if (this.closed) return;
+          this.change({ ...this.taskChoiceFields(choice, occupations, departments), selectedEmployee: undefined });
+        }
+      }
+      const person = this.fields.value.employees?.find((employee) => employee.perCode === draft.employee);
+      if (draft.employee !== undefined && person) this.change({ selectedEmployee: person });
+    } catch (error) {
+      // The draft could not be put back whole: what came back stays, and the draft with it.
+      console.error(error);
+    } finally {
+      this.filling = false;
+    }
+  }
+
+  /** What the user changed, kept as the form's draft; back to what was saved, the draft goes. */
+  private keepDraft(): void {
+    if (this.hasUnsavedChanges()) this.provider.drafts.set(this.draftKey, this.snapshot());
+    else this.provider.drafts.clear(this.draftKey);
   }
 
   /** "Retry" of the failure page. */
@@ -263,11 +309,20 @@ export class ActivityFormController {
     this.host.close(this.fields.value.hasChanges);
   }
 
+  /** The changes were discarded: what was typed is not kept for the form opened again. */
+  discardDraft(): void {
+    this.provider.drafts.clear(this.draftKey);
+  }
+
   private async createActivity(): Promise<void> {
     const payload = buildCreatePayload(this.values());
     this.setLoading(true);
     try {
-      if (await this.provider.postActivity(payload, this.screen)) this.screen.showSnackBar(t('form.created'));
+      if (await this.provider.postActivity(payload, this.screen)) {
+        // Saved: the draft goes. A failed save keeps it, for the form opened again.
+        this.provider.drafts.clear(this.draftKey);
+        this.screen.showSnackBar(t('form.created'));
+      }
     } catch (error) {
       this.showError(error);
     } finally {
@@ -284,6 +339,7 @@ export class ActivityFormController {
     try {
       if (await this.provider.putActivity(payload, this.screen)) {
         this.saved = sent;
+        this.provider.drafts.clear(this.draftKey);
         this.screen.showSnackBar(t('form.updated'));
         // Saved: the form closes as after a creation, and the opener reads its activities again. A refused or
         // failed update keeps the form open with what was typed.
@@ -299,6 +355,7 @@ export class ActivityFormController {
   /** Update mode: fills the form from the activity once its task, detail and employees have loaded. */
   private async loadActivity(edited: Activity): Promise<void> {
     this.setLoading(true);
+    this.filling = true;
     try {
       const tasks = await this.provider.getTasks(this.screen, this.workOrder.evtOrg ?? '');
       const occupations = await this.provider.getOccupations(this.screen);
@@ -320,6 +377,7 @@ export class ActivityFormController {
     } catch (error) {
       this.showError(error);
     } finally {
+      this.filling = false;
       this.setLoading(false);
     }
   }
@@ -392,6 +450,8 @@ export class ActivityFormController {
 
   private change(change: Partial<FormFields>): void {
     this.fields.update((fields) => ({ ...fields, ...change }));
+    const byUser = 'selectedTask' in change || 'selectedEmployee' in change || 'noteText' in change;
+    if (byUser && !this.filling && !this.closed) this.keepDraft();
   }
 
   private setLoading(value: boolean): void {

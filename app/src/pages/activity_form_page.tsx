@@ -90,6 +90,8 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
   );
   useCloseGuard(mayLeave);
   const answerDiscard = (discard: boolean) => {
+    // Discarded, the changes are gone for good: their draft too, whichever way the form is left.
+    if (discard) controller.discardDraft();
     discardAnswer?.(discard);
     setDiscardAnswer(undefined);
   };
