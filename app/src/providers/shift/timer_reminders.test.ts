@@ -7,6 +7,7 @@ import { recordingScreen } from '../global/test_support';
 import { ActivityOpenRequests, followOpenRequests } from './activity_open_requests';
 import {
   PageReminderChannel,
+  PageReminderPermission,
   SystemReminderChannel,
   SystemReminderPermission,
   TimerReminders,
@@ -113,6 +114,19 @@ describe('reminders on the phone', () => {
 });
 
 describe('reminders in a browser', () => {
+  it('asks for the permission at the first start of a visit, only while the browser has not been told', () => {
+    const notices = new FakeWebNotices();
+    const ask = vi.spyOn(notices, 'requestPermission');
+    notices.allowed = 'default';
+    const permission = new PageReminderPermission(notices);
+    permission.askAtStart();
+    permission.askAtStart();
+    expect(ask).toHaveBeenCalledTimes(1);
+    notices.allowed = 'denied';
+    new PageReminderPermission(notices).askAtStart();
+    expect(ask).toHaveBeenCalledTimes(1);
+  });
+
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(START + HOUR);

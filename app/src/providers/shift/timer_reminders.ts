@@ -144,12 +144,19 @@ export class SystemReminderPermission implements ReminderPermission {
   }
 }
 
-/** A browser: asked at the first start while the tap is still on; without it the page's banner reminds. */
+/**
+ * A browser: asked at the first start while the tap is still on, once a visit (a question dismissed at every
+ * start would be one the browser soon stops showing); without it the page's banner reminds.
+ */
 export class PageReminderPermission implements ReminderPermission {
+  private asked = false;
+
   constructor(private readonly notices: WebNotices) {}
 
   askAtStart(): void {
-    if (this.notices.permission() === 'default') void this.notices.requestPermission();
+    if (this.asked || this.notices.permission() !== 'default') return;
+    this.asked = true;
+    void this.notices.requestPermission();
   }
 }
 
