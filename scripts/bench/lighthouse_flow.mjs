@@ -12,7 +12,7 @@ export const name = 'lighthouse (mobile preset, user flow, stand-in service)';
 
 const ACCESSIBILITY_FLOOR = 100;
 const PERFORMANCE_FLOOR = 90;
-/** The app's start-up waits and a slow login, in real time. */
+/** The app's start-up and a slow login, in real time. */
 const SCREEN_TIMEOUT_MS = 60_000;
 
 /** Stores the app's preferences for the next navigation of the page, as an earlier run would have left them. */
