@@ -22,12 +22,14 @@ import { GlobalProvider } from './providers/global/global_provider';
 import { GlobalScope } from './providers/global/global_scope';
 import { TimeHelperService } from './providers/timeHelper';
 import { NoticeHost } from './ui/notices';
-import { MyApp } from './my_app';
+import { MyApp, preloadFirstScreen } from './my_app';
 import { AppFrame, setupToolkit } from './ui/app_frame';
 import { MyHttpOverrides } from './http/http_client';
 
 /** Start-up: each step ends before the next begins, then the root is shown. */
 async function start(): Promise<void> {
+  // The first screen's code comes in while every step below runs.
+  preloadFirstScreen(capacitorPreferences);
   // 0. The language's texts (the Spanish catalogue is fetched) while the steps below run; in before the first paint.
   const language = startAppLanguage({
     preferences: capacitorPreferences,

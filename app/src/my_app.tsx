@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
 import { SplashLoadingPage } from './pages/splash_loading_page';
 import { LazyTabsPage, preloadTabsPage } from './pages/lazy_tabs_page';
 import { connectivityMonitor } from './platform/network';
@@ -8,6 +8,8 @@ import { addressRequests, requestBrowserAddress } from './scan/address_requests'
 import { linkBase, readAppAddress } from './scan/app_address';
 import type { GlobalProvider } from './providers/global/global_provider';
 import { useGlobalProvider } from './providers/global/global_scope';
+import { USER_KEY } from './providers/global/login';
+import type { PreferenceStore } from './platform/preferences';
 import { FallbackOnError } from './ui/fallback_on_error';
 import { LoadFailure } from './ui/load_boundary';
 import { NavigationHost } from './ui/navigation';
@@ -36,14 +38,21 @@ const loginPage = preloadable(() => import('./pages/login_page').then((module) =
  */
 const longRunDialog = preloadable(() => import('./pages/long_run_dialog').then((module) => module.LongRunDialog));
 
+/**
+ * Asks for the first screen's code, from the program's first step on, so that it is in by the time the start-up
+ * is done: a stored user's tabs, else the login (a failure is met again, and shown, when the screen is drawn).
+ */
+export function preloadFirstScreen(preferences: PreferenceStore): void {
+  preferences
+    .get(USER_KEY)
+    .then((stored) => (stored === null ? loginPage.preload() : preloadTabsPage()))
+    .catch(NOTHING);
+}
+
 function startupLoad(provider: GlobalProvider): Promise<boolean> {
   let load = startupLoads.get(provider);
   if (!load) {
-    const stored = provider.initLoad();
-    // Without a user the first screen is the login: its code is asked for as soon as that is known, while the
-    // splash has its least time still to run.
-    stored.then((user) => (user ? undefined : loginPage.preload()), NOTHING).catch(NOTHING);
-    load = afterSplashLeastTime(stored);
+    load = afterSplashLeastTime(provider.initLoad());
     startupLoads.set(provider, load);
   }
   return load;
@@ -59,6 +68,9 @@ const NOTICES_IDLE_TIMEOUT_MS = 2000;
  */
 export function MyApp() {
   const provider = useGlobalProvider();
+  // Parts over every screen that no first screen needs come in once it is up.
+  const [firstScreenUp, setFirstScreenUp] = useState(false);
+  const showFirstScreen = useCallback(() => setFirstScreenUp(true), []);
   const [load] = useState(() => {
     requestBrowserAddress();
     return startupLoad(provider);
@@ -66,11 +78,6 @@ export function MyApp() {
 
   // Effects run after the first frame has been committed, so reports made before it are not seen.
   useEffect(() => connectivityMonitor().subscribe((status) => provider.setConnectivity(status)), [provider]);
-  // The tabs' code is asked for while the start-up load runs, so a stored user's tabs open as soon as it is in
-  // (a failure is met again, and shown, when the tabs are drawn).
-  useEffect(() => {
-    preloadTabsPage().catch(() => undefined);
-  }, []);
   // In idle moments from now on the browser meets the screens' text sizes, which it would otherwise look up in
   // their first frames.
   useEffect(() => warmUpTextStyles(), []);
@@ -81,13 +88,18 @@ export function MyApp() {
   return (
     <>
       <OfflineBar />
-      <NavigationHost initial={<StartupHome load={load} />} onAddressArrived={requestBrowserAddress} />
+      <NavigationHost
+        initial={<StartupHome load={load} onFirstScreen={showFirstScreen} />}
+        onAddressArrived={requestBrowserAddress}
+      />
       <ReminderBanner />
-      <FallbackOnError fallback={null}>
-        <Suspense fallback={null}>
-          <longRunDialog.Component />
-        </Suspense>
-      </FallbackOnError>
+      {firstScreenUp && (
+        <FallbackOnError fallback={null}>
+          <Suspense fallback={null}>
+            <longRunDialog.Component />
+          </Suspense>
+        </FallbackOnError>
+      )}
     </>
   );
 }
@@ -96,7 +108,7 @@ export function MyApp() {
  * The first screen: splash while the load runs (and at least for the splash's least time), then login or the
  * tabs. Once the load has finished it stays as it is; the login and profile screens move on by replacing it.
  */
-function StartupHome({ load }: { load: Promise<boolean> }) {
+function StartupHome({ load, onFirstScreen }: { load: Promise<boolean>; onFirstScreen: () => void }) {
   const pending = usePending(load);
   const settled = pending.state === 'done' || pending.state === 'failed';
   const tabs = pending.state === 'done' && pending.value;
@@ -106,12 +118,13 @@ function StartupHome({ load }: { load: Promise<boolean> }) {
     if (!settled) return;
     (tabs ? preloadTabsPage() : loginPage.preload()).then(
       () => {
+        onFirstScreen();
         registerServiceWorker();
         whenIdle(() => void preloadNotices().catch(NOTHING), NOTICES_IDLE_TIMEOUT_MS);
       },
       () => undefined,
     );
-  }, [settled, tabs]);
+  }, [settled, tabs, onFirstScreen]);
   switch (pending.state) {
     case 'none':
     case 'running':
