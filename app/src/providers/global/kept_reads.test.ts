@@ -7,12 +7,14 @@ import { memoryPreferences } from '../../platform/preferences';
 import { GlobalProvider } from './global_provider';
 import { dropExpiredCopies, KEPT_MAX_AGE_MS, keptSize } from './kept_reads';
 import { keptShown } from './kept_shown';
+import { KEPT_PATIENCE_MS } from './service';
 import { PhoneStore } from './phone_store';
 import { deleteEveryStore } from './store_holder';
 import { countingTransport, fakeService, type FakeHandler, recordingScreen } from './test_support';
 
 /** The service as the phone meets it: answering, answering with a status, or not reachable at all. */
-let mode: 'up' | 'down' | 'status500' = 'up';
+let mode: 'up' | 'down' | 'status500' | 'silent' = 'up';
+let speak: () => void = () => undefined;
 let commentText = 'Seal replaced';
 
 const handler: FakeHandler = (operation, params) => {
@@ -34,10 +36,14 @@ const handler: FakeHandler = (operation, params) => {
 };
 
 const standIn = fakeService(handler);
-const transport = countingTransport(((method, url, headers, limits) =>
-  mode === 'down'
-    ? Promise.reject(new TypeError('Failed to fetch'))
-    : standIn(method, url, headers, limits)) as HttpTransport);
+const transport = countingTransport(((method, url, headers, limits) => {
+  if (mode === 'down') return Promise.reject(new TypeError('Failed to fetch'));
+  // Silence: the answer comes only when the test lets it.
+  if (mode === 'silent') {
+    return new Promise<void>((resolve) => (speak = resolve)).then(() => standIn(method, url, headers, limits));
+  }
+  return standIn(method, url, headers, limits);
+}) as HttpTransport);
 
 async function loggedIn(user = 'JMILLER', serverAddress = 'http://127.0.0.1:9'): Promise<GlobalProvider> {
   const gp = new GlobalProvider({ preferences: memoryPreferences() });
@@ -85,6 +91,37 @@ describe('kept copies of the reads', () => {
     expect(fresh?.[0]?.addText).toBe('Seal replaced, pump running');
     expect(keptShown.oldestSince(freshMark)).toBeUndefined();
     expect(screen.dialogs).toEqual([]);
+  });
+
+  it('a silent service: the copy answers after the patience, and the late answer is kept and brings the screens back', async () => {
+    const gp = await loggedIn();
+    const screen = recordingScreen();
+    await gp.getComments(screen, '10', '30418');
+    await gp.keptReads.settled();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      mode = 'silent';
+      const back = vi.fn();
+      const stop = keptShown.onServiceBack(back);
+      const mark = keptShown.mark();
+      const reading = gp.getComments(screen, '10', '30418', { force: true });
+      await vi.advanceTimersByTimeAsync(KEPT_PATIENCE_MS);
+      expect((await reading)?.[0]?.addText).toBe('Seal replaced');
+      expect(keptShown.oldestSince(mark)).toBeDefined();
+
+      commentText = 'Seal replaced, pump running';
+      speak();
+      await vi.advanceTimersByTimeAsync(0);
+      await gp.keptReads.settled();
+      expect(back).toHaveBeenCalledOnce();
+      stop();
+      mode = 'down';
+      expect((await gp.getComments(screen, '10', '30418', { force: true }))?.[0]?.addText).toBe(
+        'Seal replaced, pump running',
+      );
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a read with no kept copy fails in transport as before; a status answer is said as before', async () => {

@@ -48,10 +48,18 @@ export async function send(
 }
 
 /**
+ * How long a read with a kept copy waits for the service before the copy answers in its place. A dead zone often
+ * gives no refusal at all, only silence until the time-out; the screen then shows its copy (with its age) after
+ * this wait rather than a spinner for two minutes. The read still runs: its answer is kept when it comes, and
+ * the screens on copies load again then.
+ */
+export const KEPT_PATIENCE_MS = 5_000;
+
+/**
  * A read whose answer is kept on the phone. It is always sent; a 200 answer is kept. When it gets no answer (no
- * connection, the service unreachable, the connection dropped, the time-out), the kept copy answers in its place
- * if there is one; otherwise the failure goes on as it came. Any answer of the service, whatever its status, is
- * said as it came.
+ * connection, the service unreachable, the connection dropped, the time-out, or silence past `KEPT_PATIENCE_MS`),
+ * the kept copy answers in its place if there is one; otherwise the failure goes on as it came. Any answer of the
+ * service, whatever its status, is said as it came.
  */
 async function keptOrSent(
   gp: GlobalProvider,
@@ -59,24 +67,42 @@ async function keptOrSent(
   url: string,
   signal: AbortSignal | undefined,
 ): Promise<HttpAnswer> {
-  let answer: HttpAnswer;
-  try {
-    answer = await Utilities.httpGet(url, screen, signal);
-  } catch (error) {
-    if (!isTransportError(error) || error.reason !== 'unreachable' || signal?.aborted) throw error;
-    const kept = gp.keptReads.mayAnswer ? await gp.keptReads.find(url) : undefined;
-    if (!kept) throw error;
+  const sent = Utilities.httpGet(url, screen, signal).then((answer) => {
+    if (!isTimeoutAnswer(answer)) {
+      keptShown.answered();
+      if (answer.status === 200) gp.keptReads.keep(url, answer, () => sayStoreFull(screen));
+    }
+    return answer;
+  });
+  if (!gp.keptReads.mayAnswer) return sent;
+  const copy = gp.keptReads.find(url);
+  const keptInstead = async (failure: () => HttpAnswer): Promise<HttpAnswer> => {
+    const kept = await copy;
+    if (!kept) return failure();
     keptShown.announce(kept.savedAt);
     return kept;
+  };
+  let patience: ReturnType<typeof setTimeout> | undefined;
+  const silence = new Promise<'silent'>(
+    (resolve) => (patience = setTimeout(() => resolve('silent'), KEPT_PATIENCE_MS)),
+  );
+  try {
+    const first = await Promise.race([sent, silence]);
+    if (first !== 'silent') return isTimeoutAnswer(first) ? await keptInstead(() => first) : first;
+    // Still no answer: the copy, if there is one; otherwise the read goes on as it would have.
+    if (!(await copy)) return await sent;
+    sent.catch(() => undefined);
+    return await keptInstead(() => {
+      throw new Error('unreachable');
+    });
+  } catch (error) {
+    if (!isTransportError(error) || error.reason !== 'unreachable' || signal?.aborted) throw error;
+    return keptInstead(() => {
+      throw error;
+    });
+  } finally {
+    clearTimeout(patience);
   }
-  if (isTimeoutAnswer(answer)) {
-    const kept = gp.keptReads.mayAnswer ? await gp.keptReads.find(url) : undefined;
-    if (kept) keptShown.announce(kept.savedAt);
-    return kept ?? answer;
-  }
-  keptShown.answered();
-  if (answer.status === 200) gp.keptReads.keep(url, answer, () => sayStoreFull(screen));
-  return answer;
 }
 
 /** Said once until a copy is kept again: a full store is never a silent loss. */
