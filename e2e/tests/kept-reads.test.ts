@@ -138,3 +138,29 @@ test('prepare for off-line, then every screen of an activity never opened reads 
     await expect(age(panel)).toHaveText('Saved 5 min ago');
   }
 });
+
+test('a downloaded document opens off-line from where it was saved, after a restart', async ({
+  page,
+  context,
+  server,
+}) => {
+  await openActivityList(page, server);
+  await openDetail(page, RUNNING);
+  let documents = await showTab(page, 'Documents');
+  const manual = () => documents.getByRole('article', { name: 'P-101_pump_manual', exact: true });
+  await manual().locator('.kiv-raised-button').click();
+  await expect(manual().locator('.kiv-raised-button')).toHaveText('Open');
+  await serviceWorkerReady(page);
+  await page.goBack();
+
+  await context.setOffline(true);
+  await page.reload();
+  await passStartUp(page);
+  await tab(page, 'Activities').click();
+  await openDetail(page, RUNNING);
+  documents = await showTab(page, 'Documents');
+  await expect(manual().locator('.kiv-raised-button')).toHaveText('Open');
+  const opened = page.waitForEvent('popup');
+  await manual().locator('.kiv-raised-button').click();
+  await (await opened).close();
+});

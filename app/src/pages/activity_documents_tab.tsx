@@ -79,6 +79,22 @@ export function ActivityDocumentsTab({ activity }: { activity: Activity }) {
       mounted.current = false;
     };
   }, []);
+  // Documents downloaded before open from where they were saved, without the service.
+  useEffect(() => {
+    global.keptReads.downloads().then(
+      (files) => {
+        if (!mounted.current || files.size === 0) return;
+        setDownloadStatus((current) => {
+          const next = new Map(current);
+          for (const [address, file] of files) {
+            if (!next.has(address)) next.set(address, { state: 'done', path: file.path, size: file.size });
+          }
+          return next;
+        });
+      },
+      (error: unknown) => console.warn('The downloaded documents could not be listed:', error),
+    );
+  }, [global]);
 
   const setStatus = (address: string, status: DownloadState | undefined) => {
     if (!mounted.current) return;
@@ -118,6 +134,7 @@ export function ActivityDocumentsTab({ activity }: { activity: Activity }) {
       return;
     }
     setStatus(address, { state: 'done', path, size });
+    global.keptReads.keepDownload(address, { path, size }).catch((error: unknown) => console.warn(error));
     if (mounted.current) screen.showSnackBar(t('documents.downloadCompleted'));
   };
 

@@ -16,6 +16,20 @@ export function isKeptAnswer(answer: HttpAnswer): answer is KeptAnswer {
   return typeof (answer as Partial<KeptAnswer>).savedAt === 'number';
 }
 
+/** Where a downloaded document was saved, kept beside the copies under this prefix and its address. */
+const DOWNLOAD_PREFIX = 'download:';
+
+export interface DownloadedFile {
+  path: string;
+  size: number;
+}
+
+function isDownloadedFile(value: unknown): value is DownloadedFile {
+  if (typeof value !== 'object' || value === null) return false;
+  const file = value as Partial<DownloadedFile>;
+  return typeof file.path === 'string' && typeof file.size === 'number';
+}
+
 /** What the store holds for one read. */
 interface KeptEntry {
   savedAt: number;
@@ -117,6 +131,24 @@ export class KeptReads {
     await store.put('kept', readKey(url), entry);
   }
 
+  /** Writes down where the document at `address` was saved, so that it opens from there later, off-line too. */
+  async keepDownload(address: string, file: DownloadedFile): Promise<void> {
+    const store = await this.store();
+    await store?.put('kept', DOWNLOAD_PREFIX + address, file);
+  }
+
+  /** The documents downloaded so far, by address. */
+  async downloads(): Promise<Map<string, DownloadedFile>> {
+    const store = await this.store();
+    const files = new Map<string, DownloadedFile>();
+    if (!store) return files;
+    for (const [key, value] of await store.entries<unknown>('kept')) {
+      if (key.startsWith(DOWNLOAD_PREFIX) && isDownloadedFile(value))
+        files.set(key.slice(DOWNLOAD_PREFIX.length), value);
+    }
+    return files;
+  }
+
   /**
    * Runs reads that must see the service as it is now (the read-back after a write, the check before a timer
    * starts): no kept copy answers for them. Reads of other screens running meanwhile go without copies too,
@@ -142,10 +174,14 @@ export class KeptReads {
   }
 }
 
-/** Drops the copies older than `KEPT_MAX_AGE_MS`, and anything in the area that is not a copy. */
+/**
+ * Drops the copies older than `KEPT_MAX_AGE_MS`, and anything in the area that is neither a copy nor a downloaded
+ * document's place (the file stays until logout, and so does its place).
+ */
 export async function dropExpiredCopies(store: PhoneStore, now: number = Date.now()): Promise<number> {
   let dropped = 0;
   for (const [key, entry] of await store.entries<unknown>('kept')) {
+    if (key.startsWith(DOWNLOAD_PREFIX) && isDownloadedFile(entry)) continue;
     if (isKeptEntry(entry) && now - entry.savedAt <= KEPT_MAX_AGE_MS) continue;
     await store.delete('kept', key);
     dropped += 1;
