@@ -17,6 +17,7 @@ import { OfflineBar } from './ui/offline';
 import { ReminderBanner } from './pages/reminder_banner';
 import { whenIdle } from './ui/idle_queue';
 import { preloadNotices } from './ui/notices';
+import { OutboxBar } from './ui/outbox_bar';
 import { usePending } from './ui/pending';
 import { preloadable } from './ui/preloadable';
 import { RetryBoundary } from './ui/retry_boundary';
@@ -88,6 +89,7 @@ export function MyApp() {
   return (
     <>
       <OfflineBar />
+      <OutboxBar />
       <NavigationHost
         initial={<StartupHome load={load} onFirstScreen={showFirstScreen} />}
         onAddressArrived={requestBrowserAddress}

@@ -146,25 +146,28 @@ test.describe('timers on the activity list', () => {
     expect(requests).toBe(1);
   });
 
-  test('a booking that fails on the way clears the spinner and shows the error; the next tap works', async ({
+  test('a start that fails on the way is never kept: the spinner clears, the error shows, the next tap works', async ({
     page,
     server,
     clock,
   }) => {
     await openActivities(page, server, clock);
     await expectActivitiesComplete(page);
-    await page.route(`**${SERVICE_PATH}InsertarBookhours*`, (route) => route.abort('connectionrefused'));
     const running = card(page, '30418', 10);
+    await timerButton(running).click();
+    await expect(timerButton(running)).toHaveAccessibleName('Start timer');
+    await page.route(`**${SERVICE_PATH}InsertarBookhours*`, (route) => route.abort('connectionrefused'));
     await timerButton(running).click();
     await expect(infoDialog(page)).toContainText(/^.*Error: .+/);
     await page.getByRole('button', { name: 'Ok' }).click();
-    await expect(timerButton(running)).toHaveAccessibleName('Pause timer');
-    expect(timerRow(server, '30418', 10).timer_state).toBe('I');
+    await expect(timerButton(running)).toHaveAccessibleName('Start timer');
+    await expect(page.locator('.kiv-outbox-bar')).toHaveCount(0);
+    expect(timerRow(server, '30418', 10).timer_state).toBe('P');
 
     await page.unroute(`**${SERVICE_PATH}InsertarBookhours*`);
     await timerButton(running).click();
-    await expect(timerButton(running)).toHaveAccessibleName('Start timer');
-    expect(timerRow(server, '30418', 10).timer_state).toBe('P');
+    await expect(timerButton(running)).toHaveAccessibleName('Pause timer');
+    expect(timerRow(server, '30418', 10).timer_state).toBe('I');
   });
 
   for (const [answer, said] of [

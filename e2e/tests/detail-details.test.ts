@@ -413,11 +413,6 @@ test.describe('Details tab', () => {
         route.fulfill({ status: 200, contentType: 'text/plain', body: 'Texto demasiado largo' }),
       'Texto demasiado largo',
     ],
-    [
-      'a failed connection',
-      (route: import('@playwright/test').Route) => route.abort('connectionrefused'),
-      'Error: Cannot reach the server. Nothing was changed: the comment was not sent, and it is still in the note field.',
-    ],
   ] as const) {
     test(`keeps the note when sending ends in ${fault}, and the buttons come back`, async ({ page, server }) => {
       await page.route(operation('InsertarComentario2'), answer);
@@ -433,7 +428,7 @@ test.describe('Details tab', () => {
     });
   }
 
-  test('off-line the tab stays as it was, with the note typed; "SEND" and "Complete" say why they wait', async ({
+  test('off-line the tab stays as it was; "SEND" keeps the comment on the phone, sent once back on-line', async ({
     page,
     server,
     context,
@@ -445,19 +440,17 @@ test.describe('Details tab', () => {
     await expect(page.locator('.kiv-offline-bar')).toHaveText('Offline');
     await expect(screen.getByRole('heading', { level: 2 })).toBeVisible();
     await expect(noteField(page)).toHaveValue('Seal weeping again');
-    for (const button of [sendButton(page), completeButton(page)]) {
-      await expect(button).toHaveAttribute('aria-disabled', 'true');
-      await button.click({ force: true });
-      await expect(snackBar(page)).toHaveText(
-        'You are offline: this needs the server. Try again once the connection is back.',
-      );
-    }
-    await expect(completeDialog(page)).toHaveCount(0);
+    await expect(sendButton(page)).not.toHaveAttribute('aria-disabled', 'true');
+    await expect(completeButton(page)).not.toHaveAttribute('aria-disabled', 'true');
+    await sendButton(page).click();
+    await expect(snackBar(page)).toHaveText('Kept on the phone: it will be sent as soon as the service answers.');
+    await expect(noteField(page)).toHaveValue('');
+    await expect(screen.getByRole('list', { name: 'Waiting to send' })).toContainText('Seal weeping again');
     expect(posts.urls).toEqual([]);
     await context.setOffline(false);
-    await expect(sendButton(page)).not.toHaveAttribute('aria-disabled', 'true');
-    await sendButton(page).click();
-    await expect(snackBar(page)).toHaveText('Comment saved.');
+    await expect(screen.getByRole('list', { name: 'Waiting to send' })).toBeHidden();
+    await expect(comments(page).filter({ hasText: 'Seal weeping again' })).toHaveCount(1);
+    expect(posts.urls).toHaveLength(1);
   });
 
   test('back closes the screen with no message', async ({ page, server }) => {

@@ -17,6 +17,9 @@ import {
   snackBars,
   textAnswer,
   writeDialogs,
+  keptByOutbox,
+  expectKept,
+  expectKeptSent,
 } from '../fixtures/faults';
 
 const NOTE = 'Bearing noise at 3 kHz,\n  drive end';
@@ -120,19 +123,27 @@ declareFaultTable([
       await noteField(c.page).fill(NOTE);
     },
     trigger: ({ page }) => sendButton(page).click(),
-    dialogs: (fault) => writeDialogs(fault, 'comment'),
+    dialogs: (fault) => (keptByOutbox(fault) ? [] : writeDialogs(fault, 'comment')),
     async failed({ page, fault }) {
-      await expect(noteField(page)).toHaveValue(NOTE);
-      if (fault === 'offline') {
-        // The tab stays as it was, with the note; the off-line bar says why nothing goes out.
-        await expect(offlineBar(page)).toHaveText('Offline');
+      if (keptByOutbox(fault)) {
+        // No answer: the comment is kept on the phone, listed as waiting, and the note is free for the next.
+        await expectKept(page);
+        await expect(noteField(page)).toHaveValue('');
+        await expect(detailScreen(page).getByRole('list', { name: 'Waiting to send' })).toContainText(NOTE);
         return;
       }
+      await expect(noteField(page)).toHaveValue(NOTE);
       await expect(noteField(page)).toBeEnabled();
       await expect(sendButton(page)).toBeEnabled();
       await expect(snackBars(page)).toHaveCount(0);
     },
-    async recover({ page }) {
+    async recover({ page, fault }) {
+      if (keptByOutbox(fault)) {
+        await expectKeptSent(page);
+        await expect(comments(page).first().locator('.kiv-comment__text')).toHaveText(NOTE, { useInnerText: true });
+        await expect(detailScreen(page).getByText(NOTE, { exact: true })).toHaveCount(1);
+        return;
+      }
       // The note typed before the failure is still there, and goes out now.
       await expect(noteField(page)).toHaveValue(NOTE);
       await sendButton(page).click();
@@ -147,18 +158,25 @@ declareFaultTable([
     notApplicable: textAnswer('a booking answers with a text, not JSON'),
     arrive: openRunning,
     trigger: ({ page }) => detailScreen(page).getByRole('button', { name: 'Pause timer' }).click(),
-    dialogs: (fault) => writeDialogs(fault, 'pause'),
+    dialogs: (fault) => (keptByOutbox(fault) ? [] : writeDialogs(fault, 'pause')),
     async failed({ page, fault }) {
-      if (fault === 'offline') {
-        // The tab stays as it was; the off-line bar says why.
-        await expect(offlineBar(page)).toHaveText('Offline');
-        await expect(detailScreen(page).getByRole('button', { name: 'Pause timer' })).toBeVisible();
+      if (keptByOutbox(fault)) {
+        // No answer: the pause is kept with the hours of the tap; the tab shows it paused, waiting to be sent.
+        await expectKept(page);
+        await expect(detailScreen(page).getByRole('button', { name: 'Start timer' })).toBeVisible();
+        await expect(detailScreen(page).getByText('Waiting to send')).toBeVisible();
         return;
       }
       // The spinner is gone and the icon acts again on the state the service reports: still running.
       await expect(detailScreen(page).getByRole('button', { name: 'Pause timer' })).toBeVisible();
     },
-    async recover({ page }) {
+    async recover({ page, fault }) {
+      if (keptByOutbox(fault)) {
+        await expectKeptSent(page);
+        await expect(detailScreen(page).getByText('Waiting to send')).toBeHidden();
+        await expect(detailScreen(page).getByRole('button', { name: 'Start timer' })).toBeVisible();
+        return;
+      }
       await detailScreen(page).getByRole('button', { name: 'Pause timer' }).click();
       await expect(detailScreen(page).getByRole('button', { name: 'Start timer' })).toBeVisible();
       await expect(snackBars(page).last()).toHaveText('Timer Paused.');

@@ -18,6 +18,9 @@ import {
   snackBars,
   textAnswer,
   writeDialogs,
+  keptByOutbox,
+  expectKept,
+  expectKeptSent,
 } from '../fixtures/faults';
 import { pullToRefresh } from '../fixtures/shell';
 import {
@@ -235,20 +238,30 @@ declareFaultTable([
     notApplicable: textAnswer('an update answers with a text, not JSON'),
     arrive: editActivity,
     trigger: ({ page }) => saveOf(formOf(page)).click(),
-    dialogs: (fault) => writeDialogs(fault, 'activity'),
+    dialogs: (fault) => (keptByOutbox(fault) ? [] : writeDialogs(fault, 'activity')),
     async failed({ page, fault }) {
       const form = formOf(page);
-      await expect(noteOf(form)).toHaveValue(NOTE);
-      if (fault === 'offline') {
-        // The form stays with what was typed; the off-line bar says why it cannot be saved now.
-        await expect(offlineBar(page)).toHaveText('Offline');
+      if (keptByOutbox(fault)) {
+        // No answer: the change is kept on the phone and sent later, onto the activity as the form saw it; the
+        // form closes as after a save.
+        await expectKept(page);
+        await expect(screens(page)).toHaveCount(Depth.form);
         return;
       }
+      await expect(noteOf(form)).toHaveValue(NOTE);
       await expect(saveOf(form)).toHaveAttribute('aria-busy', 'false');
       await expect(snackBars(page)).toHaveCount(0);
     },
-    async recover({ page }) {
+    async recover({ page, fault, server }) {
       const form = formOf(page);
+      if (keptByOutbox(fault)) {
+        await expectKeptSent(page);
+        const row = server.queries.workOrders
+          .forSupervisor('RSTONE')
+          .find((r) => r.EVT_CODE === WORK_ORDER && String(r.ACT_ACT) === '10');
+        expect(row?.ACT_NOTE).toBe(NOTE);
+        return;
+      }
       // Off-line the form's loads started again when the connection came back; the note is still there.
       await expect(noteOf(form)).toHaveValue(NOTE);
       await saveOf(form).click();

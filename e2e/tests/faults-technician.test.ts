@@ -15,6 +15,9 @@ import {
   snackBars,
   textAnswer,
   writeDialogs,
+  keptByOutbox,
+  expectKept,
+  expectKeptSent,
 } from '../fixtures/faults';
 import { pullToRefresh } from '../fixtures/shell';
 
@@ -79,15 +82,27 @@ declareFaultTable([
     arrive: ({ page, server }) => openActivityList(page, server).then(() => undefined),
     trigger: ({ page }) => runningCard(page).getByRole('button', { name: 'Pause timer' }).click(),
     // A failed status says the timer was not paused, and why; a text other than "Registro insertado" shows as it
-    // came.
-    dialogs: (fault) => writeDialogs(fault, 'pause'),
-    async failed({ page }) {
-      // The busy marker is gone and the card shows what the service reports: still running. Off-line, the
-      // list already shown stays.
+    // came. Without any answer the pause is kept on the phone.
+    dialogs: (fault) => (keptByOutbox(fault) ? [] : writeDialogs(fault, 'pause')),
+    async failed({ page, fault }) {
+      if (keptByOutbox(fault)) {
+        // No answer: the pause is kept with the hours of the tap; the card shows it paused, waiting to be sent.
+        await expectKept(page);
+        await expect(runningCard(page).getByRole('button', { name: 'Start timer' })).toBeVisible();
+        await expect(runningCard(page).getByText('Waiting to send')).toBeVisible();
+        return;
+      }
+      // The busy marker is gone and the card shows what the service reports: still running.
       await expect(runningCard(page).getByRole('button', { name: 'Pause timer' })).toBeVisible();
       await expect(runningCard(page)).toHaveClass(/kiv-activity-card--running/);
     },
-    async recover({ page }) {
+    async recover({ page, fault }) {
+      if (keptByOutbox(fault)) {
+        await expectKeptSent(page);
+        await expect(runningCard(page).getByText('Waiting to send')).toBeHidden();
+        await expect(runningCard(page).getByRole('button', { name: 'Start timer' })).toBeVisible();
+        return;
+      }
       await runningCard(page).getByRole('button', { name: 'Pause timer' }).click();
       await expect(runningCard(page).getByRole('button', { name: 'Start timer' })).toBeVisible();
       await expect(snackBars(page).last()).toHaveText('Timer Paused.');

@@ -292,20 +292,28 @@ test.describe('activity form', () => {
     await expect(choiceField(form, 'Task')).toContainText('SEAL-RPL');
   });
 
-  test('a save that fails outright shows the error and leaves the form usable', async ({ page, server }) => {
+  test('a save that gets no answer is kept on the phone, the form closes as saved, and it is sent once later', async ({
+    page,
+    server,
+  }) => {
+    const updates: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('ActualizarActividad')) updates.push(request.url());
+    });
     await page.route(UPDATE, (route) => route.abort('failed'));
     const detail = await openWorkOrder(page, server, '30418');
     await rowOf(detail, '10').click();
     const form = screens(page).nth(Depth.form);
     await expect(choiceField(form, 'Assigned Employee')).toContainText('James Miller');
     await form.getByRole('button', { name: 'Save' }).click();
-    const dialog = page.getByRole('alertdialog');
-    await expect(dialog).toContainText(/^.*Error: .+/);
-    await dialog.getByRole('button', { name: 'Ok' }).click();
-    await expect(form.getByRole('button', { name: 'Save' })).toHaveText('Save');
-    await expect(choiceField(form, 'Task').locator('button')).toHaveAttribute('aria-busy', 'false');
-    await form.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('ion-toast.kiv-snack-bar').last()).toContainText('Kept on the phone');
+    await expect(page.locator('.kiv-outbox-bar__button')).toHaveText('1 waiting to send');
     await expect(topScreen(page).getByRole('heading', { name: 'WO - 30418' })).toBeVisible();
+    await page.unroute(UPDATE);
+    await page.clock.runFor(61_000);
+    await expect(page.locator('.kiv-outbox-bar__button')).toBeHidden();
+    // The first try may have reached the service: the activity was read back first, and the change sent once.
+    expect(updates.length).toBeLessThanOrEqual(2);
   });
 
   // Leaving the form with changes asks whether to discard them, by the back arrow and the system's back alike.

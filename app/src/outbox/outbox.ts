@@ -35,6 +35,8 @@ export interface OutboxDeps {
   now?: () => number;
   /** An item the service now holds (sent, or found there by the read-back) has left the outbox. */
   onSent?: (item: OutboxItem) => void;
+  /** A run of sending has ended (whatever it achieved). */
+  onRoundsEnd?: () => void;
 }
 
 /** How one item's turn ended: `done` (it left or is held for the user), `wait` (it stays), `stop` (no service). */
@@ -55,6 +57,8 @@ export class Outbox {
   private again = false;
   private closed = false;
   private counter = 0;
+  /** The last round stopped because the service could not be reached. */
+  private unreachable = false;
 
   private constructor(
     private readonly deps: OutboxDeps,
@@ -73,6 +77,19 @@ export class Outbox {
       item.state === 'sending' ? { ...item, state: 'waiting' as const, attempted: true } : item,
     );
     return new Outbox(deps, items);
+  }
+
+  /** The user code of the login this outbox belongs to. */
+  get user(): string {
+    return this.deps.user;
+  }
+
+  /**
+   * The service answered a read of the app: when the outbox last found it unreachable, it tries again now rather
+   * than at its next retry.
+   */
+  serviceAnswered(): void {
+    if (this.unreachable) void this.send();
   }
 
   /** Every item not yet taken by the service, in the order made. */
@@ -122,6 +139,12 @@ export class Outbox {
     if (!this.items.some(isPending)) return Promise.resolve();
     this.running = this.rounds().finally(() => {
       this.running = undefined;
+      if (this.closed) return;
+      try {
+        this.deps.onRoundsEnd?.();
+      } catch (error) {
+        console.error(error);
+      }
     });
     return this.running;
   }
@@ -160,7 +183,8 @@ export class Outbox {
   private async rounds(): Promise<void> {
     do {
       this.again = false;
-      if (!(await this.round())) return;
+      this.unreachable = !(await this.round());
+      if (this.unreachable) return;
     } while (this.again && !this.closed);
   }
 

@@ -23,7 +23,11 @@ import { ActivityDetailTabController } from './activity_detail_tab_controller';
 import { timerIconKind } from './activity_timer_service';
 import { TIMER_ICONS } from './timer_icons';
 import { CompleteConfirmation } from './complete_confirmation';
+import { canKeep } from '../outbox/kept_writes';
+import { keptBookingOf, keptComments } from '../outbox/kept_view';
+import { useKeptItems } from '../outbox/use_kept_items';
 import './activity_detail_tab.css';
+import '../ui/kept_work.css';
 
 export interface ActivityDetailTabProps {
   activity: Activity;
@@ -63,6 +67,17 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
   const [confirmingComplete, setConfirmingComplete] = useState(false);
   const isSending = note.sending;
 
+  // A kept comment that leaves the outbox is on the service now: the list reads it from there.
+  const kept = useKeptItems();
+  const keptHere = keptComments(kept, controller.timerState.activity);
+  const keptKeys = keptHere.map(({ item }) => item.key).join(' ');
+  const lastKeptKeys = useRef(keptKeys);
+  useEffect(() => {
+    const before = lastKeptKeys.current.split(' ').filter((key) => key !== '');
+    lastKeptKeys.current = keptKeys;
+    if (before.some((key) => !keptKeys.split(' ').includes(key))) controller.keptCommentsLeft();
+  }, [keptKeys, controller]);
+
   // Off-line, the tab already shown stays (the off-line bar says why, the controls that need the server say so
   // when tapped); only a tab with nothing to show says there is no connection.
   if (global.connectionStatus !== 'connected' && view.kind !== 'list') return <NoConnectionBox />;
@@ -83,6 +98,9 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
     if (controller.completeAsksFirst()) void controller.complete();
     else setConfirmingComplete(true);
   };
+  // With an outbox the tab's writes need no connection: they are kept and sent later.
+  const needsServer = !canKeep(global);
+  const bookingWaits = keptBookingOf(kept, shown) !== undefined;
 
   return (
     <div className="kiv-details-tab">
@@ -110,6 +128,7 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
           <span className="kiv-details-band__timer-text" role="timer" aria-label={t('detail.timer')}>
             {timerText}
           </span>
+          {bookingWaits && <WaitingMark />}
         </div>
       </section>
 
@@ -127,7 +146,7 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
                   color={ThemeColor.complete}
                   isLoading={isSending || isTimerBusy}
                   onPressed={canComplete ? () => askToComplete() : undefined}
-                  needsServer
+                  needsServer={needsServer}
                 />
                 {!canComplete && !isSending && !isTimerBusy && (
                   <span className="kiv-details-actions__reason">
@@ -174,7 +193,7 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
               text={t('detail.send')}
               isLoading={isSending}
               onPressed={isSending || completed ? undefined : () => controller.submitNote()}
-              needsServer
+              needsServer={needsServer}
               className="kiv-note-form__send"
             />
           </div>
@@ -191,6 +210,7 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
               onRetry={() => controller.retryComments()}
             />
           )}
+          <KeptCommentList kept={keptHere.map(({ comment }) => comment)} />
           <CommentList comments={reloaded?.state === 'done' ? reloaded.list : comments} />
         </div>
       </div>
@@ -318,6 +338,32 @@ function CommentsFailure({ error, offline, onRetry }: { error: unknown; offline:
     <div className="kiv-comments__failure">
       {offline ? <NoConnectionBox /> : <LoadFailureBox error={error} onRetry={onRetry} />}
     </div>
+  );
+}
+
+/** Marks what is kept on the phone until the service takes it. */
+function WaitingMark() {
+  const { t } = useTranslation();
+  return <span className="kiv-waiting-mark">{t('outbox.waiting')}</span>;
+}
+
+/** The comments kept on the phone, above those of the service, the last one made on top. */
+function KeptCommentList({ kept }: { kept: Comment[] }) {
+  const { t } = useTranslation();
+  if (kept.length === 0) return null;
+  return (
+    <ul className="kiv-comments kiv-comments--kept" aria-label={t('outbox.waiting')}>
+      {[...kept].reverse().map((comment, index) => (
+        <li className="kiv-comment kiv-comment--kept" key={index}>
+          <div className="kiv-comment__head">
+            <span className="kiv-comment__user">{comment.addUser}</span>
+            <span className="kiv-comment__date">{formatDateTime(comment.addCreated)}</span>
+          </div>
+          <p className="kiv-comment__text">{comment.addText}</p>
+          <WaitingMark />
+        </li>
+      ))}
+    </ul>
   );
 }
 

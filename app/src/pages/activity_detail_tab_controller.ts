@@ -16,6 +16,7 @@ import { ScreenLoader, type LoadReason } from '../ui/screen_loader';
 import { showWithoutWaiting } from '../ui/utilities';
 import { noteDraftKey } from '../drafts/drafts';
 import { commentPayload } from './activity_payloads';
+import { canKeep, commentOrKeep, type KeptWriteResult } from '../outbox/kept_writes';
 import { DetailsActivityTimerService, type DetailsTimerState, type TimerProvider } from './activity_timer_service';
 
 /** What the tab is drawn from: the activity's detail, its comments and its task instructions (HTML). */
@@ -167,10 +168,16 @@ export class ActivityDetailTabController {
    */
   async sendComment(text: string): Promise<void> {
     this.note.update((note) => ({ ...note, sending: true }));
-    let saved = false;
+    let result: KeptWriteResult = 'notDone';
     try {
-      const payload = commentPayload(this.provider.user?.usrCode ?? '', this.timerState.activity, text);
-      saved = await this.provider.postComment(payload, this.screen);
+      const { activity } = this.timerState;
+      const payload = commentPayload(this.provider.user?.usrCode ?? '', activity, text);
+      // Off-line, or without an answer, the comment is kept on the phone and listed as waiting to be sent.
+      result = canKeep(this.provider)
+        ? await commentOrKeep(this.provider, this.screen, activity, payload)
+        : (await this.provider.postComment(payload, this.screen))
+          ? 'taken'
+          : 'notDone';
     } catch (error) {
       // The send ended in an error rather than an answer: the note stays, the buttons come back.
       const message = isTransportError(error)
@@ -180,13 +187,19 @@ export class ActivityDetailTabController {
     } finally {
       this.note.update((note) => ({ ...note, sending: false }));
     }
-    if (!saved) return;
-    // Sent: the draft goes, even when the tab was left while the comment was on its way.
+    if (result === 'notDone') return;
+    // Sent or kept to be sent: the draft goes, even when the tab was left while the comment was on its way.
     this.clearSentDraft(text);
     if (this.closed) return;
     this.note.update((note) => ({ ...note, text: '' }));
+    if (result === 'kept') return;
     this.screen.showSnackBar(t('detail.commentSaved'));
     if (this.requests) this.reloadComments();
+  }
+
+  /** A comment kept on the phone has left the outbox (the service holds it now): the list reads it from there. */
+  keptCommentsLeft(): void {
+    if (this.requests && !this.closed) this.reloadComments();
   }
 
   /** The draft of a sent note goes, unless the note was changed while it was on its way. */

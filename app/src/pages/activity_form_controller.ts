@@ -21,6 +21,8 @@ import { formDraftKey } from '../drafts/drafts';
 import { ScreenLoader } from '../ui/screen_loader';
 import { showWithoutWaiting } from '../ui/utilities';
 import { buildCreatePayload, buildUpdatePayload, type ActivityFormValues } from './activity_payloads';
+import { formFieldsOf } from '../outbox/form_read_back';
+import { activityFormOrKeep, canKeep, type KeepingProvider, type KeptWriteResult } from '../outbox/kept_writes';
 
 /** The three loads the form is drawn from: the organization's tasks, the occupations and the departments. */
 export type FormCatalogue = [Task[] | undefined, Map<string, Occupation>, Map<string, Department>];
@@ -38,7 +40,10 @@ export type ActivityFormProvider = Pick<
   | 'postActivity'
   | 'putActivity'
   | 'drafts'
->;
+  | 'otRows'
+> &
+  // Where the phone keeps an outbox, a save without an answer is kept there and sent later.
+  Partial<KeepingProvider>;
 
 /** What the form shows and holds: the choices, what follows from them, the note as typed, and what runs. */
 export interface FormFields {
@@ -318,10 +323,21 @@ export class ActivityFormController {
     const payload = buildCreatePayload(this.values());
     this.setLoading(true);
     try {
-      if (await this.provider.postActivity(payload, this.screen)) {
-        // Saved: the draft goes. A failed save keeps it, for the form opened again.
+      // Off-line, or without an answer, the new activity is kept on the phone (and said so) and sent later.
+      const result: KeptWriteResult = canKeep(this.provider)
+        ? await activityFormOrKeep(
+            this.provider,
+            this.screen,
+            { operation: 'InsertarActividad', ...newActivityOf(this.provider.otRows, this.workOrder) },
+            payload,
+          )
+        : (await this.provider.postActivity(payload, this.screen))
+          ? 'taken'
+          : 'notDone';
+      if (result !== 'notDone') {
+        // Saved, or kept to be sent: the draft goes. A failed save keeps it, for the form opened again.
         this.provider.drafts.clear(this.draftKey);
-        this.screen.showSnackBar(t('form.created'));
+        if (result === 'taken') this.screen.showSnackBar(t('form.created'));
       }
     } catch (error) {
       this.showError(error);
@@ -337,12 +353,24 @@ export class ActivityFormController {
     const sent = this.snapshot();
     this.setLoading(true);
     try {
-      if (await this.provider.putActivity(payload, this.screen)) {
+      const change = {
+        operation: 'ActualizarActividad' as const,
+        evtCode: edited.evtCode,
+        actAct: edited.actAct,
+        before: formFieldsOf(edited),
+      };
+      const result: KeptWriteResult = canKeep(this.provider)
+        ? await activityFormOrKeep(this.provider, this.screen, change, payload)
+        : (await this.provider.putActivity(payload, this.screen))
+          ? 'taken'
+          : 'notDone';
+      if (result !== 'notDone') {
+        // Kept on the phone counts as saved here: the outbox sends it, onto the activity as the form saw it.
         this.saved = sent;
         this.provider.drafts.clear(this.draftKey);
-        this.screen.showSnackBar(t('form.updated'));
-        // Saved: the form closes as after a creation, and the opener reads its activities again. A refused or
-        // failed update keeps the form open with what was typed.
+        if (result === 'taken') this.screen.showSnackBar(t('form.updated'));
+        // Saved (or kept to be sent): the form closes as after a creation, and the opener reads its activities
+        // again. A refused or failed update keeps the form open with what was typed.
         this.host.close(true);
       }
     } catch (error) {
@@ -467,4 +495,16 @@ export class ActivityFormController {
   private showError(error: unknown): void {
     showWithoutWaiting(() => this.screen.showInfoDialog('warning', t('common.error', { text: errorText(error) })));
   }
+}
+
+/** A new activity of `workOrder`, with the activity numbers it has now, to tell the new one apart later. */
+function newActivityOf(
+  otRows: readonly unknown[] | undefined,
+  workOrder: Ot,
+): { evtCode: string; knownActs: string[] } {
+  const knownActs = (otRows ?? [])
+    .filter((row): row is Record<string, unknown> => typeof row === 'object' && row !== null)
+    .filter((row) => row.EVT_CODE === workOrder.evtCode)
+    .map((row) => String(row.ACT_ACT ?? ''));
+  return { evtCode: workOrder.evtCode, knownActs };
 }

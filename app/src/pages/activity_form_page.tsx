@@ -28,6 +28,7 @@ import { WaitingView } from '../ui/waiting_view';
 import { preloadable, usePreloadWhenIdle } from '../ui/preloadable';
 import { LoadingButton } from '../widgets/loading_button';
 import { ActivityFormController } from './activity_form_controller';
+import { canKeep } from '../outbox/kept_writes';
 import '../widgets/buttons.css';
 import './activity_form_page.css';
 
@@ -196,7 +197,7 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
             isLoading={isLoading}
             onPressed={() => controller.submit()}
             className="activity-form__save"
-            needsServer
+            needsServer={!canKeep(provider)}
           />
         </div>
       </form>

@@ -39,11 +39,14 @@ import { addressRequests, pathOf, SCAN_MET_STATE } from '../scan/address_request
 import { useWedgeScans } from '../scan/use_wedge_scans';
 import type { VersionSignal } from '../state/external_store';
 import { useStore } from '../ui/store_hooks';
+import { isWaiting } from '../outbox/kept_view';
+import { useKeptItems } from '../outbox/use_kept_items';
 import { ActivityListController } from './activity_list_controller';
 import { type ListActivityTimerService, keyOf, type TimerIconKind } from './activity_timer_service';
 import { TIMER_ICONS } from './timer_icons';
 import { ALL_COMPLETE, type CardCompletion, useProvisionalList } from './provisional_list';
 import './activity_list_page.css';
+import '../ui/kept_work.css';
 
 const activityDetailPage = preloadable(() => import('./activity_detail_page').then((m) => m.ActivityDetailPage));
 const { Component: ActivityDetailPage } = activityDetailPage;
@@ -77,6 +80,12 @@ export function ActivityListPage() {
       controller.close();
     };
   }, [controller]);
+
+  // What the outbox sent changed the service's list: the cards show the list as it was read again.
+  useEffect(
+    () => provider.outboxHolder.listsReadAgain.subscribe(() => controller.loader.reload()),
+    [provider, controller],
+  );
 
   const retryWhenConnected = useCallback(() => controller.retryWhenConnected(), [controller]);
 
@@ -225,6 +234,8 @@ function ActivityListBody(props: BodyProps) {
   const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
   const onTimerTap = useCallback((activity: Activity) => void timers.tap(activity), [timers]);
   const query = useSearchQuery(props.load.shownSearch);
+  // A card with a write kept on the phone says so until the service takes it.
+  const kept = useKeptItems();
   // A card still waiting for its detail never books: its timer says why; its texts open it once it is complete.
   const onIncompleteTimerTap = useCallback(() => screen.showSnackBar(t('activities.stillLoading')), [screen, t]);
   // Made again when the busy card changes (`busyKey` is read by `iconFor`), so that the cards' icons follow it.
@@ -234,6 +245,7 @@ function ActivityListBody(props: BodyProps) {
       <ActivityCard
         activity={activity}
         icon={timers.iconFor(activity)}
+        waiting={isWaiting(kept, activity)}
         completion={completion}
         timers={timers}
         clock={clock}
@@ -246,7 +258,19 @@ function ActivityListBody(props: BodyProps) {
       />
     ),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `busyKey` is read through `timers.iconFor`
-    [timers, clock, completion, onTimerTap, onIncompleteTimerTap, onIncompleteOpen, onActivityTap, busyKey, query, t],
+    [
+      timers,
+      clock,
+      completion,
+      onTimerTap,
+      onIncompleteTimerTap,
+      onIncompleteOpen,
+      onActivityTap,
+      busyKey,
+      query,
+      kept,
+      t,
+    ],
   );
 
   const global = useGlobalProvider();
@@ -350,6 +374,8 @@ const BlankCard = placeholderCard('kiv-activity-card__slot', 'kiv-activity-blank
 interface CardProps {
   activity: Activity;
   icon: TimerIconKind | 'busy';
+  /** Something of the activity is kept on the phone, waiting to be sent. */
+  waiting: boolean;
   /** While its detail is still being read the card is marked busy, its asset not known yet. */
   completion: CardCompletion;
   timers: ListActivityTimerService;
@@ -372,6 +398,7 @@ interface CardProps {
 const ActivityCard = memo(function ActivityCard({
   activity,
   icon,
+  waiting,
   completion,
   timers,
   clock,
@@ -383,7 +410,7 @@ const ActivityCard = memo(function ActivityCard({
   t,
 }: CardProps) {
   const incomplete = !useCardComplete(completion, activity);
-  const running = isRunning(activity.estado);
+  const running = isRunning(timers.shown(activity).estado);
   const code = `${activity.evtCode}-${activity.actAct}`;
   return (
     <div className="kiv-activity-card__slot">
@@ -420,6 +447,7 @@ const ActivityCard = memo(function ActivityCard({
               <HighlightedText text={activity.evtDesc} query={query} />
             </span>
             <span className="kiv-activity-card__note">{activity.actNote}</span>
+            {waiting && <span className="kiv-waiting-mark">{t('outbox.waiting')}</span>}
           </span>
           <span className="kiv-activity-card__right">
             <span className="kiv-activity-card__estimate">

@@ -33,6 +33,8 @@ import { longRunQuestions, type LongRunMoment } from '../providers/shift/long_ru
 import { openingQuestions } from '../providers/shift/opening_questions';
 import { remindersAtTimerStart } from '../providers/shift/app_reminders';
 import { formatDuration } from '../ui/duration_format';
+import { bookingOrKeep, canKeep, type KeepingProvider } from '../outbox/kept_writes';
+import { withKeptBooking } from '../outbox/kept_view';
 import { elapsedHoursText, formatHours, idleTimerText, liveTimerText } from './timer_texts';
 
 /** The message bar of a booking the web service took. */
@@ -82,7 +84,9 @@ export type TimerProvider = Pick<
   | 'getActivityDetail'
   | 'postComment'
   | 'getComments'
->;
+> &
+  // Where the phone keeps an outbox, a pause or completion without an answer is kept there.
+  Partial<KeepingProvider>;
 
 /** The app's own guard: the shift length chosen on this device, and the question drawn at the app's root. */
 export const appLongRunGuard: LongRunGuard = {
@@ -232,10 +236,18 @@ export abstract class ActivityTimerService<S extends TimerState = TimerState> {
    * clears the busy mark and shows the error.
    */
   protected async book(activity: Activity, type: BookingType, end?: BookingEnd): Promise<void> {
-    if (!this.provider.hasInternetWithNotification(this.screen)) return;
-    this.setBusy(activity, true);
-    this.redraw();
-    let outcome: 'refused' | 'failed' | 'done' = 'failed';
+    // A start is never kept: the service takes the moment it receives a start as the run's start.
+    const keeping = type !== ActivityState.running && canKeep(this.provider) ? this.provider : undefined;
+    if (!keeping && !this.provider.hasInternetWithNotification(this.screen)) return;
+    // The hours of the tap, whether they are sent now or kept and sent later.
+    const hours = this.hoursToBook(activity, type, end);
+    const payload = this.payload(activity, hours, type);
+    const offline = keeping !== undefined && keeping.connectionStatus !== 'connected';
+    if (!offline) {
+      this.setBusy(activity, true);
+      this.redraw();
+    }
+    let outcome: 'refused' | 'failed' | 'kept' | 'done' = 'failed';
     let result: BookingResult | undefined;
     let taken = false;
     const notes: BookingNotes = { commentAdded: false };
@@ -248,19 +260,34 @@ export abstract class ActivityTimerService<S extends TimerState = TimerState> {
       if (type === ActivityState.running && (running = await this.freshRunningActivity(reads.screen))) {
         outcome = 'refused';
       } else {
-        const hours = this.hoursToBook(activity, type, end);
-        taken = await this.provider.postTimer(this.payload(activity, hours, type), this.screen);
-        answered = true;
-        if (taken && end?.correctedAt !== undefined) notes.commentAdded = await this.noteCorrectedEnd(activity, end);
-        const activities = await this.provider.getAllActivities(reads.screen, { restart: true });
-        result = await this.booked(activity, type, activities, notes);
-        outcome = 'done';
+        const sent = keeping
+          ? await bookingOrKeep(
+              keeping,
+              this.screen,
+              activity,
+              type === ActivityState.paused ? 'pause' : 'complete',
+              payload,
+            )
+          : (await this.provider.postTimer(payload, this.screen))
+            ? 'taken'
+            : 'notDone';
+        if (sent === 'kept') {
+          outcome = 'kept';
+        } else {
+          taken = sent === 'taken';
+          answered = true;
+          if (taken && end?.correctedAt !== undefined) notes.commentAdded = await this.noteCorrectedEnd(activity, end);
+          const activities = await this.provider.getAllActivities(reads.screen, { restart: true });
+          result = await this.booked(activity, type, activities, notes);
+          outcome = 'done';
+        }
       }
     } catch (error) {
       this.reportFailure(error, !answered);
     } finally {
       this.setBusy(activity, false);
       if (outcome === 'done' && !result?.left) result?.show();
+      if (outcome === 'kept') this.kept(activity);
       this.redraw();
     }
     const [unread] = reads.failures;
@@ -278,6 +305,15 @@ export abstract class ActivityTimerService<S extends TimerState = TimerState> {
     result.after?.();
     if (taken) this.screen.showSnackBar(t(BOOKED_MESSAGES[type]));
   }
+
+  /** The activity as the screen shows it: with its kept pause or completion, as the service will hold it. */
+  shown(activity: Activity): Activity {
+    const items = this.provider.outbox?.list();
+    return items === undefined || items.length === 0 ? activity : withKeptBooking(items, activity);
+  }
+
+  /** A pause or completion kept on the phone: the screen shows the activity as it will stand once sent. */
+  protected abstract kept(activity: Activity): void;
 
   protected redraw(): void {
     if (!this.disposed) this.host.redraw();
@@ -436,7 +472,8 @@ export class ListActivityTimerService extends ActivityTimerService<ListTimerStat
   }
 
   /** The card's timer text. */
-  timerTextFor(activity: Activity): string {
+  timerTextFor(record: Activity): string {
+    const activity = this.shown(record);
     const { timerText } = this.host.timer;
     if (isRunning(activity.estado) && timerText !== undefined) return timerText;
     return idleTimerText(activity);
@@ -444,11 +481,12 @@ export class ListActivityTimerService extends ActivityTimerService<ListTimerStat
 
   /** The card's icon: "busy" while this card's request runs. */
   iconFor(activity: Activity): TimerIconKind | 'busy' {
-    return this.host.timer.busyKey === keyOf(activity) ? 'busy' : timerIconKind(activity.estado);
+    return this.host.timer.busyKey === keyOf(activity) ? 'busy' : timerIconKind(this.shown(activity).estado);
   }
 
   /** A tap on a card's timer icon: nothing for a completed one or while any card is busy; else start or pause. */
-  async tap(activity: Activity): Promise<void> {
+  async tap(record: Activity): Promise<void> {
+    const activity = this.shown(record);
     if (activity.estado === ActivityState.completed || this.host.timer.busyKey !== undefined) return;
     if (isStartable(activity.estado)) await this.startTimer(activity);
     else await this.pauseTimer(activity);
@@ -462,6 +500,14 @@ export class ListActivityTimerService extends ActivityTimerService<ListTimerStat
 
   protected setBusy(activity: Activity, busy: boolean): void {
     this.host.timer.busyKey = busy ? keyOf(activity) : undefined;
+  }
+
+  protected kept(activity: Activity): void {
+    const { timer } = this.host;
+    if (isSameActivity(timer.runningActivity, activity)) {
+      timer.runningActivity = undefined;
+      timer.timerText = undefined;
+    }
   }
 
   protected booked(): Promise<BookingResult> {
@@ -515,7 +561,9 @@ export class DetailsActivityTimerService extends ActivityTimerService<DetailsTim
   }
 
   /** The tab's timer state when it opens on `activity`. */
-  static initialState(activity: Activity, provider: TimerProvider): DetailsTimerState {
+  static initialState(record: Activity, provider: TimerProvider): DetailsTimerState {
+    const items = provider.outbox?.list() ?? [];
+    const activity = withKeptBooking(items, record);
     return {
       activity,
       runningActivity: provider.activeActivity,
@@ -571,6 +619,14 @@ export class DetailsActivityTimerService extends ActivityTimerService<DetailsTim
 
   protected setBusy(_activity: Activity, busy: boolean): void {
     this.host.timer.isTimerBusy = busy;
+  }
+
+  protected kept(activity: Activity): void {
+    const { timer } = this.host;
+    this.cancelTimer();
+    timer.activity = this.shown(activity);
+    timer.runningActivity = undefined;
+    timer.timerText = formatHours(timer.activity.total);
   }
 
   protected async booked(

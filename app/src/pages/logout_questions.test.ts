@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Activity } from '../models/activity';
-import { runningTimerQuestion } from './logout_questions';
+import { keptWorkQuestion, runningTimerQuestion } from './logout_questions';
 
 const START = Date.UTC(2026, 0, 5, 14, 0, 0);
 const activity = (estado: string) =>
@@ -19,5 +19,22 @@ describe('the running-timer question of a logout', () => {
     }
     expect(question?.message.startsWith(opening)).toBe(true);
     expect(question).toMatchObject({ title: 'Log out with a timer running?', confirm: 'Logout', cancel: 'Cancel' });
+  });
+});
+
+describe('the kept-work question of a logout', () => {
+  it.each([
+    ['no outbox (the phone keeps nothing)', undefined, undefined],
+    ['an empty outbox', 0, undefined],
+    ['one item', 1, '1 item is waiting to be sent. Logging out deletes it from this phone.'],
+    ['three items', 3, '3 items are waiting to be sent. Logging out deletes them from this phone.'],
+  ])('%s', (_name, count, message) => {
+    const outbox = count === undefined ? undefined : { count };
+    const question = keptWorkQuestion({ activeActivity: undefined, outbox }, START);
+    if (message === undefined) {
+      expect(question).toBeUndefined();
+      return;
+    }
+    expect(question).toEqual({ title: 'Log out with work not sent?', message, confirm: 'Log out', cancel: 'Cancel' });
   });
 });

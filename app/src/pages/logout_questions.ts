@@ -17,7 +17,21 @@ export interface LogoutQuestion {
 export interface LogoutState {
   /** The user's running activity, as the last read of their activities found it. */
   activeActivity: Activity | undefined;
+  /** The writes kept on the phone, not yet taken by the service (none where the phone keeps none). */
+  readonly outbox?: { readonly count: number } | undefined;
 }
+
+/** Writes kept on the phone go with the user's store at logout: the question says how many. */
+export const keptWorkQuestion: LogoutStep = ({ outbox }) => {
+  const count = outbox?.count ?? 0;
+  if (count === 0) return undefined;
+  return {
+    title: t('outbox.logoutTitle'),
+    message: t('outbox.logoutMessage', { count }),
+    confirm: t('outbox.logoutConfirm'),
+    cancel: t('outbox.logoutCancel'),
+  };
+};
 
 export type LogoutStep = (state: LogoutState, nowMs: number) => LogoutQuestion | undefined;
 
@@ -40,4 +54,4 @@ export const runningTimerQuestion: LogoutStep = ({ activeActivity }, nowMs) => {
 };
 
 /** The steps, in the order they are asked. */
-export const LOGOUT_STEPS: readonly LogoutStep[] = [runningTimerQuestion];
+export const LOGOUT_STEPS: readonly LogoutStep[] = [keptWorkQuestion, runningTimerQuestion];

@@ -36,6 +36,8 @@ import { KeptReads } from './kept_reads';
 import { structureFormatter } from './structure';
 import type { StructureNode } from './structure_node';
 import * as writes from './writes';
+import { OutboxHolder } from '../../outbox/outbox_holder';
+import type { Outbox } from '../../outbox/outbox';
 
 /** An ordered map of parameter names to texts; absent values are sent as bare names. */
 export type Payload = Map<string, string | undefined>;
@@ -79,6 +81,8 @@ export class GlobalProvider {
   readonly keptReads = new KeptReads(() => this.storeHolder.ready());
   /** What the user typed and has not sent yet (unsent notes, the activity form's fields), kept in that store. */
   readonly drafts = new Drafts(() => this.storeHolder.ready());
+  /** The logged-in user's outbox, kept in the store (see `outbox`). */
+  readonly outboxHolder = new OutboxHolder(this);
 
   private readonly listeners = new Listeners();
   /**
@@ -118,6 +122,32 @@ export class GlobalProvider {
    */
   get phoneStore(): PhoneStore | undefined {
     return this.storeHolder.store;
+  }
+  /**
+   * The writes kept on the phone until the web service takes them; open with the user's store, so undefined
+   * before login, after logout and where the phone keeps nothing.
+   */
+  get outbox(): Outbox | undefined {
+    return this.outboxHolder.outbox;
+  }
+  /** A read of the web service succeeded (the service answers again). */
+  readSucceeded(): void {
+    this.outboxHolder.serviceAnswered();
+  }
+  /** Each change of `connectionStatus`, for whoever acts on the connection coming and going. */
+  connectivityChanges(): { subscribe(listener: (status: ConnectionStatus) => void): () => void } {
+    return {
+      subscribe: (listener) => {
+        let last = this.connectionStatus;
+        const changed = () => {
+          if (this.connectionStatus === last) return;
+          last = this.connectionStatus;
+          listener(last);
+        };
+        this.addListener(changed);
+        return () => this.removeListener(changed);
+      },
+    };
   }
   /** The store once its open (if one is under way) has ended. */
   whenStoreReady(): Promise<PhoneStore | undefined> {
@@ -259,6 +289,16 @@ export class GlobalProvider {
   }
   postComment(payload: Payload, screen: ScreenContext): Promise<boolean> {
     return writes.postComment(this, payload, screen);
+  }
+  /** A write whose missing answer the caller handles itself (it keeps the write in the outbox). */
+  sendWrite(
+    operation: string,
+    payload: Payload,
+    success: string,
+    screen: ScreenContext,
+    subject: writes.WriteSubject,
+  ): Promise<writes.WriteResult> {
+    return writes.sendWrite(this, screen, operation, payload, success, subject);
   }
 
   // Reference and asset data

@@ -42,7 +42,10 @@ export async function initLoad(gp: GlobalProvider): Promise<boolean> {
 /** Opens the logged-in user's store; a phone without one goes on without kept work. */
 async function openUserStore(gp: GlobalProvider): Promise<void> {
   const owner = ownerOf(gp.settings, gp.user);
-  if (owner) await gp.storeHolder.open(owner);
+  if (!owner) return;
+  const store = await gp.storeHolder.open(owner);
+  // The outbox opens on its own: the login does not wait for what it keeps to be read.
+  if (store) void gp.outboxHolder.open(store);
 }
 
 /** With nobody logged in no one's work may stay on the phone (a logout cut short is finished here). */
@@ -223,6 +226,8 @@ async function deleteDocuments(gp: GlobalProvider, options: { sweep: boolean }):
 
 /** The user's database, deleted whole. A failure is written down; the next start without a user deletes it. */
 async function deleteKeptWork(gp: GlobalProvider, owner: StoreOwner | undefined): Promise<void> {
+  // Nothing more is sent for the user whose store goes.
+  gp.outboxHolder.close();
   try {
     await gp.storeHolder.closeAndDelete(owner);
   } catch (error) {

@@ -128,7 +128,11 @@ export async function request(
   signal?: AbortSignal,
 ): Promise<HttpAnswer | undefined> {
   const answer = await send(gp, screen, method, operation, query, signal);
-  if (answer.status === 200) return answer;
+  if (answer.status === 200) {
+    // The service answers again: what waits on the phone may go now.
+    if (method === 'GET') gp.readSucceeded();
+    return answer;
+  }
   logFailure(failureLine);
   screen.readFailed?.(new StatusError(operation, answer.status, isTimeoutAnswer(answer)));
   return undefined;

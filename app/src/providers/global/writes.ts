@@ -1,17 +1,21 @@
-import type { StatusError } from '../../http/status_error';
+import { StatusError } from '../../http/status_error';
 import { t } from '../../i18n/i18n';
 import { ActivityState } from '../../models/activity_state';
 import { watchReads } from '../../ui/read_watch';
+import { sendRequest, isTimeoutAnswer } from '../../http/http_client';
+import { decodeAnswerText } from '../../http/answer_decoding';
+import { isTransportError } from '../../http/request_errors';
+import type { HttpAnswer } from '../../platform/http';
 import type { ScreenContext } from '../../ui/screen_context';
 import { showWithoutWaiting, Utilities } from '../../ui/utilities';
 import type { GlobalProvider, Payload } from './global_provider';
-import { writeText } from './service';
+import { logFailure, operationUrl, servicePath, writeText } from './service';
 
 export const INSERTED = 'Registro insertado';
 export const UPDATED = 'Registro Actualizado';
 
 /** What a write was to do, named in the dialog of one that the service did not take. */
-type WriteSubject = 'comment' | 'start' | 'pause' | 'complete' | 'activity';
+export type WriteSubject = 'comment' | 'start' | 'pause' | 'complete' | 'activity';
 
 /**
  * The dialog of a write answered with another status than 200: what was not done, and why in plain words. After a
@@ -94,4 +98,44 @@ export async function postComment(gp: GlobalProvider, payload: Payload, screen: 
   const saved = await write(gp, screen, 'InsertarComentario2', payload, INSERTED, 'comment');
   if (saved) gp.notifyListeners();
   return saved;
+}
+
+/**
+ * What became of a write that the phone can keep when it gets no answer: `taken` (the success text), `refused`
+ * (another text, shown as it came), `failed` (another status: its failure line is written and the dialog says
+ * what was not done), `noAnswer` (the connection failed or dropped, or the time-out struck, which writes its failure line: the
+ * write may or may not be on the service, and no dialog was shown, since the caller keeps it and says so).
+ */
+export type WriteResult = 'taken' | 'refused' | 'failed' | 'noAnswer';
+
+export async function sendWrite(
+  gp: GlobalProvider,
+  screen: ScreenContext,
+  operation: string,
+  payload: Payload,
+  success: string,
+  subject: WriteSubject,
+): Promise<WriteResult> {
+  let answer: HttpAnswer;
+  try {
+    answer = await sendRequest('POST', operationUrl(gp, operation, payload), () => undefined);
+  } catch (error) {
+    if (isTransportError(error) && error.reason === 'unreachable') return 'noAnswer';
+    throw error;
+  }
+  if (isTimeoutAnswer(answer)) {
+    // The time-out writes its failure line as every request's does; the caller says what became of the write.
+    logFailure(servicePath(operation));
+    return 'noAnswer';
+  }
+  if (answer.status !== 200) {
+    logFailure(servicePath(operation));
+    const failure = new StatusError(operation, answer.status, false);
+    showWithoutWaiting(() => Utilities.showInfoDialog('warning', unsavedText(subject, failure), screen));
+    return 'failed';
+  }
+  const text = decodeAnswerText(answer);
+  if (text === success) return 'taken';
+  showRefusal(screen, text);
+  return 'refused';
 }
