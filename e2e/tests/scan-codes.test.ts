@@ -4,8 +4,8 @@ import type { Page } from '@playwright/test';
 import { axeFindings, smallTargets } from '../fixtures/a11y';
 import { activityList, detailTitle, openActivityList } from '../fixtures/detail';
 import { expect, qrPicture, scanButton, scanner, test } from '../fixtures/scan';
-import { settingsFor, SUPERVISOR, TECHNICIAN, userRecord, passStartUp, type StandIn } from '../fixtures/app';
-import { logInAs, pauseClock, startApp } from '../fixtures/shell';
+import { PASSWORD, settingsFor, SUPERVISOR, TECHNICIAN, userRecord, passStartUp, type StandIn } from '../fixtures/app';
+import { fillLogin, loginButton, pauseClock, startApp } from '../fixtures/shell';
 import { openWorkOrders, topScreen, workOrderTab } from '../fixtures/supervisor';
 
 /**
@@ -150,7 +150,9 @@ test.describe('a label link', () => {
 
   test('logged out, opens the activity once the user has logged in', async ({ page, server }) => {
     await openAt(page, server, '/scan?code=CMP-201');
-    await logInAs(page, TECHNICIAN);
+    // The tabs come and the detail opens over them at once: the detail is what to wait for.
+    await fillLogin(page, TECHNICIAN, PASSWORD);
+    await loginButton(page).click();
     await expect(detailTitle(page)).toHaveText('Activity  30421 - 20');
     await page.goBack();
     await expect(activityList(page).getByText('Scanned CMP-201')).toBeVisible();
