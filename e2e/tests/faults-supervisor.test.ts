@@ -4,7 +4,6 @@ import type { Locator, Page } from '@playwright/test';
 import { openApp, SUPERVISOR } from '../fixtures/app';
 import {
   type CaseContext,
-  closeDialogs,
   declareFaultTable,
   ERROR_TEXT,
   expect,
@@ -36,7 +35,6 @@ import {
 
 const WORK_ORDER = '30418';
 const NOTE = 'Cartridge collected from MAIN-01,\n  bin B-14';
-const TASKS_UNAVAILABLE = 'The task list could not be loaded. Please try again.';
 
 const detailOf = (page: Page) => screens(page).nth(Depth.workOrder);
 const formOf = (page: Page) => screens(page).nth(Depth.form);
@@ -165,21 +163,14 @@ declareFaultTable([
     arrive: ({ page, server }) => openWorkOrder(page, server, WORK_ORDER).then(() => undefined),
     trigger: ({ page }) => detailOf(page).getByRole('button', { name: 'Add activity' }).click(),
     expect: {
-      // The form is drawn without a task catalogue.
-      async 'failed status'({ page }) {
-        await expect(saveOf(formOf(page))).toBeEnabled();
-        await expect(choiceField(formOf(page), 'Task')).toBeVisible();
-      },
+      // A catalogue that could not be read is a failure, with "Retry", not a form without tasks.
+      'failed status': ({ page, fault }) => expect(formOf(page).getByText(failedStatusText(fault))).toBeVisible(),
       error: ({ page }) => expect(formOf(page).getByRole('alert')).toHaveText(ERROR_TEXT),
       'no connection': ({ page }) => expect(formOf(page).getByText(NO_CONNECTION)).toBeVisible(),
     },
     async recover({ page, fault }) {
       const outcome = readOutcome(fault);
-      if (outcome === 'failed status') {
-        // A tap on "Task" says the catalogue is missing and asks for it again.
-        await choiceField(formOf(page), 'Task').locator('button').click();
-        await closeDialogs(page, [TASKS_UNAVAILABLE]);
-      }
+      if (outcome === 'failed status') await formOf(page).getByRole('button', { name: 'Retry' }).click();
       if (outcome === 'error') {
         // The back arrow still works; the form made again loads afresh.
         await formOf(page).getByRole('button', { name: 'Back' }).click();

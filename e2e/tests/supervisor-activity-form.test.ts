@@ -268,7 +268,7 @@ test.describe('activity form', () => {
     await expect(choiceField(form, 'Task')).toContainText('VIB-ANL - Vibration analysis, rotating equipment');
   });
 
-  test('a task catalogue that failed gives a message instead of an empty search, and is asked for again', async ({
+  test('a task catalogue answered 500 is a failure with "Retry", not an empty search; "Retry" asks for it again', async ({
     page,
     server,
   }) => {
@@ -280,14 +280,10 @@ test.describe('activity form', () => {
     const detail = await openWorkOrder(page, server, '30418');
     await detail.getByRole('button', { name: 'Add activity' }).click();
     const form = screens(page).nth(Depth.form);
-    await expect(choiceField(form, 'Task')).toBeVisible();
-    // The service answers again from now on; the form still holds the failed catalogue.
+    await expect(form.getByText('Error: The server answered with status 500.')).toBeVisible();
+    // The service answers again from now on.
     fail = false;
-    await choiceField(form, 'Task').locator('button').click();
-    const dialog = page.getByRole('alertdialog');
-    await expect(dialog).toContainText('The task list could not be loaded. Please try again.');
-    await expect(screens(page)).toHaveCount(Depth.form + 1);
-    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await form.getByRole('button', { name: 'Retry' }).click();
     await choose(page, form, 'Task', 'seal', 'SEAL-RPL');
     await expect(choiceField(form, 'Task')).toContainText('SEAL-RPL');
   });

@@ -152,7 +152,9 @@ export class ActivityFormController {
     private readonly host: ActivityFormHost,
   ) {
     this.loader = new ScreenLoader<FormCatalogue>({
-      load: () => this.loadCatalogue().then((catalogue) => [catalogue]),
+      // Its reads watched: a catalogue answered with a failed status shows as a failure, with "Retry".
+      screen,
+      load: (_, watched) => this.loadCatalogue(watched).then((catalogue) => [catalogue]),
       onLoaded: ([catalogue]) => (this.catalogue = catalogue),
     });
   }
@@ -415,8 +417,8 @@ export class ActivityFormController {
    * a tap, a reconnection): sending a request is main-thread work of its own, and three of them made the
    * drawing's task long on a slow phone.
    */
-  private loadCatalogue(): Promise<FormCatalogue> {
-    const { provider, screen } = this;
+  private loadCatalogue(screen: ScreenContext): Promise<FormCatalogue> {
+    const { provider } = this;
     return Promise.all([
       inTaskOfItsOwn(() => provider.getTasks(screen, this.workOrder.evtOrg ?? '')),
       inTaskOfItsOwn(() => provider.getOccupations(screen)),
