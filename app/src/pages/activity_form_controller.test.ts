@@ -108,8 +108,8 @@ describe('activity form controller', () => {
     controller.close();
   });
 
-  it('without a task list a tap says so and loads again; a reconnection loads the catalogue again', async () => {
-    const { screen, controller, report } = await openForm();
+  it('a task list answered 500 is a failure, not an empty catalogue; a reconnection loads the catalogue again', async () => {
+    const { controller, report } = await openForm();
     const failureLine = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     standIn.through = (method, url, ...rest) =>
       url.includes('/ObtenerTarea?')
@@ -117,16 +117,11 @@ describe('activity form controller', () => {
         : fetchThrough(method, url, ...rest);
     controller.loader.start();
     controller.open();
-    const [tasks] = await loadedRecord(controller.loader);
-    expect(tasks).toBeUndefined();
-    expect(failureLine).toHaveBeenCalledWith('Error: /WsdelKIV/WSEAMC/ws/ObtenerTarea');
-
-    const search = searchPicking<Task>(() => undefined);
-    await controller.chooseTask(search.open);
-    expect(search.opened).toEqual([]);
-    expect(screen.dialogs).toEqual([['warning', 'The task list could not be loaded. Please try again.']]);
-    expect(controller.loader.state.view.kind).toBe('refreshing');
     await loadEnded(controller.loader);
+    const { view } = controller.loader.state;
+    expect(view.kind).toBe('failed');
+    expect(view.kind === 'failed' && (view.error as Error).message).toBe('The server answered with status 500.');
+    expect(failureLine).toHaveBeenCalledWith('Error: /WsdelKIV/WSEAMC/ws/ObtenerTarea');
 
     standIn.through = fetchThrough;
     report('disconnected');
