@@ -90,11 +90,12 @@ declareFaultTable([
     target: { operation: 'ObtenerComentarios2', member: 'ADD_TEXT' },
     trigger: openRunning,
     expect: {
-      // No comments were had: the tab shows its body without them.
-      async 'failed status'({ page }) {
+      // No comments were had: the tab shows its body, and their section says why they are missing.
+      async 'failed status'({ page, fault }) {
         await expect(detailScreen(page).getByRole('heading', { level: 2 })).toBeVisible();
         await expect(noteField(page)).toBeEnabled();
         await expect(comments(page)).toHaveCount(0);
+        await expect(panel(page).getByText(failedStatusText(fault))).toBeVisible();
       },
       // Only the comments section says so; the timer and "Complete" stay.
       async error({ page }) {

@@ -12,6 +12,7 @@ import { ExternalStore, VersionSignal } from '../state/external_store';
 import { unreachableText } from '../ui/failure_text';
 import { errorText, started } from '../ui/pending';
 import type { ScreenContext } from '../ui/screen_context';
+import { failOnStatus } from '../ui/read_watch';
 import { ScreenLoader, type LoadReason } from '../ui/screen_loader';
 import { showWithoutWaiting } from '../ui/utilities';
 import { noteDraftKey } from '../drafts/drafts';
@@ -207,9 +208,17 @@ export class ActivityDetailTabController {
     if (this.note.value.text === sent) this.provider.drafts.clear(this.noteKey);
   }
 
+  /**
+   * The activity's comments. Answered with a failed status, they fail their own section (with "Retry"): an empty
+   * list would say the activity has none.
+   */
+  private readComments(act: string, workOrder: string, force: boolean): Promise<Comment[] | undefined> {
+    return failOnStatus(this.screen, (screen) => this.provider.getComments(screen, act, workOrder, { force }));
+  }
+
   private reloadComments(): void {
     const { actAct, evtCode } = this.timerState.activity;
-    const comments = started(() => this.provider.getComments(this.screen, actAct, evtCode, { force: true }));
+    const comments = started(() => this.readComments(actAct, evtCode, true));
     this.requests = { ...this.requests!, comments };
     const forLoad = this.loader.state.requestId;
     const show = (reloaded: ReloadedComments) => {
@@ -230,7 +239,7 @@ export class ActivityDetailTabController {
       const force = reason === 'retry';
       this.requests = {
         detail: started(() => this.provider.getActivityDetail(this.screen, actAct, evtCode, { force })),
-        comments: started(() => this.provider.getComments(this.screen, actAct, evtCode, { force })),
+        comments: started(() => this.readComments(actAct, evtCode, force)),
         task: started(() => this.provider.getTask(this.screen, actAct, evtCode)),
       };
     }
