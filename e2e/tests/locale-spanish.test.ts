@@ -161,7 +161,8 @@ test.describe('on a Spanish device', () => {
     const other = page.getByRole('article', { name: 'Actividad 30412-10', exact: true });
     await page.getByRole('searchbox', { name: 'Buscar' }).first().fill('30412');
     await timerButton(other).click();
-    await expect(infoDialog(page)).toContainText('No puede iniciar dos actividades a la vez.');
+    // The refusal names the activity that runs.
+    await expect(infoDialog(page)).toContainText('30418-10 está en marcha: páusela primero');
     await closeDialog(page);
   });
 
