@@ -3,6 +3,7 @@ import { expect, passStartUp, SERVICE_PATH, test, type StandIn } from '../fixtur
 import { activityList, openActivityList, openDetail, PAUSED, RUNNING, showTab, TAB_NAMES } from '../fixtures/detail';
 import { serviceWorkerReady } from '../fixtures/installable';
 import { tab, logOut } from '../fixtures/shell';
+import { choose, decidedRow, Depth, openWorkOrder, rowOf, screens, workOrderTab } from '../fixtures/supervisor';
 
 // An off-line restart needs the app's own offline copy.
 test.use({ serviceWorkers: 'allow' });
@@ -46,6 +47,9 @@ for (const [zone, enter] of Object.entries(DEAD_ZONES)) {
       const panel = await showTab(page, name);
       await expect(age(panel)).toHaveText('Saved 12 min ago');
     }
+    // Back on the list, drawn again from memory: still said to be the kept copy it is.
+    await page.goBack();
+    await expect(age(list)).toHaveText('Saved 12 min ago');
   });
 }
 
@@ -163,4 +167,34 @@ test('a downloaded document opens off-line from where it was saved, after a rest
   const opened = page.waitForEvent('popup');
   await manual().locator('.kiv-raised-button').click();
   await (await opened).close();
+});
+
+test("the supervisor's work orders, a work order's activities and the form's catalogues with the service unreachable", async ({
+  page,
+  context,
+  server,
+}) => {
+  let detail = await openWorkOrder(page, server, '30418');
+  await detail.getByRole('button', { name: 'Add activity' }).click();
+  let form = screens(page).nth(Depth.form);
+  await expect(form.getByRole('heading', { name: 'Activity', exact: true })).toBeVisible();
+  await choose(page, form, 'Task', 'seal', 'SEAL-RPL');
+  await page.clock.fastForward('20:00');
+
+  // Opened again at its first screen.
+  await DEAD_ZONES['the service unreachable']!(context, server);
+  await page.goto(server.url + '/');
+  await passStartUp(page);
+  await page.getByRole('tab', { name: 'WOs' }).click();
+  const list = workOrderTab(page);
+  await expect(age(list)).toHaveText('Saved 20 min ago');
+  await list.getByRole('searchbox', { name: 'Search' }).fill('30418');
+  await rowOf(list, '30418').click();
+  detail = screens(page).nth(Depth.workOrder);
+  await expect(detail.locator('.kiv-list-row').first()).toBeVisible();
+  await expect(age(detail)).toHaveText('Saved 20 min ago');
+  await detail.getByRole('button', { name: 'Add activity' }).click();
+  form = screens(page).nth(Depth.form);
+  await choose(page, form, 'Task', 'seal', 'SEAL-RPL');
+  await expect(decidedRow(form, 'Department')).toContainText('MECH - Mechanical Maintenance');
 });

@@ -149,18 +149,35 @@ async function readDetails(
 // before, whose callers then get the new one's answer.
 const activityLoads = new WeakMap<GlobalProvider, LatestLoad<Activity[]>>();
 
+/**
+ * When the kept copies the shared lists were last made from were saved (undefined: read afresh), so that the list
+ * handed out again without a read still says its age.
+ */
+const listAges = new WeakMap<GlobalProvider, { activities?: number; ots?: number }>();
+function listAge(gp: GlobalProvider): { activities?: number; ots?: number } {
+  let ages = listAges.get(gp);
+  if (!ages) listAges.set(gp, (ages = {}));
+  return ages;
+}
+
 export function getAllActivities(
   gp: GlobalProvider,
   screen: ScreenContext,
   restart: boolean,
   onProgress?: ActivitiesProgressListener,
 ): Promise<Activity[]> {
-  if (!restart) return Promise.resolve(gp.activities);
+  if (!restart) {
+    const savedAt = listAge(gp).activities;
+    if (savedAt !== undefined) keptShown.announce(savedAt);
+    return Promise.resolve(gp.activities);
+  }
   let loads = activityLoads.get(gp);
   if (!loads) activityLoads.set(gp, (loads = new LatestLoad()));
   return loads.start(async (signal) => {
+    const mark = keptShown.mark();
     const loaded = await loadUserActivities(gp, screen, onProgress, signal);
     if (loaded && !signal.aborted) {
+      listAge(gp).activities = keptShown.oldestSince(mark);
       gp.activities = loaded.activities;
       gp.activeActivity = loaded.running;
       gp.runningChanges.notify();
@@ -214,8 +231,10 @@ function rowWorkOrder(row: unknown, record: string): string {
 export async function getAllOts(gp: GlobalProvider, screen: ScreenContext): Promise<Ot[]> {
   // The list handed out before is emptied in place, so a screen still holding it sees the reload begin.
   gp.ots.length = 0;
+  const mark = keptShown.mark();
   const rows = await readArray(gp, screen, 'obtenerOtsAT', new Map([['EVT_PERSON', gp.user?.usrCode]]));
   if (rows) {
+    listAge(gp).ots = keptShown.oldestSince(mark);
     gp.otRows = rows;
     const seen = new Set<string>();
     const ots: Ot[] = [];
@@ -233,6 +252,8 @@ export async function getAllOts(gp: GlobalProvider, screen: ScreenContext): Prom
 export async function filterActivityFromOt(gp: GlobalProvider, workOrder: string): Promise<Activity[]> {
   const rows = gp.otRows;
   if (rows === undefined) throw new Error('The work orders have not been loaded yet');
+  const savedAt = listAge(gp).ots;
+  if (savedAt !== undefined) keptShown.announce(savedAt);
   gp.otActivities.length = 0;
   for (const row of rows) {
     if (rowWorkOrder(row, 'Activity') === workOrder) gp.otActivities.push(Activity.fromJson(row));
