@@ -60,7 +60,7 @@ function startupLoad(provider: GlobalProvider): Promise<boolean> {
 }
 
 const NOTHING = () => undefined;
-/** Time enough for the first screen's first frames before the dialog's code is asked for. */
+/** Time enough for the first screen's first frames before the code of the parts over it is asked for. */
 const NOTICES_IDLE_TIMEOUT_MS = 2000;
 
 /**
@@ -114,15 +114,17 @@ function StartupHome({ load, onFirstScreen }: { load: Promise<boolean>; onFirstS
   const pending = usePending(load);
   const settled = pending.state === 'done' || pending.state === 'failed';
   const tabs = pending.state === 'done' && pending.value;
-  // The offline copy is made once the first screen's code is in, and the dialog's and message bar's code is
-  // brought in when the page is next idle.
+  // The offline copy is made once the first screen's code is in; the parts over every screen (the dialog, the
+  // message bar, the long-run question) come in when the page is next idle.
   useEffect(() => {
     if (!settled) return;
     (tabs ? preloadTabsPage() : loginPage.preload()).then(
       () => {
-        onFirstScreen();
         registerServiceWorker();
-        whenIdle(() => void preloadNotices().catch(NOTHING), NOTICES_IDLE_TIMEOUT_MS);
+        whenIdle(() => {
+          onFirstScreen();
+          preloadNotices().catch(NOTHING);
+        }, NOTICES_IDLE_TIMEOUT_MS);
       },
       () => undefined,
     );
