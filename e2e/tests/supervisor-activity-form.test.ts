@@ -85,11 +85,10 @@ test.describe('activity form', () => {
     const editActivity10 = async () => {
       const detail = await openWorkOrder(page, server, '30418');
       await rowOf(detail, '10').click();
-      const form = screens(page).nth(Depth.form);
-      await expect(choiceField(form, 'Assigned Employee')).toContainText('James Miller');
-      return form;
+      return screens(page).nth(Depth.form);
     };
     let form = await editActivity10();
+    await expect(choiceField(form, 'Assigned Employee')).toContainText('James Miller');
     await choose(page, form, 'Task', 'vib', 'VIB-ANL');
     await expect(choiceField(form, 'Task')).toContainText('VIB-ANL - Vibration analysis, rotating equipment');
     await form.getByRole('textbox', { name: 'Note' }).fill(note);
@@ -101,6 +100,8 @@ test.describe('activity form', () => {
     form = await editActivity10();
     await expect(form.getByRole('textbox', { name: 'Note' })).toHaveValue(note);
     await expect(choiceField(form, 'Task')).toContainText('VIB-ANL - Vibration analysis, rotating equipment');
+    // The new task's department: the employee is to be chosen again, as when the task was chosen.
+    await expect(choiceField(form, 'Assigned Employee')).not.toContainText('James Miller');
 
     // Leaving with "Discard" clears the draft: the form opened again shows the record.
     await form.getByRole('button', { name: 'Back' }).click();
