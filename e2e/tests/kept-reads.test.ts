@@ -128,7 +128,7 @@ test('prepare for off-line, then every screen of an activity never opened reads 
   await list.getByRole('checkbox', { name: 'Document lists too' }).click();
   await list.getByRole('button', { name: 'Prepare for off-line' }).click();
   await expect(list.getByRole('status').filter({ hasText: /ready for off-line/ })).toHaveText(
-    /^\d+ activities ready for off-line, \d+\.\d MB$/,
+    /^8 activities ready for off-line, \d+\.\d MB$/,
   );
   await serviceWorkerReady(page);
   await page.clock.fastForward('05:00');
@@ -179,6 +179,23 @@ test("the supervisor's work orders, a work order's activities and the form's cat
   let form = screens(page).nth(Depth.form);
   await expect(form.getByRole('heading', { name: 'Activity', exact: true })).toBeVisible();
   await choose(page, form, 'Task', 'seal', 'SEAL-RPL');
+  await expect(decidedRow(form, 'Department')).toContainText('MECH - Mechanical Maintenance');
+  // The copies are written as the answers come: every catalogue the form read is in before the restart.
+  const keptOperations = async () =>
+    Object.values((await browserStores(page)).databases)
+      .flat()
+      .map((key) => /ws\/(\w+)/.exec(key)?.[1]);
+  await expect
+    .poll(keptOperations)
+    .toEqual(
+      expect.arrayContaining([
+        'ObtenerDepto',
+        'ObtenerOcupaciones',
+        'ObtenerTarea',
+        'ObtenerTarea2',
+        'ObtenerSysLevel2',
+      ]),
+    );
   await page.clock.fastForward('20:00');
 
   // Opened again at its first screen.

@@ -20,8 +20,8 @@ import {
 
 export const name = 'kept reads (Chromium, CPU 4x slower, stand-in service)';
 
-const RESTART_RUNS = 5;
-const PREPARE_RUNS = 3;
+const RESTART_RUNS = Number(process.env.KEPT_RESTARTS ?? 5);
+const PREPARE_RUNS = Number(process.env.KEPT_PREPARES ?? 3);
 const RESTART_BUDGET_MS = 1500;
 const PREPARED_ACTIVITIES = 50;
 /** What each activity needs beyond the list's own detail read: comments, task, Parts, Structure, History. */
@@ -64,16 +64,23 @@ async function restartRun(browser, service, user) {
   }
 }
 
-async function prepareRun(browser, service, user) {
+async function prepareRun(browser, service, user, listed) {
   const { context, page } = await openPhone(browser, { stored: { settings: settingsFor(service.url), user } });
   try {
+    let details = 0;
+    page.on('response', (response) => {
+      if (response.url().includes('/ObtenerDetalleOrdenesdetrabajo')) details += 1;
+    });
     await page.clock.install();
     await page.goto(service.url + '/');
     await passStartUp(page);
     await page.getByRole('tab', { name: 'Activities' }).click();
     const prepare = page.getByRole('button', { name: 'Prepare for off-line' });
-    await prepare.waitFor();
+    // The whole list read, every detail in: what the press prepares.
+    await page.getByRole('heading', { name: `Activities - ${listed}` }).waitFor({ timeout: 60_000 });
+    while (details < listed) await page.waitForTimeout(100);
     await page.waitForFunction(() => !document.querySelector('#tab-panel-activities [aria-busy="true"]'));
+    await prepare.waitFor();
     await onSlow4g(page);
     const pressedAt = await timePress(page, '.kiv-prepare__button');
     const said = page.evaluate(() =>
@@ -100,7 +107,7 @@ export async function run({ buildApp, log }) {
 
     const listed = growActivities(service.db, TECHNICIAN, PREPARED_ACTIVITIES);
     const prepares = [];
-    for (let i = 0; i < PREPARE_RUNS; i++) prepares.push(await prepareRun(browser, service, user));
+    for (let i = 0; i < PREPARE_RUNS; i++) prepares.push(await prepareRun(browser, service, user, listed));
     log(`prepare for off-line: ${prepares.map((p) => `${p.elapsed.toFixed(0)} ms`).join(', ')}; "${prepares[0].text}"`);
     return [
       {

@@ -274,7 +274,9 @@ function ActivityListBody(props: BodyProps) {
   );
 
   const global = useGlobalProvider();
-  const listed = useCallback(() => global.activities, [global]);
+  const { listed: whenListed } = props.load;
+  // The whole list as the shared state holds it, once a load still running is in.
+  const listed = useCallback(() => whenListed().then(() => global.activities), [whenListed, global]);
   const header = (
     <div className="kiv-activity-list__header" ref={props.headerRef}>
       <div className="kiv-activity-list__title-row">

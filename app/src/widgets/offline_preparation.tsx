@@ -24,7 +24,12 @@ function resultText(state: PreparationState, t: ReturnType<typeof useTranslation
   return state.failed > 0 ? `${ready} ${t('kept.notReady', { count: state.failed })}` : ready;
 }
 
-export function OfflinePreparationRow({ activities }: { activities: () => readonly Activity[] }) {
+/** `activities` gives the list once it is in (a load still running is waited for). */
+export function OfflinePreparationRow({
+  activities,
+}: {
+  activities: () => readonly Activity[] | Promise<readonly Activity[]>;
+}) {
   const { t } = useTranslation();
   const provider = useGlobalProvider();
   const screen = useScreen();
@@ -63,7 +68,11 @@ export function OfflinePreparationRow({ activities }: { activities: () => readon
           type="button"
           className="kiv-prepare__button"
           aria-disabled={offline}
-          onClick={() => (offline ? explain() : void preparation.start(activities(), { documents }))}
+          onClick={() =>
+            offline
+              ? explain()
+              : void Promise.resolve(activities()).then((list) => preparation.start(list, { documents }))
+          }
         >
           {t('kept.prepare')}
         </button>

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyHttpOverrides } from '../../http/http_client';
+import { MyHttpOverrides, REQUEST_TIMEOUT_MS } from '../../http/http_client';
 import { Settings } from '../../models/settings';
 import type { HttpTransport } from '../../platform/http';
 import { memoryPreferences } from '../../platform/preferences';
@@ -119,6 +119,28 @@ describe('kept copies of the reads', () => {
       expect((await gp.getComments(screen, '10', '30418', { force: true }))?.[0]?.addText).toBe(
         'Seal replaced, pump running',
       );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a silent service past the time-out: the copy shown, the time-out says nothing over it', async () => {
+    const gp = await loggedIn();
+    const screen = recordingScreen();
+    await gp.getComments(screen, '10', '30418');
+    await gp.keptReads.settled();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      mode = 'silent';
+      const reading = gp.getComments(screen, '10', '30418', { force: true });
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      expect(await reading).toHaveLength(1);
+      expect(screen.dialogs).toEqual([]);
+      // Without a copy the time-out is said as before.
+      const other = gp.getComments(screen, '20', '30418');
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      expect(await other).toBeUndefined();
+      expect(screen.dialogs).toEqual([['warning', 'The server is busy']]);
     } finally {
       vi.useRealTimers();
     }

@@ -67,7 +67,14 @@ async function keptOrSent(
   url: string,
   signal: AbortSignal | undefined,
 ): Promise<HttpAnswer> {
-  const sent = Utilities.httpGet(url, screen, signal).then((answer) => {
+  // Once the copy has answered, a time-out of the read still on its way says nothing: the screen is not waiting.
+  let copyAnswered = false;
+  const quiet: ScreenContext = {
+    showInfoDialog: (icon, message) => (copyAnswered ? Promise.resolve() : screen.showInfoDialog(icon, message)),
+    showSnackBar: (message) => screen.showSnackBar(message),
+    readFailed: (error) => screen.readFailed?.(error),
+  };
+  const sent = Utilities.httpGet(url, quiet, signal).then((answer) => {
     if (!isTimeoutAnswer(answer)) {
       keptShown.answered();
       if (answer.status === 200) gp.keptReads.keep(url, answer, () => sayStoreFull(screen));
@@ -79,6 +86,7 @@ async function keptOrSent(
   const keptInstead = async (failure: () => HttpAnswer): Promise<HttpAnswer> => {
     const kept = await copy;
     if (!kept) return failure();
+    copyAnswered = true;
     keptShown.announce(kept.savedAt);
     return kept;
   };
