@@ -21,6 +21,8 @@ export class OutboxHolder {
   private current: Outbox | undefined;
   /** What the items taken in this round of sending changed, read again once the round is over. */
   private stale = { activities: false, workOrders: false };
+  /** Moves at every change of the kept items, at the outbox's opening and closing, and when a round ends. */
+  readonly itemsChanged = new VersionSignal();
   /** Moves once the lists changed by what was sent have been read again: the screens showing them follow. */
   readonly listsReadAgain = new VersionSignal();
   private stopTriggers: (() => void) | undefined;
@@ -44,7 +46,10 @@ export class OutboxHolder {
         service: providerOutboxService(this.gp),
         user: store.owner.user,
         onSent: (item) => this.taken(item),
-        onRoundsEnd: () => this.refresh(),
+        onRoundsEnd: () => {
+          this.itemsChanged.bump();
+          this.refresh();
+        },
       });
     } catch (error) {
       console.error('The outbox could not be opened:', error);
@@ -55,11 +60,12 @@ export class OutboxHolder {
       return undefined;
     }
     this.current = outbox;
-    outbox.subscribe(() => this.gp.notifyListeners());
+    outbox.subscribe(() => this.itemsChanged.bump());
     this.stopTriggers = startOutboxTriggers(() => void outbox.send(), {
       connectivity: this.gp.connectivityChanges(),
       foreground: foregroundMonitor(),
     });
+    this.itemsChanged.bump();
     this.gp.notifyListeners();
     void outbox.send();
     return outbox;
@@ -73,7 +79,9 @@ export class OutboxHolder {
     const had = this.current !== undefined;
     this.current?.close();
     this.current = undefined;
-    if (had) this.gp.notifyListeners();
+    if (!had) return;
+    this.itemsChanged.bump();
+    this.gp.notifyListeners();
   }
 
   /** A read of the service succeeded: an outbox that found the service unreachable tries again. */

@@ -72,11 +72,18 @@ export function ActivityDetailTab({ activity, onCompleted }: ActivityDetailTabPr
   const keptHere = keptComments(kept, controller.timerState.activity);
   const keptKeys = keptHere.map(({ item }) => item.key).join(' ');
   const lastKeptKeys = useRef(keptKeys);
+  // Read once the outbox's round is over, not after each comment: the sends keep the connection to themselves.
+  const commentsLeft = useRef(false);
+  const outboxSending = global.outbox?.sending ?? false;
   useEffect(() => {
     const before = lastKeptKeys.current.split(' ').filter((key) => key !== '');
     lastKeptKeys.current = keptKeys;
-    if (before.some((key) => !keptKeys.split(' ').includes(key))) controller.keptCommentsLeft();
-  }, [keptKeys, controller]);
+    if (before.some((key) => !keptKeys.split(' ').includes(key))) commentsLeft.current = true;
+    if (commentsLeft.current && !outboxSending) {
+      commentsLeft.current = false;
+      controller.keptCommentsLeft();
+    }
+  }, [keptKeys, outboxSending, controller]);
 
   // Off-line, the tab already shown stays (the off-line bar says why, the controls that need the server say so
   // when tapped); only a tab with nothing to show says there is no connection.
