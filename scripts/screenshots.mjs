@@ -174,6 +174,11 @@ try {
     if (screens.includes('settings')) {
       await page.getByRole('tab', { name: 'User' }).click();
       await page.getByRole('button', { name: 'Logout' }).click();
+      // The demo technician's timer runs: logout asks first.
+      await page
+        .getByRole('alertdialog', { name: 'Log out with a timer running?' })
+        .getByRole('button', { name: 'Logout' })
+        .click();
       await page.getByRole('button', { name: 'Settings' }).click();
       await page.getByRole('heading', { name: 'Settings' }).waitFor();
       await settle(page);
