@@ -289,12 +289,40 @@ test.describe('activity form', () => {
     await expect(choiceField(form, 'Task')).toContainText('SEAL-RPL');
   });
 
+  for (const operation of ['ObtenerTarea2', 'ObtenerEmpleado']) {
+    test(`a task choice whose ${operation} read is answered 500 is said and left unchosen; the next choice reads whole`, async ({
+      page,
+      server,
+    }) => {
+      let fail = true;
+      await page.route(
+        (url) => url.pathname.endsWith(`/ws/${operation}`),
+        (route) => (fail ? route.fulfill({ status: 500, body: '' }) : route.continue()),
+      );
+      const detail = await openWorkOrder(page, server, '30418');
+      await detail.getByRole('button', { name: 'Add activity' }).click();
+      const form = screens(page).nth(Depth.form);
+      await choose(page, form, 'Task', 'seal', 'SEAL-RPL');
+      const dialog = page.getByRole('alertdialog');
+      await expect(dialog).toContainText('Error: The server answered with status 500.');
+      await dialog.getByRole('button', { name: 'Ok' }).click();
+      await expect(choiceField(form, 'Task')).not.toContainText('SEAL-RPL');
+
+      fail = false;
+      await choose(page, form, 'Task', 'seal', 'SEAL-RPL');
+      await expect(form.getByRole('group', { name: 'Persons Needed' })).toContainText('2');
+      await choose(page, form, 'Assigned Employee', 'diego', 'DSANTOS');
+      await expect(choiceField(form, 'Assigned Employee')).toContainText('Diego Santos');
+    });
+  }
+
   test('a save that gets no answer is kept on the phone, the form closes as saved, and it is sent once later', async ({
     page,
     server,
   }) => {
+    // Only the updates that reached the service: the tries refused on the way are not sent.
     const updates: string[] = [];
-    page.on('request', (request) => {
+    page.on('requestfinished', (request) => {
       if (request.url().includes('ActualizarActividad')) updates.push(request.url());
     });
     await page.route(UPDATE, (route) => route.abort('failed'));
@@ -302,6 +330,8 @@ test.describe('activity form', () => {
     await rowOf(detail, '10').click();
     const form = screens(page).nth(Depth.form);
     await expect(choiceField(form, 'Assigned Employee')).toContainText('James Miller');
+    // A change of its own: a kept save the service already shows is done, and would leave the outbox at once.
+    await form.getByRole('textbox', { name: 'Note' }).fill('Seal faces checked for scoring');
     await form.getByRole('button', { name: 'Save' }).click();
     await expect(page.locator('ion-toast.kiv-snack-bar').last()).toContainText('Kept on the phone');
     await expect(page.locator('.kiv-outbox-bar__button')).toHaveText('1 waiting to send');
@@ -309,8 +339,9 @@ test.describe('activity form', () => {
     await page.unroute(UPDATE);
     await page.clock.runFor(61_000);
     await expect(page.locator('.kiv-outbox-bar__button')).toBeHidden();
-    // The first try may have reached the service: the activity was read back first, and the change sent once.
-    expect(updates.length).toBeLessThanOrEqual(2);
+    expect(updates).toHaveLength(1);
+    const stored = (await serviceActivities(server, '30418')).find((row) => row.ACT_ACT === '10');
+    expect(stored?.ACT_NOTE).toBe('Seal faces checked for scoring');
   });
 
   // Leaving the form with changes asks whether to discard them, by the back arrow and the system's back alike.

@@ -132,6 +132,38 @@ describe('activity form controller', () => {
     controller.close();
     failureLine.mockRestore();
   });
+
+  it.each(['ObtenerSysLevel2', 'ObtenerTarea2', 'ObtenerEmpleado'])(
+    'a task choice whose %s read is answered 500 is said, and the task stays unchosen until a choice reads whole',
+    async (operation) => {
+      const { screen, controller } = await openForm();
+      controller.loader.start();
+      controller.open();
+      await loadedRecord(controller.loader);
+      const failureLine = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      standIn.through = (method, url, ...rest) =>
+        url.includes(`/${operation}?`)
+          ? Promise.resolve({ status: 500, body: new Uint8Array(), headers: {} })
+          : fetchThrough(method, url, ...rest);
+      const taskSearch = searchPicking<Task>((list) => list[0]);
+      await controller.chooseTask(taskSearch.open);
+      await vi.waitFor(() =>
+        expect(screen.dialogs).toEqual([['warning', 'Error: The server answered with status 500.']]),
+      );
+      expect(controller.fields.value).toMatchObject({
+        selectedTask: undefined,
+        employees: undefined,
+        isTaskLoading: false,
+      });
+
+      standIn.through = fetchThrough;
+      await controller.chooseTask(taskSearch.open);
+      expect(controller.fields.value.selectedTask).toBeDefined();
+      expect(controller.fields.value.employees?.length).toBeGreaterThan(0);
+      controller.close();
+      failureLine.mockRestore();
+    },
+  );
 });
 
 const fetchThrough = standIn.through;

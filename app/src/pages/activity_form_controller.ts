@@ -16,6 +16,7 @@ import type { GlobalProvider } from '../providers/global/global_provider';
 import { ExternalStore } from '../state/external_store';
 import { nextTask } from '../ui/after_paint';
 import { errorText, started } from '../ui/pending';
+import { failOnStatus } from '../ui/read_watch';
 import type { ScreenContext } from '../ui/screen_context';
 import { formDraftKey } from '../drafts/drafts';
 import { ScreenLoader } from '../ui/screen_loader';
@@ -261,7 +262,9 @@ export class ActivityFormController {
       if (!task) return;
       // Drawn with the form coming back (a transition), not in the tap on the suggestion.
       this.host.inTransition(() => this.setTaskLoading(true));
-      const choice = await this.loadTaskChoice(task);
+      // A read that failed is said, and the task stays unchosen: a half-read choice would leave the employee
+      // field with nobody to choose from and the hours and persons empty, without a word.
+      const choice = await failOnStatus(this.screen, (screen) => this.loadTaskChoice(task, screen));
       if (this.closed) return;
       const [, occupations, departments] = this.catalogue ?? catalogue;
       // The whole form changes with the choice: drawn in a transition (in slices), like the spinner before it.
@@ -427,8 +430,8 @@ export class ActivityFormController {
   }
 
   /** The system level, the task's detail in this work order and its department's employees, one after the other. */
-  private async loadTaskChoice(task: Task): Promise<TaskChoice> {
-    const { provider, screen } = this;
+  private async loadTaskChoice(task: Task, screen: ScreenContext = this.screen): Promise<TaskChoice> {
+    const { provider } = this;
     const systemLevel = await provider.getSystemLevel(screen, task.codigo ?? '');
     const taskDetail = await provider.getTaskDetail(screen, task.codigo ?? '', this.workOrder.evtCode ?? '');
     const employees = await provider.getEmployee(screen, taskDetail?.tskMrc ?? '');
