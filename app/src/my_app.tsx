@@ -23,6 +23,7 @@ import { preloadable } from './ui/preloadable';
 import { RetryBoundary } from './ui/retry_boundary';
 import { afterSplashLeastTime } from './ui/splash_least_time';
 import { warmUpTextStyles } from './ui/text_styles_warm_up';
+import { longRunQuestions } from './providers/shift/long_run_question';
 
 // One start-up load per shared state object: a second render of the root (React's development double render)
 // must not start it again.
@@ -60,6 +61,12 @@ function startupLoad(provider: GlobalProvider): Promise<boolean> {
 }
 
 const NOTHING = () => undefined;
+
+/** In place of a dialog whose code did not come in: the runs are booked as they stand, as before the question. */
+function LongRunDialogUnavailable() {
+  useEffect(() => longRunQuestions.dialogUnavailable(), []);
+  return null;
+}
 /** Time enough for the first screen's first frames before the code of the parts over it is asked for. */
 const NOTICES_IDLE_TIMEOUT_MS = 2000;
 
@@ -73,6 +80,8 @@ export function MyApp() {
   const [firstScreenUp, setFirstScreenUp] = useState(false);
   const showFirstScreen = useCallback(() => setFirstScreenUp(true), []);
   const [load] = useState(() => {
+    // The dialog comes in with the first screen: a run past the shift met before it is asked about then.
+    longRunQuestions.expectDialog();
     requestBrowserAddress();
     return startupLoad(provider);
   });
@@ -96,7 +105,7 @@ export function MyApp() {
       />
       <ReminderBanner />
       {firstScreenUp && (
-        <FallbackOnError fallback={null}>
+        <FallbackOnError fallback={<LongRunDialogUnavailable />}>
           <Suspense fallback={null}>
             <longRunDialog.Component />
           </Suspense>

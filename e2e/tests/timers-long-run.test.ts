@@ -12,7 +12,7 @@ import {
 } from '../fixtures/activities';
 import { completeDialog, openDetail, RUNNING } from '../fixtures/detail';
 import { expectActivitiesComplete, openTabsAs, snackBar, tab } from '../fixtures/shell';
-import type { StandIn } from '../fixtures/app';
+import { expectNoServiceRequestOpen, type StandIn } from '../fixtures/app';
 
 const HOUR = 3_600_000;
 
@@ -84,6 +84,34 @@ test.describe('a timer left running past the shift', () => {
     );
     await tab(page, 'Activities').click();
     await expect(timerButton(card(page, '30418', 10))).toHaveAccessibleName('Start timer');
+  });
+
+  test('a run met before the dialog code is in waits for it: asked once it arrives, nothing booked unasked', async ({
+    page,
+    server,
+    clock,
+  }) => {
+    runningFor(server, clock, 9);
+    const seeded = bookings(server, '30418', 10).length;
+    let letDialogIn: () => void = () => undefined;
+    const dialogHeld = new Promise<void>((resolve) => (letDialogIn = resolve));
+    await page.route('**/assets/long_run_dialog-*.js', async (route) => {
+      await dialogHeld;
+      await route.continue();
+    });
+    const listRead = page.waitForResponse((response) => response.url().includes('/ObtenerOrdenesdetrabajo?'));
+    await openApp(page, server, clock);
+    await listRead;
+    // The list and its details are read: the check on opening has met the run.
+    await expectNoServiceRequestOpen(page);
+    letDialogIn();
+
+    const asked = question(page);
+    await expect(asked).toBeVisible();
+    await asked.getByRole('button', { name: 'Keep it running' }).click();
+    await expect(asked).toBeHidden();
+    expect(bookings(server, '30418', 10)).toHaveLength(seeded);
+    expect(timerRow(server, '30418', 10).timer_state).toBe('I');
   });
 
   test('"Keep it running" books nothing, on opening and on pause; "Book" then books the whole run', async ({

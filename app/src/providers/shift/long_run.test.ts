@@ -4,7 +4,7 @@ import { memoryPreferences } from '../../platform/preferences';
 import { formatDuration } from '../../ui/duration_format';
 import { decideBookingEnd, hoursToEnd, type LongRunGuard } from './booking_end';
 import { correctedHoursText, fromLocalPickerText, isPastShift, localPickerText } from './long_run';
-import type { LongRunAnswer, LongRunQuestion } from './long_run_question';
+import { LongRunQuestions, type LongRunAnswer, type LongRunQuestion } from './long_run_question';
 import { OpeningQuestions } from './opening_questions';
 import { lastReminderDue, upcomingReminders } from './reminder_schedule';
 import { parseShiftLength, ShiftLengthSetting, SHIFT_LENGTH_KEY } from './shift_length';
@@ -138,6 +138,36 @@ describe('the question on opening', () => {
     // Another run of the same activity is another question.
     expect(questions.shouldAsk(running(new Date(start + HOUR).toISOString()), 8 * HOUR, start + 10 * HOUR)).toBe(true);
     expect(questions.shouldAsk(activity, undefined, start + 20 * HOUR)).toBe(false);
+  });
+});
+
+describe('the channel the questions go through', () => {
+  const question: LongRunQuestion = { activity: running('2027-01-03T06:00:00Z'), startMs: 0, moment: 'opening' };
+  const keep: LongRunAnswer = { kind: 'keep' };
+
+  it('without a dialog coming a run is booked as it stands; with one coming a question waits for it', async () => {
+    expect(await new LongRunQuestions().ask(question)).toEqual({ kind: 'book' });
+
+    const questions = new LongRunQuestions();
+    questions.expectDialog();
+    const answered = vi.fn();
+    const early = questions.ask(question).then(answered);
+    await Promise.resolve();
+    expect(answered).not.toHaveBeenCalled();
+    const asker = vi.fn(() => Promise.resolve(keep));
+    questions.attach(asker);
+    await early;
+    expect(asker).toHaveBeenCalledWith(question);
+    expect(answered).toHaveBeenCalledWith(keep);
+  });
+
+  it('a dialog that cannot be drawn lets the waiting questions and later ones book as before', async () => {
+    const questions = new LongRunQuestions();
+    questions.expectDialog();
+    const early = questions.ask(question);
+    questions.dialogUnavailable();
+    expect(await early).toEqual({ kind: 'book' });
+    expect(await questions.ask(question)).toEqual({ kind: 'book' });
   });
 });
 

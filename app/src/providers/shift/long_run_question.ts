@@ -18,22 +18,45 @@ export type LongRunAnswer = { kind: 'book' } | { kind: 'endedAt'; endMs: number 
 export type LongRunAsker = (question: LongRunQuestion) => Promise<LongRunAnswer>;
 
 /**
- * Where the questions go. Without a dialog to answer (under Node, before the root is drawn) a run is booked as
- * it stands, as it was before the question existed.
+ * Where the questions go. Without a dialog to answer (under Node) a run is booked as it stands, as it was before
+ * the question existed. Once the app has said that a dialog is coming, a question asked before it is drawn (the
+ * list's first load may come before the dialog's code) waits for it: nothing is booked past the shift unasked.
  */
 export class LongRunQuestions {
   private asker: LongRunAsker | undefined;
+  private dialogComing = false;
+  private waiting: { question: LongRunQuestion; answer: (answer: Promise<LongRunAnswer>) => void }[] = [];
 
-  /** The dialog takes the questions from now on; the returned function lets them go again. */
+  /** A dialog will attach: questions wait for it from now on. */
+  expectDialog(): void {
+    this.dialogComing = true;
+  }
+
+  /** The dialog cannot be drawn (its code did not come in): waiting questions, and later ones, book as before. */
+  dialogUnavailable(): void {
+    this.dialogComing = false;
+    this.answerWaiting(() => Promise.resolve({ kind: 'book' }));
+  }
+
+  /** The dialog takes the questions from now on, those waiting first; the returned function lets them go again. */
   attach(asker: LongRunAsker): () => void {
     this.asker = asker;
+    this.answerWaiting(asker);
     return () => {
       if (this.asker === asker) this.asker = undefined;
     };
   }
 
   ask(question: LongRunQuestion): Promise<LongRunAnswer> {
-    return this.asker ? this.asker(question) : Promise.resolve({ kind: 'book' });
+    if (this.asker) return this.asker(question);
+    if (!this.dialogComing) return Promise.resolve({ kind: 'book' });
+    return new Promise<LongRunAnswer>((resolve) => this.waiting.push({ question, answer: resolve }));
+  }
+
+  private answerWaiting(asker: LongRunAsker): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const { question, answer } of waiting) answer(asker(question));
   }
 }
 
