@@ -70,7 +70,9 @@ export function providerOutboxService(gp: GlobalProvider): OutboxService {
     if (offline()) throw new ServiceUnreachable();
     let answer;
     try {
-      answer = await send(gp, QUIET_SCREEN, 'GET', operation, query);
+      // The service as it is now, never a kept copy: a copy from before the write would say it never arrived,
+      // and the write would be sent a second time.
+      answer = await gp.keptReads.fresh(() => send(gp, QUIET_SCREEN, 'GET', operation, query));
     } catch (error) {
       if (isTransportError(error)) throw new ServiceUnreachable({ cause: error });
       throw new ReadFailed(operation, { cause: error });

@@ -8,6 +8,7 @@ import { GlobalProvider } from './global_provider';
 import { dropExpiredCopies, KEPT_MAX_AGE_MS, keptSize } from './kept_reads';
 import { keptShown } from './kept_shown';
 import { KEPT_PATIENCE_MS } from './service';
+import { providerOutboxService, ServiceUnreachable } from '../../outbox/outbox_service';
 import { PhoneStore } from './phone_store';
 import { deleteEveryStore } from './store_holder';
 import { countingTransport, fakeService, type FakeHandler, recordingScreen } from './test_support';
@@ -141,6 +142,31 @@ describe('kept copies of the reads', () => {
       await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
       expect(await other).toBeUndefined();
       expect(screen.dialogs).toEqual([['warning', 'The server is busy']]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('the outbox reads the service back, never a kept copy: unreachable or silent, the read-back does not answer', async () => {
+    const gp = await loggedIn();
+    await gp.getComments(recordingScreen(), '10', '30418');
+    await gp.keptReads.settled();
+    const outbox = providerOutboxService(gp);
+
+    mode = 'down';
+    await expect(outbox.readComments('10', '30418')).rejects.toBeInstanceOf(ServiceUnreachable);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      mode = 'silent';
+      const reading = outbox.readComments('10', '30418');
+      let settled = false;
+      void reading.finally(() => (settled = true)).catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(KEPT_PATIENCE_MS + 1);
+      expect(settled).toBe(false);
+      // The service's own answer, with the comment the lost write made.
+      commentText = 'Seal replaced, sent before the answer was lost';
+      speak();
+      expect((await reading).map((comment) => comment.addText)).toEqual([commentText]);
     } finally {
       vi.useRealTimers();
     }
