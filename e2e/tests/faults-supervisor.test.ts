@@ -194,8 +194,8 @@ declareFaultTable([
       await expect(sealSuggestion(search)).toBeVisible();
     },
     trigger: ({ page }) => sealSuggestion(screens(page).nth(Depth.search)).click(),
-    dialogs: (fault) =>
-      readOutcome(fault) === 'failed status' ? (fault === 'no answer' ? [SERVER_BUSY] : []) : [ERROR_TEXT],
+    // A time-out says so in its own dialog; any other failure says what it was.
+    dialogs: (fault) => (fault === 'no answer' ? [SERVER_BUSY] : [ERROR_TEXT]),
     async failed({ page, fault }) {
       const form = formOf(page);
       await expect(screens(page)).toHaveCount(Depth.search);
@@ -207,14 +207,9 @@ declareFaultTable([
       }
       const task = choiceField(form, 'Task');
       await expect(task.locator('button')).toHaveAttribute('aria-busy', 'false');
-      if (readOutcome(fault) === 'failed status') {
-        // No detail had: the task is chosen, with nothing that follows from its detail.
-        await expect(task).toContainText('SEAL-RPL - Replace pump mechanical seal');
-        await expect(form.getByRole('group', { name: 'Estimated Hours' })).toHaveText('Estimated Hours');
-      } else {
-        // The choice failed as a whole and changed nothing.
-        await expect(task.locator('.activity-form__value')).toHaveText('');
-      }
+      // The choice failed as a whole and changed nothing: no task without its detail.
+      await expect(task.locator('.activity-form__value')).toHaveText('');
+      await expect(form.getByRole('group', { name: 'Estimated Hours' })).toHaveText('Estimated Hours');
     },
     async recover({ page }) {
       const form = formOf(page);

@@ -108,6 +108,26 @@ describe('activity form controller', () => {
     controller.close();
   });
 
+  it('update: a task detail answered 500 is said; the note is filled and the choice left to make', async () => {
+    const { screen, controller } = await openForm((activities) => activities.find((each) => each.actNote));
+    const failureLine = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    standIn.through = (method, url, ...rest) =>
+      url.includes('/ObtenerTarea2?')
+        ? Promise.resolve({ status: 500, body: new Uint8Array(), headers: {} })
+        : fetchThrough(method, url, ...rest);
+    controller.loader.start();
+    controller.open();
+    await loadEnded(controller.loader);
+    await vi.waitFor(() => expect(controller.fields.value.isLoading).toBe(false));
+    expect(screen.dialogs).toEqual([['warning', 'Error: The server answered with status 500.']]);
+    expect(controller.fields.value.noteText).not.toBe('');
+    expect(controller.fields.value.selectedTask).toBeUndefined();
+    expect(controller.hasUnsavedChanges()).toBe(false);
+    standIn.through = fetchThrough;
+    controller.close();
+    failureLine.mockRestore();
+  });
+
   it('a task list answered 500 is a failure, not an empty catalogue; a reconnection loads the catalogue again', async () => {
     const { controller, report } = await openForm();
     const failureLine = vi.spyOn(console, 'log').mockImplementation(() => undefined);

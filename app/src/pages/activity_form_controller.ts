@@ -17,6 +17,7 @@ import { ExternalStore } from '../state/external_store';
 import { nextTask } from '../ui/after_paint';
 import { errorText, started } from '../ui/pending';
 import { failOnStatus } from '../ui/read_watch';
+import { isStatusError } from '../http/status_error';
 import type { ScreenContext } from '../ui/screen_context';
 import { formDraftKey } from '../drafts/drafts';
 import { ScreenLoader } from '../ui/screen_loader';
@@ -207,8 +208,10 @@ export class ActivityFormController {
       const person = this.fields.value.employees?.find((employee) => employee.perCode === draft.employee);
       if (draft.employee !== undefined && person) this.change({ selectedEmployee: person });
     } catch (error) {
-      // The draft could not be put back whole: what came back stays, and the draft with it.
-      console.error(error);
+      // The draft could not be put back whole: what came back stays, and the draft with it. A failed read is
+      // said (a time-out has had its own dialog).
+      if (isStatusError(error) && !error.timedOut) this.showError(error);
+      else console.error(error);
     } finally {
       this.filling = false;
     }
@@ -262,9 +265,7 @@ export class ActivityFormController {
       if (!task) return;
       // Drawn with the form coming back (a transition), not in the tap on the suggestion.
       this.host.inTransition(() => this.setTaskLoading(true));
-      // A read that failed is said, and the task stays unchosen: a half-read choice would leave the employee
-      // field with nobody to choose from and the hours and persons empty, without a word.
-      const choice = await failOnStatus(this.screen, (screen) => this.loadTaskChoice(task, screen));
+      const choice = await this.loadTaskChoice(task);
       if (this.closed) return;
       const [, occupations, departments] = this.catalogue ?? catalogue;
       // The whole form changes with the choice: drawn in a transition (in slices), like the spinner before it.
@@ -278,7 +279,8 @@ export class ActivityFormController {
         }),
       );
     } catch (error) {
-      this.showError(error);
+      // A time-out has had its own dialog already.
+      if (!(isStatusError(error) && error.timedOut)) this.showError(error);
     } finally {
       // The guard is let go at once; the spinner goes in the transition that brings the choice.
       this.host.inTransition(() => this.setTaskLoading(false));
@@ -394,6 +396,9 @@ export class ActivityFormController {
       const occupations = await this.provider.getOccupations(this.screen);
       const departments = await this.provider.getDepartments(this.screen);
       const task = tasks?.find((candidate) => candidate.codigo === edited.actTask);
+      // The note first: a task choice that cannot be read leaves it filled, with the failure said.
+      this.change({ noteText: edited.actNote ?? '' });
+      this.saved = { ...this.saved, note: edited.actNote ?? '' };
       // A task no longer in the catalogue leaves the choice empty; the user chooses another one.
       const choice = task ? await this.loadTaskChoice(task) : undefined;
       if (this.closed) return;
@@ -405,8 +410,6 @@ export class ActivityFormController {
         this.change({ ...this.taskChoiceFields(choice, occupations, departments), selectedEmployee: person });
         this.saved = { ...this.saved, task: task?.codigo ?? undefined, employee: person?.perCode ?? undefined };
       }
-      this.change({ noteText: edited.actNote ?? '' });
-      this.saved = { ...this.saved, note: edited.actNote ?? '' };
     } catch (error) {
       this.showError(error);
     } finally {
@@ -429,13 +432,19 @@ export class ActivityFormController {
     ]);
   }
 
-  /** The system level, the task's detail in this work order and its department's employees, one after the other. */
-  private async loadTaskChoice(task: Task, screen: ScreenContext = this.screen): Promise<TaskChoice> {
+  /**
+   * The system level, the task's detail in this work order and its department's employees, one after the other.
+   * A read that fails fails the choice as a whole: a half-read choice would leave the employee field with nobody
+   * to choose from and the hours and persons empty, without a word.
+   */
+  private loadTaskChoice(task: Task): Promise<TaskChoice> {
     const { provider } = this;
-    const systemLevel = await provider.getSystemLevel(screen, task.codigo ?? '');
-    const taskDetail = await provider.getTaskDetail(screen, task.codigo ?? '', this.workOrder.evtCode ?? '');
-    const employees = await provider.getEmployee(screen, taskDetail?.tskMrc ?? '');
-    return { task, systemLevel, taskDetail, employees };
+    return failOnStatus(this.screen, async (screen) => {
+      const systemLevel = await provider.getSystemLevel(screen, task.codigo ?? '');
+      const taskDetail = await provider.getTaskDetail(screen, task.codigo ?? '', this.workOrder.evtCode ?? '');
+      const employees = await provider.getEmployee(screen, taskDetail?.tskMrc ?? '');
+      return { task, systemLevel, taskDetail, employees };
+    });
   }
 
   /** A task choice and what follows from it, as the fields show them. */
