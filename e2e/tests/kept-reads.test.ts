@@ -212,6 +212,7 @@ test("the supervisor's work orders, a work order's activities and the form's cat
   await expect(age(detail)).toHaveText('Saved 20 min ago');
   await detail.getByRole('button', { name: 'Add activity' }).click();
   form = screens(page).nth(Depth.form);
+  await expect(age(form)).toHaveText('Saved 20 min ago');
   await choose(page, form, 'Task', 'seal', 'SEAL-RPL');
   await expect(decidedRow(form, 'Department')).toContainText('MECH - Mechanical Maintenance');
 });

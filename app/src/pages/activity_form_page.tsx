@@ -21,6 +21,7 @@ import { NoConnectionBox } from '../ui/info_box';
 import { ConfirmDialog } from '../ui/confirm_dialog';
 import { useClose, useCloseGuard, useNavigator } from '../ui/navigation';
 import { useScreen } from '../ui/notices';
+import { KeptAge } from '../ui/kept_age';
 import { LoadFailureBox, useScreenLoader } from '../ui/screen_load';
 import { RingSpinner } from '../ui/spinner';
 import { useStoreState } from '../ui/store_hooks';
@@ -59,7 +60,7 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
         connectivity: connectivityMonitor(),
       }),
   );
-  const { view } = useScreenLoader(controller.loader, { reloadOnReconnect: false });
+  const { view, savedAt } = useScreenLoader(controller.loader, { reloadOnReconnect: false });
   const fields = useStoreState(controller.fields);
   useEffect(() => {
     controller.open();
@@ -164,6 +165,8 @@ export function ActivityFormPage({ workOrder, activity }: { workOrder: Ot; activ
           controller.submit();
         }}
       >
+        {/* Tasks, occupations and departments read from the copies kept on the phone: how old they are. */}
+        <KeptAge savedAt={savedAt} />
         <ReadOnlyField hint={t('form.personsNeeded')} value={personsText} />
         <ReadOnlyField hint={t('form.estimatedHours')} value={hoursText} />
         <ChoiceField
