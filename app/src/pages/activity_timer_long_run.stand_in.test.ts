@@ -1,8 +1,10 @@
 // Runs longer than the shift, with the real GlobalProvider against the stand-in web service over loopback: the
 // question comes before the booking, and the hours and the comment the service keeps are what the answer said.
 // The test's Date is fake (the service reads the same Date), so the hours are exact.
+import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Activity } from '../models/activity';
+import { isStartable } from '../models/activity_state';
 import { Settings } from '../models/settings';
 import { fetchTransport } from '../platform/http';
 import { memoryPreferences } from '../platform/preferences';
@@ -203,6 +205,31 @@ describe('a run longer than the shift', () => {
     const [comment] = (await commentsOn(gp, '30418', '10')).slice(-1);
     expect(comment).toContain('(3 h 0 min booked)');
     details.dispose();
+  });
+});
+
+describe('a run longer than the shift, booked off-line', () => {
+  it('a booking to a corrected end kept on the phone keeps its comment too, and both are sent in order', async () => {
+    const { gp, screen } = await phone('TNGUYEN');
+    const idle = gp.activities.find((activity) => isStartable(activity.estado) && activity.evtCode !== '30427')!;
+    const { guard } = technicianAnswering((q) => ({ kind: 'endedAt', endMs: q.startMs + 7 * HOUR + 30 * MINUTE }));
+    const { timers } = listTimers(gp, screen, guard);
+    await timers.tap(idle);
+    const run = find(gp.activities, idle.evtCode, idle.actAct);
+    const before = serverTimer(idle.evtCode, Number(idle.actAct)).total;
+
+    vi.setSystemTime(Date.now() + 9 * HOUR);
+    gp.setConnectivity('disconnected');
+    await timers.tap(run);
+    expect(gp.outbox?.list().map((item) => item.kind)).toEqual(['pause', 'comment']);
+    expect(screen.snackBars.filter((text) => text.startsWith('Kept on the phone'))).toHaveLength(1);
+
+    gp.setConnectivity('connected');
+    void gp.outbox?.send();
+    await vi.waitFor(() => expect(gp.outbox?.count).toBe(0), { timeout: 10_000 });
+    expect(serverTimer(idle.evtCode, Number(idle.actAct))).toMatchObject({ state: 'P', total: before + 7.5 });
+    const [comment] = (await commentsOn(gp, idle.evtCode, idle.actAct)).slice(-1);
+    expect(comment).toMatch(/^Booked end corrected to .+ \(7 h 30 min booked\)/);
   });
 });
 

@@ -33,7 +33,8 @@ import { longRunQuestions, type LongRunMoment } from '../providers/shift/long_ru
 import { openingQuestions } from '../providers/shift/opening_questions';
 import { remindersAtTimerStart } from '../providers/shift/app_reminders';
 import { formatDuration } from '../ui/duration_format';
-import { bookingOrKeep, canKeep, type KeepingProvider } from '../outbox/kept_writes';
+import { bookingOrKeep, canKeep, commentOrKeep, type KeepingProvider } from '../outbox/kept_writes';
+import type { Outbox } from '../outbox/outbox';
 import { withKeptBooking } from '../outbox/kept_view';
 import { elapsedHoursText, formatHours, idleTimerText, liveTimerText } from './timer_texts';
 
@@ -273,6 +274,8 @@ export abstract class ActivityTimerService<S extends TimerState = TimerState> {
             : 'notDone';
         if (sent === 'kept') {
           outcome = 'kept';
+          // The corrected end's comment goes with the booking, after it: the hours alone would not say why.
+          if (keeping && end?.correctedAt !== undefined) await this.keepCorrectedEndNote(keeping, activity, end);
         } else {
           taken = sent === 'taken';
           answered = true;
@@ -345,6 +348,33 @@ export abstract class ActivityTimerService<S extends TimerState = TimerState> {
    * reads the hours later. The hours stand whether or not it is saved; a failure is said.
    */
   private async noteCorrectedEnd(activity: Activity, end: BookingEnd): Promise<boolean> {
+    try {
+      return await this.provider.postComment(this.correctedEndComment(activity, end), this.screen);
+    } catch (error) {
+      this.sayCorrectedEndNoteLost(error);
+      return false;
+    }
+  }
+
+  /** The booking was kept on the phone: its comment is kept beside it, to be sent after it. */
+  private async keepCorrectedEndNote(
+    keeping: KeepingProvider & { outbox: Outbox },
+    activity: Activity,
+    end: BookingEnd,
+  ): Promise<void> {
+    // The booking's own message bar has said "kept"; the comment's would only say it again.
+    const quiet: ScreenContext = {
+      showInfoDialog: (icon, message) => this.screen.showInfoDialog(icon, message),
+      showSnackBar: () => undefined,
+    };
+    try {
+      await commentOrKeep(keeping, quiet, activity, this.correctedEndComment(activity, end));
+    } catch (error) {
+      this.sayCorrectedEndNoteLost(error);
+    }
+  }
+
+  private correctedEndComment(activity: Activity, end: BookingEnd): Payload {
     const start = getMillisecondsFromDate(activity.fecha) ?? end.endMs;
     const correctedAt = end.correctedAt ?? end.endMs;
     const text = t('longRun.correctionComment', {
@@ -353,18 +383,14 @@ export abstract class ActivityTimerService<S extends TimerState = TimerState> {
       start: localMinuteText(start),
       correctedAt: localMinuteText(correctedAt),
     });
-    try {
-      return await this.provider.postComment(
-        commentPayload(this.provider.user?.usrCode ?? '', activity, text),
-        this.screen,
-      );
-    } catch (error) {
-      console.error(error);
-      showWithoutWaiting(() =>
-        this.screen.showInfoDialog('warning', t('longRun.commentNotSaved', { text: errorText(error) })),
-      );
-      return false;
-    }
+    return commentPayload(this.provider.user?.usrCode ?? '', activity, text);
+  }
+
+  private sayCorrectedEndNoteLost(error: unknown): void {
+    console.error(error);
+    showWithoutWaiting(() =>
+      this.screen.showInfoDialog('warning', t('longRun.commentNotSaved', { text: errorText(error) })),
+    );
   }
 
   protected now(): number {
