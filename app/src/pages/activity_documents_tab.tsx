@@ -6,6 +6,7 @@ import type { Activity } from '../models/activity';
 import type { Document } from '../models/document';
 import {
   documentsDirectory,
+  DownloadCancelled,
   DownloadRedirected,
   DownloadRefused,
   DownloadStalled,
@@ -120,17 +121,24 @@ export function ActivityDocumentsTab({ activity }: { activity: Activity }) {
       if (!isWebAddress(address)) throw new Error(`Not a web address: ${address}`);
       const directory = await documentsDirectory();
       path = `${directory}/${fileName}`;
-      // Written down first, so that logout deletes the file whatever becomes of the download.
-      await global.rememberDownload(path).catch((error: unknown) => console.error(error));
-      await downloadToFile(address, path, (progress) => {
-        size = progress.total ?? progress.received;
-        setStatus(address, { state: 'running', ...progress });
-      });
+      await global.downloadDocument(path, (signal) =>
+        downloadToFile(
+          address,
+          path,
+          (progress) => {
+            size = progress.total ?? progress.received;
+            setStatus(address, { state: 'running', ...progress });
+          },
+          signal,
+        ),
+      );
     } catch (error) {
-      console.error(`Download of ${address} failed:`, error);
-      showWithoutWaiting(() => screen.showInfoDialog('warning', downloadFailureMessage(error)));
       downloading.current.delete(address);
       setStatus(address, undefined);
+      // Called off by a logout: the user has gone, and nothing is said to whoever comes next.
+      if (error instanceof DownloadCancelled) return;
+      console.error(`Download of ${address} failed:`, error);
+      showWithoutWaiting(() => screen.showInfoDialog('warning', downloadFailureMessage(error)));
       return;
     }
     setStatus(address, { state: 'done', path, size });

@@ -2,7 +2,10 @@ import { Capacitor } from '@capacitor/core';
 import { FileTransfer, type ProgressStatus } from '@capacitor/file-transfer';
 // Importing the filesystem plugin also registers it, which the transfer plugin looks for.
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { DownloadCancelled } from './download_cancelled';
 import { AnswerTooLarge, readBounded } from './http';
+
+export { DownloadCancelled };
 
 /** Bytes received so far and the total, when the server tells it. */
 export interface DownloadProgress {
@@ -103,13 +106,6 @@ export class DownloadRedirected extends Error {
   }
 }
 
-/** A download stopped by its caller. */
-export class DownloadCancelled extends Error {
-  constructor() {
-    super('The download was cancelled.');
-    this.name = 'DownloadCancelled';
-  }
-}
 
 /**
  * Downloads a web resource into a file of the documents directory, reporting progress as it arrives; rejects

@@ -47,12 +47,14 @@ export function rememberDownload(gp: GlobalProvider, path: string): Promise<void
  * Deletes every downloaded document: those written down, and (`sweep`) every file of a documents folder that is
  * the app's alone, which also takes files downloaded before they were written down. A file that cannot be
  * deleted stays on the list for the next try (the next start without a user) and is written to the console; the
- * others go. Without `sweep` and with nothing written down, no file is touched.
+ * others go. So do the `writing` files of downloads called off but not yet ended: deleted now and kept on the list
+ * until `forgetDownload` deletes them again once nothing writes them. Without `sweep` and with nothing written
+ * down, no file is touched.
  */
 export function deleteDownloadedDocuments(
   gp: GlobalProvider,
   files: DocumentFiles | undefined,
-  { sweep }: { sweep: boolean },
+  { sweep, writing = new Set() }: { sweep: boolean; writing?: ReadonlySet<string> },
 ): Promise<void> {
   return inTurn(gp, async () => {
     if (!files) return;
@@ -70,8 +72,32 @@ export function deleteDownloadedDocuments(
       } catch (error) {
         console.error(`The downloaded document ${path} could not be deleted:`, error);
         left.push(path);
+        continue;
       }
+      if (writing.has(path)) left.push(path);
     }
     await record(gp, left);
+  });
+}
+
+/**
+ * Deletes the file of a download that was called off, once it has ended, and takes it off the list; a file that
+ * cannot be deleted stays on it, as at logout.
+ */
+export function forgetDownload(gp: GlobalProvider, files: DocumentFiles | undefined, path: string): Promise<void> {
+  return inTurn(gp, async () => {
+    if (!files) return;
+    try {
+      await files.remove(path);
+    } catch (error) {
+      console.error(`The downloaded document ${path} could not be deleted:`, error);
+      return;
+    }
+    const paths = await recorded(gp);
+    if (paths.includes(path))
+      await record(
+        gp,
+        paths.filter((recordedPath) => recordedPath !== path),
+      );
   });
 }

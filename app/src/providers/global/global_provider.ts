@@ -25,6 +25,7 @@ import { ActivitiesAhead } from './activities_ahead';
 import * as assetData from './asset_data';
 import type { ConnectionStatus } from '../../models/connection_status';
 import * as connectivity from './connectivity';
+import * as documentDownloads from './document_downloads';
 import * as downloadedDocuments from './downloaded_documents';
 import { type Listener, Listeners } from '../../state/external_store';
 import * as loginState from './login';
@@ -211,6 +212,10 @@ export class GlobalProvider {
   /** Writes a document's file down as downloaded, so that logout deletes it. */
   rememberDownload(path: string): Promise<void> {
     return downloadedDocuments.rememberDownload(this, path);
+  }
+  /** Downloads a document's file with `download`, written down first and called off by a logout. */
+  downloadDocument(path: string, download: (signal: AbortSignal) => Promise<void>): Promise<void> {
+    return documentDownloads.downloadDocument(this, path, download);
   }
 
   // Connectivity

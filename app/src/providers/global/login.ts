@@ -12,6 +12,7 @@ import { showWithoutWaiting, Utilities } from '../../ui/utilities';
 import type { GlobalProvider } from './global_provider';
 import type { StoreOwner } from './phone_store';
 import { expectArray, logFailure, send, servicePath } from './service';
+import { callOffDownloads } from './document_downloads';
 import { deleteDownloadedDocuments } from './downloaded_documents';
 import { deleteEveryStore, ownerOf } from './store_holder';
 import { wait } from './wait';
@@ -189,13 +190,15 @@ export async function login(
 /**
  * Logout, step by step. Only the server settings stay: the stored user goes first (a failure there keeps the
  * user logged in, and everything with them), then every kept copy of the user's work on the phone, the
- * documents they downloaded, and what the app holds of it in memory.
+ * documents they downloaded (their downloads under way called off), and what the app holds of it in memory.
  */
 export async function logout(gp: GlobalProvider): Promise<boolean> {
   const owner = ownerOf(gp.settings, gp.user);
   if (!(await forgetStoredUser(gp))) return false;
   await deleteKeptWork(gp, owner);
-  await deleteDocuments(gp, { sweep: true });
+  // A download that went on would write its file after the deletion, off the list.
+  const writing = callOffDownloads(gp);
+  await deleteDocuments(gp, { sweep: true, writing });
   gp.forgetWork();
   return true;
 }
@@ -216,7 +219,10 @@ async function forgetStoredUser(gp: GlobalProvider): Promise<boolean> {
  * Every document the user downloaded (a shared phone's next user must find none). A failure is written down;
  * the next start without a user tries again.
  */
-async function deleteDocuments(gp: GlobalProvider, options: { sweep: boolean }): Promise<void> {
+async function deleteDocuments(
+  gp: GlobalProvider,
+  options: { sweep: boolean; writing?: ReadonlySet<string> },
+): Promise<void> {
   try {
     await deleteDownloadedDocuments(gp, gp.deps.documentFiles, options);
   } catch (error) {
