@@ -52,9 +52,15 @@ async function gatedDocumentHost(body: Buffer) {
   let release: () => void = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
   let requests = 0;
+  let cutOff = 0;
   const server: HttpServer = createServer((request, response: ServerResponse) => {
     // The card's image preview loads the same address; only the downloads are counted.
-    if (request.headers['sec-fetch-dest'] !== 'image') requests += 1;
+    if (request.headers['sec-fetch-dest'] !== 'image') {
+      requests += 1;
+      response.on('close', () => {
+        if (!response.writableEnded) cutOff += 1;
+      });
+    }
     response.writeHead(200, {
       'access-control-allow-origin': '*',
       'content-type': 'image/jpeg',
@@ -72,6 +78,10 @@ async function gatedDocumentHost(body: Buffer) {
     release,
     get requests() {
       return requests;
+    },
+    /** Downloads whose connection the app closed before the whole body was sent. */
+    get cutOff() {
+      return cutOff;
     },
     close: () =>
       new Promise<void>((resolve) => {
@@ -411,6 +421,34 @@ test.describe('Documents tab', () => {
 
     await logInAs(page, 'TNGUYEN');
     expect(await storedFiles(page)).toEqual({});
+  });
+
+  test('logout calls off a download under way: its file is never written, and the next user finds none', async ({
+    page,
+    server,
+  }) => {
+    const host = await gatedDocumentHost(Buffer.alloc(64 * 1024, 7));
+    try {
+      await answerJson(page, 'obtenerDocumentos', [{ doc_filename: host.url('held.pdf') }]);
+      await openActivity(page, server, RUNNING);
+      const tab = await showTab(page, 'Documents');
+      const cell = card(tab, 'held');
+      await downloadButton(cell).click();
+      await expect(downloadButton(cell)).toHaveText('50%');
+
+      await detailScreen(page).getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('tab', { name: 'User' }).click();
+      await logOut(page);
+      await expect.poll(() => host.cutOff).toBe(1);
+      // The rest of the document comes too late to be written.
+      host.release();
+      await logInAs(page, 'TNGUYEN');
+      expect(await storedFiles(page)).toEqual({});
+      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.downloadedDocuments'))).toBeNull();
+    } finally {
+      host.release();
+      await host.close();
+    }
   });
 
   test('documents with the same name keep their own status and their own file', async ({ page, server }) => {
