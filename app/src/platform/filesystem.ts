@@ -106,7 +106,6 @@ export class DownloadRedirected extends Error {
   }
 }
 
-
 /**
  * Downloads a web resource into a file of the documents directory, reporting progress as it arrives; rejects
  * when the transfer fails, the server refuses or redirects it, stops sending for `DOWNLOAD_IDLE_TIMEOUT_MS`,
