@@ -195,12 +195,12 @@ export class ActivityDetailTabController {
     this.note.update((note) => ({ ...note, text: '' }));
     if (result === 'kept') return;
     this.screen.showSnackBar(t('detail.commentSaved'));
-    if (this.requests) this.reloadComments();
+    if (this.requests) this.reloadComments({ afterWrite: true });
   }
 
   /** A comment kept on the phone has left the outbox (the service holds it now): the list reads it from there. */
   keptCommentsLeft(): void {
-    if (this.requests && !this.closed) this.reloadComments();
+    if (this.requests && !this.closed) this.reloadComments({ afterWrite: true });
   }
 
   /** The draft of a sent note goes, unless the note was changed while it was on its way. */
@@ -216,9 +216,16 @@ export class ActivityDetailTabController {
     return failOnStatus(this.screen, (screen) => this.provider.getComments(screen, act, workOrder, { force }));
   }
 
-  private reloadComments(): void {
+  /**
+   * The comments read again, past their cache. After a comment reached the service (`afterWrite`) a copy kept on
+   * the phone is known to lack it: the read waits for the service's own answer, however slow, rather than show the
+   * list without the comment just sent.
+   */
+  private reloadComments({ afterWrite = false }: { afterWrite?: boolean } = {}): void {
     const { actAct, evtCode } = this.timerState.activity;
-    const comments = started(() => this.readComments(actAct, evtCode, true));
+    const read = () => this.readComments(actAct, evtCode, true);
+    const { keptReads } = this.provider;
+    const comments = started(() => (afterWrite && keptReads ? keptReads.fresh(read) : read()));
     this.requests = { ...this.requests!, comments };
     const forLoad = this.loader.state.requestId;
     const show = (reloaded: ReloadedComments) => {
