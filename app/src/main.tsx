@@ -16,6 +16,7 @@ import { keepEarlyCopy } from './platform/early_preferences';
 import { startAppLanguage } from './i18n/app_language';
 import { i18n } from './i18n/i18n';
 import { startContrastTheme } from './theme/high_contrast_scope';
+import { startTextSize } from './theme/app_text_size';
 import { startShiftLength } from './providers/shift/app_shift_length';
 import { startTimerReminders } from './providers/shift/app_reminders';
 import { GlobalProvider } from './providers/global/global_provider';
@@ -48,8 +49,10 @@ async function start(): Promise<void> {
   startContrastTheme(capacitorPreferences);
   // The shift length the timers watch, read while the steps below run.
   const shiftLength = startShiftLength(capacitorPreferences);
-  // The phone's preferred text size; the screens are sized in rem and reflow for it.
+  // The phone's preferred text size, and the settings' step over it (applied already by the early script); the
+  // screens are sized in rem and reflow for both.
   followPreferredTextSize();
+  startTextSize(capacitorPreferences);
   // 3. Portrait only; a refusal (every browser outside fullscreen) leaves the layout to follow the window.
   await lockPortrait().catch(() => undefined);
   // 4. Every request from now on goes through the platform transport.

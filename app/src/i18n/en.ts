@@ -91,7 +91,10 @@ export const en = {
     shiftHours: '{{hours}} h',
     shiftNote: 'A timer running longer than this reminds you, then every 2 h, and asks before its hours are booked.',
     textSize: 'Text size',
-    textSizeNote: 'Text follows the text size set on your device or in your browser.',
+    // Translator: the choice that leaves the text at the size set in the phone's or the browser's own settings.
+    textSizeDevice: 'As on the device',
+    // Translator: under the choices "As on the device", "115%", "130%", ...: a step enlarges that size.
+    textSizeNote: 'A larger step enlarges the text size set on your device or in your browser.',
   },
   tabs: {
     main: 'Main',

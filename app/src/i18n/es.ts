@@ -88,7 +88,8 @@ export const es = {
     shiftNote:
       'Un temporizador que corre más tiempo le avisa, y luego cada 2 h, y pregunta antes de registrar sus horas.',
     textSize: 'Tamaño del texto',
-    textSizeNote: 'El texto sigue el tamaño de texto de su dispositivo o de su navegador.',
+    textSizeDevice: 'Como en el dispositivo',
+    textSizeNote: 'Un paso mayor amplía el tamaño de texto de su dispositivo o de su navegador.',
   },
   tabs: {
     main: 'Principal',

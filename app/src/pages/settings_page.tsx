@@ -13,6 +13,7 @@ import { SwitchRow } from '../ui/switch_row';
 import { LoadingButton } from '../widgets/loading_button';
 import { releaseFocus, SCROLL_TO_TOP_MS } from '../ui/account_form';
 import { LanguageSection } from './language_section';
+import { TextSizeSection } from './text_size_section';
 import '../widgets/buttons.css';
 import './account.css';
 
@@ -135,6 +136,7 @@ export function SettingsPage({ settings }: { settings: Settings | undefined }) {
           <SwitchRow label={t('settings.highContrast')} checked={highContrast} onChange={setHighContrast} />
         </div>
         <LanguageSection />
+        <TextSizeSection />
       </div>
     </IonContent>
   );

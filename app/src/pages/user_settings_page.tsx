@@ -7,6 +7,7 @@ import { SizeConfig, textSize } from '../ui/size_config';
 import { SwitchRow } from '../ui/switch_row';
 import { LanguageSection } from './language_section';
 import { ShiftLengthSection } from './shift_length_section';
+import { TextSizeSection } from './text_size_section';
 import './account.css';
 
 /**
@@ -34,11 +35,8 @@ export function UserSettingsPage() {
           <SwitchRow label={t('settings.highContrast')} checked={highContrast} onChange={setHighContrast} />
         </div>
         <LanguageSection />
+        <TextSizeSection />
         <ShiftLengthSection />
-        <section className="kiv-account__form kiv-settings__text-size">
-          <h2 className="kiv-settings__section-title">{t('settings.textSize')}</h2>
-          <p className="kiv-settings__section-note">{t('settings.textSizeNote')}</p>
-        </section>
       </div>
     </IonContent>
   );

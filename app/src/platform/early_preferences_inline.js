@@ -15,6 +15,12 @@
   var systemAsksMore = !!(window.matchMedia && window.matchMedia('(prefers-contrast: more)').matches);
   if (contrast === 'on' || (contrast !== 'off' && systemAsksMore)) root.setAttribute('data-contrast', 'more');
 
+  // Text size: the settings' step over the device's text size, as the root's font size (theme/text_size.ts).
+  var textSize = stored('textSize');
+  if (textSize === '115' || textSize === '130' || textSize === '150' || textSize === '200') {
+    root.style.fontSize = textSize + '%';
+  }
+
   // Language: the choice of the settings screen, else the device's (Spanish for "es" and any "es-*").
   var language = stored('language');
   var device = (navigator.languages && navigator.languages[0]) || navigator.language || '';
