@@ -1,5 +1,8 @@
-import { expect, test } from '../fixtures/app';
+import { expect, holdAppCode, test } from '../fixtures/app';
 import { openTabsAs, passStartUp, tab } from '../fixtures/shell';
+
+const rootFontSize = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
 
 const stored = (page: import('@playwright/test').Page, key: string) =>
   page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
@@ -16,7 +19,9 @@ test.describe('settings after login', () => {
     await expect(settings.getByRole('heading', { name: 'Settings' })).toBeVisible();
     // The server settings stay on the login screen: changing them means logging in again.
     await expect(settings.getByRole('textbox', { name: 'Server Address' })).toHaveCount(0);
-    await expect(settings.getByText('Text follows the text size set on your device or in your browser.')).toBeVisible();
+    await expect(
+      settings.getByRole('group', { name: 'Text size' }).getByRole('radio', { name: 'As on the device' }),
+    ).toBeChecked();
 
     const shift = settings.getByRole('group', { name: 'Shift length' });
     await expect(shift.getByRole('radio', { name: '8 h' })).toBeChecked();
@@ -42,6 +47,43 @@ test.describe('settings after login', () => {
     await expect(page.locator('html')).toHaveAttribute('data-contrast', 'more');
     await page.getByRole('radio', { name: 'Desactivado' }).check();
     expect(await stored(page, 'shiftLength')).toBe('off');
+  });
+
+  test('a larger text size grows the texts at once and is in force from the first paint of the next start', async ({
+    page,
+    server,
+  }) => {
+    await openTabsAs(page, server, 'JMILLER');
+    await tab(page, 'User').click();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const settings = page.locator('.kiv-screen').last();
+    const size = settings.getByRole('group', { name: 'Text size' });
+    const heading = settings.getByRole('heading', { name: 'Settings' });
+    const before = (await heading.boundingBox())!.height;
+    expect(await rootFontSize(page)).toBe('16px');
+
+    await size.getByRole('radio', { name: '150%' }).check();
+    await expect(size.getByRole('radio', { name: '150%' })).toBeChecked();
+    expect(await rootFontSize(page)).toBe('24px');
+    expect((await heading.boundingBox())!.height).toBeGreaterThan(before * 1.4);
+    expect(await stored(page, 'textSize')).toBe('150');
+
+    // The page's own splash, while the app's code is held back, is drawn at the chosen size already.
+    const letAppIn = await holdAppCode(page);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(page.getByText('© 2026 Corvane. All rights reserved.')).toBeVisible();
+    expect(await rootFontSize(page)).toBe('24px');
+    await letAppIn();
+    await passStartUp(page);
+    await tab(page, 'User').click();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(size.getByRole('radio', { name: '150%' })).toBeChecked();
+    expect(await rootFontSize(page)).toBe('24px');
+
+    await size.getByRole('radio', { name: 'As on the device' }).check();
+    expect(await rootFontSize(page)).toBe('16px');
+    expect((await heading.boundingBox())!.height).toBeCloseTo(before, 0);
+    expect(await stored(page, 'textSize')).toBeNull();
   });
 
   test('with notifications blocked in the browser, the shift length says the reminders show inside the app', async ({

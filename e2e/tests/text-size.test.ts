@@ -3,6 +3,7 @@
 // table of what each stop found is attached to the test.
 import { expect, test } from '../fixtures/app';
 import { accountTour, settleAnimations, supervisorTour, technicianTour, type Stop } from '../fixtures/a11y';
+import { openLogin } from '../fixtures/shell';
 import { layoutFaults, setTextSize, type LayoutFault } from '../fixtures/layout';
 
 const TOURS = [
@@ -35,4 +36,22 @@ test.describe('text at 200 %', () => {
       expect(faults).toEqual([]);
     });
   }
+});
+
+test("the settings' text size multiplies the browser's, and Spanish writes its steps in its own way", async ({
+  page,
+  server,
+  onLine,
+}) => {
+  await setTextSize(await onLine.session(page), 125);
+  await openLogin(page, server);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const size = page.getByRole('group', { name: 'Text size' });
+  await size.getByRole('radio', { name: '150%' }).check();
+  // 16 px × 125 % × 150 %
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('30px');
+  await page.getByRole('radio', { name: 'Español' }).check();
+  await expect(
+    page.getByRole('group', { name: 'Tamaño del texto' }).getByRole('radio', { name: '150 %' }),
+  ).toBeChecked();
 });
