@@ -10,7 +10,7 @@ import { Capacitor } from '@capacitor/core';
 import { phoneDocumentFiles } from './platform/document_files';
 import { fetchTransport, nativeTransport } from './platform/http';
 import { lockPortrait } from './platform/orientation';
-import { capacitorPreferences } from './platform/preferences';
+import { platformPreferences } from './platform/preferences';
 import { followPreferredTextSize } from './platform/text_zoom';
 import { keepEarlyCopy } from './platform/early_preferences';
 import { startAppLanguage } from './i18n/app_language';
@@ -27,38 +27,47 @@ import { MyApp, preloadFirstScreen } from './my_app';
 import { AppFrame, setupToolkit } from './ui/app_frame';
 import { MyHttpOverrides } from './http/http_client';
 
-/** Start-up: each step ends before the next begins, then the root is shown. */
-async function start(): Promise<void> {
-  // The first screen's code comes in while every step below runs.
-  preloadFirstScreen(capacitorPreferences);
-  // 0. The language's texts (the Spanish catalogue is fetched) while the steps below run; in before the first paint.
-  const language = startAppLanguage({
-    preferences: capacitorPreferences,
-    deviceLanguages: navigator.languages?.length ? navigator.languages : [navigator.language],
-    onStored: keepEarlyCopy,
-  });
-  // 1. The zone database is the platform's own (Intl); a first conversion makes sure the server's zone is there.
+/**
+ * A first conversion makes sure the server's zone is in the platform's database (Intl). The first look-up of a zone
+ * costs tens of milliseconds on a phone, so it waits for the first screen instead of holding it up.
+ */
+function checkServerZone(): void {
   try {
     TimeHelperService.convertLocalToServer(new Date());
   } catch (error) {
     console.error('The server time zone is not available:', error);
   }
+}
+
+/** Start-up: each step ends before the next begins, then the root is shown. */
+async function start(): Promise<void> {
+  // The first screen's code comes in while every step below runs.
+  preloadFirstScreen(platformPreferences);
+  // 0. The language's texts (the Spanish catalogue is fetched) while the steps below run; in before the first paint.
+  const language = startAppLanguage({
+    preferences: platformPreferences,
+    deviceLanguages: navigator.languages?.length ? navigator.languages : [navigator.language],
+    onStored: keepEarlyCopy,
+  });
+  // 1. The zone database is the platform's own (Intl): the server's zone is checked once the first screen is up
+  // (checkServerZone), its first look-up being long.
   // 2. Bind the toolkit to the platform.
   setupToolkit({ mode: 'md' });
   // The contrast choice (applied already by the page's early preferences script) and the system's wish from now on.
-  startContrastTheme(capacitorPreferences);
+  startContrastTheme(platformPreferences);
   // The shift length the timers watch, read while the steps below run.
-  const shiftLength = startShiftLength(capacitorPreferences);
+  const shiftLength = startShiftLength(platformPreferences);
   // The phone's preferred text size, and the settings' step over it (applied already by the early script); the
   // screens are sized in rem and reflow for both.
   followPreferredTextSize();
-  startTextSize(capacitorPreferences);
-  // 3. Portrait only; a refusal (every browser outside fullscreen) leaves the layout to follow the window.
-  await lockPortrait().catch(() => undefined);
+  startTextSize(platformPreferences);
+  // 3. Portrait only, asked for without waiting: nothing drawn depends on the answer, and a refusal (every browser
+  // outside fullscreen) leaves the layout to follow the window.
+  void lockPortrait();
   // 4. Every request from now on goes through the platform transport.
   MyHttpOverrides.install(Capacitor.isNativePlatform() ? nativeTransport : fetchTransport);
   // 5. The one shared state object, released when the page goes away for good.
-  const provider = new GlobalProvider({ preferences: capacitorPreferences, documentFiles: phoneDocumentFiles });
+  const provider = new GlobalProvider({ preferences: platformPreferences, documentFiles: phoneDocumentFiles });
   // Reminders of a timer left running, following what the shared state reads.
   startTimerReminders(provider);
   window.addEventListener('pagehide', (event) => {
@@ -78,7 +87,7 @@ async function start(): Promise<void> {
         <AppFrame>
           <GlobalScope provider={provider}>
             <NoticeHost>
-              <MyApp />
+              <MyApp afterFirstScreen={checkServerZone} />
             </NoticeHost>
           </GlobalScope>
         </AppFrame>

@@ -1,6 +1,6 @@
 import { Suspense, useCallback, useEffect, useState } from 'react';
 import { SplashLoadingPage } from './pages/splash_loading_page';
-import { LazyTabsPage, preloadTabsPage } from './pages/lazy_tabs_page';
+import { LazyTabsPage, loadTabsWithFirstPage, preloadTabsPage } from './pages/lazy_tabs_page';
 import { connectivityMonitor } from './platform/network';
 import { followAppLinks } from './platform/app_links';
 import { registerServiceWorker } from './platform/service_worker';
@@ -51,10 +51,22 @@ export function preloadFirstScreen(preferences: PreferenceStore): void {
     .catch(NOTHING);
 }
 
+/**
+ * The start-up work, then the first screen's code: the splash stays up until that screen can be drawn at once. A
+ * screen that waited for its code behind a fallback of its own would be held back by React further, which spaces
+ * out a fallback and what replaces it. Code that does not come in is met again, and shown, when the screen is
+ * drawn.
+ */
+async function startUp(provider: GlobalProvider): Promise<boolean> {
+  const tabs = await provider.initLoad();
+  await (tabs ? loadTabsWithFirstPage(provider.user?.isSupervisor() === true) : loginPage.preload()).catch(NOTHING);
+  return tabs;
+}
+
 function startupLoad(provider: GlobalProvider): Promise<boolean> {
   let load = startupLoads.get(provider);
   if (!load) {
-    load = afterSplashLeastTime(provider.initLoad());
+    load = afterSplashLeastTime(startUp(provider));
     startupLoads.set(provider, load);
   }
   return load;
@@ -73,12 +85,17 @@ const NOTICES_IDLE_TIMEOUT_MS = 2000;
 /**
  * The application root. It starts the start-up load before its first layout, feeds connectivity changes into the
  * shared state from the first frame on, and hosts the screen stack whose first screen follows the load.
+ * `afterFirstScreen` runs once, at an idle moment after the first screen (login or tabs) is up.
  */
-export function MyApp() {
+export function MyApp({ afterFirstScreen }: { afterFirstScreen?: () => void }) {
   const provider = useGlobalProvider();
   // Parts over every screen that no first screen needs come in once it is up.
   const [firstScreenUp, setFirstScreenUp] = useState(false);
-  const showFirstScreen = useCallback(() => setFirstScreenUp(true), []);
+  const [later] = useState(() => afterFirstScreen);
+  const showFirstScreen = useCallback(() => {
+    setFirstScreenUp(true);
+    later?.();
+  }, [later]);
   const [load] = useState(() => {
     // The dialog comes in with the first screen: a run past the shift met before it is asked about then.
     longRunQuestions.expectDialog();
@@ -146,7 +163,7 @@ function StartupHome({ load, onFirstScreen }: { load: Promise<boolean>; onFirstS
       // Final: only the failure; a new start of the program tries again.
       return <LoadFailure error={pending.error} />;
     case 'done':
-      // The splash stays up while the tabs' code comes in.
+      // The first screen's code is in (startUp): its fallback, the splash, stays only if it failed or is retried.
       return pending.value ? (
         <LazyTabsPage fallback={<SplashLoadingPage />} />
       ) : (

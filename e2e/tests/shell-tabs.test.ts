@@ -1,3 +1,4 @@
+import type { Route } from '@playwright/test';
 import { activityRow, expectListCount, serveActivities } from '../fixtures/activities';
 import { expect, test, userRecord } from '../fixtures/app';
 import {
@@ -105,6 +106,24 @@ test.describe('main tabs', () => {
     await expect(page.getByRole('alert')).toHaveText(/^Error: \S/);
     await tab(page, 'User').click();
     await expect(tab(page, 'User')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test("a stored user's tabs come up before a hidden page's code, which only that page waits for", async ({
+    page,
+    server,
+  }) => {
+    const held: Route[] = [];
+    await page.route('**/assets/activity_list_page-*.js', (route) => void held.push(route));
+    await openTabsAs(page, server, 'JMILLER');
+    await expect(tab(page, 'KPIs')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => held.length).toBe(1);
+    await tab(page, 'Activities').click();
+    const panel = page.getByRole('tabpanel');
+    await expect(panel.getByRole('progressbar')).toBeVisible();
+    await held[0]!.continue();
+    await expect(panel.getByRole('searchbox')).toBeVisible();
+    await tab(page, 'KPIs').click();
+    await expect(page.getByRole('tabpanel').getByRole('heading', { name: 'KPI' })).toBeVisible();
   });
 
   test("hidden pages are out of the keyboard's way, the one hidden by a switch too", async ({ page, server }) => {

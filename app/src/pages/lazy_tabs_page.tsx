@@ -8,7 +8,8 @@ type TabsModule = typeof import('./tabs_page');
 
 let tabsModule: Promise<TabsModule> | undefined;
 let withPages: Promise<TabsModule> | undefined;
-/** The tabs' module once its code and that of every page it shows are in. */
+let withFirstPage: Promise<TabsModule> | undefined;
+/** The tabs' module once its code and that of the page it opens on (at least) are in. */
 let ready: TabsModule | undefined;
 
 /**
@@ -39,6 +40,24 @@ export function loadTabsWithPages(): Promise<TabsModule> {
       throw error;
     });
   return withPages;
+}
+
+/**
+ * The tabs' code and that of the page they open on, for a start-up that draws the tabs at once: the hidden pages'
+ * code comes in after (once; a failure of the tabs' own code lets a later call try again, one of the page's code is
+ * left for the page to show).
+ */
+export function loadTabsWithFirstPage(isSupervisor: boolean): Promise<TabsModule> {
+  withFirstPage ??= preloadTabsPage()
+    .then(async (module) => {
+      await module.preloadFirstPage(isSupervisor);
+      return (ready = module);
+    })
+    .catch((error: unknown) => {
+      withFirstPage = undefined;
+      throw error;
+    });
+  return withFirstPage;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 /** A persistent text store kept by the platform between runs. */
@@ -24,6 +25,35 @@ export const capacitorPreferences: PreferenceStore = {
     }
   },
 };
+
+/** Where Capacitor's own web implementation keeps each preference in the page's local storage. */
+const WEB_PREFIX = 'CapacitorStorage.';
+
+/**
+ * The same local storage entries as Capacitor's web implementation, read without it: its code is a chunk of its
+ * own, and every step of the start-up would wait for that chunk to arrive first.
+ */
+export const webPreferences: PreferenceStore = {
+  async get(key) {
+    return localStorage.getItem(WEB_PREFIX + key);
+  },
+  async set(key, value) {
+    localStorage.setItem(WEB_PREFIX + key, value);
+  },
+  async remove(key) {
+    try {
+      localStorage.removeItem(WEB_PREFIX + key);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
+
+/** The platform's preference store: the phone's own, or the page's local storage on the web. */
+export const platformPreferences: PreferenceStore = Capacitor.isNativePlatform()
+  ? capacitorPreferences
+  : webPreferences;
 
 /** An in-memory store for tests and for platforms without one. */
 export function memoryPreferences(

@@ -21,6 +21,8 @@ export interface Preloadable<P extends object> {
   Component: ComponentType<P>;
   /** Brings the code in (once; a failure lets a later call try again). */
   preload(): Promise<unknown>;
+  /** Whether the code is in: the component is then drawn at once, without suspending. */
+  isLoaded(): boolean;
 }
 
 /**
@@ -62,7 +64,7 @@ export function preloadable<P extends object>(load: () => Promise<ComponentType<
     const [drawn] = useState(() => (loaded ? { Ready: loaded } : { Pending: Lazy }));
     return drawn.Ready ? <drawn.Ready {...props} /> : <drawn.Pending {...props} />;
   }
-  return { Component, preload };
+  return { Component, preload, isLoaded: () => loaded !== undefined };
 }
 
 /** How to give each component whose code failed to come in while it was drawn a new try. */
