@@ -1,4 +1,5 @@
 import { expect, SERVICE_PATH, test } from '../fixtures/app';
+import { snackBar } from '../fixtures/shell';
 import {
   choiceField,
   choose,
@@ -333,7 +334,7 @@ test.describe('activity form', () => {
     // A change of its own: a kept save the service already shows is done, and would leave the outbox at once.
     await form.getByRole('textbox', { name: 'Note' }).fill('Seal faces checked for scoring');
     await form.getByRole('button', { name: 'Save' }).click();
-    await expect(page.locator('ion-toast.kiv-snack-bar').last()).toContainText('Kept on the phone');
+    await expect(snackBar(page).last()).toContainText('Kept on the phone');
     await expect(page.locator('.kiv-outbox-bar__button')).toHaveText('1 waiting to send');
     await expect(topScreen(page).getByRole('heading', { name: 'WO - 30418' })).toBeVisible();
     await page.unroute(UPDATE);

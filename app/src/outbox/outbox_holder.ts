@@ -112,11 +112,15 @@ export class OutboxHolder {
   private refresh(): void {
     const { gp, stale } = this;
     this.stale = { activities: false, workOrders: false };
-    const reads: Array<Promise<unknown>> = [];
-    if (stale.activities) reads.push(gp.getAllActivities(QUIET_SCREEN, { restart: true }));
-    if (stale.workOrders) reads.push(gp.getAllOts(QUIET_SCREEN));
-    if (reads.length === 0) return;
-    void Promise.all(reads).then(
+    if (!stale.activities && !stale.workOrders) return;
+    // What the phone kept from before the round lacks what it sent: the lists wait for the service itself.
+    const reads = gp.keptReads.fresh(() =>
+      Promise.all([
+        stale.activities ? gp.getAllActivities(QUIET_SCREEN, { restart: true }) : undefined,
+        stale.workOrders ? gp.getAllOts(QUIET_SCREEN) : undefined,
+      ]),
+    );
+    void reads.then(
       () => {
         this.listsReadAgain.bump();
         gp.notifyListeners();
