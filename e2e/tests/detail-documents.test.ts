@@ -331,9 +331,13 @@ test.describe('Documents tab', () => {
       await openActivity(page, server, RUNNING);
       const tab = await showTab(page, 'Documents');
       const cell = card(tab, 'P-101_pump_manual');
+      // The silence counts from the document's own request, which goes out after the button shows the download
+      // (the clock stands still meanwhile); an image preview of the list may be asked for before it.
+      const asked = page.waitForRequest((request) => request.url().includes('/P-101_pump_manual.pdf'));
       await downloadButton(cell).click();
       if (silentMs > 0) {
         await expect(downloadButton(cell)).toHaveText(/\d/);
+        await asked;
         await page.clock.runFor(silentMs - 1_000);
         await expect(infoDialog(page)).toBeHidden();
         await page.clock.runFor(1_000);
