@@ -208,9 +208,8 @@ export class ActivityFormController {
       const person = this.fields.value.employees?.find((employee) => employee.perCode === draft.employee);
       if (draft.employee !== undefined && person) this.change({ selectedEmployee: person });
     } catch (error) {
-      // The draft could not be put back whole: what came back stays, and the draft with it. A failed read is
-      // said (a time-out has had its own dialog).
-      if (isStatusError(error) && !error.timedOut) this.showError(error);
+      // The draft could not be put back whole: what came back stays, and the draft with it. A failed read is said.
+      if (isStatusError(error)) this.showError(error);
       else console.error(error);
     } finally {
       this.filling = false;
@@ -279,8 +278,7 @@ export class ActivityFormController {
         }),
       );
     } catch (error) {
-      // A time-out has had its own dialog already.
-      if (!(isStatusError(error) && error.timedOut)) this.showError(error);
+      this.showError(error);
     } finally {
       // The guard is let go at once; the spinner goes in the transition that brings the choice.
       this.host.inTransition(() => this.setTaskLoading(false));
@@ -507,6 +505,8 @@ export class ActivityFormController {
   }
 
   private showError(error: unknown): void {
+    // A read that got no answer in time has had its own dialog ("The server is busy") already.
+    if (isStatusError(error) && error.timedOut) return;
     showWithoutWaiting(() => this.screen.showInfoDialog('warning', t('common.error', { text: errorText(error) })));
   }
 }

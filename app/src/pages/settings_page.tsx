@@ -3,17 +3,14 @@ import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Settings } from '../models/settings';
 import { useGlobalProvider } from '../providers/global/global_scope';
-import { useHighContrast } from '../theme/high_contrast_scope';
 import { FilledField } from '../ui/filled_field';
 import { Icon, IconCodes } from '../ui/icon';
 import { useClose } from '../ui/navigation';
 import { checkServerAddress, isPlainHttp, SERVER_ADDRESS_EXAMPLE } from '../http/server_address';
-import { SizeConfig, textSize } from '../ui/size_config';
-import { SwitchRow } from '../ui/switch_row';
+import { SizeConfig } from '../ui/size_config';
 import { LoadingButton } from '../widgets/loading_button';
 import { releaseFocus, SCROLL_TO_TOP_MS } from '../ui/account_form';
-import { LanguageSection } from './language_section';
-import { TextSizeSection } from './text_size_section';
+import { DisplaySettings, SettingsHeader } from './settings_parts';
 import '../widgets/buttons.css';
 import './account.css';
 
@@ -32,7 +29,6 @@ export function SettingsPage({ settings }: { settings: Settings | undefined }) {
   const content = useRef<HTMLIonContentElement>(null);
   const inputs = [useRef<HTMLInputElement>(null), useRef<HTMLInputElement>(null), useRef<HTMLInputElement>(null)];
   const busy = useRef(false);
-  const [highContrast, setHighContrast] = useHighContrast();
 
   const _save = async () => {
     if (busy.current) return;
@@ -93,14 +89,7 @@ export function SettingsPage({ settings }: { settings: Settings | undefined }) {
   return (
     <IonContent ref={content} className="kiv-account-page">
       <div className="kiv-account">
-        <div className="kiv-settings__top-row">
-          <button type="button" className="kiv-icon-button" aria-label={t('common.back')} onClick={() => close()}>
-            <Icon code={IconCodes.arrowLeft} variant="solid" size={22} />
-          </button>
-        </div>
-        <h1 className="kiv-settings__title" style={{ fontSize: textSize(Math.min(9 * SizeConfig.widthUnit, 40)) }}>
-          {t('settings.title')}
-        </h1>
+        <SettingsHeader onBack={() => close()} />
         <form className="kiv-account__form" noValidate onSubmit={(event) => event.preventDefault()}>
           {fields.map((field, index) => (
             <FilledField
@@ -131,12 +120,8 @@ export function SettingsPage({ settings }: { settings: Settings | undefined }) {
             onPressed={() => void _save()}
           />
         </form>
-        {/* A display choice of this device: it applies at once and is not part of the settings record. */}
-        <div className="kiv-account__form kiv-settings__display">
-          <SwitchRow label={t('settings.highContrast')} checked={highContrast} onChange={setHighContrast} />
-        </div>
-        <LanguageSection />
-        <TextSizeSection />
+        {/* The display choices of this device: they apply at once and are not part of the settings record. */}
+        <DisplaySettings />
       </div>
     </IonContent>
   );

@@ -1,13 +1,8 @@
 import { IonContent } from '@ionic/react';
-import { useTranslation } from 'react-i18next';
-import { useHighContrast } from '../theme/high_contrast_scope';
-import { Icon, IconCodes } from '../ui/icon';
 import { useClose } from '../ui/navigation';
-import { SizeConfig, textSize } from '../ui/size_config';
-import { SwitchRow } from '../ui/switch_row';
-import { LanguageSection } from './language_section';
+import { SizeConfig } from '../ui/size_config';
+import { DisplaySettings, SettingsHeader } from './settings_parts';
 import { ShiftLengthSection } from './shift_length_section';
-import { TextSizeSection } from './text_size_section';
 import './account.css';
 
 /**
@@ -17,25 +12,12 @@ import './account.css';
  */
 export function UserSettingsPage() {
   SizeConfig.init();
-  const { t } = useTranslation();
   const close = useClose();
-  const [highContrast, setHighContrast] = useHighContrast();
   return (
     <IonContent className="kiv-account-page">
       <div className="kiv-account">
-        <div className="kiv-settings__top-row">
-          <button type="button" className="kiv-icon-button" aria-label={t('common.back')} onClick={() => close()}>
-            <Icon code={IconCodes.arrowLeft} variant="solid" size={22} />
-          </button>
-        </div>
-        <h1 className="kiv-settings__title" style={{ fontSize: textSize(Math.min(9 * SizeConfig.widthUnit, 40)) }}>
-          {t('settings.title')}
-        </h1>
-        <div className="kiv-account__form kiv-settings__display">
-          <SwitchRow label={t('settings.highContrast')} checked={highContrast} onChange={setHighContrast} />
-        </div>
-        <LanguageSection />
-        <TextSizeSection />
+        <SettingsHeader onBack={() => close()} />
+        <DisplaySettings />
         <ShiftLengthSection />
       </div>
     </IonContent>
